@@ -1,0 +1,25 @@
+export interface AlertOptions {
+  message: string;
+  title: string;
+  buttonLabel: string;
+}
+
+export interface ConfirmOptions {
+  message: string;
+  title: string;
+  buttonLabels: readonly [string, string];
+}
+
+/**
+ * Platform dialogs. `alert`/`confirm` are the non-blocking dialogs of Android and iOS; `plainAlert`/`plainConfirm`
+ * are the blocking boxes of Windows Phone 8 and carry only the message.
+ */
+export interface DialogsPort {
+  /** Resolves when the dialog is closed. */
+  alert(options: AlertOptions): Promise<void>;
+  /** Resolves with the pressed button counted from 1, or 0 when the dialog was dismissed. */
+  confirm(options: ConfirmOptions): Promise<number>;
+  plainAlert(message: string): void;
+  /** True for OK. */
+  plainConfirm(message: string): boolean;
+}

@@ -1,0 +1,34 @@
+import { FileError, FileErrorCode, type FilesPort } from './types';
+
+function partes(path: string): string[] {
+  return path.split('/').filter((p) => p !== '' && p !== '.');
+}
+
+export class FakeFiles implements FilesPort {
+  readonly folders = new Set<string>(['']);
+  readonly files = new Map<string, string>();
+
+  async createFolder(path: string): Promise<void> {
+    const p = partes(path);
+    for (let i = 1; i <= p.length; i++) {
+      const folder = p.slice(0, i).join('/');
+      if (this.files.has(folder)) throw new FileError(FileErrorCode.TYPE_MISMATCH, `${folder} es un archivo`);
+      this.folders.add(folder);
+    }
+  }
+  async writeText(path: string, text: string): Promise<void> {
+    const p = partes(path);
+    const folder = p.slice(0, -1).join('/');
+    if (p.length === 0) throw new FileError(FileErrorCode.SYNTAX, 'Ruta vacía');
+    if (!this.folders.has(folder))
+      throw new FileError(FileErrorCode.NOT_FOUND, `No existe la carpeta ${folder}`);
+    if (this.folders.has(p.join('/')))
+      throw new FileError(FileErrorCode.TYPE_MISMATCH, `${path} es una carpeta`);
+    this.files.set(p.join('/'), text);
+  }
+  async readText(path: string): Promise<string> {
+    const text = this.files.get(partes(path).join('/'));
+    if (text === undefined) throw new FileError(FileErrorCode.NOT_FOUND, `No existe ${path}`);
+    return text;
+  }
+}

@@ -1,0 +1,74 @@
+/** Events as each platform's push service delivers them to the page's handlers. */
+export interface AndroidPushEvent {
+  event: string;
+  regid?: string;
+  message?: string;
+}
+
+export interface IosPushEvent {
+  alert?: string;
+  sound?: string;
+  badge?: number | string;
+}
+
+export interface Wp8PushEvent {
+  type: string;
+  jsonContent?: Record<string, string>;
+}
+
+export interface Wp8ChannelEvent {
+  uri?: string;
+}
+
+export interface Wp8NotificationError {
+  code: number | string;
+  message: string;
+}
+
+/** Outcome of a registration or a badge/toast call: some platforms answer a channel `uri`. */
+export type PushCallResult = string | { uri?: string };
+
+export type PushRegistration =
+  | {
+      platform: 'android';
+      senderID: string;
+      onNotification(event: AndroidPushEvent): void;
+      onSuccess(result: PushCallResult): void;
+      onError(error: string): void;
+    }
+  | {
+      platform: 'ios';
+      badge: 'true';
+      sound: 'true';
+      alert: 'true';
+      onNotification(event: IosPushEvent): void;
+      onToken(token: string): void;
+      onError(error: string): void;
+    }
+  | {
+      platform: 'wp8';
+      channelName: string;
+      onNotification(event: Wp8PushEvent): void;
+      onChannel(event: Wp8ChannelEvent): void;
+      onJsonError(error: Wp8NotificationError): void;
+      onError(error: string): void;
+    };
+
+export interface ToastOptions {
+  title: string;
+  subtitle: string;
+  navigationUri: string;
+}
+
+export interface PushCallbacks {
+  onSuccess(result: PushCallResult): void;
+  onError(error: string): void;
+}
+
+export interface PushPort {
+  /** Registers this phone; outcomes and every later event reach the registration's handlers. */
+  register(registration: PushRegistration): void;
+  setApplicationIconBadgeNumber(badge: number, callbacks: PushCallbacks): void;
+  playSound(name: string): void;
+  showToastNotification(options: ToastOptions, callbacks: PushCallbacks): void;
+}

@@ -1,0 +1,35 @@
+import { plataforma } from '../plataforma';
+import { esWindowsPhone } from './plataformaCodigo';
+import { BOTON_ACEPTAR, TITULO_NOTIFICACION } from './textos';
+
+/**
+ * The notice dialog. On Android and iOS it does not block: callers go on at once, and the promise only tells when
+ * it was closed. On Windows Phone 8 the plain box blocks until closed.
+ */
+export function mostrarAviso(mensaje: string, boton = BOTON_ACEPTAR): Promise<void> {
+  const { dialogs } = plataforma();
+  if (esWindowsPhone()) {
+    dialogs.plainAlert(mensaje);
+    return Promise.resolve();
+  }
+  return dialogs.alert({ message: mensaje, title: TITULO_NOTIFICACION, buttonLabel: boton });
+}
+
+/**
+ * The confirm dialog: `alResponder` gets the pressed button counted from 1, 0 for a dismissed dialog. On Windows
+ * Phone 8 the plain box's OK counts as 1 and its cancel as no answer (the callback is not called).
+ */
+export function mostrarPregunta(
+  mensaje: string,
+  alResponder: (boton: number) => void,
+  botones: readonly [string, string],
+): void {
+  const { dialogs } = plataforma();
+  if (esWindowsPhone()) {
+    if (dialogs.plainConfirm(mensaje)) alResponder(1);
+    return;
+  }
+  void dialogs
+    .confirm({ message: mensaje, title: TITULO_NOTIFICACION, buttonLabels: botones })
+    .then(alResponder);
+}

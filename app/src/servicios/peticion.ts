@@ -1,0 +1,92 @@
+import { FINAL_URL } from './constantes';
+import { TEXTO_FALLO_CONEXION } from './textos';
+
+/** A reply body that parsed as a JSON object. */
+export type Respuesta = Record<string, unknown>;
+
+/** The three ways a request ends. */
+export type Desenlace =
+  | { tipo: 'exito'; respuesta: Respuesta }
+  | { tipo: 'rechazo'; respuesta: Respuesta }
+  | { tipo: 'transporte' };
+
+/** How a request function completes: once, with a value or with the text to show. */
+export type Resultado<T> = { ok: true; valor: T } | { ok: false; texto: string; transporte: boolean };
+
+export interface OpcionesEnvio {
+  /** Milliseconds, or null to wait until the platform ends the request. */
+  timeout: number | null;
+}
+
+function esObjeto(valor: unknown): valor is Respuesta {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+/** `result` is compared by value: the text "1" counts as 1. */
+export function esResultadoCorrecto(result: unknown): boolean {
+  return (typeof result === 'number' || typeof result === 'string') && result !== '' && Number(result) === 1;
+}
+
+/**
+ * Sends one operation: POST of JSON (no body at all when `cuerpo` is undefined) and classifies the outcome.
+ * Never throws.
+ */
+export async function enviar(
+  ruta: string,
+  cuerpo: object | undefined,
+  opciones: OpcionesEnvio,
+): Promise<Desenlace> {
+  const control = new AbortController();
+  const temporizador =
+    opciones.timeout === null ? undefined : setTimeout(() => control.abort(), opciones.timeout);
+  try {
+    const reply = await fetch(FINAL_URL + ruta, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+      body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
+      credentials: 'include',
+      signal: control.signal,
+    });
+    if (!reply.ok) return { tipo: 'transporte' };
+    const texto = await reply.text();
+    let datos: unknown;
+    try {
+      datos = JSON.parse(texto);
+    } catch {
+      return { tipo: 'transporte' };
+    }
+    if (!esObjeto(datos)) return { tipo: 'transporte' };
+    return esResultadoCorrecto(datos.result)
+      ? { tipo: 'exito', respuesta: datos }
+      : { tipo: 'rechazo', respuesta: datos };
+  } catch {
+    return { tipo: 'transporte' };
+  } finally {
+    clearTimeout(temporizador);
+  }
+}
+
+/** The reply's `error` as the text to show; a refusal without one still tells the user something. */
+export function textoDeRechazo(respuesta: Respuesta): string {
+  const error = respuesta.error;
+  return typeof error === 'string' || typeof error === 'number' ? String(error) : '';
+}
+
+/**
+ * The standard completion: success with what `extraer` takes from the reply, a refusal with the reply's `error`,
+ * a transport failure with the connection-failure text (or `textoTransporte` where an operation departs from it).
+ */
+export function completar<T>(
+  desenlace: Desenlace,
+  extraer: (respuesta: Respuesta) => T,
+  textoTransporte = TEXTO_FALLO_CONEXION,
+): Resultado<T> {
+  switch (desenlace.tipo) {
+    case 'exito':
+      return { ok: true, valor: extraer(desenlace.respuesta) };
+    case 'rechazo':
+      return { ok: false, texto: textoDeRechazo(desenlace.respuesta), transporte: false };
+    case 'transporte':
+      return { ok: false, texto: textoTransporte, transporte: true };
+  }
+}

@@ -1,0 +1,55 @@
+import { registrar } from './registro';
+
+/** A screen's script: runs once, right after its template has been placed into `host`. */
+export type ScriptPantalla = (host: HTMLElement) => void;
+
+type ModuloPantalla = { default: ScriptPantalla };
+
+// Each screen's script is its own chunk, fetched only when the screen is first placed.
+const scripts = import.meta.glob<ModuloPantalla>([
+  '../paginas/*.ts',
+  '../paginasSolicitante/*.ts',
+  '!../**/*.test.ts',
+]);
+
+function rutaScript(ruta: string): string {
+  return `../${ruta}.ts`;
+}
+
+/** Reads a template (`paginas/login`) as UTF-8 text; null, with a log line, when it cannot be read. */
+export async function leerPlantilla(ruta: string): Promise<string | null> {
+  try {
+    const reply = await fetch(`${ruta}.html`, { headers: { Mobile: 'true' } });
+    if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+    const bytes = await reply.arrayBuffer();
+    return new TextDecoder('utf-8').decode(bytes);
+  } catch (error) {
+    registrar(`leerPlantilla ${ruta}`, false, error instanceof Error ? error.message : error);
+    return null;
+  }
+}
+
+async function cargarScript(ruta: string): Promise<ScriptPantalla | null> {
+  const cargar = scripts[rutaScript(ruta)];
+  if (!cargar) return null;
+  try {
+    return (await cargar()).default;
+  } catch (error) {
+    registrar(`cargarScript ${ruta}`, false, error instanceof Error ? error.message : error);
+    return null;
+  }
+}
+
+/**
+ * Places the template into `host`, replacing all it held, then runs the screen's script once. A template that
+ * cannot be read leaves the host as it was and gives false.
+ */
+export async function colocarPantalla(host: HTMLElement, ruta: string): Promise<boolean> {
+  const [html, script] = await Promise.all([leerPlantilla(ruta), cargarScript(ruta)]);
+  if (html === null) return false;
+  const plantilla = document.createElement('template');
+  plantilla.innerHTML = html;
+  host.replaceChildren(plantilla.content);
+  script?.(host);
+  return true;
+}

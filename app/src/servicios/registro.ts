@@ -1,0 +1,6 @@
+/** Debug-log lines: "## operation - success" / "## operation - error". */
+export function registrar(operacion: string, exito: boolean, detalle?: unknown): void {
+  const linea = `## ${operacion} - ${exito ? 'success' : 'error'}`;
+  if (detalle === undefined) console.log(linea);
+  else console.log(linea, detalle);
+}

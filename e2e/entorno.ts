@@ -1,0 +1,74 @@
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { sembrarDemo } from '../service/src/semilla';
+import { crearServicio, type Servicio } from '../service/src/servicio';
+
+export const TOKEN_ADMIN = 'token-admin-de-pruebas';
+const DIST = resolve(import.meta.dirname, '../app/dist');
+
+/** Chromium from CHROMIUM_PATH or the first `chromium` on PATH. */
+export function rutaChromium(): string {
+  const propia = process.env.CHROMIUM_PATH;
+  if (propia) return propia;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const nombre of ['chromium', 'chromium-browser']) {
+      const ruta = join(dir, nombre);
+      if (existsSync(ruta)) return ruta;
+    }
+  }
+  throw new Error('No se encuentra Chromium: instálelo o indique CHROMIUM_PATH');
+}
+
+export interface Entorno {
+  url: string;
+  servicio: Servicio;
+  navegador: Browser;
+  /** A fresh phone-sized context (its own store) and page; `platform` goes into the start page's address. */
+  abrir(opciones?: { platform?: string; contexto?: BrowserContext }): Promise<Page>;
+  nuevoContexto(): Promise<BrowserContext>;
+  cerrar(): Promise<void>;
+}
+
+/** The reference service on a free loopback port with a fresh seeded database, and a browser to drive it. */
+export async function arrancarEntorno(opciones: { sembrar?: boolean } = {}): Promise<Entorno> {
+  const dir = mkdtempSync(join(tmpdir(), 'plazora-e2e-'));
+  const servicio = await crearServicio({
+    archivoBaseDatos: join(dir, 'plazora.db'),
+    dirEstatico: DIST,
+    tokenAdmin: TOKEN_ADMIN,
+  });
+  if (opciones.sembrar !== false) sembrarDemo(servicio.db, servicio.reloj);
+  await servicio.app.listen({ host: '127.0.0.1', port: 0 });
+  const direccion = servicio.app.server.address();
+  if (!direccion || typeof direccion === 'string') throw new Error('Sin puerto');
+  const url = `http://127.0.0.1:${direccion.port}/`;
+  const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ['--disable-gpu'] });
+
+  const nuevoContexto = () =>
+    navegador.newContext({
+      viewport: { width: 390, height: 780 },
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'es-ES',
+      timezoneId: 'Europe/Madrid',
+    });
+
+  return {
+    url,
+    servicio,
+    navegador,
+    nuevoContexto,
+    async abrir({ platform, contexto } = {}) {
+      const page = await (contexto ?? (await nuevoContexto())).newPage();
+      await page.goto(platform ? `${url}index.html?platform=${encodeURIComponent(platform)}` : url);
+      return page;
+    },
+    async cerrar() {
+      await navegador.close();
+      await servicio.cerrar();
+    },
+  };
+}

@@ -1,0 +1,81 @@
+/** Calendar days in the service's time zone: every stored day is the instant of its local midnight. */
+export interface Calendario {
+  /** Local midnight of the day that holds the instant. */
+  dia(ms: number): number;
+  /** Local midnight n days after the day that holds the instant. */
+  sumarDias(ms: number, n: number): number;
+  /** Days from the first to the last, both included (0 when the last comes first). */
+  diasIncluidos(primero: number, ultimo: number): number;
+  /** "9:05" style time of the instant. */
+  hora(ms: number): string;
+}
+
+const DIA_MS = 86_400_000;
+
+interface Fecha {
+  anio: number;
+  mes: number;
+  dia: number;
+  hora: number;
+  minuto: number;
+}
+
+export function crearCalendario(zona: string): Calendario {
+  const formato = new Intl.DateTimeFormat('en-US', {
+    timeZone: zona,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+
+  const partes = (ms: number): Fecha & { segundo: number } => {
+    const trozos = formato.formatToParts(ms);
+    const valor = (tipo: string) => Number(trozos.find((t) => t.type === tipo)?.value);
+    return {
+      anio: valor('year'),
+      mes: valor('month'),
+      dia: valor('day'),
+      hora: valor('hour'),
+      minuto: valor('minute'),
+      segundo: valor('second'),
+    };
+  };
+
+  /** Offset of the zone from UTC at the instant, in ms. */
+  const desfase = (ms: number): number => {
+    const p = partes(ms);
+    const comoUtc = Date.UTC(p.anio, p.mes - 1, p.dia, p.hora, p.minuto, p.segundo);
+    return comoUtc - Math.floor(ms / 1000) * 1000;
+  };
+
+  const medianocheDe = (anio: number, mes: number, dia: number): number => {
+    const utc = Date.UTC(anio, mes - 1, dia);
+    // Two passes settle the offset on days when it changes.
+    const primera = utc - desfase(utc);
+    return utc - desfase(primera);
+  };
+
+  const dia = (ms: number): number => {
+    const p = partes(ms);
+    return medianocheDe(p.anio, p.mes, p.dia);
+  };
+
+  const sumarDias = (ms: number, n: number): number => {
+    const p = partes(ms);
+    return medianocheDe(p.anio, p.mes, p.dia + n);
+  };
+
+  return {
+    dia,
+    sumarDias,
+    diasIncluidos: (primero, ultimo) => Math.max(0, Math.round((dia(ultimo) - dia(primero)) / DIA_MS) + 1),
+    hora: (ms) => {
+      const p = partes(ms);
+      return `${p.hora}:${String(p.minuto).padStart(2, '0')}`;
+    },
+  };
+}
