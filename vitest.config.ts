@@ -1,6 +1,8 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vitest/config';
 
+process.env.TZ = 'Europe/Madrid';
+
 export default defineConfig({
   test: {
     projects: [

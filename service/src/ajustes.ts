@@ -18,16 +18,17 @@ export const VERSION_POR_DEFECTO = '1.0.0';
 
 type Entorno = Record<string, string | undefined>;
 
-function numero(valor: string | undefined, porDefecto: number, nombre: string): number {
+function numero(valor: string | undefined, porDefecto: number, nombre: string, minimo = 1): number {
   if (valor === undefined || valor === '') return porDefecto;
   const n = Number(valor);
-  if (!Number.isFinite(n) || n <= 0) throw new Error(`${nombre} debe ser un número positivo`);
+  if (!Number.isFinite(n) || n < minimo)
+    throw new Error(`${nombre} debe ser un número mayor o igual que ${minimo}`);
   return n;
 }
 
 export function leerAjustes(entorno: Entorno = process.env): Ajustes {
   return {
-    puerto: numero(entorno.PORT, 8787, 'PORT'),
+    puerto: numero(entorno.PORT, 8787, 'PORT', 0),
     host: entorno.HOST || '127.0.0.1',
     archivoBaseDatos: entorno.PLAZORA_DB || 'service/data/plazora.db',
     version: entorno.PLAZORA_VERSION || VERSION_POR_DEFECTO,
@@ -38,7 +39,11 @@ export function leerAjustes(entorno: Entorno = process.env): Ajustes {
       .filter((o) => o !== ''),
     contrasenaDemo: contrasenaDemo(entorno),
     zonaHoraria: entorno.PLAZORA_ZONA_HORARIA || ZONA_HORARIA_POR_DEFECTO,
-    plazoOfertaHoras: numero(entorno.PLAZORA_PLAZO_OFERTA_HORAS, PLAZO_OFERTA_HORAS_POR_DEFECTO, 'PLAZORA_PLAZO_OFERTA_HORAS'),
+    plazoOfertaHoras: numero(
+      entorno.PLAZORA_PLAZO_OFERTA_HORAS,
+      PLAZO_OFERTA_HORAS_POR_DEFECTO,
+      'PLAZORA_PLAZO_OFERTA_HORAS',
+    ),
   };
 }
 

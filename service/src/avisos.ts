@@ -9,7 +9,10 @@ export function eventoAviso(plataforma: PlataformaPush, texto: string): EventoPu
     case 'ios':
       return { alert: texto, sound: 'default', badge: 1 };
     case 'wp8':
-      return { type: 'toast', jsonContent: { 'wp:Text1': 'Plazora', 'wp:Text2': texto, 'wp:Param': '/parking.html' } };
+      return {
+        type: 'toast',
+        jsonContent: { 'wp:Text1': 'Plazora', 'wp:Text2': texto, 'wp:Param': '/parking.html' },
+      };
   }
 }
 

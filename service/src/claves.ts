@@ -1,23 +1,32 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const N = 16384;
 const R = 8;
 const P = 1;
 const LONGITUD = 32;
+const MAXMEM = 64 * 1024 * 1024;
 
 function derivar(clave: string, sal: Buffer, n: number, r: number, p: number): Promise<Buffer> {
   return new Promise((resolver, rechazar) => {
-    scrypt(clave, sal, LONGITUD, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (error, derivada) =>
+    scrypt(clave, sal, LONGITUD, { N: n, r, p, maxmem: MAXMEM }, (error, derivada) =>
       error ? rechazar(error) : resolver(derivada),
     );
   });
 }
 
+const formato = (sal: Buffer, derivada: Buffer) =>
+  ['scrypt', N, R, P, sal.toString('base64'), derivada.toString('base64')].join('$');
+
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
 export async function hashClave(clave: string): Promise<string> {
   const sal = randomBytes(16);
-  const derivada = await derivar(clave, sal, N, R, P);
-  return ['scrypt', N, R, P, sal.toString('base64'), derivada.toString('base64')].join('$');
+  return formato(sal, await derivar(clave, sal, N, R, P));
+}
+
+/** For the seed, which runs before the service takes requests. */
+export function hashClaveSync(clave: string): string {
+  const sal = randomBytes(16);
+  return formato(sal, scryptSync(clave, sal, LONGITUD, { N, r: R, p: P, maxmem: MAXMEM }));
 }
 
 export async function verificarClave(clave: string, guardado: string): Promise<boolean> {

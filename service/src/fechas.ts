@@ -8,6 +8,8 @@ export interface Calendario {
   diasIncluidos(primero: number, ultimo: number): number;
   /** "9:05" style time of the instant. */
   hora(ms: number): string;
+  /** "5/3/2014" style date of the instant. */
+  fecha(ms: number): string;
 }
 
 const DIA_MS = 86_400_000;
@@ -76,6 +78,10 @@ export function crearCalendario(zona: string): Calendario {
     hora: (ms) => {
       const p = partes(ms);
       return `${p.hora}:${String(p.minuto).padStart(2, '0')}`;
+    },
+    fecha: (ms) => {
+      const p = partes(ms);
+      return `${p.dia}/${p.mes}/${p.anio}`;
     },
   };
 }

@@ -30,7 +30,9 @@ export function crearSesiones(db: Database.Database, reloj: RelojAjustable): Ses
     ),
     borrarDeUsuario: db.prepare('DELETE FROM sesiones WHERE id_usuario = ?'),
     purgarAltas: db.prepare('DELETE FROM altas_pendientes WHERE caduca <= ?'),
-    insertarAlta: db.prepare('INSERT INTO altas_pendientes (hash_token, id_empleado, caduca) VALUES (?, ?, ?)'),
+    insertarAlta: db.prepare(
+      'INSERT INTO altas_pendientes (hash_token, id_empleado, caduca) VALUES (?, ?, ?)',
+    ),
     buscarAlta: db.prepare<[string, number], { id_empleado: number }>(
       'SELECT id_empleado FROM altas_pendientes WHERE hash_token = ? AND caduca > ?',
     ),

@@ -36,7 +36,10 @@ export function leerCuerpo<E extends Esquema>(datos: unknown, esquema: E): Lectu
       return { ok: false, error: `La petición no es válida: falta el campo «${nombre}».` };
     }
     if (!cumple[tipo](entrada[nombre])) {
-      return { ok: false, error: `La petición no es válida: el campo «${nombre}» debe ser ${NOMBRE_TIPO[tipo]}.` };
+      return {
+        ok: false,
+        error: `La petición no es válida: el campo «${nombre}» debe ser ${NOMBRE_TIPO[tipo]}.`,
+      };
     }
     cuerpo[nombre] = entrada[nombre];
   }

@@ -69,3 +69,6 @@ export const VISOR_COMPROBAR_ANCHO_MS = 2000;
 
 /** Panel and menu moves. */
 export const PANEL_DURACION_S = 0.25;
+
+/** Helpdesk number for incidents, shown and dialled from the help and contact screens. */
+export const TELEFONO_SOPORTE = '910000000';

@@ -1,0 +1,125 @@
+/**
+ * Date functions. The service exchanges moments as milliseconds since the epoch; everything shown, compared or
+ * counted here is in the phone's local time zone.
+ */
+
+/** A moment: milliseconds since the epoch, or a date-time value made from them. */
+export type Momento = number | Date;
+
+const MS_DIA = 86_400_000;
+const DOMINGO = 0;
+const SABADO = 6;
+
+function ms(momento: Momento): number {
+  return typeof momento === 'number' ? momento : momento.getTime();
+}
+
+function comoFecha(momento: Momento): Date {
+  return new Date(ms(momento));
+}
+
+function dosCifras(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function cuatroCifras(n: number): string {
+  return String(n).padStart(4, '0');
+}
+
+/** Days since the epoch of the moment's local calendar date; free of daylight-saving jumps. */
+function numeroDeDia(momento: Momento): number {
+  const f = comoFecha(momento);
+  return Math.round(Date.UTC(f.getFullYear(), f.getMonth(), f.getDate()) / MS_DIA);
+}
+
+export function serverDate(momento: number): Date {
+  return new Date(momento);
+}
+
+/** 7/5/2014 */
+export function dateWithFormat(fecha: Date): string {
+  return `${fecha.getDate()}/${fecha.getMonth() + 1}/${cuatroCifras(fecha.getFullYear())}`;
+}
+
+export function miDateFormat(momento: number): string {
+  return dateWithFormat(serverDate(momento));
+}
+
+/** 9:05, 14:30 */
+export function serverHourFormat(fecha: Date): string {
+  return `${fecha.getHours()}:${dosCifras(fecha.getMinutes())}`;
+}
+
+/** 2014-5-7 */
+export function iosDateFormat(momento: Momento): string {
+  const f = comoFecha(momento);
+  return `${cuatroCifras(f.getFullYear())}-${f.getMonth() + 1}-${f.getDate()}`;
+}
+
+/** 2014-05-07, the form of a date field's value. */
+export function iosDateWAFormat(momento: Momento): string {
+  const f = comoFecha(momento);
+  return `${cuatroCifras(f.getFullYear())}-${dosCifras(f.getMonth() + 1)}-${dosCifras(f.getDate())}`;
+}
+
+/** Local midnight that starts the date "2014-5-7" / "2014-05-07"; NaN for text that is not such a date. */
+export function iosParseDateFormat(texto: string): number {
+  const partes = texto.trim().split('-');
+  if (partes.length !== 3 || !partes.every((p) => /^\d+$/.test(p))) return Number.NaN;
+  const [anio, mes, dia] = partes.map(Number);
+  const fecha = new Date(2000, 0, 1);
+  // setFullYear keeps years below 100 as they are, which the Date constructor would not.
+  fecha.setFullYear(anio, mes - 1, dia);
+  fecha.setHours(0, 0, 0, 0);
+  return fecha.getTime();
+}
+
+/** 24-hour periods between the two moments, rounded up, plus one, as text: equal moments give "1". */
+export function diferenciaDias(a: Momento, b: Momento): string {
+  return String(Math.ceil(Math.abs(ms(a) - ms(b)) / MS_DIA) + 1);
+}
+
+/** Monday-to-Friday dates from the start's date to the end's, both included; 0 when the end comes first. */
+export function diferenciaDiasTrabajo(inicio: Momento, fin: Momento): number {
+  if (ms(fin) < ms(inicio)) return 0;
+  let dias = numeroDeDia(fin) - numeroDeDia(inicio) + 1;
+  dias -= 2 * Math.floor(dias / 7);
+  const s = comoFecha(inicio).getDay();
+  const e = comoFecha(fin).getDay();
+  if (s - e > 1) dias -= 2;
+  if (s === DOMINGO && e !== SABADO) dias -= 1;
+  if (e === SABADO && s !== DOMINGO) dias -= 1;
+  return dias;
+}
+
+function medianocheDe(momento: Momento): number {
+  return iosParseDateFormat(iosDateFormat(momento));
+}
+
+/**
+ * Whether the chosen moment's date lies between the first's and the last's, both included. A moment that is not a
+ * valid date is never inside, so an empty date field cannot pass as a choice.
+ */
+export function diferenciaDiasCampo(primero: Momento, elegido: Momento, ultimo: Momento): boolean {
+  const [p, e, u] = [primero, elegido, ultimo].map(medianocheDe);
+  if (![p, e, u].every(Number.isFinite)) return false;
+  return !(p > e || e > u);
+}
+
+export function diferenciaDiasCampo1(inicio: Momento, fin: Momento): boolean {
+  return ms(inicio) <= ms(fin);
+}
+
+export const fechas = {
+  serverDate,
+  dateWithFormat,
+  miDateFormat,
+  serverHourFormat,
+  iosDateFormat,
+  iosDateWAFormat,
+  iosParseDateFormat,
+  diferenciaDias,
+  diferenciaDiasTrabajo,
+  diferenciaDiasCampo,
+  diferenciaDiasCampo1,
+};

@@ -1,0 +1,165 @@
+import { CLAVES } from '../persistencia/claves';
+import { plataforma } from '../plataforma';
+import type {
+  AndroidPushEvent,
+  IosPushEvent,
+  PushCallbacks,
+  PushCallResult,
+  PushRegistration,
+  Wp8ChannelEvent,
+  Wp8NotificationError,
+  Wp8PushEvent,
+} from '../plataforma/push/types';
+import { PUSH_SENDER_ID } from './constantes';
+import { mostrarAviso } from './dialogos';
+import { getPlatform } from './plataformaCodigo';
+import { registrar } from './registro';
+import { BOTON_ACEPTAR } from './textos';
+
+/** The three texts of a Windows Phone toast. */
+export interface Toast {
+  text1: string;
+  text2: string;
+  param: string;
+}
+
+/** What each top page does with an incoming notice; everything else is common to both pages. */
+export interface ManejadoresPagina {
+  /** Android "message". */
+  alMensaje(texto: string): void;
+  /** iOS event with an alert. */
+  alAlertaIos(texto: string): void;
+  /** Windows Phone "toast" with content. */
+  alToast(toast: Toast): void;
+}
+
+function guardarToken(token: unknown): void {
+  if (typeof token === 'string' && token !== '') plataforma().store.setItem(CLAVES.pushToken, token);
+}
+
+/** Registration or call outcome: only a channel address is worth keeping. */
+export function successHandler(result: PushCallResult): void {
+  if (typeof result === 'object' && result !== null) guardarToken(result.uri);
+}
+
+export function errorHandler(error: string): void {
+  registrar('errorHandler', false, error);
+  void mostrarAviso(error);
+}
+
+/** Windows Phone: the channel opened or its address changed. */
+export function channelHandler(event: Wp8ChannelEvent): void {
+  guardarToken(event.uri);
+}
+
+export function jsonErrorHandler(error: Wp8NotificationError): void {
+  registrar('jsonErrorHandler', false, error);
+  plataforma().dialogs.plainAlert(`Error WP8 notifications. Code: ${error.code} Message: ${error.message}`);
+}
+
+/** iOS registration success: the device token. */
+export function tokenHandler(token: string): void {
+  guardarToken(token);
+}
+
+const resultadoDeLlamada: PushCallbacks = { onSuccess: successHandler, onError: errorHandler };
+
+export function onNotificationGCM(event: AndroidPushEvent, pagina: ManejadoresPagina): void {
+  switch (event.event) {
+    case 'registered':
+      guardarToken(event.regid);
+      break;
+    case 'message':
+      pagina.alMensaje(event.message ?? '');
+      break;
+    case 'error':
+      plataforma().dialogs.plainAlert(`GCM error = ${event.message ?? ''}`);
+      break;
+    default:
+      plataforma().dialogs.plainAlert('An unknown GCM event has occurred');
+  }
+}
+
+/** Each part present (not empty, not zero) is acted on, in the order alert, sound, badge; none waits for the user. */
+export function onNotificationAPN(event: IosPushEvent, pagina: ManejadoresPagina): void {
+  const { push } = plataforma();
+  if (event.alert) pagina.alAlertaIos(event.alert);
+  if (event.sound) push.playSound(event.sound);
+  const badge = Number(event.badge);
+  if (event.badge !== undefined && event.badge !== '' && Number.isFinite(badge) && badge !== 0)
+    push.setApplicationIconBadgeNumber(badge, resultadoDeLlamada);
+}
+
+export function onNotificationWP8(event: Wp8PushEvent, pagina: ManejadoresPagina): void {
+  if (event.type !== 'toast' || !event.jsonContent) return;
+  const contenido = event.jsonContent;
+  pagina.alToast({
+    text1: contenido['wp:Text1'] ?? '',
+    text2: contenido['wp:Text2'] ?? '',
+    param: contenido['wp:Param'] ?? '',
+  });
+}
+
+function registro(pagina: ManejadoresPagina, alFallar: (error: string) => void): PushRegistration {
+  switch (getPlatform()) {
+    case 1:
+      return {
+        platform: 'android',
+        senderID: PUSH_SENDER_ID,
+        onNotification: (e) => onNotificationGCM(e, pagina),
+        onSuccess: successHandler,
+        onError: alFallar,
+      };
+    case 2:
+      return {
+        platform: 'ios',
+        badge: 'true',
+        sound: 'true',
+        alert: 'true',
+        onNotification: (e) => onNotificationAPN(e, pagina),
+        onToken: tokenHandler,
+        onError: alFallar,
+      };
+    case 3:
+      return {
+        platform: 'wp8',
+        channelName: plataforma().device.uuid(),
+        onNotification: (e) => onNotificationWP8(e, pagina),
+        onChannel: channelHandler,
+        onJsonError: jsonErrorHandler,
+        onError: alFallar,
+      };
+  }
+}
+
+/** The start page registers this phone at every opening; a failure is shown and the app goes on without push. */
+export function registrarPush(pagina: ManejadoresPagina): void {
+  plataforma().push.register(registro(pagina, errorHandler));
+}
+
+/**
+ * The main page does not register: it only takes over the events the start page's registration brings. A push
+ * plugin delivers them to whichever page is showing; the web bridge delivers them only to the handlers given to
+ * `register`, and the main page is a new document, so here it attaches by registering again. The bridge answers the
+ * same token for the same device, so the stored token stays as it was; a failure to attach is logged only, since
+ * the start page has already reported any failure of the registration itself.
+ */
+export function escucharPush(pagina: ManejadoresPagina): void {
+  plataforma().push.register(registro(pagina, (error) => registrar('escucharPush', false, error)));
+}
+
+/** The start page only shows what arrives; a notice there never refreshes anything. */
+export const manejadoresInicio: ManejadoresPagina = {
+  alMensaje(texto) {
+    void mostrarAviso(texto);
+  },
+  alAlertaIos(texto) {
+    void mostrarAviso(texto, BOTON_ACEPTAR);
+  },
+  alToast({ text1, text2, param }) {
+    plataforma().push.showToastNotification(
+      { title: text1, subtitle: text2, navigationUri: param },
+      resultadoDeLlamada,
+    );
+  },
+};

@@ -1,0 +1,36 @@
+import { comoUsuario, type Usuario } from '../persistencia/usuario';
+import { AJAX_TIMEOUT, SERVICE_LOGIN, SERVICE_RECARGAR_DATA } from './constantes';
+import { completar, type Desenlace, enviar, type Resultado, textoDeRechazo } from './peticion';
+import type { DatosLogin } from './peticionesLogin';
+import { registrar } from './registro';
+import { datosTerminal, terminalId } from './terminal';
+
+/** Done only when the reply carries the record: `result` 1 without one fails with the reply's `error`. */
+function completarConUsuario(desenlace: Desenlace): Resultado<Usuario> {
+  const resultado = completar(desenlace, (r) => ({
+    usuario: comoUsuario(r.usuario),
+    error: textoDeRechazo(r),
+  }));
+  if (!resultado.ok) return resultado;
+  const { usuario, error } = resultado.valor;
+  return usuario ? { ok: true, valor: usuario } : { ok: false, texto: error, transporte: false };
+}
+
+function anotar<T>(operacion: string, resultado: Resultado<T>): Resultado<T> {
+  registrar(operacion, resultado.ok, resultado.ok ? undefined : resultado.texto);
+  return resultado;
+}
+
+/** The user's current record as the service holds it. */
+export async function solicitarRecargarData(idUsuario: number): Promise<Resultado<Usuario>> {
+  const cuerpo = { id_usuario: idUsuario, terminalid: terminalId() };
+  const desenlace = await enviar(SERVICE_RECARGAR_DATA, cuerpo, { timeout: AJAX_TIMEOUT });
+  return anotar('recargarData', completarConUsuario(desenlace));
+}
+
+/** The sign-in operation used only to learn whether the credentials are valid; the record it returns is not kept. */
+export async function solicitarVerificarLogin(datos: DatosLogin): Promise<Resultado<Usuario>> {
+  const cuerpo = { uid: datos.uid, pwd: datos.pwd, empresa: datos.empresa, ...datosTerminal() };
+  const desenlace = await enviar(SERVICE_LOGIN, cuerpo, { timeout: AJAX_TIMEOUT });
+  return anotar('verificarLogin', completarConUsuario(desenlace));
+}

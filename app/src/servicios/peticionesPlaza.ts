@@ -1,0 +1,96 @@
+import type { Usuario } from '../persistencia/usuario';
+import {
+  AJAX_TIMEOUT,
+  SERVICE_GET_LISTA_ASIGNACIONES,
+  SERVICE_GET_LISTA_CESIONES,
+  SERVICE_RECHAZAR_PREASIGNADA,
+} from './constantes';
+import { completar, enviar, type Respuesta, type Resultado } from './peticion';
+import { registrar } from './registro';
+
+/** One past or current cession of the owner's space, as the service lists it. */
+export interface EntradaCesion {
+  cod_plaza: string;
+  fech_ini_ces: number;
+  fech_fin_ces: number;
+  [campo: string]: unknown;
+}
+
+/** One assignment the requester has held or holds. */
+export interface EntradaAsignacion {
+  cod_plaza: string;
+  fech_ini_asig: number;
+  fech_fin_asig: number;
+  [campo: string]: unknown;
+}
+
+export const TEXTO_FALLO_HISTORIAL_ASIGNACIONES = 'Fallo recuperando el historial de asignaciones.';
+
+/**
+ * An identifier or moment as a JSON number. A field the record lacks stays in the body as null, so that the
+ * members keep their places and the service sees what is missing.
+ */
+function numero(valor: unknown): number | null {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;
+  if (typeof valor === 'string' && valor.trim() !== '') {
+    const n = Number(valor);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** The reply's list; a missing member (or anything but a list) is no list. */
+function lista<T>(respuesta: Respuesta, campo: string): T[] | undefined {
+  const valor = respuesta[campo];
+  return Array.isArray(valor) ? (valor as T[]) : undefined;
+}
+
+function anotar<T>(operacion: string, resultado: Resultado<T>): Resultado<T> {
+  registrar(operacion, resultado.ok, resultado.ok ? undefined : resultado.texto);
+  return resultado;
+}
+
+export async function getListaCesiones(idUsuario: unknown): Promise<Resultado<EntradaCesion[] | undefined>> {
+  const desenlace = await enviar(
+    SERVICE_GET_LISTA_CESIONES,
+    { id_usuario: numero(idUsuario) },
+    { timeout: AJAX_TIMEOUT },
+  );
+  return anotar(
+    'getListaCesiones',
+    completar(desenlace, (r) => lista<EntradaCesion>(r, 'listacesiones')),
+  );
+}
+
+export async function getListaAsignaciones(
+  idUsuario: unknown,
+): Promise<Resultado<EntradaAsignacion[] | undefined>> {
+  const desenlace = await enviar(
+    SERVICE_GET_LISTA_ASIGNACIONES,
+    { id_usuario: numero(idUsuario) },
+    { timeout: AJAX_TIMEOUT },
+  );
+  return anotar(
+    'getListaAsignaciones',
+    completar(desenlace, (r) => lista<EntradaAsignacion>(r, 'listaasig'), TEXTO_FALLO_HISTORIAL_ASIGNACIONES),
+  );
+}
+
+/** Rejects the offer the record holds; the days go back unchanged, as the service offered them. */
+export async function rechazarPreasignada(usuario: Usuario): Promise<Resultado<void>> {
+  const asignacion = usuario.asignacion;
+  const cuerpo = {
+    id_usuario: numero(usuario.id_usuario),
+    id_asignacion: numero(asignacion?.id_asignacion),
+    id_cesion: numero(asignacion?.id_cesion),
+    id_plaza: numero(asignacion?.id_plaza),
+    id_ubi_plaza: numero(asignacion?.id_ubi_plaza),
+    fech_ini_asig: numero(asignacion?.fech_ini_asig),
+    fech_fin_asig: numero(asignacion?.fech_fin_asig),
+  };
+  const desenlace = await enviar(SERVICE_RECHAZAR_PREASIGNADA, cuerpo, { timeout: AJAX_TIMEOUT });
+  return anotar(
+    'rechazarPreasignada',
+    completar(desenlace, () => undefined),
+  );
+}

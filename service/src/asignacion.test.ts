@@ -1,0 +1,299 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { admin, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
+import type { AsignacionRegistro, Usuario } from './registroUsuario';
+
+let s: Prueba;
+beforeEach(async () => {
+  s = await servicioDePrueba();
+});
+afterEach(() => s.cerrarTodo());
+
+const HORA = 3_600_000;
+
+const registro = async (sesion: { cookie: string; usuario: Usuario }) =>
+  (await pedir(s, 'recargardata', { id_usuario: sesion.usuario.id_usuario, terminalid: '' }, sesion)).cuerpo
+    .usuario as Usuario;
+
+const ids = (u: Usuario) => {
+  const a = u.asignacion as AsignacionRegistro;
+  return {
+    id_usuario: u.id_usuario,
+    id_asignacion: a.id_asignacion,
+    id_cesion: a.id_cesion,
+    id_plaza: a.id_plaza,
+    id_ubi_plaza: a.id_ubi_plaza,
+  };
+};
+
+const oferta = (u: Usuario) => {
+  const a = u.asignacion as AsignacionRegistro;
+  return { ...ids(u), fech_ini_asig: a.fech_ini_asig, fech_fin_asig: a.fech_fin_asig };
+};
+
+const aceptacion = (u: Usuario, ini: number, fin: number) => {
+  const a = u.asignacion as AsignacionRegistro;
+  return {
+    ...ids(u),
+    fech_ini_orig: a.fech_ini_asig,
+    fech_fin_orig: a.fech_fin_asig,
+    fech_ini_new: ini,
+    fech_fin_new: fin,
+    fech_limite: a.fech_limite,
+  };
+};
+
+describe('allocation', () => {
+  it('offers the first free run of ceded days to the requester who waited longest, with a deadline and a notice', async () => {
+    const token = (await pedir(s, '/push/register', { platform: 'android', device: 'movil-10' })).cuerpo
+      .token as string;
+    const sol = await entrar(s, 'tl00010', { terminalid: token });
+    const recibidos: unknown[] = [];
+    s.puente.escuchar(token, (e) => recibidos.push(e));
+
+    const r = await admin(s, 'asignar');
+    expect(r.cuerpo.result).toBe(1);
+    const ofertas = r.cuerpo.ofertas as { uid: string; fech_ini_asig: number; fech_fin_asig: number }[];
+    expect(ofertas.map((o) => [o.uid, o.fech_ini_asig, o.fech_fin_asig])).toEqual([
+      ['tl00010', s.dia(1), s.dia(7)],
+      ['tl00013', s.dia(10), s.dia(10)],
+    ]);
+    expect((await registro(sol)).asignacion).toMatchObject({
+      id_est_signacion: 2,
+      cod_plaza: 'P-205',
+      fech_limite: s.reloj.ahora() + 24 * HORA,
+    });
+    expect(recibidos).toEqual([
+      {
+        event: 'message',
+        message: 'Tienes la plaza P-205 preasignada del 11/3/2026 al 17/3/2026. Acéptala antes de las 10:00.',
+      },
+    ]);
+    // Nothing left to give: a second run offers nothing.
+    expect((await admin(s, 'asignar')).cuerpo.ofertas).toEqual([]);
+  });
+
+  it('preasigna a named requester, and explains when it cannot', async () => {
+    const r = await admin(s, 'asignar', { uid: 'tl00014' });
+    expect(r.cuerpo.ofertas).toMatchObject([{ uid: 'tl00014', cod_plaza: 'P-205' }]);
+    expect((await admin(s, 'asignar', { uid: 'tl00011' })).cuerpo.result).toBe(0);
+    expect((await admin(s, 'asignar', { uid: 'tl00015' })).cuerpo.result).toBe(0);
+  });
+
+  it('rechazarpre leaves the requester without assignment and offers the days to the next one', async () => {
+    const sol = await entrar(s, 'tl00012');
+    const antes = sol.usuario;
+    const r = await pedir(s, 'rechazarpre', oferta(antes), sol);
+    expect(r.cuerpo).toEqual({ result: 1, error: '' });
+    expect((await registro(sol)).asignacion).toBeNull();
+    const siguiente = s.db
+      .prepare(
+        `SELECT e.uid, a.fech_ini_asig, a.fech_fin_asig FROM asignaciones a JOIN usuarios u USING (id_usuario)
+         JOIN empleados e USING (id_empleado) WHERE a.id_est_signacion = 2`,
+      )
+      .all();
+    expect(siguiente).toEqual([{ uid: 'tl00010', fech_ini_asig: s.dia(3), fech_fin_asig: s.dia(5) }]);
+    // A second answer to the same offer is refused.
+    expect((await pedir(s, 'rechazarpre', oferta(antes), sol)).cuerpo.result).toBe(0);
+  });
+
+  it('an unanswered offer expires by the clock: rejected, notice sent, days to the next requester', async () => {
+    const token = (await pedir(s, '/push/register', { platform: 'ios', device: 'movil-12' })).cuerpo
+      .token as string;
+    const sol = await entrar(s, 'tl00012', { terminalso: 2, terminalid: token });
+    const recibidos: unknown[] = [];
+    s.puente.escuchar(token, (e) => recibidos.push(e));
+    const limite = sol.usuario.asignacion?.fech_limite as number;
+
+    s.reloj.fijar(limite);
+    expect((await registro(sol)).asignacion?.id_est_signacion).toBe(2);
+    expect((await admin(s, 'reloj', { ahora: limite + 1 })).cuerpo).toMatchObject({
+      result: 1,
+      caducadas: 1,
+    });
+    expect((await registro(sol)).asignacion).toBeNull();
+    expect(recibidos).toEqual([
+      { alert: 'Tu preasignación de la plaza P-102 ha caducado.', sound: 'default', badge: 1 },
+    ]);
+    expect(
+      (await pedir(s, 'aceptarpre', aceptacion(sol.usuario, s.dia(3), s.dia(3)), sol)).cuerpo.error,
+    ).toBe('La preasignación ya no está disponible: ha caducado o fue rechazada.');
+    const otro = await entrar(s, 'tl00010');
+    expect(otro.usuario.asignacion).toMatchObject({ id_est_signacion: 2, fech_ini_asig: s.dia(3) });
+  });
+
+  it('aceptarpre takes a stretch of the offer; the days left go to the next requester', async () => {
+    const sol = await entrar(s, 'tl00012');
+    const r = await pedir(s, 'aceptarpre', aceptacion(sol.usuario, s.dia(4) + 3600_000, s.dia(4)), sol);
+    expect(r.cuerpo).toEqual({ result: 1, error: '' });
+    expect((await registro(sol)).asignacion).toMatchObject({
+      id_est_signacion: 1,
+      fech_ini_asig: s.dia(4),
+      fech_fin_asig: s.dia(4),
+    });
+    expect((await entrar(s, 'tl00010')).usuario.asignacion).toMatchObject({
+      fech_ini_asig: s.dia(3),
+      fech_fin_asig: s.dia(3),
+    });
+  });
+
+  it.each([
+    ['a start after the end', 5, 3, 'El día de inicio no puede ser posterior al día de fin.'],
+    ['days outside the offer', 2, 4, 'Los días elegidos deben estar dentro de los días ofrecidos.'],
+  ])('aceptarpre refuses %s and changes nothing', async (_caso, ini, fin, texto) => {
+    const sol = await entrar(s, 'tl00012');
+    expect(
+      (await pedir(s, 'aceptarpre', aceptacion(sol.usuario, s.dia(ini), s.dia(fin)), sol)).cuerpo.error,
+    ).toBe(texto);
+    expect((await registro(sol)).asignacion?.id_est_signacion).toBe(2);
+  });
+
+  it('refuses to act on another user’s assignment even with a valid session', async () => {
+    const ajeno = await entrar(s, 'tl00012');
+    const yo = await entrar(s, 'tl00010');
+    const cuerpo = { ...oferta(ajeno.usuario), id_usuario: yo.usuario.id_usuario };
+    expect((await pedir(s, 'rechazarpre', cuerpo, yo)).cuerpo.error).toBe(
+      'La asignación indicada no es tuya.',
+    );
+  });
+
+  it('liberarasig frees the space from tomorrow, and the freed days can be offered again', async () => {
+    const sol = await entrar(s, 'tl00011');
+    expect((await pedir(s, 'liberarasig', oferta(sol.usuario), sol)).cuerpo).toEqual({
+      result: 1,
+      error: '',
+    });
+    expect((await registro(sol)).asignacion?.id_est_signacion).toBe(1); // its future assignment of P-205
+    const ofertas = (await admin(s, 'asignar')).cuerpo.ofertas as {
+      cod_plaza: string;
+      fech_ini_asig: number;
+      fech_fin_asig: number;
+    }[];
+    expect(ofertas).toContainEqual(
+      expect.objectContaining({ cod_plaza: 'P-102', fech_ini_asig: s.dia(1), fech_fin_asig: s.dia(2) }),
+    );
+  });
+});
+
+describe('owner operations', () => {
+  it('recuperarplaza while the space is in use returns it tomorrow and tells the requester', async () => {
+    const token = (await pedir(s, '/push/register', { platform: 'android', device: 'movil-11' })).cuerpo
+      .token as string;
+    await entrar(s, 'tl00011', { terminalid: token });
+    const avisos: unknown[] = [];
+    s.puente.escuchar(token, (e) => avisos.push(e));
+    const prop = await entrar(s, 'tl00002');
+    const cesion = prop.usuario.cesion;
+    const r = await pedir(
+      s,
+      'recuperarplaza',
+      { id_usuario: prop.usuario.id_usuario, id_cesion: cesion?.id_cesion, id_plaza: cesion?.id_plaza },
+      prop,
+    );
+    expect(r.cuerpo).toEqual({ result: 1, error: '' });
+    const despues = (await registro(prop)).cesion;
+    expect(despues).toMatchObject({ id_est_cesion: 2, fech_real_rec: s.dia(1) });
+    expect(despues).not.toHaveProperty('fech_lim_rec');
+    expect(avisos).toEqual([{ event: 'message', message: 'El propietario ha recuperado la plaza P-102.' }]);
+    expect((await entrar(s, 'tl00012')).usuario.asignacion?.id_est_signacion).toBe(4);
+    expect(
+      (
+        await pedir(
+          s,
+          'recuperarplaza',
+          { id_usuario: prop.usuario.id_usuario, id_cesion: cesion?.id_cesion, id_plaza: cesion?.id_plaza },
+          prop,
+        )
+      ).cuerpo.error,
+    ).toBe('La plaza ya estaba recuperada.');
+  });
+
+  it('cederplaza stores a cession in force from the chosen days', async () => {
+    const prop = await entrar(s, 'tl00001');
+    const { id_plaza, id_ubi_plaza } = prop.usuario.cesion as { id_plaza: number; id_ubi_plaza: number };
+    const cuerpo = {
+      id_usuario: prop.usuario.id_usuario,
+      id_plaza,
+      id_ubi_plaza,
+      fecha_ini_ces: Date.UTC(2026, 2, 12),
+      fecha_fin_ces: Date.UTC(2026, 2, 14),
+    };
+    expect((await pedir(s, 'cederplaza', cuerpo, prop)).cuerpo).toEqual({ result: 1, error: '' });
+    expect((await registro(prop)).cesion).toMatchObject({
+      id_est_cesion: 1,
+      fech_ini_ces: s.dia(2),
+      fech_fin_ces: s.dia(4),
+      fech_lim_rec: s.dia(4),
+      ocupacion: 11,
+    });
+  });
+
+  it.each([
+    [
+      'days in the past',
+      { fecha_ini_ces: -1, fecha_fin_ces: 1 },
+      'No se puede ceder la plaza en días pasados.',
+    ],
+    [
+      'an end before the start',
+      { fecha_ini_ces: 3, fecha_fin_ces: 2 },
+      'El día de fin no puede ser anterior al día de inicio.',
+    ],
+    [
+      'more than a year',
+      { fecha_ini_ces: 1, fecha_fin_ces: 400 },
+      'No se puede ceder la plaza por más de un año de una vez.',
+    ],
+    ['another owner’s space', { id_plaza: 999 }, 'La plaza indicada no es la tuya.'],
+  ])('cederplaza refuses %s', async (_caso, cambio, texto) => {
+    const prop = await entrar(s, 'tl00001');
+    const { id_plaza, id_ubi_plaza } = prop.usuario.cesion as { id_plaza: number; id_ubi_plaza: number };
+    const dias = Object.fromEntries(
+      Object.entries(cambio).map(([k, v]) => [k, k.startsWith('fecha') ? s.dia(v) : v]),
+    );
+    const cuerpo = {
+      id_usuario: prop.usuario.id_usuario,
+      id_plaza,
+      id_ubi_plaza,
+      fecha_ini_ces: s.dia(1),
+      fecha_fin_ces: s.dia(2),
+      ...dias,
+    };
+    expect((await pedir(s, 'cederplaza', cuerpo, prop)).cuerpo).toEqual({ result: 0, error: texto });
+  });
+
+  it('cederplaza refuses days that overlap a cession in force', async () => {
+    const prop = await entrar(s, 'tl00005');
+    const { id_plaza, id_ubi_plaza } = prop.usuario.cesion as { id_plaza: number; id_ubi_plaza: number };
+    const cuerpo = {
+      id_usuario: prop.usuario.id_usuario,
+      id_plaza,
+      id_ubi_plaza,
+      fecha_ini_ces: s.dia(10),
+      fecha_fin_ces: s.dia(12),
+    };
+    expect((await pedir(s, 'cederplaza', cuerpo, prop)).cuerpo.error).toBe(
+      'Ya has cedido tu plaza en alguno de esos días.',
+    );
+  });
+});
+
+describe('cambiarestado', () => {
+  it('switches a requester out of the allocation and back', async () => {
+    const sol = await entrar(s, 'tl00010');
+    await pedir(s, 'cambiarestado', { id_usuario: sol.usuario.id_usuario, estado: false }, sol);
+    expect((await registro(sol)).sol_plaza).toBe(false);
+    expect((await admin(s, 'asignar')).cuerpo.ofertas).not.toContainEqual(
+      expect.objectContaining({ uid: 'tl00010' }),
+    );
+    await pedir(s, 'cambiarestado', { id_usuario: sol.usuario.id_usuario, estado: true }, sol);
+    expect((await registro(sol)).sol_plaza).toBe(true);
+  });
+
+  it('is refused for owners', async () => {
+    const prop = await entrar(s, 'tl00001');
+    expect(
+      (await pedir(s, 'cambiarestado', { id_usuario: prop.usuario.id_usuario, estado: true }, prop)).cuerpo
+        .result,
+    ).toBe(0);
+  });
+});

@@ -1,0 +1,24 @@
+import type Database from 'better-sqlite3';
+import type { Asignador } from './asignacion';
+import type { Avisador } from './avisos';
+import type { Calendario } from './fechas';
+import type { Limitador } from './intentos';
+import type { PuentePush } from './puentePush';
+import type { LectorUsuarios } from './registroUsuario';
+import type { RelojAjustable } from './reloj';
+import type { Sesiones } from './sesiones';
+
+/** Everything an operation of the service works with. */
+export interface Contexto {
+  db: Database.Database;
+  reloj: RelojAjustable;
+  calendario: Calendario;
+  sesiones: Sesiones;
+  usuarios: LectorUsuarios;
+  asignador: Asignador;
+  avisador: Avisador;
+  puente: PuentePush;
+  fallosPorCuenta: Limitador;
+  fallosPorIp: Limitador;
+  version(): string;
+}

@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SESION_NO_VALIDA } from '../operacion';
+import { cuerpoLogin, entrar, type Prueba, pedir, servicioDePrueba } from '../pruebas';
+import { TEXTO_ALTA_SIN_LOGIN, TEXTO_CREDENCIALES, TEXTO_DEMASIADOS_INTENTOS, TEXTO_EMPRESA } from './acceso';
+
+let s: Prueba;
+beforeEach(async () => {
+  s = await servicioDePrueba();
+});
+afterEach(() => s.cerrarTodo());
+
+describe('getempresas y getversion', () => {
+  it('answer an empty body sent with the JSON content type', async () => {
+    const empresas = await pedir(s, 'getempresas');
+    expect(empresas.status).toBe(200);
+    expect(empresas.cuerpo).toEqual({
+      result: 1,
+      error: '',
+      listaempresas: [
+        { nombre: 'Castellana de Servicios', dominio: 'castellana.test' },
+        { nombre: 'Levante Logística', dominio: 'levante.test' },
+      ],
+    });
+    expect((await pedir(s, 'getversion')).cuerpo).toEqual({ result: 1, error: '', version: '1.0.0' });
+  });
+
+  it('announces the version set at run time', async () => {
+    s.fijarVersion('2.0.1');
+    expect((await pedir(s, 'getversion')).cuerpo.version).toBe('2.0.1');
+  });
+});
+
+describe('login', () => {
+  it('returns the full record and a HttpOnly, SameSite=Lax session cookie', async () => {
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/PlazoraSrv/rest/login',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(cuerpoLogin('tl00011')),
+    });
+    const cuerpo = r.json();
+    expect(Object.keys(cuerpo)).toEqual(['result', 'error', 'usuario']);
+    expect(Object.keys(cuerpo.usuario)).toEqual([
+      'id_usuario',
+      'id_tipo_usuario',
+      'sol_plaza',
+      'empleado',
+      'cesion',
+      'asignacion',
+    ]);
+    expect(cuerpo.usuario.empleado).toMatchObject({ uid: 'tl00011', ubicacion: 'Sede Central, Madrid' });
+    expect(cuerpo.usuario.empleado.num_coches).toBe(cuerpo.usuario.empleado.listacoches.length);
+    expect(Object.keys(cuerpo.usuario.empleado.listacoches[0])).toEqual([
+      'marca',
+      'modelo',
+      'matricula',
+      'color',
+    ]);
+    const cookie = r.cookies.find((c) => c.name === 'plazora_sesion');
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/PlazoraSrv' });
+    expect(cookie?.value).toMatch(/^[\w-]{43}$/);
+    // Only a hash of the token is kept.
+    expect(
+      s.db.prepare('SELECT COUNT(*) FROM sesiones WHERE hash_token = ?').pluck().get(cookie?.value),
+    ).toBe(0);
+  });
+
+  it.each([
+    ['an unknown uid', { uid: 'nadie' }, TEXTO_CREDENCIALES],
+    ['a wrong password', { pwd: 'otra' }, TEXTO_CREDENCIALES],
+    ['the uid of another company', { empresa: 'levante.test' }, TEXTO_CREDENCIALES],
+    ['no company list ("Fail")', { empresa: 'Fail' }, TEXTO_EMPRESA],
+    ['empty fields', { uid: '', pwd: '', empresa: '' }, TEXTO_EMPRESA],
+  ])('refuses %s with a Spanish text and no cookie', async (_caso, cambio, texto) => {
+    const r = await pedir(s, 'login', { ...cuerpoLogin('tl00011'), ...cambio });
+    expect(r.status).toBe(200);
+    expect(r.cuerpo).toEqual({ result: 0, error: texto });
+    expect(r.cookies).toEqual({});
+  });
+
+  it('blocks a uid after 5 failures for 15 minutes of the service clock, even with the right password', async () => {
+    for (let i = 0; i < 5; i++) await pedir(s, 'login', cuerpoLogin('tl00011', { pwd: `mala${i}` }));
+    expect((await pedir(s, 'login', cuerpoLogin('tl00011'))).cuerpo).toEqual({
+      result: 0,
+      error: TEXTO_DEMASIADOS_INTENTOS,
+    });
+    // Another account from the same address is not yet blocked.
+    expect((await pedir(s, 'login', cuerpoLogin('tl00012'))).cuerpo.result).toBe(1);
+    s.reloj.avanzar(15 * 60_000 + 1);
+    expect((await pedir(s, 'login', cuerpoLogin('tl00011'))).cuerpo.result).toBe(1);
+  });
+
+  it('blocks an address after 20 failures whatever the uid', async () => {
+    for (let i = 0; i < 20; i++) await pedir(s, 'login', cuerpoLogin(`x${i}`));
+    expect((await pedir(s, 'login', cuerpoLogin('tl00012'))).cuerpo.error).toBe(TEXTO_DEMASIADOS_INTENTOS);
+  });
+});
+
+describe('first sign-in and aceptarcond', () => {
+  const aceptar = (uid: string, cookie?: string) =>
+    pedir(
+      s,
+      'aceptarcond',
+      { uid, terminalso: 2, terminalid: 'ios-token-1', uddid: 'dispositivo-2' },
+      cookie ? { cookie } : {},
+    );
+  const usuarios = () => s.db.prepare('SELECT COUNT(*) FROM usuarios').pluck().get();
+
+  it('answers a known employee who is not a user with usuario null and a pending-terms cookie', async () => {
+    const r = await pedir(s, 'login', cuerpoLogin('tl00021'));
+    expect(r.cuerpo).toEqual({ result: 1, error: '', usuario: null });
+    expect(r.cookies.plazora_alta).toBeTruthy();
+    expect(r.cookies.plazora_sesion).toBeUndefined();
+  });
+
+  it('registers the employee of the pending sign-in and then signs them in', async () => {
+    const primera = await pedir(s, 'login', cuerpoLogin('tl00021'));
+    const r = await aceptar('tl00021', `plazora_alta=${primera.cookies.plazora_alta}`);
+    expect(r.cuerpo).toMatchObject({ result: 1, error: '' });
+    const usuario = r.cuerpo.usuario as Record<string, unknown>;
+    expect(usuario).toMatchObject({ id_tipo_usuario: 1, sol_plaza: true, cesion: null, asignacion: null });
+    expect(r.cookies.plazora_sesion).toBeTruthy();
+    expect(
+      (
+        await pedir(
+          s,
+          'recargardata',
+          { id_usuario: usuario.id_usuario, terminalid: 'x' },
+          {
+            cookie: `plazora_sesion=${r.cookies.plazora_sesion}`,
+          },
+        )
+      ).cuerpo.result,
+    ).toBe(1);
+    // The pending cookie is used up, and the next sign-in returns the record.
+    expect((await aceptar('tl00021', `plazora_alta=${primera.cookies.plazora_alta}`)).cuerpo.result).toBe(0);
+    expect((await pedir(s, 'login', cuerpoLogin('tl00021'))).cuerpo.usuario).toMatchObject({
+      id_tipo_usuario: 1,
+    });
+  });
+
+  it('gives a new owner the space with no cession', async () => {
+    const primera = await pedir(s, 'login', cuerpoLogin('tl00020'));
+    const r = await aceptar('tl00020', `plazora_alta=${primera.cookies.plazora_alta}`);
+    expect((r.cuerpo.usuario as Record<string, unknown>).cesion).toMatchObject({
+      id_cesion: 0,
+      cod_plaza: 'P-206',
+      ocupacion: 0,
+    });
+  });
+
+  it.each([
+    ['without a pending sign-in', undefined],
+    ['with a made-up cookie', 'plazora_alta=inventado'],
+  ])('refuses %s and registers nobody', async (_caso, cookie) => {
+    const antes = usuarios();
+    expect((await aceptar('tl00021', cookie)).cuerpo).toEqual({ result: 0, error: TEXTO_ALTA_SIN_LOGIN });
+    expect(usuarios()).toBe(antes);
+  });
+
+  it('refuses a uid other than the one that signed in', async () => {
+    const primera = await pedir(s, 'login', cuerpoLogin('tl00021'));
+    const antes = usuarios();
+    expect((await aceptar('tl00020', `plazora_alta=${primera.cookies.plazora_alta}`)).cuerpo.result).toBe(0);
+    expect(usuarios()).toBe(antes);
+  });
+
+  it('lets the pending sign-in lapse after 15 minutes', async () => {
+    const primera = await pedir(s, 'login', cuerpoLogin('tl00021'));
+    s.reloj.avanzar(15 * 60_000);
+    expect((await aceptar('tl00021', `plazora_alta=${primera.cookies.plazora_alta}`)).cuerpo.result).toBe(0);
+  });
+});
+
+describe('session binding', () => {
+  it.each([
+    ['recargardata', { terminalid: 'x' }],
+    ['getlistacesiones', {}],
+    ['getlistaasignaciones', {}],
+    ['cambiarestado', { estado: false }],
+    ['bajaservicio', {}],
+  ])('%s is refused for another user’s id_usuario and without a session', async (op, resto) => {
+    const yo = await entrar(s, 'tl00010');
+    const otro = await entrar(s, 'tl00011');
+    const ajeno = { id_usuario: otro.usuario.id_usuario, ...resto };
+    expect((await pedir(s, op, ajeno, { cookie: yo.cookie })).cuerpo).toEqual({
+      result: 0,
+      error: SESION_NO_VALIDA,
+    });
+    expect((await pedir(s, op, ajeno)).cuerpo).toEqual({ result: 0, error: SESION_NO_VALIDA });
+    expect(
+      s.db
+        .prepare('SELECT activo, sol_plaza FROM usuarios WHERE id_usuario = ?')
+        .get(otro.usuario.id_usuario),
+    ).toEqual({
+      activo: 1,
+      sol_plaza: 1,
+    });
+  });
+
+  it('recargardata returns the current record and records the push token', async () => {
+    const yo = await entrar(s, 'tl00011');
+    const r = await pedir(
+      s,
+      'recargardata',
+      { id_usuario: yo.usuario.id_usuario, terminalid: 'android-abc' },
+      yo,
+    );
+    expect(r.cuerpo).toEqual({ result: 1, error: '', usuario: yo.usuario });
+    expect(
+      s.db.prepare('SELECT terminalid FROM usuarios WHERE id_usuario = ?').pluck().get(yo.usuario.id_usuario),
+    ).toBe('android-abc');
+  });
+
+  it('a token reported by a second user on the same phone stops going to the first', async () => {
+    const a = await entrar(s, 'tl00010', { terminalid: 'android-compartido' });
+    await entrar(s, 'tl00011', { terminalid: 'android-compartido' });
+    expect(
+      s.db.prepare('SELECT terminalid FROM usuarios WHERE id_usuario = ?').pluck().get(a.usuario.id_usuario),
+    ).toBeNull();
+  });
+
+  it('the placeholder terminal id keeps the token already known', async () => {
+    const a = await entrar(s, 'tl00010', { terminalid: 'android-1' });
+    await pedir(
+      s,
+      'recargardata',
+      { id_usuario: a.usuario.id_usuario, terminalid: 'hdzkk_zfkg_jjh_flvb' },
+      a,
+    );
+    expect(
+      s.db.prepare('SELECT terminalid FROM usuarios WHERE id_usuario = ?').pluck().get(a.usuario.id_usuario),
+    ).toBe('android-1');
+  });
+});

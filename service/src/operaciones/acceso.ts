@@ -1,0 +1,138 @@
+import type Database from 'better-sqlite3';
+import { verificarClave, verificarSinCuenta } from '../claves';
+import { ponerCookie, quitarCookie } from '../cookies';
+import { hecho, type Operacion, operacion, rechazo } from '../operacion';
+import { COOKIE_ALTA, COOKIE_SESION, DURACION_ALTA_MS, DURACION_SESION_MS } from '../sesiones';
+import { crearRegistroTerminales } from '../terminales';
+
+export const TEXTO_CREDENCIALES = 'Usuario o contraseña incorrectos.';
+export const TEXTO_EMPRESA = 'No se reconoce la empresa. Elija su empresa de la lista e inténtelo de nuevo.';
+export const TEXTO_DEMASIADOS_INTENTOS = 'Demasiados intentos fallidos. Inténtelo más tarde.';
+export const TEXTO_ALTA_SIN_LOGIN = 'Inicie sesión de nuevo para aceptar las condiciones.';
+
+interface Empleado {
+  id_empleado: number;
+  uid: string;
+  hash_clave: string;
+  id_tipo_usuario: number;
+  id_usuario: number | null;
+}
+
+function consultas(db: Database.Database) {
+  const empleado = `SELECT e.id_empleado, e.uid, e.hash_clave, e.id_tipo_usuario, u.id_usuario
+    FROM empleados e LEFT JOIN usuarios u ON u.id_empleado = e.id_empleado AND u.activo = 1`;
+  return {
+    empresas: db.prepare<[], { nombre: string; dominio: string }>(
+      'SELECT nombre, dominio FROM empresas ORDER BY id_empresa',
+    ),
+    empresa: db.prepare<[string], { id_empresa: number }>(
+      'SELECT id_empresa FROM empresas WHERE dominio = ?',
+    ),
+    empleado: db.prepare<[number, string], Empleado>(`${empleado} WHERE e.id_empresa = ? AND e.uid = ?`),
+    empleadoPorId: db.prepare<[number], Empleado>(`${empleado} WHERE e.id_empleado = ?`),
+    alta: db.prepare<[number, number, number], { id_usuario: number }>(
+      `INSERT INTO usuarios (id_empleado, activo, sol_plaza, alta) VALUES (?, 1, ?, ?)
+       ON CONFLICT (id_empleado) DO UPDATE SET activo = 1, sol_plaza = excluded.sol_plaza, alta = excluded.alta
+       RETURNING id_usuario`,
+    ),
+  };
+}
+
+export function operacionesAcceso(db: Database.Database): Operacion[] {
+  const q = consultas(db);
+  const registrarTerminal = crearRegistroTerminales(db);
+
+  return [
+    operacion({
+      nombre: 'getempresas',
+      esquema: {},
+      acceso: 'ninguna',
+      ejecutar: () => hecho({ listaempresas: q.empresas.all() }),
+    }),
+
+    operacion({
+      nombre: 'getversion',
+      esquema: {},
+      acceso: 'ninguna',
+      ejecutar: ({ ctx }) => hecho({ version: ctx.version() }),
+    }),
+
+    operacion({
+      nombre: 'login',
+      esquema: {
+        uid: 'texto',
+        pwd: 'texto',
+        empresa: 'texto',
+        terminalso: 'entero',
+        terminalid: 'texto',
+        uddid: 'texto',
+      },
+      acceso: 'ninguna',
+      async ejecutar({ cuerpo, ctx, req, reply }) {
+        const claveCuenta = JSON.stringify([cuerpo.empresa, cuerpo.uid]);
+        if (ctx.fallosPorCuenta.bloqueado(claveCuenta) || ctx.fallosPorIp.bloqueado(req.ip)) {
+          return rechazo(TEXTO_DEMASIADOS_INTENTOS);
+        }
+        const fallo = (texto: string) => {
+          ctx.fallosPorCuenta.fallo(claveCuenta);
+          ctx.fallosPorIp.fallo(req.ip);
+          return rechazo(texto);
+        };
+        const empresa = q.empresa.get(cuerpo.empresa);
+        if (!empresa) return fallo(TEXTO_EMPRESA);
+        const empleado = q.empleado.get(empresa.id_empresa, cuerpo.uid);
+        const valida = empleado
+          ? await verificarClave(cuerpo.pwd, empleado.hash_clave)
+          : await verificarSinCuenta(cuerpo.pwd);
+        if (!empleado || !valida) return fallo(TEXTO_CREDENCIALES);
+        ctx.fallosPorCuenta.olvidar(claveCuenta);
+
+        if (empleado.id_usuario === null) {
+          ponerCookie(
+            req,
+            reply,
+            COOKIE_ALTA,
+            ctx.sesiones.abrirAlta(empleado.id_empleado),
+            DURACION_ALTA_MS,
+          );
+          return hecho({ usuario: null });
+        }
+        registrarTerminal(empleado.id_usuario, cuerpo.terminalid, cuerpo.terminalso, cuerpo.uddid);
+        ponerCookie(req, reply, COOKIE_SESION, ctx.sesiones.abrir(empleado.id_usuario), DURACION_SESION_MS);
+        return hecho({ usuario: ctx.usuarios.leer(empleado.id_usuario) });
+      },
+    }),
+
+    operacion({
+      nombre: 'aceptarcond',
+      esquema: { uid: 'texto', terminalso: 'entero', terminalid: 'texto', uddid: 'texto' },
+      acceso: 'ninguna',
+      ejecutar({ cuerpo, ctx, req, reply }) {
+        // The body names only the uid: the pending sign-in proves who is accepting.
+        const token = req.cookies[COOKIE_ALTA];
+        const idEmpleado = ctx.sesiones.empleadoDeAlta(token);
+        const empleado = idEmpleado === null ? undefined : q.empleadoPorId.get(idEmpleado);
+        if (!token || !empleado || empleado.uid !== cuerpo.uid) return rechazo(TEXTO_ALTA_SIN_LOGIN);
+
+        const solicitante = empleado.id_tipo_usuario === 1 ? 1 : 0;
+        const alta = q.alta.get(empleado.id_empleado, solicitante, ctx.reloj.ahora());
+        if (!alta) throw new Error('alta sin id_usuario');
+        ctx.sesiones.cerrarAlta(token);
+        quitarCookie(reply, COOKIE_ALTA);
+        registrarTerminal(alta.id_usuario, cuerpo.terminalid, cuerpo.terminalso, cuerpo.uddid);
+        ponerCookie(req, reply, COOKIE_SESION, ctx.sesiones.abrir(alta.id_usuario), DURACION_SESION_MS);
+        return hecho({ usuario: ctx.usuarios.leer(alta.id_usuario) });
+      },
+    }),
+
+    operacion({
+      nombre: 'recargardata',
+      esquema: { id_usuario: 'entero', terminalid: 'texto' },
+      acceso: 'propia',
+      ejecutar({ cuerpo, ctx }) {
+        registrarTerminal(cuerpo.id_usuario, cuerpo.terminalid);
+        return hecho({ usuario: ctx.usuarios.leer(cuerpo.id_usuario) });
+      },
+    }),
+  ];
+}

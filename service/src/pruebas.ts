@@ -1,0 +1,110 @@
+// Helpers shared by the service tests: a fresh seeded service on a temp database, requests, sign-ins.
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Usuario } from './registroUsuario';
+import { crearReloj } from './reloj';
+import { sembrarDemo } from './semilla';
+import { crearServicio, type OpcionesServicio, type Servicio } from './servicio';
+
+export const TOKEN_ADMIN = 'admin-de-pruebas';
+/** Tuesday 10 March 2026, 10:00 in Madrid. */
+export const AHORA = Date.UTC(2026, 2, 10, 9, 0);
+export const DIA_MS = 86_400_000;
+export const CLAVE = 'plazora';
+
+export interface Prueba extends Servicio {
+  /** Local midnight n days from the test's today (no summer-time change within the test window). */
+  dia(n: number): number;
+  cerrarTodo(): Promise<void>;
+}
+
+let plantilla: Promise<string> | undefined;
+
+/** Seeding hashes every demo password, so it is done once per test file and the file is copied. */
+function basePlantilla(): Promise<string> {
+  plantilla ??= (async () => {
+    const archivo = join(mkdtempSync(join(tmpdir(), 'plazora-plantilla-')), 'plazora.db');
+    const servicio = await crearServicio({ archivoBaseDatos: archivo, reloj: crearReloj(AHORA) });
+    sembrarDemo(servicio.db, servicio.reloj, { contrasena: CLAVE });
+    servicio.db.pragma('wal_checkpoint(TRUNCATE)');
+    await servicio.cerrar();
+    return archivo;
+  })();
+  return plantilla;
+}
+
+export async function servicioDePrueba(
+  opciones: Partial<OpcionesServicio> & { sembrar?: boolean } = {},
+): Promise<Prueba> {
+  const dir = mkdtempSync(join(tmpdir(), 'plazora-servicio-'));
+  const { sembrar = true, ...resto } = opciones;
+  const archivo = join(dir, 'plazora.db');
+  if (sembrar) copyFileSync(await basePlantilla(), archivo);
+  const servicio = await crearServicio({
+    archivoBaseDatos: archivo,
+    reloj: crearReloj(AHORA),
+    tokenAdmin: TOKEN_ADMIN,
+    ...resto,
+  });
+  const hoy = Date.UTC(2026, 2, 9, 23, 0);
+  return {
+    ...servicio,
+    dia: (n) => hoy + n * DIA_MS,
+    async cerrarTodo() {
+      await servicio.cerrar();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Contestacion {
+  status: number;
+  cuerpo: Record<string, unknown>;
+  cookies: Record<string, string>;
+}
+
+export async function pedir(
+  s: Servicio,
+  ruta: string,
+  carga?: unknown,
+  opciones: { cookie?: string; cabeceras?: Record<string, string>; crudo?: string } = {},
+): Promise<Contestacion> {
+  const respuesta = await s.app.inject({
+    method: 'POST',
+    url: ruta.startsWith('/') ? ruta : `/PlazoraSrv/rest/${ruta}`,
+    headers: {
+      'content-type': 'application/json; charset=UTF-8',
+      ...(opciones.cookie ? { cookie: opciones.cookie } : {}),
+      ...opciones.cabeceras,
+    },
+    payload: opciones.crudo ?? (carga === undefined ? '' : JSON.stringify(carga)),
+  });
+  const cookies = Object.fromEntries(respuesta.cookies.map((c) => [c.name, c.value]));
+  return { status: respuesta.statusCode, cuerpo: respuesta.body ? respuesta.json() : {}, cookies };
+}
+
+export const cuerpoLogin = (uid: string, extra: Record<string, unknown> = {}) => ({
+  uid,
+  pwd: CLAVE,
+  empresa: 'castellana.test',
+  terminalso: 1,
+  terminalid: 'hdzkk_zfkg_jjh_flvb',
+  uddid: 'dispositivo-1',
+  ...extra,
+});
+
+/** Signs a registered demo user in: the session cookie header and the returned record. */
+export async function entrar(
+  s: Servicio,
+  uid: string,
+  extra: Record<string, unknown> = {},
+): Promise<{ cookie: string; usuario: Usuario }> {
+  const r = await pedir(s, 'login', cuerpoLogin(uid, extra));
+  if (r.cuerpo.result !== 1 || !r.cuerpo.usuario)
+    throw new Error(`login de ${uid}: ${JSON.stringify(r.cuerpo)}`);
+  return { cookie: `plazora_sesion=${r.cookies.plazora_sesion}`, usuario: r.cuerpo.usuario as Usuario };
+}
+
+export const admin = (s: Servicio, ruta: string, cuerpo: unknown = {}) =>
+  pedir(s, `/PlazoraSrv/admin/${ruta}`, cuerpo, { cabeceras: { 'x-admin-token': TOKEN_ADMIN } });

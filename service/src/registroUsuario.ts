@@ -1,0 +1,177 @@
+import type Database from 'better-sqlite3';
+import type { Calendario } from './fechas';
+import type { RelojAjustable } from './reloj';
+
+export interface Coche {
+  marca: string;
+  modelo: string;
+  matricula: string;
+  color: string;
+}
+
+export interface EmpleadoRegistro {
+  uid: string;
+  ubicacion: string;
+  listacoches: Coche[];
+  id_empleado: number;
+  id_ubicacion: number;
+  num_coches: number;
+}
+
+export interface CesionRegistro {
+  id_cesion: number;
+  id_est_cesion: number;
+  id_plaza: number;
+  id_ubi_plaza: number;
+  cod_plaza: string;
+  ocupacion: number;
+  fech_ini_ces: number;
+  fech_fin_ces: number;
+  fech_lim_rec?: number;
+  fech_real_rec?: number;
+}
+
+export interface PasoRuta {
+  codigo: string;
+  orden: number;
+}
+
+export interface AsignacionRegistro {
+  id_asignacion: number;
+  id_est_signacion: number;
+  id_cesion: number;
+  id_plaza: number;
+  id_ubi_plaza: number;
+  cod_plaza: string;
+  ubi_plaza: string;
+  fech_ini_asig: number;
+  fech_fin_asig: number;
+  fech_limite: number;
+  listaPasos: PasoRuta[];
+}
+
+export interface Usuario {
+  id_usuario: number;
+  id_tipo_usuario: number;
+  sol_plaza: boolean;
+  empleado: EmpleadoRegistro;
+  cesion: CesionRegistro | null;
+  asignacion: AsignacionRegistro | null;
+}
+
+interface FilaCesion {
+  id_cesion: number;
+  id_est_cesion: number;
+  fech_ini_ces: number;
+  fech_fin_ces: number;
+  fech_real_rec: number | null;
+  recuperada_en: number | null;
+}
+
+/** Builds the user record as sign-in, terms acceptance and refresh return it. */
+export function crearLectorUsuarios(db: Database.Database, reloj: RelojAjustable, calendario: Calendario) {
+  const s = {
+    usuario: db.prepare<
+      [number],
+      {
+        id_usuario: number;
+        sol_plaza: number;
+        id_empleado: number;
+        uid: string;
+        id_tipo_usuario: number;
+        id_ubicacion: number;
+        ubicacion: string;
+      }
+    >(
+      `SELECT u.id_usuario, u.sol_plaza, e.id_empleado, e.uid, e.id_tipo_usuario, e.id_ubicacion, ub.nombre AS ubicacion
+       FROM usuarios u JOIN empleados e ON e.id_empleado = u.id_empleado
+       JOIN ubicaciones ub ON ub.id_ubicacion = e.id_ubicacion
+       WHERE u.id_usuario = ? AND u.activo = 1`,
+    ),
+    coches: db.prepare<[number], Coche>(
+      'SELECT marca, modelo, matricula, color FROM coches WHERE id_empleado = ? ORDER BY id_coche',
+    ),
+    plaza: db.prepare<[number], { id_plaza: number; id_ubi_plaza: number; cod_plaza: string }>(
+      'SELECT id_plaza, id_ubi_plaza, cod_plaza FROM plazas WHERE id_empleado = ?',
+    ),
+    cesiones: db.prepare<[number, number], FilaCesion>(
+      `SELECT id_cesion, id_est_cesion, fech_ini_ces, fech_fin_ces, fech_real_rec, recuperada_en
+       FROM cesiones WHERE id_plaza = ? AND id_usuario = ? ORDER BY fech_ini_ces, id_cesion`,
+    ),
+    asignacion: db.prepare<[number, number], Omit<AsignacionRegistro, 'listaPasos'>>(
+      `SELECT a.id_asignacion, a.id_est_signacion, a.id_cesion, p.id_plaza, p.id_ubi_plaza, p.cod_plaza,
+              up.nombre AS ubi_plaza, a.fech_ini_asig, a.fech_fin_asig, COALESCE(a.fech_limite, 0) AS fech_limite
+       FROM asignaciones a JOIN cesiones c ON c.id_cesion = a.id_cesion
+       JOIN plazas p ON p.id_plaza = c.id_plaza JOIN ubicaciones_plaza up ON up.id_ubi_plaza = p.id_ubi_plaza
+       WHERE a.id_usuario = ? AND a.id_est_signacion IN (1, 2, 4, 5) AND a.fech_fin_asig >= ?
+       ORDER BY CASE a.id_est_signacion WHEN 2 THEN 0 WHEN 1 THEN 1 ELSE 2 END, a.fech_ini_asig, a.id_asignacion DESC
+       LIMIT 1`,
+    ),
+    pasos: db.prepare<[number], PasoRuta>(
+      'SELECT codigo, orden FROM pasos_ruta WHERE id_ubi_plaza = ? ORDER BY orden',
+    ),
+  };
+
+  /** Days the space was really away: a recovered cession counts up to the day before it came back. */
+  const diasCedidos = (c: FilaCesion): number => {
+    if (c.id_est_cesion === 1) return calendario.diasIncluidos(c.fech_ini_ces, c.fech_fin_ces);
+    const vuelta = c.fech_real_rec ?? calendario.dia(c.recuperada_en ?? c.fech_ini_ces);
+    const ultimo = Math.min(c.fech_fin_ces, calendario.sumarDias(vuelta, -1));
+    return ultimo < c.fech_ini_ces ? 0 : calendario.diasIncluidos(c.fech_ini_ces, ultimo);
+  };
+
+  const cesionDe = (idUsuario: number, idEmpleado: number): CesionRegistro | null => {
+    const plaza = s.plaza.get(idEmpleado);
+    if (!plaza) return null;
+    const cesiones = s.cesiones.all(plaza.id_plaza, idUsuario);
+    const hoy = calendario.dia(reloj.ahora());
+    const ocupacion = cesiones.reduce((total, c) => total + diasCedidos(c), 0);
+    // A cession in force is what the owner needs to see before one already recovered.
+    const vigentes = cesiones.filter((c) => c.fech_fin_ces >= hoy);
+    const actual = vigentes.find((c) => c.id_est_cesion === 1) ?? vigentes[0];
+    if (!actual) {
+      return { id_cesion: 0, id_est_cesion: 0, ...plaza, ocupacion, fech_ini_ces: 0, fech_fin_ces: 0 };
+    }
+    return {
+      id_cesion: actual.id_cesion,
+      id_est_cesion: actual.id_est_cesion,
+      ...plaza,
+      ocupacion,
+      fech_ini_ces: actual.fech_ini_ces,
+      fech_fin_ces: actual.fech_fin_ces,
+      ...(actual.id_est_cesion === 1 ? { fech_lim_rec: actual.fech_fin_ces } : {}),
+      ...(actual.fech_real_rec !== null ? { fech_real_rec: actual.fech_real_rec } : {}),
+    };
+  };
+
+  const asignacionDe = (idUsuario: number): AsignacionRegistro | null => {
+    const fila = s.asignacion.get(idUsuario, calendario.dia(reloj.ahora()));
+    return fila ? { ...fila, listaPasos: s.pasos.all(fila.id_ubi_plaza) } : null;
+  };
+
+  return {
+    leer(idUsuario: number): Usuario | null {
+      const u = s.usuario.get(idUsuario);
+      if (!u) return null;
+      const coches = s.coches.all(u.id_empleado);
+      const esPropietario = u.id_tipo_usuario === 2;
+      return {
+        id_usuario: u.id_usuario,
+        id_tipo_usuario: u.id_tipo_usuario,
+        sol_plaza: !esPropietario && u.sol_plaza === 1,
+        empleado: {
+          uid: u.uid,
+          ubicacion: u.ubicacion,
+          listacoches: coches,
+          id_empleado: u.id_empleado,
+          id_ubicacion: u.id_ubicacion,
+          num_coches: coches.length,
+        },
+        cesion: esPropietario ? cesionDe(u.id_usuario, u.id_empleado) : null,
+        asignacion: esPropietario ? null : asignacionDe(u.id_usuario),
+      };
+    },
+  };
+}
+
+export type LectorUsuarios = ReturnType<typeof crearLectorUsuarios>;

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import { exigirAdmin } from './admin';
+import type { Contexto } from './contexto';
+import { hecho, rechazo } from './operacion';
+import { type Cuerpo, type Esquema, leerCuerpo } from './validacion';
+
+export const RUTA_ADMIN = '/PlazoraSrv/admin';
+
+export interface AccionesAdmin {
+  fijarVersion(version: string): void;
+  avisarUid(uid: string, texto: string, dominio?: string): boolean;
+}
+
+const opcional = (datos: Record<string, unknown>, miembro: string): string | undefined => {
+  const v = datos[miembro];
+  return typeof v === 'string' && v !== '' ? v : undefined;
+};
+
+/** Operator and test controls: allocation runs, the clock, the announced version, notices. */
+export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, tokenAdmin: string | undefined) {
+  return async (app: FastifyInstance) => {
+    exigirAdmin(app, tokenAdmin);
+
+    const con = <E extends Esquema>(
+      ruta: string,
+      esquema: E,
+      hacer: (cuerpo: Cuerpo<E>, resto: Record<string, unknown>) => object,
+    ) =>
+      app.post(`${RUTA_ADMIN}/${ruta}`, async (req, reply) => {
+        const datos =
+          typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {};
+        const lectura = leerCuerpo(datos, esquema);
+        if (!lectura.ok) return reply.code(400).send(rechazo(lectura.error));
+        return hacer(lectura.cuerpo, datos);
+      });
+
+    con('asignar', {}, (_cuerpo, datos) => {
+      const uid = opcional(datos, 'uid');
+      if (!uid) return hecho({ ofertas: ctx.asignador.repartir() });
+      const oferta = ctx.asignador.preasignarA(uid, opcional(datos, 'dominio'));
+      return typeof oferta === 'string' ? rechazo(oferta) : hecho({ ofertas: [oferta] });
+    });
+
+    con('reloj', { ahora: 'entero' }, ({ ahora }) => {
+      ctx.reloj.fijar(ahora);
+      return hecho({ ahora: ctx.reloj.ahora(), caducadas: ctx.asignador.caducarOfertas() });
+    });
+
+    con('avanzar', { ms: 'entero' }, ({ ms }) => {
+      ctx.reloj.avanzar(ms);
+      return hecho({ ahora: ctx.reloj.ahora(), caducadas: ctx.asignador.caducarOfertas() });
+    });
+
+    con('version', { version: 'texto' }, ({ version }) => {
+      acciones.fijarVersion(version);
+      return hecho({ version: ctx.version() });
+    });
+
+    con('avisar', { uid: 'texto', texto: 'texto' }, ({ uid, texto }, datos) =>
+      acciones.avisarUid(uid, texto, opcional(datos, 'dominio'))
+        ? hecho()
+        : rechazo('Ese usuario no tiene un terminal registrado para avisos.'),
+    );
+  };
+}

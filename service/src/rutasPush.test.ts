@@ -1,0 +1,112 @@
+import { request } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eventoAviso } from './avisos';
+import { entrar, type Prueba, pedir, servicioDePrueba, TOKEN_ADMIN } from './pruebas';
+import type { EventoPush } from './puentePush';
+
+let s: Prueba;
+beforeEach(async () => {
+  s = await servicioDePrueba();
+});
+afterEach(() => s.cerrarTodo());
+
+const registrar = async (platform: string, device: string) =>
+  (await pedir(s, '/push/register', { platform, device, sender: '123456789012' })).cuerpo.token as string;
+
+/** Opens the event stream on a real port and collects the first n events. */
+async function escuchar(token: string, n: number, tras: () => Promise<unknown>): Promise<EventoPush[]> {
+  const url = await s.app.listen({ host: '127.0.0.1', port: 0 });
+  return new Promise((resolver, fallar) => {
+    const eventos: EventoPush[] = [];
+    const peticion = request(`${url}/push/events?token=${encodeURIComponent(token)}`, (res) => {
+      expect(res.headers['content-type']).toContain('text/event-stream');
+      let resto = '';
+      res.setEncoding('utf8');
+      res.on('data', (trozo: string) => {
+        resto += trozo;
+        if (resto.startsWith(': conectado') && eventos.length === 0 && !resto.includes('data:')) void tras();
+        for (let fin = resto.indexOf('\n\n'); fin >= 0; fin = resto.indexOf('\n\n')) {
+          const mensaje = resto.slice(0, fin);
+          resto = resto.slice(fin + 2);
+          if (mensaje.startsWith('data: ')) eventos.push(JSON.parse(mensaje.slice(6)));
+        }
+        if (eventos.length >= n) {
+          peticion.destroy();
+          resolver(eventos);
+        }
+      });
+    });
+    peticion.on('error', (e) => (eventos.length >= n ? undefined : fallar(e)));
+    peticion.end();
+  });
+}
+
+describe('push bridge', () => {
+  it('gives one stable token per device and platform', async () => {
+    const a = await registrar('android', 'dispositivo-1');
+    expect(a).toMatch(/^android-[0-9a-f]{32}$/);
+    expect(await registrar('android', 'dispositivo-1')).toBe(a);
+    expect(await registrar('ios', 'dispositivo-1')).not.toBe(a);
+    expect((await pedir(s, '/push/register', { platform: 'symbian', device: 'x' })).status).toBe(400);
+  });
+
+  it('delivers a sent event verbatim on the token’s stream', async () => {
+    const token = await registrar('wp8', 'telefono-wp');
+    const evento = {
+      type: 'toast',
+      jsonContent: { 'wp:Text1': 'a', 'wp:Text2': 'b', 'wp:Param': '/parking.html' },
+    };
+    const recibidos = await escuchar(token, 1, () =>
+      pedir(s, '/push/send', { token, event: evento }, { cabeceras: { 'x-admin-token': TOKEN_ADMIN } }),
+    );
+    expect(recibidos).toEqual([evento]);
+  });
+
+  it('holds events sent while nobody listens and delivers them on connection', async () => {
+    const token = await registrar('android', 'apagado');
+    s.puente.enviar(token, { event: 'message', message: 'uno' });
+    s.puente.enviar(token, { event: 'message', message: 'dos' });
+    expect(await escuchar(token, 2, async () => undefined)).toEqual([
+      { event: 'message', message: 'uno' },
+      { event: 'message', message: 'dos' },
+    ]);
+  });
+
+  it('accepts /push/send only with the admin token, and knows only registered tokens', async () => {
+    const token = await registrar('android', 'd');
+    expect((await pedir(s, '/push/send', { token, event: { event: 'message', message: 'x' } })).status).toBe(
+      403,
+    );
+    const desconocido = await pedir(
+      s,
+      '/push/send',
+      { token: 'otro', event: {} },
+      { cabeceras: { 'x-admin-token': TOKEN_ADMIN } },
+    );
+    expect(desconocido.status).toBe(404);
+    expect((await s.app.inject({ method: 'GET', url: '/push/events?token=otro' })).statusCode).toBe(404);
+  });
+
+  it.each([
+    [1, 'android', { event: 'message', message: 'Hola' }],
+    [2, 'ios', { alert: 'Hola', sound: 'default', badge: 1 }],
+    [
+      3,
+      'wp8',
+      {
+        type: 'toast',
+        jsonContent: { 'wp:Text1': 'Plazora', 'wp:Text2': 'Hola', 'wp:Param': '/parking.html' },
+      },
+    ],
+  ])(
+    'a notice to a user signed in with terminalso %i has the %s shape',
+    async (terminalso, plataforma, esperado) => {
+      expect(eventoAviso(plataforma as 'android', 'Hola')).toEqual(esperado);
+      const token = await registrar(plataforma, `movil-${plataforma}`);
+      await entrar(s, 'tl00010', { terminalso, terminalid: token });
+      expect(await escuchar(token, 1, async () => expect(s.avisarUid('tl00010', 'Hola')).toBe(true))).toEqual(
+        [esperado],
+      );
+    },
+  );
+});

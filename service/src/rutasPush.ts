@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+import { exigirAdmin } from './admin';
+import { PLATAFORMAS_PUSH, type PlataformaPush, type PuentePush } from './puentePush';
+
+const LATIDO_MS = 25_000;
+
+const esPlataforma = (v: unknown): v is PlataformaPush => PLATAFORMAS_PUSH.includes(v as PlataformaPush);
+const esObjeto = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** HTTP face of the push bridge: registration, the event stream a phone listens to, and sending. */
+export function rutasPush(
+  puente: PuentePush,
+  tokenAdmin: string | undefined,
+  cabecerasCors: (origen?: string) => Record<string, string>,
+) {
+  return async (app: FastifyInstance) => {
+    app.post('/push/register', async (req, reply) => {
+      const cuerpo = req.body;
+      if (
+        !esObjeto(cuerpo) ||
+        !esPlataforma(cuerpo.platform) ||
+        typeof cuerpo.device !== 'string' ||
+        cuerpo.device === ''
+      ) {
+        return reply
+          .code(400)
+          .send({ error: 'Se esperaba {"platform": "android"|"ios"|"wp8", "device": texto}.' });
+      }
+      const remitente = typeof cuerpo.sender === 'string' ? cuerpo.sender : undefined;
+      return { token: puente.registrar(cuerpo.platform, cuerpo.device, remitente) };
+    });
+
+    app.get<{ Querystring: { token?: string } }>('/push/events', (req, reply) => {
+      const token = req.query.token;
+      if (typeof token !== 'string' || puente.plataformaDe(token) === null) {
+        return reply.code(404).send({ error: 'Token de push desconocido.' });
+      }
+      reply.hijack();
+      const salida = reply.raw;
+      salida.writeHead(200, {
+        ...cabecerasCors(req.headers.origin),
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-store',
+        Connection: 'keep-alive',
+        'X-Accel-Buffering': 'no',
+      });
+      salida.write(': conectado\n\n');
+      const dejar = puente.escuchar(token, (evento) => {
+        salida.write(`data: ${JSON.stringify(evento)}\n\n`);
+      });
+      const latido = setInterval(() => salida.write(': latido\n\n'), LATIDO_MS);
+      req.raw.on('close', () => {
+        clearInterval(latido);
+        dejar();
+      });
+    });
+
+    app.register(async (protegido) => {
+      exigirAdmin(protegido, tokenAdmin);
+      protegido.post('/push/send', async (req, reply) => {
+        const cuerpo = req.body;
+        if (!esObjeto(cuerpo) || typeof cuerpo.token !== 'string' || !esObjeto(cuerpo.event)) {
+          return reply.code(400).send({ error: 'Se esperaba {"token": texto, "event": objeto}.' });
+        }
+        if (!puente.enviar(cuerpo.token, cuerpo.event)) {
+          return reply.code(404).send({ error: 'Token de push desconocido.' });
+        }
+        return { enviado: true };
+      });
+    });
+  };
+}

@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cuerpoLogin, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
+import { CUENTAS_DEMO } from './semilla';
+
+let s: Prueba;
+beforeAll(async () => {
+  s = await servicioDePrueba();
+});
+afterAll(() => s.cerrarTodo());
+
+describe('demo seed', () => {
+  it('lets every registered demo account sign in and sends the others through the terms', async () => {
+    for (const c of CUENTAS_DEMO) {
+      const r = await pedir(s, 'login', { ...cuerpoLogin(c.uid), empresa: c.dominio, pwd: c.password });
+      expect(r.cuerpo.result, c.uid).toBe(1);
+      if (!c.registrado) expect(r.cuerpo.usuario, c.uid).toBeNull();
+      else
+        expect((r.cuerpo.usuario as { id_tipo_usuario: number }).id_tipo_usuario).toBe(
+          c.tipo === 'propietario' ? 2 : 1,
+        );
+    }
+  });
+
+  it.each([
+    ['tl00001', { id_cesion: 0, cod_plaza: 'P-101', ocupacion: 8 }, []],
+    ['tl00002', { id_est_cesion: 1, fech_lim_rec: 5 }, ['fech_real_rec']],
+    ['tl00003', { id_est_cesion: 2, fech_real_rec: 1 }, ['fech_lim_rec']],
+    ['tl00004', { id_est_cesion: 2 }, ['fech_lim_rec', 'fech_real_rec']],
+    ['tl00005', { id_est_cesion: 1, fech_lim_rec: 10 }, []],
+  ])('owner %s has the cession state it is described with', async (uid, esperado, ausentes) => {
+    const { cesion } = (await entrar(s, uid)).usuario;
+    const fechas = Object.fromEntries(
+      Object.entries(esperado).map(([k, v]) => [k, k.startsWith('fech_') ? s.dia(v as number) : v]),
+    );
+    expect(cesion).toMatchObject(fechas);
+    for (const campo of ausentes) expect(cesion).not.toHaveProperty(campo);
+    if (!('id_cesion' in esperado)) expect(cesion?.id_cesion).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['tl00010', null],
+    ['tl00015', null],
+    ['tl00011', { id_est_signacion: 1, cod_plaza: 'P-102', fech_ini_asig: -2, fech_fin_asig: 2 }],
+    ['tl00012', { id_est_signacion: 2, cod_plaza: 'P-102', fech_ini_asig: 3, fech_fin_asig: 5 }],
+    ['tl00013', { id_est_signacion: 4, cod_plaza: 'P-103' }],
+    ['tl00014', { id_est_signacion: 5, cod_plaza: 'P-205' }],
+  ])('requester %s has the assignment state it is described with', async (uid, esperado) => {
+    const { asignacion, sol_plaza } = (await entrar(s, uid)).usuario;
+    expect(sol_plaza).toBe(uid !== 'tl00015');
+    if (esperado === null) return expect(asignacion).toBeNull();
+    const fechas = Object.fromEntries(
+      Object.entries(esperado).map(([k, v]) => [k, k.startsWith('fech_') ? s.dia(v as number) : v]),
+    );
+    expect(asignacion).toMatchObject(fechas);
+    expect(Object.keys(asignacion ?? {})).toEqual([
+      'id_asignacion',
+      'id_est_signacion',
+      'id_cesion',
+      'id_plaza',
+      'id_ubi_plaza',
+      'cod_plaza',
+      'ubi_plaza',
+      'fech_ini_asig',
+      'fech_fin_asig',
+      'fech_limite',
+      'listaPasos',
+    ]);
+    expect(asignacion?.listaPasos.length).toBeGreaterThan(0);
+    if (esperado.id_est_signacion === 2) expect(asignacion?.fech_limite).toBeGreaterThan(s.reloj.ahora());
+  });
+
+  it('has cession and assignment histories with past and future rows, newest first', async () => {
+    const propietario = await entrar(s, 'tl00001');
+    const cesiones = await pedir(
+      s,
+      'getlistacesiones',
+      { id_usuario: propietario.usuario.id_usuario },
+      propietario,
+    );
+    expect(cesiones.cuerpo).toEqual({
+      result: 1,
+      error: '',
+      listacesiones: [
+        { cod_plaza: 'P-101', fech_ini_ces: s.dia(-12), fech_fin_ces: s.dia(-10) },
+        { cod_plaza: 'P-101', fech_ini_ces: s.dia(-40), fech_fin_ces: s.dia(-36) },
+      ],
+    });
+    const solicitante = await entrar(s, 'tl00011');
+    const asig = await pedir(
+      s,
+      'getlistaasignaciones',
+      { id_usuario: solicitante.usuario.id_usuario },
+      solicitante,
+    );
+    expect(asig.cuerpo.listaasig).toEqual([
+      { cod_plaza: 'P-205', fech_ini_asig: s.dia(8), fech_fin_asig: s.dia(9) },
+      { cod_plaza: 'P-102', fech_ini_asig: s.dia(-2), fech_fin_asig: s.dia(2) },
+      { cod_plaza: 'P-101', fech_ini_asig: s.dia(-12), fech_fin_asig: s.dia(-10) },
+      { cod_plaza: 'P-101', fech_ini_asig: s.dia(-40), fech_fin_asig: s.dia(-38) },
+    ]);
+  });
+
+  it('ships the route pictures of the steps as PNG', async () => {
+    const yo = await entrar(s, 'tl00011');
+    const r = await pedir(s, 'loadimgs', { fech_ult_act: 0 }, yo);
+    const imagenes = r.cuerpo.listaimgs as { codigo: string; texto: string; img: string }[];
+    expect(imagenes.map((i) => i.codigo)).toEqual(expect.arrayContaining(['A1', 'A2', 'A3']));
+    expect(
+      Buffer.from(imagenes[0]?.img ?? '', 'base64')
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+    expect(
+      (await pedir(s, 'loadimgs', { fech_ult_act: r.cuerpo.fech_ult_act }, yo)).cuerpo.listaimgs,
+    ).toEqual([]);
+    expect((await pedir(s, 'loadimgs', { fech_ult_act: 0 })).cuerpo.result).toBe(0);
+  });
+});

@@ -1,0 +1,277 @@
+import type Database from 'better-sqlite3';
+import { contrasenaDemo, ZONA_HORARIA_POR_DEFECTO } from './ajustes';
+import { hashClaveSync } from './claves';
+import { crearCalendario } from './fechas';
+import { imagenPaso } from './imagenDemo';
+import type { RelojAjustable } from './reloj';
+
+export type TipoCuenta = 'propietario' | 'solicitante';
+
+export interface CuentaDemo {
+  empresa: string;
+  dominio: string;
+  uid: string;
+  password: string;
+  tipo: TipoCuenta;
+  /** False: an employee who has not accepted the terms yet (first sign-in). */
+  registrado: boolean;
+  estado: string;
+}
+
+const CASTELLANA = { empresa: 'Castellana de Servicios', dominio: 'castellana.test' } as const;
+const LEVANTE = { empresa: 'Levante Logística', dominio: 'levante.test' } as const;
+
+type Cuenta = Omit<CuentaDemo, 'password'>;
+
+const cuenta = (
+  e: typeof CASTELLANA | typeof LEVANTE,
+  uid: string,
+  tipo: TipoCuenta,
+  estado: string,
+  registrado = true,
+): Cuenta => ({
+  ...e,
+  uid,
+  tipo,
+  registrado,
+  estado,
+});
+
+const CUENTAS: readonly Cuenta[] = [
+  cuenta(
+    CASTELLANA,
+    'tl00001',
+    'propietario',
+    'Plaza no cedida (id_cesion 0); cesiones pasadas en el historial',
+  ),
+  cuenta(CASTELLANA, 'tl00002', 'propietario', 'Plaza cedida en vigor, recuperable (fech_lim_rec)'),
+  cuenta(CASTELLANA, 'tl00003', 'propietario', 'Plaza recuperada; vuelve mañana (fech_real_rec)'),
+  cuenta(CASTELLANA, 'tl00004', 'propietario', 'Plaza recuperada al momento (sin fech_real_rec)'),
+  cuenta(CASTELLANA, 'tl00005', 'propietario', 'Plaza cedida en vigor con días libres por repartir'),
+  cuenta(CASTELLANA, 'tl00010', 'solicitante', 'Sin asignación, solicitud activada (primero en el reparto)'),
+  cuenta(CASTELLANA, 'tl00011', 'solicitante', 'Plaza asignada (estado 1); historial pasado y futuro'),
+  cuenta(CASTELLANA, 'tl00012', 'solicitante', 'Plaza preasignada con plazo (estado 2)'),
+  cuenta(CASTELLANA, 'tl00013', 'solicitante', 'Plaza recuperada por el propietario (estado 4)'),
+  cuenta(CASTELLANA, 'tl00014', 'solicitante', 'Plaza liberada (estado 5)'),
+  cuenta(CASTELLANA, 'tl00015', 'solicitante', 'Sin asignación, solicitud desactivada'),
+  cuenta(CASTELLANA, 'tl00020', 'propietario', 'Sin registrar: primer inicio con condiciones', false),
+  cuenta(CASTELLANA, 'tl00021', 'solicitante', 'Sin registrar: primer inicio con condiciones', false),
+  cuenta(LEVANTE, 'lv00001', 'propietario', 'Plaza no cedida (id_cesion 0)'),
+  cuenta(LEVANTE, 'lv00002', 'solicitante', 'Sin asignación, solicitud activada'),
+];
+
+/** Every demo account signs in with the password of the PLAZORA_DEMO_PASSWORD setting. */
+export const CUENTAS_DEMO: readonly CuentaDemo[] = CUENTAS.map((c) => ({ ...c, password: contrasenaDemo() }));
+
+const ZONAS = [
+  {
+    dominio: CASTELLANA.dominio,
+    nombre: 'Sótano -1, zona A',
+    color: [33, 110, 180],
+    pasos: ['A1', 'A2', 'A3'],
+  },
+  {
+    dominio: CASTELLANA.dominio,
+    nombre: 'Sótano -2, zona B',
+    color: [40, 140, 90],
+    pasos: ['B1', 'B2', 'B3', 'B4'],
+  },
+  { dominio: LEVANTE.dominio, nombre: 'Planta baja, muelle 2', color: [190, 100, 30], pasos: ['L1', 'L2'] },
+] as const;
+
+const TEXTOS_PASO = [
+  'Entra por la rampa de vehículos y baja hasta la planta indicada.',
+  'Gira a la derecha al pie de la rampa y sigue las flechas verdes.',
+  'Pasa junto a los ascensores y continúa recto.',
+  'Tu plaza está al final del pasillo, junto a la columna marcada.',
+];
+
+const UBICACIONES: Record<string, string> = {
+  [CASTELLANA.dominio]: 'Sede Central, Madrid',
+  [LEVANTE.dominio]: 'Almacén de Valencia',
+};
+
+/** uid → [space code, zone] for every owner. */
+const PLAZAS: Record<string, [string, number]> = {
+  tl00001: ['P-101', 0],
+  tl00002: ['P-102', 0],
+  tl00003: ['P-103', 0],
+  tl00004: ['P-204', 1],
+  tl00005: ['P-205', 1],
+  tl00020: ['P-206', 1],
+  lv00001: ['L-01', 2],
+};
+
+const COCHES = [
+  ['Seat', 'León', 'Gris'],
+  ['Renault', 'Clio', 'Blanco'],
+  ['Toyota', 'Corolla', 'Rojo'],
+  ['Peugeot', '208', 'Azul'],
+  ['Kia', 'Niro', 'Negro'],
+] as const;
+const LETRAS = 'BCDFGHJKLMNPRSTVWXYZ';
+
+export interface OpcionesSemilla {
+  zonaHoraria?: string;
+  contrasena?: string;
+}
+
+/**
+ * Fixed demo data with every state of cessions and assignments, dated around the clock's "now".
+ * Does nothing when the database already has a company.
+ */
+export function sembrarDemo(
+  db: Database.Database,
+  reloj: RelojAjustable,
+  opciones: OpcionesSemilla = {},
+): void {
+  if (db.prepare('SELECT 1 FROM empresas LIMIT 1').get()) return;
+  const calendario = crearCalendario(opciones.zonaHoraria ?? ZONA_HORARIA_POR_DEFECTO);
+  const contrasena = opciones.contrasena ?? contrasenaDemo();
+  const ahora = reloj.ahora();
+  const hoy = calendario.dia(ahora);
+  const dia = (n: number) => calendario.sumarDias(hoy, n);
+  const horas = (n: number) => ahora + n * 3_600_000;
+
+  const ins = {
+    empresa: db.prepare('INSERT INTO empresas (nombre, dominio) VALUES (?, ?)'),
+    ubicacion: db.prepare('INSERT INTO ubicaciones (id_empresa, nombre) VALUES (?, ?)'),
+    zona: db.prepare('INSERT INTO ubicaciones_plaza (id_empresa, nombre) VALUES (?, ?)'),
+    imagen: db.prepare('INSERT INTO imagenes_ruta (codigo, texto, img, actualizada) VALUES (?, ?, ?, ?)'),
+    paso: db.prepare('INSERT INTO pasos_ruta (id_ubi_plaza, orden, codigo) VALUES (?, ?, ?)'),
+    empleado: db.prepare(
+      'INSERT INTO empleados (id_empresa, uid, hash_clave, id_ubicacion, id_tipo_usuario) VALUES (?, ?, ?, ?, ?)',
+    ),
+    coche: db.prepare(
+      'INSERT INTO coches (id_empleado, marca, modelo, matricula, color) VALUES (?, ?, ?, ?, ?)',
+    ),
+    plaza: db.prepare('INSERT INTO plazas (id_ubi_plaza, cod_plaza, id_empleado) VALUES (?, ?, ?)'),
+    usuario: db.prepare('INSERT INTO usuarios (id_empleado, activo, sol_plaza, alta) VALUES (?, 1, ?, ?)'),
+    cesion: db.prepare(
+      `INSERT INTO cesiones (id_plaza, id_usuario, id_est_cesion, fech_ini_ces, fech_fin_ces, fech_real_rec,
+       recuperada_en, creada) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    asignacion: db.prepare(
+      `INSERT INTO asignaciones (id_cesion, id_usuario, id_est_signacion, fech_ini_asig, fech_fin_asig, fech_limite,
+       fech_fin_ocupa, creada) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+  };
+  const id = (r: Database.RunResult) => Number(r.lastInsertRowid);
+
+  db.transaction(() => {
+    const empresas = new Map<string, number>();
+    const ubicaciones = new Map<string, number>();
+    for (const e of [CASTELLANA, LEVANTE]) {
+      const idEmpresa = id(ins.empresa.run(e.empresa, e.dominio));
+      empresas.set(e.dominio, idEmpresa);
+      ubicaciones.set(e.dominio, id(ins.ubicacion.run(idEmpresa, UBICACIONES[e.dominio])));
+    }
+    const zonas = ZONAS.map((z) => {
+      const idZona = id(ins.zona.run(empresas.get(z.dominio), z.nombre));
+      z.pasos.forEach((codigo, orden) => {
+        ins.imagen.run(
+          codigo,
+          TEXTOS_PASO[orden] ?? TEXTOS_PASO[0],
+          imagenPaso(z.color, orden, z.pasos.length),
+          ahora,
+        );
+        ins.paso.run(idZona, orden + 1, codigo);
+      });
+      return idZona;
+    });
+
+    const usuarios = new Map<string, number>();
+    const plazas = new Map<string, number>();
+    CUENTAS.forEach((c, i) => {
+      const tipo = c.tipo === 'propietario' ? 2 : 1;
+      const idEmpleado = id(
+        ins.empleado.run(
+          empresas.get(c.dominio),
+          c.uid,
+          hashClaveSync(contrasena),
+          ubicaciones.get(c.dominio),
+          tipo,
+        ),
+      );
+      for (let n = 0; n < 1 + (i % 2); n++) {
+        const [marca, modelo, color] = COCHES[(i + n) % COCHES.length] as (typeof COCHES)[number];
+        const letras = [0, 1, 2].map((k) => LETRAS[(i * 3 + n * 7 + k * 5) % LETRAS.length]).join('');
+        ins.coche.run(
+          idEmpleado,
+          marca,
+          modelo,
+          `${String(1000 + i * 417 + n * 89).slice(-4)} ${letras}`,
+          color,
+        );
+      }
+      const plaza = PLAZAS[c.uid];
+      if (plaza) plazas.set(c.uid, id(ins.plaza.run(zonas[plaza[1]], plaza[0], idEmpleado)));
+      if (c.registrado) {
+        const solicita = tipo === 1 && c.uid !== 'tl00015' ? 1 : 0;
+        usuarios.set(c.uid, id(ins.usuario.run(idEmpleado, solicita, horas(-24 * 90))));
+      }
+    });
+
+    const u = (uid: string) => usuarios.get(uid) as number;
+    const ceder = (
+      uid: string,
+      ini: number,
+      fin: number,
+      recuperada?: { vuelta: number | null; en: number },
+    ): number =>
+      id(
+        ins.cesion.run(
+          plazas.get(uid),
+          u(uid),
+          recuperada ? 2 : 1,
+          dia(ini),
+          dia(fin),
+          recuperada?.vuelta ?? null,
+          recuperada?.en ?? null,
+          horas(-24 * (30 - ini)),
+        ),
+      );
+    const asignar = (
+      cesion: number,
+      uid: string,
+      estado: number,
+      ini: number,
+      fin: number,
+      extra: { limite?: number; hastaDia?: number | null; creada?: number } = {},
+    ) =>
+      ins.asignacion.run(
+        cesion,
+        u(uid),
+        estado,
+        dia(ini),
+        dia(fin),
+        extra.limite ?? null,
+        extra.hastaDia === null ? null : dia(extra.hastaDia ?? fin),
+        extra.creada ?? horas(-24 * (10 - ini)),
+      );
+
+    // History of an owner who has no cession now, with the assignments made from it.
+    const antigua = ceder('tl00001', -40, -36);
+    asignar(antigua, 'tl00011', 1, -40, -38);
+    const reciente = ceder('tl00001', -12, -10);
+    asignar(reciente, 'tl00011', 1, -12, -10);
+    asignar(reciente, 'tl00014', 5, -12, -11, { hastaDia: -12 });
+
+    // In force: partly assigned, the rest offered.
+    const enVigor = ceder('tl00002', -2, 5);
+    asignar(enVigor, 'tl00011', 1, -2, 2);
+    asignar(enVigor, 'tl00012', 2, 3, 5, { limite: horas(20), creada: horas(-4) });
+
+    // Recovered today while in use: the space returns tomorrow and its requester lost the rest.
+    const recuperada = ceder('tl00003', -3, 4, { vuelta: dia(1), en: horas(-2) });
+    asignar(recuperada, 'tl00013', 4, -3, 4, { hastaDia: 0, creada: horas(-24 * 5) });
+
+    // Recovered before it began: the space was back at once.
+    ceder('tl00004', 2, 6, { vuelta: null, en: horas(-24) });
+
+    // In force from tomorrow, with an assignment released before it began and free days for the next round.
+    const conHuecos = ceder('tl00005', 1, 10);
+    asignar(conHuecos, 'tl00014', 5, 1, 3, { hastaDia: null, creada: horas(-24 * 3) });
+    asignar(conHuecos, 'tl00011', 1, 8, 9);
+  })();
+}
