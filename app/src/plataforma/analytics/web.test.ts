@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ANALYTICS_URL } from '../../servicios/constantes';
+import { pausa } from '../contrato';
+import { FakeDevice } from '../device/fake';
+import { crearAnalyticsWeb } from './web';
+
+describe('web analytics', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('sends one JSON POST per hit to the collector, kept alive past page changes, with the device id', () => {
+    const fetch = vi.fn(async () => new Response(null, { status: 204 }));
+    const analytics = crearAnalyticsWeb({ device: new FakeDevice('iOS', 'id-7'), fetch });
+    analytics.startTracker('UA-9-1');
+    analytics.trackView('Screen Mis datos');
+    analytics.trackEvent('SOLICITANTE', 'PLAZA_LIBERADA');
+    expect(fetch.mock.calls).toEqual([
+      [
+        ANALYTICS_URL,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{"tid":"UA-9-1","cid":"id-7","t":"screenview","cd":"Screen Mis datos"}',
+          keepalive: true,
+        },
+      ],
+      [
+        ANALYTICS_URL,
+        expect.objectContaining({
+          body: '{"tid":"UA-9-1","cid":"id-7","t":"event","ec":"SOLICITANTE","ea":"PLAZA_LIBERADA"}',
+        }),
+      ],
+    ]);
+  });
+
+  it('sends nothing until the tracker is started', () => {
+    const fetch = vi.fn(async () => new Response(null));
+    crearAnalyticsWeb({ device: new FakeDevice(), fetch }).trackView('Screen Login');
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { caso: 'a rejected request', fetch: () => Promise.reject(new TypeError('Failed to fetch')) },
+    {
+      caso: 'a request that throws at once',
+      fetch: () => {
+        throw new TypeError('Invalid URL');
+      },
+    },
+  ])('drops a hit silently on $caso and goes on with the next', async ({ fetch }) => {
+    const espia = vi.fn(fetch);
+    const log = vi.spyOn(console, 'log');
+    const analytics = crearAnalyticsWeb({ device: new FakeDevice(), fetch: espia });
+    analytics.startTracker('UA-9-1');
+    expect(() => analytics.trackView('Screen A')).not.toThrow();
+    analytics.trackView('Screen B');
+    await pausa();
+    expect(espia).toHaveBeenCalledTimes(2);
+    expect(log).not.toHaveBeenCalled();
+  });
+});

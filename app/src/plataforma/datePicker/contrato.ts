@@ -1,0 +1,46 @@
+import type { CasoContrato } from '../contrato';
+import type { DatePickerOptions, DatePickerPort } from './types';
+
+/** The picker as the person sees it: initial day and bounds as local days ("yyyy-mm-dd", "" for an open bound). */
+export interface VistaSelector {
+  valor: string;
+  min: string;
+  max: string;
+}
+
+export interface ArnesDatePicker {
+  puerto: DatePickerPort;
+  /** Opens the picker and answers it with a local day, or cancels it (null). */
+  elegir(
+    opciones: DatePickerOptions,
+    dia: string | null,
+  ): Promise<{ visto: VistaSelector; resultado: number | null }>;
+}
+
+const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
+
+export const casosDatePicker: CasoContrato<ArnesDatePicker>[] = [
+  {
+    nombre:
+      'shows the initial day and both bounds as local days, and answers local midnight of the chosen day',
+    ejecutar: (a) =>
+      a.elegir(
+        { date: local(2014, 4, 7, 10, 30), minDate: local(2014, 4, 1, 23, 59), maxDate: local(2014, 4, 30) },
+        '2014-04-15',
+      ),
+    esperado: {
+      visto: { valor: '2014-04-07', min: '2014-04-01', max: '2014-04-30' },
+      resultado: local(2014, 4, 15),
+    },
+  },
+  {
+    nombre: 'open bounds limit nothing',
+    ejecutar: (a) => a.elegir({ date: local(2014, 12, 31) }, '2015-01-02'),
+    esperado: { visto: { valor: '2014-12-31', min: '', max: '' }, resultado: local(2015, 1, 2) },
+  },
+  {
+    nombre: 'a cancelled picker answers null',
+    ejecutar: (a) => a.elegir({ date: local(2014, 5, 12), maxDate: local(2014, 6, 1) }, null),
+    esperado: { visto: { valor: '2014-05-12', min: '', max: '2014-06-01' }, resultado: null },
+  },
+];

@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { pausa } from '../contrato';
+import { crearDatePickerWeb } from './web';
+
+const dia = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
+
+function abrir(min?: number, max?: number) {
+  const respuesta = crearDatePickerWeb().pick({ date: dia(2014, 4, 10), minDate: min, maxDate: max });
+  const dialogo = document.querySelector<HTMLElement>('[role="dialog"]');
+  const entrada = dialogo?.querySelector<HTMLInputElement>('input[type="date"]');
+  const aceptar = Array.from(dialogo?.querySelectorAll('button') ?? []).find(
+    (b) => b.textContent === 'Aceptar',
+  );
+  return { respuesta, dialogo, entrada, aceptar };
+}
+
+async function pendiente(p: Promise<unknown>): Promise<boolean> {
+  let hecho = false;
+  void p.then(() => {
+    hecho = true;
+  });
+  await pausa();
+  return !hecho;
+}
+
+describe('web date picker', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('is a named modal dialog whose date field has a label and takes the focus', () => {
+    const { dialogo, entrada } = abrir();
+    expect(dialogo?.getAttribute('aria-modal')).toBe('true');
+    expect(document.getElementById(dialogo?.getAttribute('aria-labelledby') ?? '')?.textContent).toBeTruthy();
+    expect(document.querySelector(`label[for="${entrada?.id}"]`)?.textContent).toBe('Fecha');
+    expect(document.activeElement).toBe(entrada);
+  });
+
+  it('answers null to Escape', async () => {
+    const { respuesta } = abrir();
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(await respuesta).toBeNull();
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  it('answers null when Aceptar finds the field emptied', async () => {
+    const { respuesta, entrada, aceptar } = abrir();
+    if (entrada) entrada.value = '';
+    aceptar?.click();
+    expect(await respuesta).toBeNull();
+  });
+
+  it.each([
+    { caso: 'before the earliest day', tecleado: '2014-04-04' },
+    { caso: 'after the latest day', tecleado: '2014-04-21' },
+  ])('stays open and says why when a day typed by hand falls $caso', async ({ tecleado }) => {
+    const { respuesta, entrada, aceptar, dialogo } = abrir(dia(2014, 4, 5), dia(2014, 4, 20));
+    if (entrada) entrada.value = tecleado;
+    aceptar?.click();
+    expect(await pendiente(respuesta)).toBe(true);
+    expect(entrada?.getAttribute('aria-invalid')).toBe('true');
+    expect(dialogo?.querySelector('[role="alert"]')?.textContent).not.toBe('');
+
+    if (entrada) entrada.value = '2014-04-20';
+    aceptar?.click();
+    expect(await respuesta).toBe(dia(2014, 4, 20));
+  });
+});

@@ -1,0 +1,54 @@
+import { abrirCapa, idUnico } from './capa';
+import type { DialogsPort } from './types';
+
+/** Resolves with the pressed button counted from 1, or 0 when dismissed with Escape. */
+function mostrar(
+  doc: Document,
+  titulo: string,
+  mensaje: string,
+  etiquetas: readonly string[],
+): Promise<number> {
+  return new Promise((resolve) => {
+    const capa = abrirCapa(doc, {
+      rol: 'alertdialog',
+      titulo,
+      rellenar(dialogo) {
+        const texto = doc.createElement('p');
+        texto.className = 'capa-mensaje';
+        texto.id = idUnico('capa-mensaje');
+        texto.textContent = mensaje;
+        dialogo.setAttribute('aria-describedby', texto.id);
+        const fila = doc.createElement('div');
+        fila.className = 'capa-botones';
+        const botones = etiquetas.map((etiqueta, i) => {
+          const boton = doc.createElement('button');
+          boton.type = 'button';
+          boton.className = i === 0 ? 'capa-boton capa-boton-principal' : 'capa-boton';
+          boton.textContent = etiqueta;
+          boton.addEventListener('click', () => {
+            capa.cerrar();
+            resolve(i + 1);
+          });
+          return boton;
+        });
+        fila.append(...botones);
+        dialogo.append(texto, fila);
+        return botones[0] ?? dialogo;
+      },
+      alDescartar: () => resolve(0),
+    });
+  });
+}
+
+/** Android and iOS dialogs as in-page cards that do not block; the Windows Phone boxes are the browser's own. */
+export function crearDialogsWeb(win: Pick<Window, 'document' | 'alert' | 'confirm'> = window): DialogsPort {
+  const doc = win.document;
+  return {
+    async alert({ title, message, buttonLabel }) {
+      await mostrar(doc, title, message, [buttonLabel]);
+    },
+    confirm: ({ title, message, buttonLabels }) => mostrar(doc, title, message, buttonLabels),
+    plainAlert: (message) => win.alert(message),
+    plainConfirm: (message) => win.confirm(message),
+  };
+}

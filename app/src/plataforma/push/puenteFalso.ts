@@ -1,0 +1,40 @@
+import type { FuenteEventos } from './web';
+
+/** A stream of the bridge that the test feeds by hand. */
+export class FuenteFalsa implements FuenteEventos {
+  onmessage: ((e: MessageEvent<string>) => void) | null = null;
+  onerror: ((e: Event) => void) | null = null;
+  cerrada = false;
+  constructor(readonly url: string) {}
+  close(): void {
+    this.cerrada = true;
+  }
+  emitir(data: string): void {
+    if (!this.cerrada) this.onmessage?.(new MessageEvent('message', { data }));
+  }
+}
+
+/** The push bridge of the reference service, answering each registration with the next prepared reply. */
+export function crearPuenteFalso(
+  respuesta: () => Promise<Response> = async () => Response.json({ token: 'tok-1' }),
+) {
+  const fuentes: FuenteFalsa[] = [];
+  const pedidos: { url: string; init: RequestInit | undefined }[] = [];
+  return {
+    fuentes,
+    pedidos,
+    fetch: (url: string | URL | Request, init?: RequestInit) => {
+      pedidos.push({ url: String(url), init });
+      return respuesta();
+    },
+    abrirEventos: (url: string) => {
+      const f = new FuenteFalsa(url);
+      fuentes.push(f);
+      return f;
+    },
+    /** Sends one event down every stream still open. */
+    entregar(evento: object) {
+      for (const f of fuentes) f.emitir(JSON.stringify(evento));
+    },
+  };
+}

@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PUSH_SENDER_ID, PUSH_URL } from '../../servicios/constantes';
+import { pausa } from '../contrato';
+import { FakeDevice } from '../device/fake';
+import { type Llamada, registroQueAnota } from './contrato';
+import { crearPuenteFalso } from './puenteFalso';
+import { crearPushWeb, TEXTO_REGISTRO_FALLIDO, TEXTO_SIN_INSIGNIA } from './web';
+
+type Puente = ReturnType<typeof crearPuenteFalso>;
+
+function crear(puente: Puente, win: Window & typeof globalThis = window) {
+  return crearPushWeb({
+    device: new FakeDevice('Android', 'disp-1'),
+    fetch: puente.fetch,
+    abrirEventos: puente.abrirEventos,
+    win,
+  });
+}
+
+describe('web push bridge', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  it.each([
+    {
+      plataforma: 'android' as const,
+      cuerpo: { platform: 'android', device: 'disp-1', sender: PUSH_SENDER_ID },
+      informe: [
+        ['onSuccess', 'OK'],
+        ['onNotification', { event: 'registered', regid: 'tok 1/2' }],
+      ],
+    },
+    {
+      plataforma: 'ios' as const,
+      cuerpo: { platform: 'ios', device: 'disp-1' },
+      informe: [['onToken', 'tok 1/2']],
+    },
+    {
+      plataforma: 'wp8' as const,
+      cuerpo: { platform: 'wp8', device: 'disp-1' },
+      informe: [['onChannel', { uri: 'tok 1/2' }]],
+    },
+  ])(
+    '$plataforma: registers with the bridge, reports the token as the platform does, then listens',
+    async ({ plataforma, cuerpo, informe }) => {
+      const puente = crearPuenteFalso(async () => Response.json({ token: 'tok 1/2' }));
+      const llamadas: Llamada[] = [];
+      crear(puente).register(registroQueAnota(plataforma, llamadas));
+      await pausa();
+      expect(puente.pedidos).toHaveLength(1);
+      expect(puente.pedidos[0]?.url).toBe(`${PUSH_URL}/register`);
+      expect(puente.pedidos[0]?.init?.method).toBe('POST');
+      expect(puente.pedidos[0]?.init?.body).toBe(JSON.stringify(cuerpo));
+      expect(llamadas).toEqual(informe);
+      expect(puente.fuentes.map((f) => f.url)).toEqual([`${PUSH_URL}/events?token=tok%201%2F2`]);
+    },
+  );
+
+  it.each([
+    { caso: 'an error status', respuesta: async () => new Response('{"token":"x"}', { status: 500 }) },
+    { caso: 'an empty token', respuesta: async () => Response.json({ token: '' }) },
+    { caso: 'a body that is not JSON', respuesta: async () => new Response('<html>') },
+    { caso: 'no connection', respuesta: () => Promise.reject(new TypeError('Failed to fetch')) },
+  ])(
+    'a registration that meets $caso reports the failure text and opens no stream',
+    async ({ respuesta }) => {
+      const puente = crearPuenteFalso(respuesta);
+      const llamadas: Llamada[] = [];
+      crear(puente).register(registroQueAnota('ios', llamadas));
+      await pausa();
+      expect(llamadas).toEqual([['onError', TEXTO_REGISTRO_FALLIDO]]);
+      expect(puente.fuentes).toEqual([]);
+    },
+  );
+
+  it.each(['no es json', '[1,2]', 'null', '"texto"'])(
+    'ignores the malformed event %s with a log line',
+    async (data) => {
+      const puente = crearPuenteFalso();
+      const llamadas: Llamada[] = [];
+      crear(puente).register(registroQueAnota('ios', llamadas));
+      await pausa();
+      llamadas.length = 0;
+      puente.fuentes[0]?.emitir(data);
+      expect(llamadas).toEqual([]);
+      expect(log).toHaveBeenCalledWith('## pushEvento - error', 'evento no válido');
+    },
+  );
+
+  it('closes the earlier stream at a new registration and ignores an earlier reply that comes late', async () => {
+    let soltarPrimera: (r: Response) => void = () => undefined;
+    const respuestas = [
+      new Promise<Response>((r) => {
+        soltarPrimera = r;
+      }),
+      Promise.resolve(Response.json({ token: 'tok-2' })),
+    ];
+    const puente = crearPuenteFalso(() => respuestas.shift() ?? Promise.reject(new Error('de más')));
+    const push = crear(puente);
+    const [primera, segunda]: Llamada[][] = [[], []];
+    push.register(registroQueAnota('ios', primera));
+    push.register(registroQueAnota('ios', segunda));
+    await pausa();
+    soltarPrimera(Response.json({ token: 'tok-1' }));
+    await pausa();
+    expect(primera).toEqual([]);
+    expect(segunda).toEqual([['onToken', 'tok-2']]);
+    expect(puente.fuentes.map((f) => f.url)).toEqual([`${PUSH_URL}/events?token=tok-2`]);
+
+    push.register(registroQueAnota('ios', []));
+    expect(puente.fuentes[0]?.cerrada).toBe(true);
+  });
+
+  describe('icon badge', () => {
+    afterEach(() => Reflect.deleteProperty(navigator, 'setAppBadge'));
+
+    it('sets the number through the Badging API', async () => {
+      const setAppBadge = vi.fn(async () => undefined);
+      Object.defineProperty(navigator, 'setAppBadge', { configurable: true, value: setAppBadge });
+      const llamadas: string[] = [];
+      crear(crearPuenteFalso()).setApplicationIconBadgeNumber(4, {
+        onSuccess: () => void llamadas.push('ok'),
+        onError: (e) => void llamadas.push(e),
+      });
+      await pausa();
+      expect(setAppBadge).toHaveBeenCalledWith(4);
+      expect(llamadas).toEqual(['ok']);
+    });
+
+    it.each([
+      { caso: 'no Badging API', valor: undefined },
+      { caso: 'a refused badge', valor: () => Promise.reject(new DOMException('no', 'NotAllowedError')) },
+    ])('says it is unavailable on $caso', async ({ valor }) => {
+      if (valor) Object.defineProperty(navigator, 'setAppBadge', { configurable: true, value: valor });
+      const llamadas: string[] = [];
+      crear(crearPuenteFalso()).setApplicationIconBadgeNumber(1, {
+        onSuccess: () => void llamadas.push('ok'),
+        onError: (e) => void llamadas.push(e),
+      });
+      await pausa();
+      expect(llamadas).toEqual([TEXTO_SIN_INSIGNIA]);
+    });
+  });
+
+  describe('sound', () => {
+    it('plays a short tone for a named sound', () => {
+      const start = vi.fn();
+      const stop = vi.fn();
+      class ContextoFalso {
+        currentTime = 1;
+        destination = {};
+        createOscillator = () => ({
+          frequency: { value: 0 },
+          connect: (n: object) => n,
+          start,
+          stop,
+          onended: null,
+        });
+        createGain = () => ({ gain: { value: 0 }, connect: (n: object) => n });
+        close = async () => undefined;
+      }
+      const win = Object.assign(Object.create(window), { AudioContext: ContextoFalso }) as typeof window;
+      crear(crearPuenteFalso(), win).playSound('default');
+      expect(start).toHaveBeenCalledOnce();
+      expect(stop.mock.calls[0]?.[0]).toBeGreaterThan(1);
+    });
+
+    it('plays nothing for an empty name, and swallows an audio failure with a log line', () => {
+      const win = Object.assign(Object.create(window), { AudioContext: undefined }) as typeof window;
+      const push = crear(crearPuenteFalso(), win);
+      push.playSound('');
+      expect(log).not.toHaveBeenCalled();
+      expect(() => push.playSound('beep.wav')).not.toThrow();
+      expect(log).toHaveBeenCalledWith('## playSound - error', 'sin audio');
+    });
+  });
+
+  it('shows a toast as a status with its title and subtitle as text, gone after a few seconds', () => {
+    vi.useFakeTimers();
+    const llamadas: unknown[] = [];
+    crear(crearPuenteFalso()).showToastNotification(
+      { title: '<b>Plazora</b>', subtitle: 'Tiene una plaza', navigationUri: '/x' },
+      { onSuccess: (r) => void llamadas.push(r), onError: (e) => void llamadas.push(e) },
+    );
+    const aviso = document.querySelector('[role="status"]');
+    expect(aviso?.textContent).toBe('<b>Plazora</b>Tiene una plaza');
+    expect(aviso?.querySelector('b')).toBeNull();
+    expect(llamadas).toEqual(['OK']);
+    vi.advanceTimersByTime(10_000);
+    expect(document.querySelector('[role="status"]')).toBeNull();
+  });
+});

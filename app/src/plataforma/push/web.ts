@@ -1,0 +1,181 @@
+import { PUSH_SENDER_ID, PUSH_URL } from '../../servicios/constantes';
+import { registrar } from '../../servicios/registro';
+import type { DevicePort } from '../device/types';
+import './aviso.css';
+import type { PushCallbacks, PushPort, PushRegistration, ToastOptions } from './types';
+
+export const TEXTO_REGISTRO_FALLIDO = 'No se ha podido registrar el teléfono para recibir notificaciones.';
+export const TEXTO_SIN_INSIGNIA = 'Insignia no disponible';
+const DURACION_AVISO_MS = 5000;
+const DURACION_TONO_S = 0.15;
+
+/** The part of EventSource the bridge uses, so tests can hand in their own. */
+export interface FuenteEventos {
+  onmessage: ((e: MessageEvent<string>) => void) | null;
+  onerror: ((e: Event) => void) | null;
+  close(): void;
+}
+
+export interface OpcionesPushWeb {
+  device: DevicePort;
+  url?: string;
+  senderId?: string;
+  fetch?: typeof fetch;
+  abrirEventos?: (url: string) => FuenteEventos;
+  win?: Window & typeof globalThis;
+}
+
+function esObjeto(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Tells the registration its token the way each platform's push service does. */
+function comunicarToken(r: PushRegistration, token: string): void {
+  if (r.platform === 'android') {
+    r.onSuccess('OK');
+    r.onNotification({ event: 'registered', regid: token });
+  } else if (r.platform === 'ios') {
+    r.onToken(token);
+  } else {
+    r.onChannel({ uri: token });
+  }
+}
+
+/**
+ * Push through the reference service's bridge: registration gives a token, then a Server-Sent Events stream
+ * carries each platform event exactly as the handlers receive it. One live stream per page.
+ */
+export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
+  const {
+    device,
+    url = PUSH_URL,
+    senderId = PUSH_SENDER_ID,
+    fetch: pedir = (...a) => fetch(...a),
+    abrirEventos = (u) => new EventSource(u),
+    win = window,
+  } = opciones;
+  let vigente = 0;
+  let fuente: FuenteEventos | null = null;
+
+  async function pedirToken(r: PushRegistration): Promise<string | null> {
+    const cuerpo = {
+      platform: r.platform,
+      device: device.uuid(),
+      ...(r.platform === 'android' ? { sender: senderId } : {}),
+    };
+    try {
+      const respuesta = await pedir(`${url}/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        body: JSON.stringify(cuerpo),
+      });
+      const datos: unknown = respuesta.ok ? await respuesta.json() : null;
+      return esObjeto(datos) && typeof datos.token === 'string' && datos.token !== '' ? datos.token : null;
+    } catch {
+      return null;
+    }
+  }
+
+  function escuchar(r: PushRegistration, token: string): void {
+    const nueva = abrirEventos(`${url}/events?token=${encodeURIComponent(token)}`);
+    nueva.onmessage = (e) => {
+      let evento: unknown;
+      try {
+        evento = JSON.parse(e.data);
+      } catch {
+        evento = undefined;
+      }
+      if (!esObjeto(evento)) {
+        registrar('pushEvento', false, 'evento no válido');
+        return;
+      }
+      // The bridge sends the platform's own event shape; the handlers read only the members they know.
+      (r.onNotification as (ev: object) => void)(evento);
+    };
+    nueva.onerror = () => registrar('pushEventos', false, 'conexión interrumpida');
+    fuente = nueva;
+  }
+
+  function pararEscucha(): void {
+    fuente?.close();
+    fuente = null;
+  }
+
+  function tono(): void {
+    const Contexto = win.AudioContext;
+    if (typeof Contexto !== 'function') throw new Error('sin audio');
+    const ctx = new Contexto();
+    const oscilador = ctx.createOscillator();
+    const volumen = ctx.createGain();
+    oscilador.frequency.value = 880;
+    volumen.gain.value = 0.2;
+    oscilador.connect(volumen).connect(ctx.destination);
+    oscilador.onended = () => void ctx.close();
+    oscilador.start();
+    oscilador.stop(ctx.currentTime + DURACION_TONO_S);
+  }
+
+  function zonaAvisos(): HTMLElement {
+    const doc = win.document;
+    const existente = doc.querySelector<HTMLElement>('.aviso-zona');
+    if (existente) return existente;
+    const zona = doc.createElement('div');
+    zona.className = 'aviso-zona';
+    doc.body.append(zona);
+    return zona;
+  }
+
+  return {
+    register(r) {
+      vigente += 1;
+      const esta = vigente;
+      pararEscucha();
+      void pedirToken(r).then((token) => {
+        if (esta !== vigente) return;
+        if (token === null) {
+          registrar('pushRegistro', false);
+          r.onError(TEXTO_REGISTRO_FALLIDO);
+          return;
+        }
+        registrar('pushRegistro', true);
+        comunicarToken(r, token);
+        escuchar(r, token);
+      });
+    },
+    setApplicationIconBadgeNumber(badge: number, callbacks: PushCallbacks) {
+      const nav = win.navigator;
+      if (typeof nav.setAppBadge !== 'function') {
+        callbacks.onError(TEXTO_SIN_INSIGNIA);
+        return;
+      }
+      nav.setAppBadge(badge).then(
+        () => callbacks.onSuccess('OK'),
+        () => callbacks.onError(TEXTO_SIN_INSIGNIA),
+      );
+    },
+    playSound(name) {
+      if (!name) return;
+      try {
+        tono();
+      } catch (e) {
+        registrar('playSound', false, e instanceof Error ? e.message : e);
+      }
+    },
+    showToastNotification({ title, subtitle }: ToastOptions, callbacks: PushCallbacks) {
+      const doc = win.document;
+      const aviso = doc.createElement('div');
+      aviso.className = 'aviso';
+      aviso.setAttribute('role', 'status');
+      const titulo = doc.createElement('p');
+      titulo.className = 'aviso-titulo';
+      titulo.textContent = title;
+      const texto = doc.createElement('p');
+      texto.className = 'aviso-texto';
+      texto.textContent = subtitle;
+      aviso.append(titulo, texto);
+      zonaAvisos().append(aviso);
+      win.setTimeout(() => aviso.remove(), DURACION_AVISO_MS);
+      callbacks.onSuccess('OK');
+    },
+  };
+}
