@@ -1,0 +1,11 @@
+import '../estilos/index.css';
+import '../estilos/inicio.css';
+// The sign-in screen's script comes with the page rather than as a chunk fetched once the template is read: it is
+// the first screen of almost every start.
+import '../paginas/login';
+import { instalarPlataforma } from '../plataforma';
+import { crearPlataformaWeb } from '../plataforma/web';
+import { initialize } from './inicio';
+
+instalarPlataforma(crearPlataformaWeb());
+initialize();

@@ -1,0 +1,20 @@
+import { rellenarSelector } from '../login/empresas';
+import { estado } from '../login/estado';
+import { doLogin } from '../login/sesion';
+import { plataforma } from '../plataforma';
+
+/** The sign-in screen: the remember box starts unticked at every load. */
+export default function pantallaLogin(host: HTMLElement): void {
+  const formulario = host.querySelector<HTMLFormElement>('#form_login');
+  const casilla = host.querySelector<HTMLInputElement>('#remember_checkbox');
+  const selector = host.querySelector<HTMLSelectElement>('#empresa');
+  if (casilla) casilla.checked = false;
+  // The list received so far; one still on its way fills the selector when it arrives.
+  if (selector) rellenarSelector(selector, estado.lista);
+  // Enter in a field and the button both submit; nothing is validated here.
+  formulario?.addEventListener('submit', (e) => {
+    e.preventDefault();
+    void doLogin();
+  });
+  plataforma().analytics.trackView('Screen Login');
+}

@@ -1,0 +1,45 @@
+import '../estilos/pantallas.css';
+import { loadPantalla } from '../parking/cargador';
+import { userTemp } from '../parking/estado';
+import { cargaHistorialCesiones, ocultaHistorialCesiones } from '../parking/paneles';
+import { alPulsar, alVolver, campo, fecha, ponerTexto, textoDias } from '../parking/pantallaPlaza';
+import { ESTADO_CESION, mismoCodigo } from '../persistencia/usuario';
+import { plataforma } from '../plataforma';
+
+/** "Recuperar Plaza": the recover screen, placed when its template arrives. */
+export function loadRecuperarPlaza(): void {
+  void loadPantalla('paginas/recuperar-plaza');
+}
+
+/** A hidden recover block keeps its place on the screen, so the rows around it do not move. */
+function mostrarRecuperar(host: HTMLElement, visible: boolean): void {
+  const bloque = campo(host, 'div_recuperar');
+  if (bloque) bloque.style.visibility = visible ? '' : 'hidden';
+}
+
+function onLoadReadyPagina(host: HTMLElement): void {
+  const cesion = userTemp()?.cesion;
+  if (!cesion) return;
+  ponerTexto(host, 'ced_plaza', cesion.cod_plaza);
+  const cedida = mismoCodigo(cesion.id_est_cesion, ESTADO_CESION.CEDIDA);
+  const limite = cesion.fech_lim_rec;
+  ponerTexto(host, 'ced_estado', cedida ? 'Cedida' : 'Recuperada');
+  mostrarRecuperar(host, cedida && limite !== undefined && limite !== null);
+  ponerTexto(host, 'ced_ini', fecha(cesion.fech_ini_ces));
+  ponerTexto(host, 'ced_fin', fecha(cesion.fech_fin_ces));
+  ponerTexto(host, 'ced_ocupacion', textoDias(cesion.ocupacion));
+  ponerTexto(
+    host,
+    'rec_limite',
+    `Puedes recuperar tu plaza hasta el día: ${typeof limite === 'number' ? fecha(limite) : ''}`,
+  );
+}
+
+/** The owner's space under a cession, valid or recovered. */
+export default function miPlazaCedida(host: HTMLElement): void {
+  plataforma().analytics.trackView('Screen Mi plaza cedida');
+  onLoadReadyPagina(host);
+  alPulsar(host, 'ced_historial', cargaHistorialCesiones);
+  alVolver(host, 'historialCesiones', ocultaHistorialCesiones);
+  alPulsar(host, 'btn_recuperar', loadRecuperarPlaza);
+}

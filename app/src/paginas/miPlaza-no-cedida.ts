@@ -1,0 +1,33 @@
+import '../estilos/pantallas.css';
+import { loadPantalla } from '../parking/cargador';
+import { userTemp } from '../parking/estado';
+import { cargaHistorialCesiones, ocultaHistorialCesiones } from '../parking/paneles';
+import { alPulsar, alVolver, ponerTexto, textoDias } from '../parking/pantallaPlaza';
+import { plataforma } from '../plataforma';
+import { getPlatform } from '../servicios/plataformaCodigo';
+
+const CEDER_POR_PLATAFORMA = {
+  1: 'paginas/ceder-plaza',
+  2: 'paginas/ceder-plaza-ios',
+  3: 'paginas/ceder-plaza-wp8',
+} as const;
+
+/** "Ceder Plaza": the cede screen of the platform, placed when its template arrives. */
+export function loadCederPlaza(): void {
+  void loadPantalla(CEDER_POR_PLATAFORMA[getPlatform()]);
+}
+
+function onLoadReadyPagina(host: HTMLElement): void {
+  const cesion = userTemp()?.cesion;
+  ponerTexto(host, 'nocedida_plaza', cesion?.cod_plaza);
+  ponerTexto(host, 'nocedida_ocupacion', textoDias(cesion?.ocupacion));
+}
+
+/** The owner's space with no current cession. */
+export default function miPlazaNoCedida(host: HTMLElement): void {
+  plataforma().analytics.trackView('Screen Mi plaza no cedida');
+  onLoadReadyPagina(host);
+  alPulsar(host, 'nocedida_historial', cargaHistorialCesiones);
+  alVolver(host, 'historialCesiones', ocultaHistorialCesiones);
+  alPulsar(host, 'btn_ceder', loadCederPlaza);
+}

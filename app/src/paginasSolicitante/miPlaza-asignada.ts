@@ -1,0 +1,52 @@
+import '../estilos/pantallas.css';
+import { loadPantalla } from '../parking/cargador';
+import { userTemp } from '../parking/estado';
+import { cargaHistorialAsignaciones, ocultaHistorialAsignaciones } from '../parking/paneles';
+import {
+  alPulsar,
+  alVolver,
+  campo,
+  fecha,
+  loadCargarRuta,
+  ponerTexto,
+  textoSolicitud,
+} from '../parking/pantallaPlaza';
+import { ESTADO_ASIGNACION, mismoCodigo } from '../persistencia/usuario';
+import { plataforma } from '../plataforma';
+
+/** "Liberar Plaza": the release confirmation, placed when its template arrives. */
+export function loadLiberarPlaza(): void {
+  void loadPantalla('paginasSolicitante/liberar-plaza-confirmar');
+}
+
+function ocultar(host: HTMLElement, id: string): void {
+  const el = campo(host, id);
+  if (el) el.hidden = true;
+}
+
+function preloadPagina(host: HTMLElement): void {
+  const usuario = userTemp();
+  const asignacion = usuario?.asignacion;
+  ponerTexto(host, 'asig_estado', textoSolicitud(usuario?.sol_plaza));
+  if (!asignacion) return;
+  ponerTexto(host, 'asig_plaza', asignacion.cod_plaza);
+  ponerTexto(host, 'asig_ubicacion', asignacion.ubi_plaza);
+  ponerTexto(host, 'asig_ini', fecha(asignacion.fech_ini_asig));
+  ponerTexto(host, 'asig_fin', fecha(asignacion.fech_fin_asig));
+  const estado = asignacion.id_est_signacion;
+  if (mismoCodigo(estado, ESTADO_ASIGNACION.LIBERADA)) {
+    ocultar(host, 'div_ini');
+    ocultar(host, 'btn_liberar');
+  }
+  if (mismoCodigo(estado, ESTADO_ASIGNACION.RECUPERADA)) ocultar(host, 'btn_liberar');
+}
+
+/** The requester's assignment: in force, recovered by the owner or released. */
+export default function miPlazaAsignada(host: HTMLElement): void {
+  plataforma().analytics.trackView('Screen Mi plaza asignada');
+  preloadPagina(host);
+  alPulsar(host, 'asig_ruta', loadCargarRuta);
+  alPulsar(host, 'asig_historial', cargaHistorialAsignaciones);
+  alVolver(host, 'historialAsignaciones', ocultaHistorialAsignaciones);
+  alPulsar(host, 'btn_liberar', loadLiberarPlaza);
+}

@@ -1,0 +1,52 @@
+import {
+  ESTADO_ASIGNACION as A,
+  ESTADO_CESION as C,
+  mismoCodigo,
+  TIPO_USUARIO,
+  type Usuario,
+} from '../persistencia/usuario';
+import { loadMenu, loadMiPlaza } from './cargador';
+import { leerUserTemp } from './estado';
+
+const SIN_ASIGNACION = 'paginasSolicitante/miPlaza-no-asignada';
+const ASIGNADA = 'paginasSolicitante/miPlaza-asignada';
+const PREASIGNADA = 'paginasSolicitante/miPlaza-preasignada';
+const NO_CEDIDA = 'paginas/miPlaza-no-cedida';
+const CEDIDA = 'paginas/miPlaza-cedida';
+
+function pantallaSolicitante(usuario: Usuario): string | null {
+  const asignacion = usuario.asignacion;
+  if (asignacion === undefined || asignacion === null) return SIN_ASIGNACION;
+  const estado = asignacion.id_est_signacion;
+  if ([A.ASIGNADA, A.RECUPERADA, A.LIBERADA].some((c) => mismoCodigo(estado, c))) return ASIGNADA;
+  if (mismoCodigo(estado, A.PREASIGNADA)) return PREASIGNADA;
+  return null;
+}
+
+function pantallaPropietario(usuario: Usuario): string | null {
+  const cesion = usuario.cesion;
+  if (cesion === undefined || cesion === null) return null;
+  // The cession id decides first: with no cession its state is stale.
+  if (mismoCodigo(cesion.id_cesion, 0)) return NO_CEDIDA;
+  if ([C.CEDIDA, C.RECUPERADA].some((c) => mismoCodigo(cesion.id_est_cesion, c))) return CEDIDA;
+  return null;
+}
+
+/** The space screen that fits the record, or null for a kind or state the application has no screen for. */
+export function pantallaPara(usuario: Usuario | null): string | null {
+  if (!usuario) return null;
+  if (mismoCodigo(usuario.id_tipo_usuario, TIPO_USUARIO.SOLICITANTE)) return pantallaSolicitante(usuario);
+  if (mismoCodigo(usuario.id_tipo_usuario, TIPO_USUARIO.PROPIETARIO)) return pantallaPropietario(usuario);
+  return null;
+}
+
+/**
+ * Shows the space screen of the stored record. Resolves once that screen is placed and its script has run; with no
+ * screen for the record, the current one stays.
+ */
+export async function filtroNavegacion(): Promise<void> {
+  const usuario = leerUserTemp();
+  await loadMenu();
+  const ruta = pantallaPara(usuario);
+  if (ruta) await loadMiPlaza(ruta);
+}

@@ -1,0 +1,47 @@
+import { adapter } from '../persistencia/adapter';
+import { colocarPantalla } from '../servicios/plantillas';
+import { cargaRuta } from './paneles';
+
+/** What the space screens share: filling their fields as text and the route panel of the requester's screens. */
+
+export function campo(host: ParentNode, id: string): HTMLElement | null {
+  return host.querySelector<HTMLElement>(`#${id}`);
+}
+
+/** Values from the record go in as text; a missing one leaves the field empty rather than "undefined". */
+export function ponerTexto(host: ParentNode, id: string, valor: unknown): void {
+  const el = campo(host, id);
+  if (el) el.textContent = valor === undefined || valor === null ? '' : String(valor);
+}
+
+export function alPulsar(host: ParentNode, id: string, accion: () => unknown): void {
+  campo(host, id)?.addEventListener('click', () => void accion());
+}
+
+/** The back control in the header of one of the screen's side panels. */
+export function alVolver(host: ParentNode, idPanel: string, accion: () => unknown): void {
+  host.querySelector(`#${idPanel} [data-accion="volver"]`)?.addEventListener('click', () => void accion());
+}
+
+/** A moment from the service as the phone's local date: 5/3/2014. */
+export function fecha(momento: number): string {
+  return adapter.dateWithFormat(adapter.serverDate(momento));
+}
+
+/** The total of ceded days as received; a record without it counts none. */
+export function textoDias(ocupacion: unknown): string {
+  return `${ocupacion === undefined || ocupacion === null ? 0 : String(ocupacion)} días`;
+}
+
+export function textoSolicitud(solPlaza: unknown): string {
+  return solPlaza === true ? 'Activado' : 'Desactivado';
+}
+
+/**
+ * "Cómo llegar": reads the route screen into the screen's `comoLlegar` panel, anew at each tap, and slides it in
+ * once placed. A route template that cannot be read leaves the screen as it is.
+ */
+export async function loadCargarRuta(): Promise<void> {
+  const panel = document.getElementById('comoLlegar');
+  if (panel && (await colocarPantalla(panel, 'paginas/como-llegar'))) cargaRuta();
+}

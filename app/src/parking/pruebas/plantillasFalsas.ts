@@ -1,0 +1,84 @@
+import menuHtml from '../../paginas/menu.html?raw';
+
+/**
+ * Stand-in for the template loader in the shell's tests: templates come from `plantillas` (a path that is not there
+ * cannot be read), and only the menu's own script runs, so these tests do not depend on the screens' scripts.
+ */
+export const plantillas = new Map<string, string>();
+export const colocadas: string[] = [];
+
+export async function colocarPantalla(host: HTMLElement, ruta: string): Promise<boolean> {
+  const html = plantillas.get(ruta);
+  if (html === undefined) return false;
+  host.innerHTML = html;
+  colocadas.push(ruta);
+  if (ruta === 'paginas/menu') (await import('../../paginas/menu')).default(host);
+  return true;
+}
+
+export interface Marco {
+  titulo: string;
+  conMenu?: boolean;
+  conBarra?: boolean;
+  laterales?: string[];
+  conInferior?: boolean;
+}
+
+/** A screen in the frame every main-page template follows. */
+export function marco({
+  titulo,
+  conMenu = true,
+  conBarra = true,
+  laterales = [],
+  conInferior = true,
+}: Marco): string {
+  const boton = conMenu ? '<button id="btnMenu" type="button" aria-label="Menú"></button>' : '';
+  const barra = conBarra
+    ? '<nav class="barra-herramientas"><button type="button" data-accion="condiciones">Ver Condiciones</button><button type="button" data-accion="contactar">Contactar</button></nav>'
+    : '';
+  const paneles = laterales
+    .map((id) => `<section id="${id}" class="panel panel-lateral" data-posicion="right"></section>`)
+    .join('');
+  const inferior = conInferior
+    ? '<section id="subsection-bottom" class="panel panel-inferior" data-posicion="bottom"></section>'
+    : '';
+  return `<section id="section" class="panel" data-posicion="center"><header class="cabecera">${boton}<h1>${titulo}</h1></header><div class="contenido"></div>${barra}</section>${paneles}${inferior}`;
+}
+
+/** The page's three layers, empty, with the overlay shown as the page opens. */
+export function paginaVacia(): void {
+  document.body.innerHTML = '<div id="menu"></div><main id="principal"></main><div id="cargando"></div>';
+}
+
+export const ESPACIOS = [
+  'paginasSolicitante/miPlaza-no-asignada',
+  'paginasSolicitante/miPlaza-asignada',
+  'paginasSolicitante/miPlaza-preasignada',
+  'paginas/miPlaza-no-cedida',
+  'paginas/miPlaza-cedida',
+] as const;
+
+/** Every template the shell places, each titled by its own path so a test can tell which one is showing. */
+export function cargarPlantillasDePrueba(): void {
+  plantillas.clear();
+  colocadas.length = 0;
+  plantillas.set('paginas/menu', menuHtml);
+  for (const ruta of [
+    ...ESPACIOS,
+    'paginas/misDatos',
+    'paginas/ajustes',
+    'paginas/ayuda-sol',
+    'paginas/ayuda-prop',
+  ])
+    plantillas.set(ruta, marco({ titulo: ruta, laterales: ['historialCesiones', 'historialAsignaciones'] }));
+  plantillas.set(
+    'paginas/condicionesLegales',
+    '<header class="cabecera"><h2>Condiciones Legales</h2></header>',
+  );
+  plantillas.set('paginas/contactar', '<header class="cabecera"><h2>Contactar</h2></header>');
+}
+
+/** What screen the main host shows: its title. */
+export function tituloActual(): string | null {
+  return document.querySelector('#principal #section h1')?.textContent ?? null;
+}

@@ -1,0 +1,19 @@
+import { mostrarCargando, ocultarCargando } from '../servicios/cargando';
+import { mostrarAviso } from '../servicios/dialogos';
+import { filtroNavegacion } from './navegacion';
+import { recargarData } from './recarga';
+
+/**
+ * Brings the screen up to the service's state: refresh, then route. A failure shows its text and keeps the screen.
+ * Two of these may be out at once (a resume and a notice); each routes when it completes.
+ */
+export async function refrescarYNavegar(): Promise<void> {
+  mostrarCargando();
+  const resultado = await recargarData();
+  ocultarCargando();
+  if (resultado.ok) await filtroNavegacion();
+  else void mostrarAviso(resultado.texto);
+}
+
+/** What follows the user's answer to a notice on the main page. */
+export const notificacionRecibida = refrescarYNavegar;

@@ -1,0 +1,78 @@
+import type { Dialog, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { APP_ANDROID_LINK, APP_WP8_LINK } from '../app/src/servicios/constantes';
+import { arrancarEntorno, type Entorno } from './entorno';
+import {
+  almacen,
+  aviso,
+  cuentaDemo,
+  esperarPantallaLogin,
+  iniciarSesion,
+  interceptarVentanas,
+  ventanasAbiertas,
+} from './inicio-pasos';
+
+const PREGUNTA = 'Hay una nueva versión de la aplicación, le recomendamos actualizar.';
+
+let entorno: Entorno;
+beforeAll(async () => {
+  entorno = await arrancarEntorno();
+});
+afterEach(() => entorno.servicio.fijarVersion('1.0.0'));
+afterAll(async () => {
+  await entorno?.cerrar();
+});
+
+/** A phone that has seen version 1.0.0 on its first start, before the service announces another. */
+async function instalada(platform: string): Promise<Page> {
+  const page = await entorno.abrir({ platform });
+  await interceptarVentanas(page);
+  await esperarPantallaLogin(page);
+  await expect.poll(() => almacen(page, 'version')).toBe('1.0.0');
+  return page;
+}
+
+describe('the update question', () => {
+  it('is asked at each start while the versions differ; "Más tarde" does nothing, "Actualizar" opens the store', async () => {
+    const page = await instalada('Android');
+    entorno.servicio.fijarVersion('0.9.0');
+    await page.reload();
+    const pregunta = aviso(page);
+    await pregunta.waitFor();
+    expect(await pregunta.textContent()).toContain(PREGUNTA);
+    await pregunta.getByRole('button', { name: 'Más tarde' }).click();
+    expect(await ventanasAbiertas(page)).toEqual([]);
+
+    await page.reload();
+    await aviso(page).getByRole('button', { name: 'Actualizar' }).click();
+    expect(await ventanasAbiertas(page)).toEqual([APP_ANDROID_LINK]);
+    // The version first seen stays stored; the sign-in screen stays where it was.
+    expect(await almacen(page, 'version')).toBe('1.0.0');
+    await esperarPantallaLogin(page);
+    await page.context().close();
+  });
+});
+
+describe('Windows Phone', () => {
+  it('uses the plain boxes: the update question as a confirm, a refused sign-in as an alert', async () => {
+    const page = await instalada('Win32NT');
+    const cajas: { tipo: string; mensaje: string }[] = [];
+    page.on('dialog', (d: Dialog) => {
+      cajas.push({ tipo: d.type(), mensaje: d.message() });
+      void d.accept();
+    });
+    entorno.servicio.fijarVersion('2.0.0');
+    await page.reload();
+    await expect.poll(() => cajas.length).toBe(1);
+    expect(cajas[0]).toEqual({ tipo: 'confirm', mensaje: PREGUNTA });
+    await expect.poll(() => ventanasAbiertas(page)).toEqual([APP_WP8_LINK]);
+
+    await esperarPantallaLogin(page);
+    await iniciarSesion(page, { ...cuentaDemo('tl00002'), password: 'otra' });
+    await expect.poll(() => cajas.length).toBe(2);
+    expect(cajas[1]).toEqual({ tipo: 'alert', mensaje: 'Usuario o contraseña incorrectos.' });
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    await expect.poll(() => page.locator('#cargando').isHidden()).toBe(true);
+    await page.context().close();
+  });
+});

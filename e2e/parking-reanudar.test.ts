@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { TEXTO_FALLO_CONEXION } from '../app/src/servicios/textos';
+import { arrancarEntorno, type Entorno } from './entorno';
+import { admin, entrarEnParking, reanudar } from './parking-entrar';
+
+let entorno: Entorno;
+
+beforeAll(async () => {
+  entorno = await arrancarEntorno();
+});
+
+afterAll(async () => {
+  await entorno?.cerrar();
+});
+
+it('coming back to the foreground refreshes the record and shows the screen of the new state', async () => {
+  const { page, contexto } = await entrarEnParking(entorno, 'tl00010', { conPush: false });
+  await expect.poll(() => page.locator('#noasign_estado').textContent()).toBe('Activado');
+  await admin(entorno, 'asignar', { uid: 'tl00010', dominio: 'castellana.test' });
+  await reanudar(page);
+  await expect.poll(() => page.locator('#principal #preasig_plaza').textContent()).toMatch(/^P-/);
+  expect(await page.locator('#cargando').isHidden()).toBe(true);
+  await contexto.close();
+});
+
+it('a refresh that cannot reach the service shows the connection failure and keeps the screen', async () => {
+  const { page, contexto } = await entrarEnParking(entorno, 'tl00011', { conPush: false });
+  await expect.poll(() => page.locator('#asig_plaza').textContent()).toBe('P-102');
+  await page.route('**/PlazoraSrv/rest/recargardata', (r) => r.abort('internetdisconnected'));
+  await reanudar(page);
+  const aviso = page.getByRole('alertdialog', { name: 'Notificación' });
+  await aviso.waitFor();
+  expect(await aviso.textContent()).toContain(TEXTO_FALLO_CONEXION);
+  expect(await page.locator('#cargando').isHidden()).toBe(true);
+  await aviso.getByRole('button', { name: 'Aceptar' }).click();
+  expect(await page.locator('#asig_plaza').textContent()).toBe('P-102');
+  await contexto.close();
+});

@@ -1,0 +1,133 @@
+// Start page cold load, 4x CPU slowdown: time to an interactive sign-in screen (button enabled, company list
+// filled, busy overlay gone) against a blank page that makes one request, both in the same run; and the JS and CSS
+// the start page loads before that screen, gzipped.
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { delimiter, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { mediana, redondear } from './lib/estadistica.mjs';
+import { arrancarServicio } from './lib/servicioReferencia.mjs';
+
+const RONDAS = 7;
+const FRENO_CPU = 4;
+
+function rutaChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const nombre of ['chromium', 'chromium-browser'])
+      if (existsSync(join(dir, nombre))) return join(dir, nombre);
+  }
+  throw new Error('No se encuentra Chromium: indique CHROMIUM_PATH');
+}
+
+/** The baseline: a page whose one script makes one request and writes its answer. */
+function arrancarBlanco() {
+  const html = `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>blanco</title></head><body>
+<script>fetch('/uno', { method: 'POST', body: '{}' }).then((r) => r.json()).then((d) => {
+  document.body.textContent = String(d.result); console.log('__listo', performance.now()); });</script></body></html>`;
+  const servidor = createServer((req, res) => {
+    if (req.method === 'POST') {
+      req.resume();
+      req.on('end', () => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"result":1}'));
+    } else {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(html);
+    }
+  });
+  return new Promise((resolver) =>
+    servidor.listen(0, '127.0.0.1', () =>
+      resolver({ url: `http://127.0.0.1:${servidor.address().port}/`, cerrar: () => servidor.close() }),
+    ),
+  );
+}
+
+/**
+ * Reports the moment, since navigation start, at which the sign-in screen can be used. It goes out as a console
+ * line: evaluating anything in the page while it loads would run the driver's own script on the slowed CPU.
+ */
+function vigilarLogin() {
+  const listo = () => {
+    const boton = document.getElementById('btn_login');
+    const empresa = document.getElementById('empresa');
+    const cargando = document.getElementById('cargando');
+    return boton && !boton.disabled && empresa && empresa.options.length > 0 && cargando?.hidden;
+  };
+  const observador = new MutationObserver(() => {
+    if (listo()) {
+      console.log('__listo', performance.now());
+      observador.disconnect();
+    }
+  });
+  observador.observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+async function cargaFria(navegador, url, { vigilar, recursos }) {
+  const contexto = await navegador.newContext({
+    viewport: { width: 390, height: 780 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await contexto.newPage();
+  if (vigilar) await page.addInitScript(vigilarLogin);
+  const cuerpos = [];
+  if (recursos) {
+    page.on('response', (r) => {
+      const tipo = r.request().resourceType();
+      if (tipo === 'script' || tipo === 'stylesheet')
+        cuerpos.push(r.body().then((b) => ({ url: r.url(), bytes: b })));
+    });
+  }
+  const cdp = await contexto.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: FRENO_CPU });
+  const aviso = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith('__listo'),
+    timeout: 30_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = Number((await aviso).text().split(' ')[1]);
+  const cargados = await Promise.all(cuerpos);
+  await contexto.close();
+  return { ms, cargados };
+}
+
+const servicio = await arrancarServicio();
+const blanco = await arrancarBlanco();
+const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ['--disable-gpu'] });
+try {
+  const inicio = `${servicio.url}index.html?platform=Android`;
+  // One of each to warm the servers and the browser binary; not counted.
+  await cargaFria(navegador, inicio, { vigilar: true });
+  await cargaFria(navegador, blanco.url, {});
+  const tiempos = { inicio: [], blanco: [] };
+  let recursos = [];
+  for (let i = 0; i < RONDAS; i++) {
+    const r = await cargaFria(navegador, inicio, { vigilar: true, recursos: i === 0 });
+    if (i === 0) recursos = r.cargados;
+    tiempos.inicio.push(r.ms);
+    tiempos.blanco.push((await cargaFria(navegador, blanco.url, {})).ms);
+  }
+  const mInicio = mediana(tiempos.inicio);
+  const mBlanco = mediana(tiempos.blanco);
+  console.log(
+    `start page to interactive sign-in (CPU x${FRENO_CPU}, median of ${RONDAS}): ${redondear(mInicio, 0)} ms`,
+  );
+  console.log(`blank page with one request (same run): ${redondear(mBlanco, 0)} ms`);
+  console.log(`ratio: ${redondear(mInicio / mBlanco)} (aim <= 1.3)`);
+  console.log(`  runs start page: ${tiempos.inicio.map((t) => Math.round(t)).join(', ')}`);
+  console.log(`  runs blank page: ${tiempos.blanco.map((t) => Math.round(t)).join(', ')}`);
+  let total = 0;
+  for (const { url, bytes } of recursos) {
+    const gz = gzipSync(bytes, { level: 9 }).length;
+    total += gz;
+    console.log(`  ${new URL(url).pathname}: ${bytes.length} B, ${gz} B gzipped`);
+  }
+  console.log(
+    `JS+CSS before the sign-in screen: ${recursos.length} files, ${redondear(total / 1024, 1)} KB gzipped (aim <= 40 KB)`,
+  );
+  if (recursos.some((r) => r.url.includes('embla')))
+    console.log('  warning: the carousel was loaded on the start path');
+} finally {
+  await navegador.close();
+  blanco.cerrar();
+  await servicio.cerrar();
+}

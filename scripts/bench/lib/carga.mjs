@@ -1,0 +1,65 @@
+import { Agent, request } from 'node:http';
+
+/** One POST over the agent's kept-alive connections; resolves with the status and the parsed body. */
+function enviar(agente, destino, cuerpo, cabeceras) {
+  return new Promise((resolver, rechazar) => {
+    const peticion = request(
+      destino,
+      {
+        method: 'POST',
+        agent: agente,
+        headers: {
+          'Content-Type': 'application/json; charset=UTF-8',
+          'Content-Length': Buffer.byteLength(cuerpo),
+          ...cabeceras,
+        },
+      },
+      (respuesta) => {
+        const partes = [];
+        respuesta.on('data', (p) => partes.push(p));
+        respuesta.on('end', () => {
+          try {
+            resolver({
+              estado: respuesta.statusCode,
+              datos: JSON.parse(Buffer.concat(partes).toString('utf8')),
+            });
+          } catch (error) {
+            rechazar(error);
+          }
+        });
+      },
+    );
+    peticion.on('error', rechazar);
+    peticion.end(cuerpo);
+  });
+}
+
+/**
+ * Keeps `concurrencia` requests in flight for `segundos`, one kept-alive connection per loop, and counts the
+ * answers that `valida` accepts. Bounded: no new request starts once the time is up. node:http rather than fetch:
+ * fetch's own cost per request would cap both sides of the comparison at the client.
+ */
+export async function carga({ url, cuerpo, cabeceras = {}, valida, segundos = 3, concurrencia = 32 }) {
+  const agente = new Agent({ keepAlive: true, maxSockets: concurrencia });
+  const texto = JSON.stringify(cuerpo);
+  const destino = new URL(url);
+  const fin = performance.now() + segundos * 1000;
+  let buenas = 0;
+  let malas = 0;
+  async function bucle() {
+    while (performance.now() < fin) {
+      try {
+        const { estado, datos } = await enviar(agente, destino, texto, cabeceras);
+        if (valida(estado, datos)) buenas += 1;
+        else malas += 1;
+      } catch {
+        malas += 1;
+      }
+    }
+  }
+  const inicio = performance.now();
+  await Promise.all(Array.from({ length: concurrencia }, bucle));
+  const duracion = (performance.now() - inicio) / 1000;
+  agente.destroy();
+  return { porSegundo: buenas / duracion, buenas, malas };
+}

@@ -1,0 +1,338 @@
+// Main page figures: application work from a tap on "Mi Plaza" (and from the answer to a notice) to the space screen
+// placed, a history of 500 rows, and the JS + CSS the page loads before its first screen. Chromium runs with a 4x
+// CPU slowdown. Templates and service replies are answered from memory inside the page, so the figures hold the
+// application's own time only, not the network's or the service's.
+//
+//   npm run build && node scripts/bench/parking.mjs
+import { spawn } from 'node:child_process';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const RAIZ = resolve(import.meta.dirname, '../..');
+const DIST = join(RAIZ, 'app/dist');
+const RALENTIZACION_CPU = 4;
+const REPETICIONES = 15;
+const FILAS_HISTORIAL = 500;
+const CONTRASENA_DEMO = process.env.PLAZORA_DEMO_PASSWORD ?? 'plazora';
+
+function rutaChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const nombre of ['chromium', 'chromium-browser'])
+      if (existsSync(join(dir, nombre))) return join(dir, nombre);
+  }
+  throw new Error('No se encuentra Chromium (CHROMIUM_PATH)');
+}
+
+/** The reference service with demo data on a free loopback port; resolves with its address. */
+function arrancarServicio(tokenAdmin) {
+  const dir = mkdtempSync(join(tmpdir(), 'plazora-bench-'));
+  const hijo = spawn(join(RAIZ, 'node_modules/.bin/tsx'), ['service/src/main.ts', '--seed'], {
+    cwd: RAIZ,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      PLAZORA_DB: join(dir, 'plazora.db'),
+      PLAZORA_ADMIN_TOKEN: tokenAdmin,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolver, rechazar) => {
+    let salida = '';
+    hijo.stdout.on('data', (d) => {
+      salida += d;
+      const url = /^(http:\/\/127\.0\.0\.1:\d+\/)$/m.exec(salida)?.[1];
+      if (url) resolver({ url, parar: () => hijo.kill('SIGTERM') });
+    });
+    hijo.once('exit', (codigo) => rechazar(new Error(`el servicio terminó (${codigo})`)));
+  });
+}
+
+/** Every template of the package, by the path the loader asks for. */
+function plantillasDelPaquete() {
+  const plantillas = {};
+  for (const carpeta of ['paginas', 'paginasSolicitante']) {
+    for (const archivo of readdirSync(join(DIST, carpeta)).filter((f) => f.endsWith('.html'))) {
+      plantillas[`${carpeta}/${archivo}`] = readFileSync(join(DIST, carpeta, archivo), 'utf8');
+    }
+  }
+  return plantillas;
+}
+
+/**
+ * In the page before any of its scripts: templates and the named service operations are answered from memory;
+ * long tasks are collected from the start.
+ */
+function preparaPagina({ plantillas, respuestas }) {
+  const fetchReal = window.fetch.bind(window);
+  window.__respuestas = respuestas;
+  window.fetch = async (entrada, init) => {
+    const url = new URL(String(entrada), location.href);
+    const plantilla = plantillas[url.pathname.replace(/^\//, '')];
+    if (plantilla !== undefined) return new Response(plantilla, { status: 200 });
+    const operacion = url.pathname.split('/rest/')[1];
+    const respuesta = operacion && window.__respuestas[operacion];
+    if (respuesta) return new Response(JSON.stringify(respuesta), { status: 200 });
+    return fetchReal(entrada, init);
+  };
+  window.__tareasLargas = [];
+  new PerformanceObserver((lista) => {
+    for (const e of lista.getEntries())
+      window.__tareasLargas.push({ inicio: e.startTime, duracion: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+async function entrar(navegador, url, uid, { respuestas = {}, platform = 'Android' } = {}) {
+  const contexto = await navegador.newContext({
+    viewport: { width: 390, height: 780 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-ES',
+    timezoneId: 'Europe/Madrid',
+  });
+  const dispositivo = randomUUID();
+  const registro = await contexto.request.post(`${url}push/register`, {
+    data: { platform: 'android', device: dispositivo, sender: '418230951207' },
+  });
+  const { token } = await registro.json();
+  const login = await contexto.request.post(`${url}PlazoraSrv/rest/login`, {
+    data: {
+      uid,
+      pwd: CONTRASENA_DEMO,
+      empresa: 'castellana.test',
+      terminalso: 1,
+      terminalid: token,
+      uddid: dispositivo,
+    },
+  });
+  const { usuario } = await login.json();
+  const page = await contexto.newPage();
+  await page.goto(`${url}paginas/menu.html`);
+  await page.evaluate(
+    ({ usuario, dispositivo, token }) => {
+      localStorage.setItem('fullUser', JSON.stringify(usuario));
+      localStorage.setItem('deviceId', dispositivo);
+      localStorage.setItem('pushToken', token);
+    },
+    { usuario, dispositivo, token },
+  );
+  await page.addInitScript(preparaPagina, { plantillas: plantillasDelPaquete(), respuestas });
+  const cdp = await contexto.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTIZACION_CPU });
+  await page.goto(`${url}parking.html?platform=${platform}`);
+  return { page, contexto, usuario };
+}
+
+/**
+ * Runs `accion` in the page and resolves with the ms until `listo()` first holds after a change under #principal.
+ * Both ends are taken inside the page, so no driver round trip is counted.
+ */
+function medirEnPagina(page, accion, listo) {
+  return page.evaluate(
+    ({ accion, listo }) =>
+      new Promise((resolver) => {
+        const hecho = new Function(`return (${listo})`);
+        const host = document.getElementById('principal');
+        const obs = new MutationObserver(() => {
+          if (!hecho()) return;
+          obs.disconnect();
+          resolver(performance.now() - t0);
+        });
+        obs.observe(host, { childList: true, subtree: true });
+        const t0 = performance.now();
+        new Function(accion)();
+      }),
+    { accion, listo },
+  );
+}
+
+const mediana = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+const maximo = (v) => Math.max(...v);
+const ms = (n) => `${n.toFixed(1)} ms`;
+
+async function abrirMenu(page) {
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await page.waitForTimeout(350);
+}
+
+/** A marker on the placed screen tells a fresh placement from the old one. */
+const MARCAR = "document.querySelector('#principal #section').dataset.medido = '1'";
+const PANTALLA_NUEVA =
+  "(() => { const s = document.querySelector('#principal #section'); return !!s && !s.dataset.medido; })()";
+
+async function tapMiPlaza(navegador, url) {
+  const { page, contexto } = await entrar(navegador, url, 'tl00002');
+  await page.locator('#ced_plaza').waitFor();
+  const tiempos = [];
+  for (let i = 0; i < REPETICIONES; i++) {
+    await abrirMenu(page);
+    await page.evaluate(MARCAR);
+    tiempos.push(
+      await medirEnPagina(
+        page,
+        'document.querySelector(\'[data-destino="miPlaza"]\').click()',
+        PANTALLA_NUEVA,
+      ),
+    );
+  }
+  await contexto.close();
+  return tiempos;
+}
+
+async function respuestaAviso(navegador, url, tokenAdmin) {
+  // The refresh answers from memory with the record as the service holds it.
+  const { page, contexto, usuario } = await entrar(navegador, url, 'tl00011');
+  await page.evaluate((u) => {
+    window.__respuestas.recargardata = { result: 1, error: '', usuario: u };
+  }, usuario);
+  await page.locator('#asig_plaza').waitFor();
+  const tiempos = [];
+  for (let i = 0; i < REPETICIONES; i++) {
+    await fetch(`${url}PlazoraSrv/admin/avisar`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Admin-Token': tokenAdmin },
+      body: JSON.stringify({ uid: 'tl00011', texto: `Aviso ${i}`, dominio: 'castellana.test' }),
+    });
+    const boton = page
+      .getByRole('alertdialog', { name: 'Notificación' })
+      .getByRole('button', { name: 'Actualizar' });
+    await boton.waitFor();
+    await page.evaluate(MARCAR);
+    tiempos.push(
+      await medirEnPagina(
+        page,
+        "[...document.querySelectorAll('[role=alertdialog] button')].find((b) => b.textContent === 'Actualizar').click()",
+        PANTALLA_NUEVA,
+      ),
+    );
+  }
+  await contexto.close();
+  return tiempos;
+}
+
+const dia = 86_400_000;
+const filas = (campos) =>
+  Array.from({ length: FILAS_HISTORIAL }, (_, i) => ({
+    cod_plaza: `P-${100 + (i % 50)}`,
+    [campos[0]]: Date.UTC(2014, 0, 1) + i * 3 * dia + (i % 7 === 0 ? 4000 * dia : 0),
+    [campos[1]]: Date.UTC(2014, 0, 1) + (i * 3 + 2) * dia,
+  }));
+
+async function historial(navegador, url, { uid, fila, panel, operacion, lista, campos }) {
+  const respuestas = { [operacion]: { result: 1, error: '', [lista]: filas(campos) } };
+  const { page, contexto } = await entrar(navegador, url, uid, { respuestas });
+  await page.locator(`#${fila}`).waitFor();
+  await page.waitForTimeout(300);
+  const antes = await page.evaluate(() => performance.now());
+  const tiempo = await medirEnPagina(
+    page,
+    `document.getElementById('${fila}').click()`,
+    `document.querySelectorAll('#${panel} li').length === ${FILAS_HISTORIAL}`,
+  );
+  await page.waitForTimeout(300);
+  const largas = await page.evaluate(
+    (desde) => window.__tareasLargas.filter((t) => t.inicio >= desde),
+    antes,
+  );
+  await contexto.close();
+  return { tiempo, largas };
+}
+
+async function cargaInicial(navegador, url) {
+  const contexto = await navegador.newContext({ viewport: { width: 390, height: 780 } });
+  const page = await contexto.newPage();
+  await page.goto(`${url}paginas/menu.html`);
+  const login = await contexto.request.post(`${url}PlazoraSrv/rest/login`, {
+    data: {
+      uid: 'tl00002',
+      pwd: CONTRASENA_DEMO,
+      empresa: 'castellana.test',
+      terminalso: 1,
+      terminalid: 'x',
+      uddid: 'y',
+    },
+  });
+  const { usuario } = await login.json();
+  await page.evaluate((u) => localStorage.setItem('fullUser', JSON.stringify(u)), usuario);
+  const recursos = [];
+  let primeraPantalla = false;
+  page.on('response', async (r) => {
+    const u = new URL(r.url());
+    if (primeraPantalla || !/\.(js|css)$/.test(u.pathname)) return;
+    recursos.push({ ruta: u.pathname, cuerpo: r.body() });
+  });
+  await page.goto(`${url}parking.html`);
+  await page.locator('#principal #section').waitFor();
+  primeraPantalla = true;
+  let crudo = 0;
+  let gzip = 0;
+  const detalle = [];
+  for (const { ruta, cuerpo } of recursos) {
+    const b = await cuerpo;
+    const g = gzipSync(b, { level: 9 }).length;
+    crudo += b.length;
+    gzip += g;
+    detalle.push(`${ruta.replace(/^\/assets\//, '')} ${(g / 1024).toFixed(1)}`);
+  }
+  await contexto.close();
+  return { crudo, gzip, detalle };
+}
+
+async function main() {
+  if (!existsSync(join(DIST, 'parking.html'))) throw new Error('Falta app/dist: ejecute npm run build');
+  const tokenAdmin = randomBytes(16).toString('hex');
+  const servicio = await arrancarServicio(tokenAdmin);
+  const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ['--disable-gpu'] });
+  try {
+    const tap = await tapMiPlaza(navegador, servicio.url);
+    const aviso = await respuestaAviso(navegador, servicio.url, tokenAdmin);
+    const cesiones = await historial(navegador, servicio.url, {
+      uid: 'tl00002',
+      fila: 'ced_historial',
+      panel: 'historialCesiones',
+      operacion: 'getlistacesiones',
+      lista: 'listacesiones',
+      campos: ['fech_ini_ces', 'fech_fin_ces'],
+    });
+    const asignaciones = await historial(navegador, servicio.url, {
+      uid: 'tl00011',
+      fila: 'asig_historial',
+      panel: 'historialAsignaciones',
+      operacion: 'getlistaasignaciones',
+      lista: 'listaasig',
+      campos: ['fech_ini_asig', 'fech_fin_asig'],
+    });
+    const carga = await cargaInicial(navegador, servicio.url);
+
+    console.log(
+      `Página principal, Chromium con CPU ${RALENTIZACION_CPU}x más lenta, ${REPETICIONES} repeticiones`,
+    );
+    console.log(`  "Mi Plaza" → pantalla colocada:    mediana ${ms(mediana(tap))}, máx ${ms(maximo(tap))}`);
+    console.log(
+      `  "Actualizar" → pantalla colocada:  mediana ${ms(mediana(aviso))}, máx ${ms(maximo(aviso))}`,
+    );
+    for (const [nombre, h] of [
+      ['cesiones', cesiones],
+      ['asignaciones', asignaciones],
+    ]) {
+      const peor = h.largas.length ? ms(maximo(h.largas.map((t) => t.duracion))) : 'ninguna';
+      console.log(
+        `  historial de ${nombre}, ${FILAS_HISTORIAL} filas: ${ms(h.tiempo)}; tareas largas > 50 ms: ${h.largas.length} (peor ${peor})`,
+      );
+    }
+    console.log(
+      `  JS + CSS antes de la primera pantalla: ${(carga.gzip / 1024).toFixed(1)} KB gzip (${(carga.crudo / 1024).toFixed(1)} KB sin comprimir)`,
+    );
+    console.log(`    ${carga.detalle.join(', ')}`);
+  } finally {
+    await navegador.close();
+    servicio.parar();
+  }
+}
+
+await main();
