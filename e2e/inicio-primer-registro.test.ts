@@ -67,7 +67,9 @@ describe('a first sign-in', () => {
     // A narrower screen: within the viewer's width check the slides are laid out again, the shown one in place.
     await page.setViewportSize({ width: 320, height: 700 });
     const sexta = page.locator('.visor-diapositiva').nth(5);
-    await expect.poll(async () => Math.round((await sexta.boundingBox())?.x ?? -1), { timeout: 4000 }).toBe(0);
+    await expect
+      .poll(async () => Math.round((await sexta.boundingBox())?.x ?? -1), { timeout: 4000 })
+      .toBe(0);
     expect(Math.round((await sexta.boundingBox())?.width ?? 0)).toBe(320);
 
     await continuar(page).click();
