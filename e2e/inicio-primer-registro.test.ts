@@ -86,6 +86,7 @@ describe('a first sign-in', () => {
     await hastaCondiciones(page, 'tl00020', true);
     await continuar(page).click();
     await page.getByRole('heading', { name: 'Primeros Pasos' }).waitFor();
+    expect(await page.getByRole('region', { name: 'Primeros pasos' }).isVisible()).toBe(true);
     expect(await page.locator('.visor-diapositiva').count()).toBe(4);
     await expect.poll(() => puntos(page, 4).count()).toBe(4);
     await continuar(page).click();

@@ -127,3 +127,27 @@ describe('menu', () => {
     await contexto.close();
   });
 });
+
+describe('toolbar', () => {
+  it.each([
+    ['Ver Condiciones', 'Condiciones Legales'],
+    ['Contactar', 'Contactar'],
+  ])(
+    'the toolbar entry "%s" raises its screen over the space screen, and its close control lowers it',
+    async (entrada, titulo) => {
+      const { page, contexto } = await entrarEnParking(entorno, 'tl00011', { conPush: false });
+      await expect.poll(() => texto(page, 'asig_plaza').textContent()).toBe('P-102');
+      await page
+        .getByRole('navigation', { name: 'Herramientas' })
+        .getByRole('button', { name: entrada })
+        .click();
+      const inferior = texto(page, 'subsection-bottom');
+      await expect.poll(() => inferior.getAttribute('data-posicion')).toBe('top');
+      expect(await inferior.locator('.cabecera-titulo').textContent()).toBe(titulo);
+      await inferior.getByRole('button', { name: 'Cerrar' }).click();
+      await expect.poll(() => inferior.getAttribute('data-posicion')).toBe('bottom');
+      expect(await texto(page, 'asig_plaza').textContent()).toBe('P-102');
+      await contexto.close();
+    },
+  );
+});

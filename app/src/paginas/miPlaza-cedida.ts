@@ -1,8 +1,8 @@
 import '../estilos/pantallas.css';
 import { loadPantalla } from '../parking/cargador';
 import { userTemp } from '../parking/estado';
-import { cargaHistorialCesiones, ocultaHistorialCesiones } from '../parking/paneles';
-import { alPulsar, alVolver, campo, fecha, ponerTexto, textoDias } from '../parking/pantallaPlaza';
+import { cargaHistorialCesiones } from '../parking/paneles';
+import { alPulsar, campo, fecha, ponerTexto, textoDias } from '../parking/pantallaPlaza';
 import { ESTADO_CESION, mismoCodigo } from '../persistencia/usuario';
 import { plataforma } from '../plataforma';
 
@@ -40,6 +40,5 @@ export default function miPlazaCedida(host: HTMLElement): void {
   plataforma().analytics.trackView('Screen Mi plaza cedida');
   onLoadReadyPagina(host);
   alPulsar(host, 'ced_historial', cargaHistorialCesiones);
-  alVolver(host, 'historialCesiones', ocultaHistorialCesiones);
   alPulsar(host, 'btn_recuperar', loadRecuperarPlaza);
 }

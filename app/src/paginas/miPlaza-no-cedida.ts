@@ -1,8 +1,8 @@
 import '../estilos/pantallas.css';
 import { loadPantalla } from '../parking/cargador';
 import { userTemp } from '../parking/estado';
-import { cargaHistorialCesiones, ocultaHistorialCesiones } from '../parking/paneles';
-import { alPulsar, alVolver, ponerTexto, textoDias } from '../parking/pantallaPlaza';
+import { cargaHistorialCesiones } from '../parking/paneles';
+import { alPulsar, ponerTexto, textoDias } from '../parking/pantallaPlaza';
 import { plataforma } from '../plataforma';
 import { getPlatform } from '../servicios/plataformaCodigo';
 
@@ -28,6 +28,5 @@ export default function miPlazaNoCedida(host: HTMLElement): void {
   plataforma().analytics.trackView('Screen Mi plaza no cedida');
   onLoadReadyPagina(host);
   alPulsar(host, 'nocedida_historial', cargaHistorialCesiones);
-  alVolver(host, 'historialCesiones', ocultaHistorialCesiones);
   alPulsar(host, 'btn_ceder', loadCederPlaza);
 }

@@ -1,16 +1,8 @@
 import '../estilos/pantallas.css';
 import { loadPantalla } from '../parking/cargador';
 import { userTemp } from '../parking/estado';
-import { cargaHistorialAsignaciones, ocultaHistorialAsignaciones } from '../parking/paneles';
-import {
-  alPulsar,
-  alVolver,
-  campo,
-  fecha,
-  loadCargarRuta,
-  ponerTexto,
-  textoSolicitud,
-} from '../parking/pantallaPlaza';
+import { cargaHistorialAsignaciones } from '../parking/paneles';
+import { alPulsar, campo, fecha, loadCargarRuta, ponerTexto, textoSolicitud } from '../parking/pantallaPlaza';
 import { ESTADO_ASIGNACION, mismoCodigo } from '../persistencia/usuario';
 import { plataforma } from '../plataforma';
 
@@ -47,6 +39,5 @@ export default function miPlazaAsignada(host: HTMLElement): void {
   preloadPagina(host);
   alPulsar(host, 'asig_ruta', loadCargarRuta);
   alPulsar(host, 'asig_historial', cargaHistorialAsignaciones);
-  alVolver(host, 'historialAsignaciones', ocultaHistorialAsignaciones);
   alPulsar(host, 'btn_liberar', loadLiberarPlaza);
 }

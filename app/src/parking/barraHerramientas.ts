@@ -1,15 +1,41 @@
 import { loadCargarCondiciones, loadContactar } from './cargador';
 
-function accionDe(nombre: string | undefined): (() => Promise<void>) | null {
-  if (nombre === 'condiciones') return loadCargarCondiciones;
-  if (nombre === 'contactar') return loadContactar;
-  return null;
+const ICONO_LISTA = 'M9 6h11M9 12h11M9 18h11M4.5 6h.01M4.5 12h.01M4.5 18h.01';
+const ICONO_TELEFONO =
+  'M6 3h3l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v3a2 2 0 0 1-2 2A17 17 0 0 1 4 5a2 2 0 0 1 2-2z';
+
+const ENTRADAS: readonly { accion: string; etiqueta: string; icono: string; abrir: () => Promise<void> }[] = [
+  { accion: 'condiciones', etiqueta: 'Ver Condiciones', icono: ICONO_LISTA, abrir: loadCargarCondiciones },
+  { accion: 'contactar', etiqueta: 'Contactar', icono: ICONO_TELEFONO, abrir: loadContactar },
+];
+
+/** A drawn icon: decoration only, the button's text is its name. */
+export function icono(trazo: string): SVGSVGElement {
+  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  svg.setAttribute('class', 'icono');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('focusable', 'false');
+  const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+  path.setAttribute('d', trazo);
+  svg.append(path);
+  return svg;
 }
 
-/** The toolbar shared by the main screens: its entries open the legal conditions and the contact screen. */
-export function activarBarraHerramientas(host: HTMLElement): void {
-  for (const boton of host.querySelectorAll<HTMLElement>('.barra-herramientas [data-accion]')) {
-    const accion = accionDe(boton.dataset.accion);
-    if (accion) boton.addEventListener('click', () => void accion());
+/** The toolbar shared by the main screens, bound: its entries open the legal conditions and the contact screen. */
+export function crearBarraHerramientas(): HTMLElement {
+  const barra = document.createElement('nav');
+  barra.className = 'barra-herramientas';
+  barra.setAttribute('aria-label', 'Herramientas');
+  for (const { accion, etiqueta, icono: trazo, abrir } of ENTRADAS) {
+    const boton = document.createElement('button');
+    boton.type = 'button';
+    boton.dataset.accion = accion;
+    const texto = document.createElement('span');
+    texto.textContent = etiqueta;
+    boton.append(icono(trazo), texto);
+    boton.addEventListener('click', () => void abrir());
+    barra.append(boton);
   }
+  return barra;
 }

@@ -101,6 +101,23 @@ describe('menu button', () => {
     expect(leerEstadoMenu()).toBe(0);
   });
 
+  it.each<[string, () => void]>([
+    [
+      'finds no screen for the state',
+      () => p.store.setItem(CLAVES.fullUser, JSON.stringify(propietario({ id_est_cesion: 7 }))),
+    ],
+    ['cannot read the space screen', () => plantillas.delete(CEDIDA)],
+  ])('"Mi Plaza" that %s closes the menu under the screen still showing', async (_caso, preparar) => {
+    tocarMenu();
+    preparar();
+    tocar('[data-destino="miPlaza"]');
+    await esperar();
+    expect(tituloActual()).toBe(CEDIDA);
+    expect([...posiciones(), leerEstadoMenu()]).toEqual(['leftMenu', 'center', 0]);
+    tocarMenu();
+    expect(posiciones()).toEqual(['center', 'rightMenu']);
+  });
+
   it('a screen that cannot be read leaves the current one and its menu button working', async () => {
     tocar('[data-destino="misDatos"]');
     await esperar();

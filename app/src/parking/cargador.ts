@@ -2,9 +2,9 @@ import { esSolicitante } from '../persistencia/usuario';
 import { colocarPantalla } from '../servicios/plantillas';
 import { esWindowsPhone } from '../servicios/plataformaCodigo';
 import { registrar } from '../servicios/registro';
-import { activarBarraHerramientas } from './barraHerramientas';
 import { userTemp } from './estado';
-import { hostMenu, reloadBtnMenu } from './menuLateral';
+import { completarMarco } from './marco';
+import { cerrarMenu, hostMenu, reloadBtnMenu } from './menuLateral';
 import { cargaCondiciones, ID_PANEL_INFERIOR, moverPanel, panelPrincipal, ponerVisible } from './paneles';
 
 export { reloadBtnMenu } from './menuLateral';
@@ -24,16 +24,18 @@ export async function loadMenu(): Promise<void> {
   menu.classList.add('menu-lateral');
   moverPanel(menu, 'leftMenu');
   if (esWindowsPhone()) ponerVisible(menu, false);
+  cerrarMenu();
 }
 
 /**
- * Places a screen into the main host and wires what every screen shares: the toolbar and the menu button.
+ * Places a screen into the main host and completes what every screen shares: the frame's toolbar, bottom panel and
+ * side-panel headers, and the menu button.
  * False when the template could not be read: the current screen then stays.
  */
 export async function loadPantalla(ruta: string): Promise<boolean> {
   const host = hostPrincipal();
   if (!(await colocarPantalla(host, ruta))) return false;
-  activarBarraHerramientas(host);
+  completarMarco(host);
   reloadBtnMenu();
   return true;
 }

@@ -15,13 +15,3 @@ export function leerUserTemp(): Usuario | null {
 export function userTemp(): Usuario | null {
   return actual;
 }
-
-/** A local change (settings) goes to the store through `newUser`, whole, with every field it carries. */
-export function guardarUserTemp(usuario: Usuario): void {
-  actual = usuario;
-  adapter.newUser(JSON.stringify(usuario));
-}
-
-export function vaciarUserTemp(): void {
-  actual = null;
-}

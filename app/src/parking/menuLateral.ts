@@ -29,6 +29,16 @@ function alternarMenu(): void {
 }
 
 /**
+ * The menu is closed when it lies under the current screen's main panel at its normal place. Routing reloads the
+ * menu closed even when it finds no new screen, so a screen left beside the open menu comes back over it.
+ */
+export function cerrarMenu(): void {
+  const principal = panelPrincipal();
+  if (principal?.dataset.posicion === 'rightMenu') moverPanel(principal, 'center');
+  estadoMenu = 0;
+}
+
+/**
  * Binds the menu button of the screen just placed and counts the menu as closed: that screen's main panel, at
  * `center`, covers the menu whatever its place. A screen without a menu button leaves the menu and its state alone.
  */

@@ -94,3 +94,12 @@ export function cargaRuta(): void {
 export function ocultaRuta(): void {
   saleLateral('comoLlegar');
 }
+
+/** The move that takes each side panel out again, for its back control. */
+export const OCULTAR_LATERAL: Readonly<Record<string, () => void>> = {
+  historialCesiones: ocultaHistorialCesiones,
+  historialAsignaciones: ocultaHistorialAsignaciones,
+  vehiculosRegistrados: ocultaVehiculos,
+  bajaServicio: ocultaBaja,
+  comoLlegar: ocultaRuta,
+};

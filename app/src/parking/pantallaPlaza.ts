@@ -18,11 +18,6 @@ export function alPulsar(host: ParentNode, id: string, accion: () => unknown): v
   campo(host, id)?.addEventListener('click', () => void accion());
 }
 
-/** The back control in the header of one of the screen's side panels. */
-export function alVolver(host: ParentNode, idPanel: string, accion: () => unknown): void {
-  host.querySelector(`#${idPanel} [data-accion="volver"]`)?.addEventListener('click', () => void accion());
-}
-
 /** A moment from the service as the phone's local date: 5/3/2014. */
 export function fecha(momento: number): string {
   return adapter.dateWithFormat(adapter.serverDate(momento));

@@ -12,5 +12,3 @@ export const CLAVES = {
   imagenes: 'imagenes',
   version: 'version',
 } as const;
-
-export type Clave = (typeof CLAVES)[keyof typeof CLAVES];

@@ -177,12 +177,16 @@ describe('iOS events', () => {
     expect(orden).toEqual(hecho);
   });
 
-  it('sends the badge call outcome to the common handlers', () => {
+  it('a badge the phone cannot show is logged, not answered with a second notice', () => {
     vi.mocked(p.push.setApplicationIconBadgeNumber).mockImplementation((_b, callbacks) =>
-      callbacks.onError('Badge no permitido'),
+      callbacks.onError('Insignia no disponible'),
     );
     registrado('ios').onNotification({ badge: 3 });
-    expect(p.dialogs.messages()).toEqual(['Badge no permitido']);
+    expect(p.dialogs.shown).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith(
+      '## setApplicationIconBadgeNumber - error',
+      'Insignia no disponible',
+    );
   });
 });
 

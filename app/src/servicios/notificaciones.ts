@@ -14,7 +14,6 @@ import { PUSH_SENDER_ID } from './constantes';
 import { mostrarAviso } from './dialogos';
 import { getPlatform } from './plataformaCodigo';
 import { registrar } from './registro';
-import { BOTON_ACEPTAR } from './textos';
 
 /** The three texts of a Windows Phone toast. */
 export interface Toast {
@@ -64,6 +63,15 @@ export function tokenHandler(token: string): void {
 
 const resultadoDeLlamada: PushCallbacks = { onSuccess: successHandler, onError: errorHandler };
 
+/**
+ * The icon badge is decoration: on a phone or browser that cannot show one, every notice carrying a badge would
+ * otherwise be followed by a second notice the user can do nothing about. Its failure goes to the debug log only.
+ */
+const resultadoDeInsignia: PushCallbacks = {
+  onSuccess: successHandler,
+  onError: (error) => registrar('setApplicationIconBadgeNumber', false, error),
+};
+
 export function onNotificationGCM(event: AndroidPushEvent, pagina: ManejadoresPagina): void {
   switch (event.event) {
     case 'registered':
@@ -87,7 +95,7 @@ export function onNotificationAPN(event: IosPushEvent, pagina: ManejadoresPagina
   if (event.sound) push.playSound(event.sound);
   const badge = Number(event.badge);
   if (event.badge !== undefined && event.badge !== '' && Number.isFinite(badge) && badge !== 0)
-    push.setApplicationIconBadgeNumber(badge, resultadoDeLlamada);
+    push.setApplicationIconBadgeNumber(badge, resultadoDeInsignia);
 }
 
 export function onNotificationWP8(event: Wp8PushEvent, pagina: ManejadoresPagina): void {
@@ -148,14 +156,14 @@ export function escucharPush(pagina: ManejadoresPagina): void {
   plataforma().push.register(registro(pagina, (error) => registrar('escucharPush', false, error)));
 }
 
+function avisar(texto: string): void {
+  void mostrarAviso(texto);
+}
+
 /** The start page only shows what arrives; a notice there never refreshes anything. */
 export const manejadoresInicio: ManejadoresPagina = {
-  alMensaje(texto) {
-    void mostrarAviso(texto);
-  },
-  alAlertaIos(texto) {
-    void mostrarAviso(texto, BOTON_ACEPTAR);
-  },
+  alMensaje: avisar,
+  alAlertaIos: avisar,
   alToast({ text1, text2, param }) {
     plataforma().push.showToastNotification(
       { title: text1, subtitle: text2, navigationUri: param },

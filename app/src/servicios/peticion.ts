@@ -1,4 +1,5 @@
 import { FINAL_URL } from './constantes';
+import { registrar } from './registro';
 import { TEXTO_FALLO_CONEXION } from './textos';
 
 /** A reply body that parsed as a JSON object. */
@@ -66,10 +67,14 @@ export async function enviar(
   }
 }
 
-/** The reply's `error` as the text to show; a refusal without one still tells the user something. */
+/** A reply member read as text: numbers as their digits, anything else but a text as the empty text. */
+export function comoTexto(valor: unknown): string {
+  return typeof valor === 'string' || typeof valor === 'number' ? String(valor) : '';
+}
+
+/** The reply's `error` as the text to show. */
 export function textoDeRechazo(respuesta: Respuesta): string {
-  const error = respuesta.error;
-  return typeof error === 'string' || typeof error === 'number' ? String(error) : '';
+  return comoTexto(respuesta.error);
 }
 
 /**
@@ -89,4 +94,11 @@ export function completar<T>(
     case 'transporte':
       return { ok: false, texto: textoTransporte, transporte: true };
   }
+}
+
+/** Writes the debug-log line of a completed request function and hands its result on. */
+export function anotar<T>(operacion: string, resultado: Resultado<T>): Resultado<T> {
+  if (resultado.ok) registrar(operacion, true);
+  else registrar(operacion, false, resultado.texto);
+  return resultado;
 }

@@ -6,8 +6,7 @@ import {
   SERVICE_LOGIN,
   SERVICE_VERSION,
 } from './constantes';
-import { completar, enviar, type Respuesta, type Resultado } from './peticion';
-import { registrar } from './registro';
+import { anotar, comoTexto, completar, enviar, type Respuesta, type Resultado } from './peticion';
 import { datosTerminal } from './terminal';
 
 /** A company of the sign-in selector: `nombre` is shown, `dominio` identifies it to the service. */
@@ -22,10 +21,6 @@ export interface DatosLogin {
   empresa: string;
 }
 
-function comoTexto(valor: unknown): string {
-  return typeof valor === 'string' || typeof valor === 'number' ? String(valor) : '';
-}
-
 function empresasDe(respuesta: Respuesta): Empresa[] {
   const lista = respuesta.listaempresas;
   if (!Array.isArray(lista)) return [];
@@ -37,10 +32,9 @@ function empresasDe(respuesta: Respuesta): Empresa[] {
 
 const usuarioDe = (respuesta: Respuesta): Usuario | null => comoUsuario(respuesta.usuario);
 
-function anotar<T>(operacion: string, resultado: Resultado<T>): Resultado<T> {
-  if (resultado.ok) registrar(operacion, true);
-  else registrar(operacion, false, resultado.texto);
-  return resultado;
+/** The sign-in body, members in the order the service reads them. */
+export function cuerpoLogin(datos: DatosLogin) {
+  return { uid: datos.uid, pwd: datos.pwd, empresa: datos.empresa, ...datosTerminal() };
 }
 
 /** The company list; a reply without one is an empty list. */
@@ -51,8 +45,7 @@ export async function solicitarEmpresas(): Promise<Resultado<Empresa[]>> {
 
 /** Sign-in; the value is null when the employee has not yet accepted the legal conditions. */
 export async function solicitarLogin(datos: DatosLogin): Promise<Resultado<Usuario | null>> {
-  const cuerpo = { uid: datos.uid, pwd: datos.pwd, empresa: datos.empresa, ...datosTerminal() };
-  const desenlace = await enviar(SERVICE_LOGIN, cuerpo, { timeout: AJAX_TIMEOUT });
+  const desenlace = await enviar(SERVICE_LOGIN, cuerpoLogin(datos), { timeout: AJAX_TIMEOUT });
   return anotar('login', completar(desenlace, usuarioDe));
 }
 

@@ -1,9 +1,8 @@
 import { comoUsuario, type Usuario } from '../persistencia/usuario';
 import { AJAX_TIMEOUT, SERVICE_LOGIN, SERVICE_RECARGAR_DATA } from './constantes';
-import { completar, type Desenlace, enviar, type Resultado, textoDeRechazo } from './peticion';
-import type { DatosLogin } from './peticionesLogin';
-import { registrar } from './registro';
-import { datosTerminal, terminalId } from './terminal';
+import { anotar, completar, type Desenlace, enviar, type Resultado, textoDeRechazo } from './peticion';
+import { cuerpoLogin, type DatosLogin } from './peticionesLogin';
+import { terminalId } from './terminal';
 
 /** Done only when the reply carries the record: `result` 1 without one fails with the reply's `error`. */
 function completarConUsuario(desenlace: Desenlace): Resultado<Usuario> {
@@ -16,11 +15,6 @@ function completarConUsuario(desenlace: Desenlace): Resultado<Usuario> {
   return usuario ? { ok: true, valor: usuario } : { ok: false, texto: error, transporte: false };
 }
 
-function anotar<T>(operacion: string, resultado: Resultado<T>): Resultado<T> {
-  registrar(operacion, resultado.ok, resultado.ok ? undefined : resultado.texto);
-  return resultado;
-}
-
 /** The user's current record as the service holds it. */
 export async function solicitarRecargarData(idUsuario: number): Promise<Resultado<Usuario>> {
   const cuerpo = { id_usuario: idUsuario, terminalid: terminalId() };
@@ -30,7 +24,6 @@ export async function solicitarRecargarData(idUsuario: number): Promise<Resultad
 
 /** The sign-in operation used only to learn whether the credentials are valid; the record it returns is not kept. */
 export async function solicitarVerificarLogin(datos: DatosLogin): Promise<Resultado<Usuario>> {
-  const cuerpo = { uid: datos.uid, pwd: datos.pwd, empresa: datos.empresa, ...datosTerminal() };
-  const desenlace = await enviar(SERVICE_LOGIN, cuerpo, { timeout: AJAX_TIMEOUT });
+  const desenlace = await enviar(SERVICE_LOGIN, cuerpoLogin(datos), { timeout: AJAX_TIMEOUT });
   return anotar('verificarLogin', completarConUsuario(desenlace));
 }

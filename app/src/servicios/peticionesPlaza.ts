@@ -5,8 +5,7 @@ import {
   SERVICE_GET_LISTA_CESIONES,
   SERVICE_RECHAZAR_PREASIGNADA,
 } from './constantes';
-import { completar, enviar, type Respuesta, type Resultado } from './peticion';
-import { registrar } from './registro';
+import { anotar, completar, enviar, type Respuesta, type Resultado } from './peticion';
 
 /** One past or current cession of the owner's space, as the service lists it. */
 export interface EntradaCesion {
@@ -43,11 +42,6 @@ function numero(valor: unknown): number | null {
 function lista<T>(respuesta: Respuesta, campo: string): T[] | undefined {
   const valor = respuesta[campo];
   return Array.isArray(valor) ? (valor as T[]) : undefined;
-}
-
-function anotar<T>(operacion: string, resultado: Resultado<T>): Resultado<T> {
-  registrar(operacion, resultado.ok, resultado.ok ? undefined : resultado.texto);
-  return resultado;
 }
 
 export async function getListaCesiones(idUsuario: unknown): Promise<Resultado<EntradaCesion[] | undefined>> {

@@ -24,7 +24,7 @@ export interface Marco {
   conInferior?: boolean;
 }
 
-/** A screen in the frame every main-page template follows. */
+/** A screen in the frame every main-page template follows; the shell adds what the data attributes ask for. */
 export function marco({
   titulo,
   conMenu = true,
@@ -33,16 +33,11 @@ export function marco({
   conInferior = true,
 }: Marco): string {
   const boton = conMenu ? '<button id="btnMenu" type="button" aria-label="Menú"></button>' : '';
-  const barra = conBarra
-    ? '<nav class="barra-herramientas"><button type="button" data-accion="condiciones">Ver Condiciones</button><button type="button" data-accion="contactar">Contactar</button></nav>'
-    : '';
+  const pide = `${conBarra ? ' data-barra-herramientas' : ''}${conInferior ? ' data-panel-inferior' : ''}`;
   const paneles = laterales
     .map((id) => `<section id="${id}" class="panel panel-lateral" data-posicion="right"></section>`)
     .join('');
-  const inferior = conInferior
-    ? '<section id="subsection-bottom" class="panel panel-inferior" data-posicion="bottom"></section>'
-    : '';
-  return `<section id="section" class="panel" data-posicion="center"><header class="cabecera">${boton}<h1>${titulo}</h1></header><div class="contenido"></div>${barra}</section>${paneles}${inferior}`;
+  return `<section id="section" class="panel" data-posicion="center"${pide}><header class="cabecera">${boton}<h1>${titulo}</h1></header><div class="contenido"></div></section>${paneles}`;
 }
 
 /** The page's three layers, empty, with the overlay shown as the page opens. */
