@@ -1,0 +1,55 @@
+import { describe, expect, it, vi } from 'vitest';
+import { casosCredentials } from './credentials/contrato';
+import { FakeCredentials } from './credentials/fake';
+import { FakeDatePicker } from './datePicker/fake';
+import { alPrimerUso, credentialsPerezoso, datePickerPerezoso } from './perezoso';
+import { probarContrato } from './probarContrato';
+
+// The lazily loaded store must keep the port's contract: here over the fake, whose store outlives each load.
+probarContrato('credentials', casosCredentials, {
+  'al primer uso': () => {
+    const almacen = new FakeCredentials();
+    const cargar = async () => almacen;
+    return { puerto: credentialsPerezoso(cargar), reabrir: () => credentialsPerezoso(cargar) };
+  },
+});
+
+describe('alPrimerUso', () => {
+  it('loads nothing until first used, then once for every later and concurrent use', async () => {
+    const cargar = vi.fn(async () => ({ id: 1 }));
+    const puerto = alPrimerUso(cargar);
+    expect(cargar).not.toHaveBeenCalled();
+    const [a, b] = await Promise.all([puerto(), puerto()]);
+    expect(await puerto()).toBe(a);
+    expect(b).toBe(a);
+    expect(cargar).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries the import again after a failed one', async () => {
+    const cargar = vi.fn().mockRejectedValueOnce(new Error('sin red')).mockResolvedValue('puerto');
+    const puerto = alPrimerUso(cargar);
+    await expect(puerto()).rejects.toThrow('sin red');
+    await expect(puerto()).resolves.toBe('puerto');
+    expect(cargar).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazy ports', () => {
+  it('a store that cannot be loaded reads as no password, and storing into it fails', async () => {
+    const puerto = credentialsPerezoso(() => Promise.reject(new Error('sin red')));
+    await expect(puerto.getPassword()).resolves.toBeNull();
+    await expect(puerto.setPassword('secreto')).rejects.toThrow('sin red');
+    await expect(puerto.removePassword()).rejects.toThrow('sin red');
+  });
+
+  it('the date choice hands the request to the loaded picker and gives back its answer', async () => {
+    const selector = new FakeDatePicker();
+    selector.answer = 1_700_000_000_000;
+    const cargar = vi.fn(async () => selector);
+    const puerto = datePickerPerezoso(cargar);
+    expect(cargar).not.toHaveBeenCalled();
+    const opciones = { date: 1_699_000_000_000, minDate: 1_698_000_000_000 };
+    await expect(puerto.pick(opciones)).resolves.toBe(1_700_000_000_000);
+    expect(selector.requests).toEqual([opciones]);
+  });
+});

@@ -1,0 +1,44 @@
+import type { CredentialsPort } from './credentials/types';
+import type { DatePickerPort } from './datePicker/types';
+
+/**
+ * Makes a port on its first use: `cargar` imports the module that builds it, so a page that never uses the port
+ * neither fetches nor runs that code. A failed import is tried again on the next use.
+ */
+export function alPrimerUso<P>(cargar: () => Promise<P>): () => Promise<P> {
+  let pendiente: Promise<P> | undefined;
+  return () => {
+    pendiente ??= cargar().catch((error: unknown) => {
+      pendiente = undefined;
+      throw error;
+    });
+    return pendiente;
+  };
+}
+
+/** The date choice, loaded when a screen first asks for a day: the start page never does. */
+export function datePickerPerezoso(cargar: () => Promise<DatePickerPort>): DatePickerPort {
+  const puerto = alPrimerUso(cargar);
+  return { pick: async (opciones) => (await puerto()).pick(opciones) };
+}
+
+/**
+ * The credential store, loaded at the first sign-in or remembered sign-in. A store that cannot be loaded cannot
+ * be read either: `getPassword` then gives null, as its contract says for an unreadable password.
+ */
+export function credentialsPerezoso(cargar: () => Promise<CredentialsPort>): CredentialsPort {
+  const puerto = alPrimerUso(cargar);
+  return {
+    setPassword: async (password) => (await puerto()).setPassword(password),
+    async getPassword() {
+      let cargado: CredentialsPort;
+      try {
+        cargado = await puerto();
+      } catch {
+        return null;
+      }
+      return cargado.getPassword();
+    },
+    removePassword: async () => (await puerto()).removePassword(),
+  };
+}
