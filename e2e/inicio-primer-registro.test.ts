@@ -54,6 +54,11 @@ describe('a first sign-in', () => {
     await page.getByRole('button', { name: 'Diapositiva 5 de 6' }).click();
     await expect.poll(() => actual(page)).toBe('Diapositiva 5 de 6');
     await expect.poll(() => cargada(page, 4)).toBe(true);
+    // The dot's move takes 800 ms: drag from where it lands, not from midway.
+    const quinta = page.locator('.visor-diapositiva').nth(4);
+    await expect
+      .poll(async () => Math.round((await quinta.boundingBox())?.x ?? -1), { timeout: 4000 })
+      .toBe(0);
 
     const caja = await page.locator('.visor-ventana').boundingBox();
     if (!caja) throw new Error('Sin visor');

@@ -1,7 +1,8 @@
 // Main page figures: application work from a tap on "Mi Plaza" (and from the answer to a notice) to the space screen
 // placed, a history of 500 rows, and the JS + CSS the page loads before its first screen. Chromium runs with a 4x
 // CPU slowdown. Templates and service replies are answered from memory inside the page, so the figures hold the
-// application's own time only, not the network's or the service's.
+// application's own time only, not the network's or the service's. Each figure is the median of several runs, with
+// the worst beside it; "con fotograma" adds the style, layout and paint of the frame that first shows the result.
 //
 //   npm run build && node scripts/bench/parking.mjs
 import { spawn } from 'node:child_process';
@@ -16,6 +17,8 @@ const RAIZ = resolve(import.meta.dirname, '../..');
 const DIST = join(RAIZ, 'app/dist');
 const RALENTIZACION_CPU = 4;
 const REPETICIONES = 15;
+/** Each history run opens it once on a fresh page, as a user does after arriving on the screen. */
+const REPETICIONES_HISTORIAL = 7;
 const FILAS_HISTORIAL = 500;
 const CONTRASENA_DEMO = process.env.PLAZORA_DEMO_PASSWORD ?? 'plazora';
 
@@ -66,7 +69,7 @@ function plantillasDelPaquete() {
 
 /**
  * In the page before any of its scripts: templates and the named service operations are answered from memory;
- * long tasks are collected from the start.
+ * long tasks, and long frames with their rendering, are collected from the start.
  */
 function preparaPagina({ plantillas, respuestas }) {
   const fetchReal = window.fetch.bind(window);
@@ -80,11 +83,15 @@ function preparaPagina({ plantillas, respuestas }) {
     if (respuesta) return new Response(JSON.stringify(respuesta), { status: 200 });
     return fetchReal(entrada, init);
   };
-  window.__tareasLargas = [];
-  new PerformanceObserver((lista) => {
-    for (const e of lista.getEntries())
-      window.__tareasLargas.push({ inicio: e.startTime, duracion: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
+  for (const [tipo, destino] of [
+    ['longtask', '__tareasLargas'],
+    ['long-animation-frame', '__fotogramasLargos'],
+  ]) {
+    window[destino] = [];
+    new PerformanceObserver((lista) => {
+      for (const e of lista.getEntries()) window[destino].push({ inicio: e.startTime, duracion: e.duration });
+    }).observe({ type: tipo, buffered: true });
+  }
 }
 
 async function entrar(navegador, url, uid, { respuestas = {}, platform = 'Android' } = {}) {
@@ -129,8 +136,9 @@ async function entrar(navegador, url, uid, { respuestas = {}, platform = 'Androi
 }
 
 /**
- * Runs `accion` in the page and resolves with the ms until `listo()` first holds after a change under #principal.
- * Both ends are taken inside the page, so no driver round trip is counted.
+ * Runs `accion` in the page and resolves with the ms until `listo()` first holds after a change under #principal
+ * (`colocada`), and until the frame drawn after that has been rendered (`pintada`). Both ends are taken inside the
+ * page, so no driver round trip is counted.
  */
 function medirEnPagina(page, accion, listo) {
   return page.evaluate(
@@ -141,7 +149,13 @@ function medirEnPagina(page, accion, listo) {
         const obs = new MutationObserver(() => {
           if (!hecho()) return;
           obs.disconnect();
-          resolver(performance.now() - t0);
+          const colocada = performance.now() - t0;
+          // A message posted from the frame callback arrives once that frame's style, layout and paint are done.
+          requestAnimationFrame(() => {
+            const canal = new MessageChannel();
+            canal.port1.onmessage = () => resolver({ colocada, pintada: performance.now() - t0 });
+            canal.port2.postMessage(null);
+          });
         });
         obs.observe(host, { childList: true, subtree: true });
         const t0 = performance.now();
@@ -154,6 +168,10 @@ function medirEnPagina(page, accion, listo) {
 const mediana = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const maximo = (v) => Math.max(...v);
 const ms = (n) => `${n.toFixed(1)} ms`;
+const resumen = (v) => `mediana ${ms(mediana(v))}, máx ${ms(maximo(v))}`;
+/** Placed and painted figures of a list of runs. */
+const figuras = (medidas) =>
+  `${resumen(medidas.map((m) => m.colocada))}; con fotograma ${resumen(medidas.map((m) => m.pintada))}`;
 
 async function abrirMenu(page) {
   await page.getByRole('button', { name: 'Menú', exact: true }).click();
@@ -223,24 +241,34 @@ const filas = (campos) =>
     [campos[1]]: Date.UTC(2014, 0, 1) + (i * 3 + 2) * dia,
   }));
 
-async function historial(navegador, url, { uid, fila, panel, operacion, lista, campos }) {
+/** One opening of a history on a fresh page: its figures, and the long tasks and long frames it caused. */
+async function historialUnaVez(navegador, url, { uid, fila, panel, operacion, lista, campos }) {
   const respuestas = { [operacion]: { result: 1, error: '', [lista]: filas(campos) } };
   const { page, contexto } = await entrar(navegador, url, uid, { respuestas });
   await page.locator(`#${fila}`).waitFor();
   await page.waitForTimeout(300);
   const antes = await page.evaluate(() => performance.now());
-  const tiempo = await medirEnPagina(
+  const medida = await medirEnPagina(
     page,
     `document.getElementById('${fila}').click()`,
     `document.querySelectorAll('#${panel} li').length === ${FILAS_HISTORIAL}`,
   );
   await page.waitForTimeout(300);
-  const largas = await page.evaluate(
-    (desde) => window.__tareasLargas.filter((t) => t.inicio >= desde),
+  const { largas, fotogramas } = await page.evaluate(
+    (desde) => ({
+      largas: window.__tareasLargas.filter((t) => t.inicio >= desde),
+      fotogramas: window.__fotogramasLargos.filter((t) => t.inicio >= desde),
+    }),
     antes,
   );
   await contexto.close();
-  return { tiempo, largas };
+  return { ...medida, largas, fotogramas };
+}
+
+async function historial(navegador, url, caso) {
+  const veces = [];
+  for (let i = 0; i < REPETICIONES_HISTORIAL; i++) veces.push(await historialUnaVez(navegador, url, caso));
+  return veces;
 }
 
 async function cargaInicial(navegador, url) {
@@ -309,20 +337,21 @@ async function main() {
     });
     const carga = await cargaInicial(navegador, servicio.url);
 
-    console.log(
-      `Página principal, Chromium con CPU ${RALENTIZACION_CPU}x más lenta, ${REPETICIONES} repeticiones`,
-    );
-    console.log(`  "Mi Plaza" → pantalla colocada:    mediana ${ms(mediana(tap))}, máx ${ms(maximo(tap))}`);
-    console.log(
-      `  "Actualizar" → pantalla colocada:  mediana ${ms(mediana(aviso))}, máx ${ms(maximo(aviso))}`,
-    );
+    console.log(`Página principal, Chromium con CPU ${RALENTIZACION_CPU}x más lenta`);
+    console.log(`  "Mi Plaza" → pantalla colocada (${REPETICIONES} veces): ${figuras(tap)}`);
+    console.log(`  "Actualizar" → pantalla colocada (${REPETICIONES} veces): ${figuras(aviso)}`);
     for (const [nombre, h] of [
       ['cesiones', cesiones],
       ['asignaciones', asignaciones],
     ]) {
-      const peor = h.largas.length ? ms(maximo(h.largas.map((t) => t.duracion))) : 'ninguna';
+      const largas = h.flatMap((v) => v.largas.map((t) => t.duracion));
+      const fotogramas = h.flatMap((v) => v.fotogramas.map((t) => t.duracion));
+      const peor = (v) => (v.length ? `peor ${ms(maximo(v))}` : 'ninguna');
       console.log(
-        `  historial de ${nombre}, ${FILAS_HISTORIAL} filas: ${ms(h.tiempo)}; tareas largas > 50 ms: ${h.largas.length} (peor ${peor})`,
+        `  historial de ${nombre}, ${FILAS_HISTORIAL} filas (${REPETICIONES_HISTORIAL} veces): ${figuras(h)}`,
+      );
+      console.log(
+        `    tareas largas > 50 ms: ${largas.length} (${peor(largas)}); fotogramas > 50 ms: ${fotogramas.length} (${peor(fotogramas)})`,
       );
     }
     console.log(

@@ -16,5 +16,6 @@ export default function pantallaLogin(host: HTMLElement): void {
     e.preventDefault();
     void doLogin();
   });
-  plataforma().analytics.trackView('Screen Login');
+  // The hit goes out in a task of its own, so that a company list already on its way fills the selector first.
+  setTimeout(() => plataforma().analytics.trackView('Screen Login'), 0);
 }

@@ -1,5 +1,5 @@
 import { esSolicitante } from '../persistencia/usuario';
-import { colocarPantalla } from '../servicios/plantillas';
+import { type Colocacion, colocarPantalla, prepararPantalla } from '../servicios/plantillas';
 import { esWindowsPhone } from '../servicios/plataformaCodigo';
 import { registrar } from '../servicios/registro';
 import { userTemp } from './estado';
@@ -18,9 +18,15 @@ export function hostPrincipal(): HTMLElement {
   return el;
 }
 
-export async function loadMenu(): Promise<void> {
+const RUTA_MENU = 'paginas/menu';
+
+/** A placement whose reads are done: running it places what could be read, at once and in order. */
+export type PasoColocar = () => void;
+
+function ponerMenu(colocar: Colocacion | null): void {
+  if (!colocar) return;
   const menu = hostMenu();
-  if (!(await colocarPantalla(menu, 'paginas/menu'))) return;
+  colocar(menu);
   menu.classList.add('menu-lateral');
   moverPanel(menu, 'leftMenu');
   if (esWindowsPhone()) ponerVisible(menu, false);
@@ -29,20 +35,43 @@ export async function loadMenu(): Promise<void> {
 
 /**
  * Places a screen into the main host and completes what every screen shares: the frame's toolbar, bottom panel and
- * side-panel headers, and the menu button.
- * False when the template could not be read: the current screen then stays.
+ * side-panel headers, and the menu button. False when the template could not be read: the current screen then stays.
  */
-export async function loadPantalla(ruta: string): Promise<boolean> {
+function ponerEnPrincipal(colocar: Colocacion | null): boolean {
+  if (!colocar) return false;
   const host = hostPrincipal();
-  if (!(await colocarPantalla(host, ruta))) return false;
+  colocar(host);
   completarMarco(host);
   reloadBtnMenu();
   return true;
 }
 
+/** Reads the menu; the step places it closed. */
+export async function prepararMenu(): Promise<PasoColocar> {
+  const colocar = await prepararPantalla(RUTA_MENU);
+  return () => ponerMenu(colocar);
+}
+
+export async function loadMenu(): Promise<void> {
+  (await prepararMenu())();
+}
+
+/** Places a screen into the main host; false, leaving the current screen, when its template could not be read. */
+export async function loadPantalla(ruta: string): Promise<boolean> {
+  return ponerEnPrincipal(await prepararPantalla(ruta));
+}
+
+/** Reads the menu and the space screen together; the step places the menu, then the screen. */
+export async function prepararMiPlaza(ruta: string): Promise<PasoColocar> {
+  const [menu, pantalla] = await Promise.all([prepararMenu(), prepararPantalla(ruta)]);
+  return () => {
+    menu();
+    ponerEnPrincipal(pantalla);
+  };
+}
+
 export async function loadMiPlaza(ruta: string): Promise<void> {
-  await loadMenu();
-  await loadPantalla(ruta);
+  (await prepararMiPlaza(ruta))();
 }
 
 export function loadMisDatos(): void {

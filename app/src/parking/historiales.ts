@@ -10,10 +10,8 @@ const ID_TOTAL_CEDIDOS = 'total_cedidos';
 
 export type EstiloFila = 'list-even' | 'list-odd' | 'list-bigger';
 
-interface Fila {
-  texto: string;
-  estilo: EstiloFila;
-}
+/** A row of a history as the list shows it. */
+type Fila = readonly [texto: string, estilo: EstiloFila];
 
 export function estiloAlterno(posicion: number): EstiloFila {
   return posicion % 2 === 0 ? 'list-even' : 'list-odd';
@@ -31,15 +29,20 @@ function listaVacia(panel: HTMLElement): HTMLElement | null {
   return lista;
 }
 
-/** All rows in one insertion, so a long history costs one layout. */
-function ponerFilas(lista: HTMLElement, filas: readonly Fila[]): void {
+/** All rows in one insertion, so a long history costs one layout; made in one pass over the entries. */
+function ponerFilas<T>(
+  lista: HTMLElement,
+  entradas: readonly T[],
+  fila: (entrada: T, posicion: number) => Fila,
+): void {
   const fragmento = document.createDocumentFragment();
-  for (const { texto, estilo } of filas) {
+  entradas.forEach((entrada, posicion) => {
+    const [texto, estilo] = fila(entrada, posicion);
     const li = document.createElement('li');
     li.className = estilo;
     li.textContent = texto;
     fragmento.append(li);
-  }
+  });
   lista.append(fragmento);
 }
 
@@ -52,13 +55,10 @@ export async function mostrarHistorialCesiones(panel: HTMLElement): Promise<void
     const badge = panel.querySelector<HTMLElement>(`#${ID_TOTAL_CEDIDOS}`);
     const ocupacion = userTemp()?.cesion?.ocupacion;
     if (badge && ocupacion !== undefined && ocupacion !== null) badge.textContent = String(ocupacion);
-    ponerFilas(
-      lista,
-      resultado.valor.map((e, i) => ({
-        texto: textoFila(e.cod_plaza, e.fech_ini_ces, e.fech_fin_ces),
-        estilo: estiloAlterno(i),
-      })),
-    );
+    ponerFilas(lista, resultado.valor, (e, i) => [
+      textoFila(e.cod_plaza, e.fech_ini_ces, e.fech_fin_ces),
+      estiloAlterno(i),
+    ]);
   }
   // A failed cession history tells the user nothing: the empty panel is the whole answer.
   ocultarCargando();
@@ -73,13 +73,10 @@ export async function mostrarHistorialAsignaciones(panel: HTMLElement): Promise<
     void mostrarAviso(resultado.texto);
   } else if (resultado.valor && lista) {
     const ahora = Date.now();
-    ponerFilas(
-      lista,
-      resultado.valor.map((e, i) => ({
-        texto: textoFila(e.cod_plaza, e.fech_ini_asig, e.fech_fin_asig),
-        estilo: e.fech_ini_asig > ahora ? 'list-bigger' : estiloAlterno(i),
-      })),
-    );
+    ponerFilas(lista, resultado.valor, (e, i) => [
+      textoFila(e.cod_plaza, e.fech_ini_asig, e.fech_fin_asig),
+      e.fech_ini_asig > ahora ? 'list-bigger' : estiloAlterno(i),
+    ]);
   }
   ocultarCargando();
 }

@@ -7,6 +7,7 @@ import { filtroNavegacion, pantallaPara } from './navegacion';
 import {
   cargarPlantillasDePrueba,
   colocadas,
+  leidas,
   paginaVacia,
   plantillas,
   tituloActual,
@@ -97,6 +98,23 @@ describe('filtroNavegacion', () => {
     await filtroNavegacion();
     expect(document.getElementById('principal')?.childElementCount).toBe(0);
     expect(document.querySelector('#menu .menu')).not.toBeNull();
+  });
+
+  it('asks for all its reads before placing anything, then places menu, menu and screen in one go', async () => {
+    guardar(propietario({ id_cesion: 0 }));
+    const routing = filtroNavegacion();
+    expect(leidas).toEqual(['paginas/menu', 'paginas/menu', NO_CEDIDA]);
+    expect(colocadas).toEqual([]);
+    await routing;
+    expect(colocadas).toEqual(['paginas/menu', 'paginas/menu', NO_CEDIDA]);
+  });
+
+  it('still shows the space screen when the menu cannot be read', async () => {
+    plantillas.delete('paginas/menu');
+    guardar(solicitante({ id_est_signacion: 2 }));
+    await filtroNavegacion();
+    expect(tituloActual()).toBe(PREASIGNADA);
+    expect(document.getElementById('menu')?.childElementCount).toBe(0);
   });
 
   it('keeps the current screen when the space screen cannot be read', async () => {

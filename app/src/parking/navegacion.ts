@@ -5,7 +5,7 @@ import {
   TIPO_USUARIO,
   type Usuario,
 } from '../persistencia/usuario';
-import { loadMenu, loadMiPlaza } from './cargador';
+import { prepararMenu, prepararMiPlaza } from './cargador';
 import { leerUserTemp } from './estado';
 
 const SIN_ASIGNACION = 'paginasSolicitante/miPlaza-no-asignada';
@@ -46,7 +46,10 @@ export function pantallaPara(usuario: Usuario | null): string | null {
  */
 export async function filtroNavegacion(): Promise<void> {
   const usuario = leerUserTemp();
-  await loadMenu();
   const ruta = pantallaPara(usuario);
-  if (ruta) await loadMiPlaza(ruta);
+  // The menu, then the menu again and the screen as loadMiPlaza places them: all three reads go out together and
+  // the placements follow in one go, so no half-routed page is drawn in between.
+  const [menu, miPlaza] = await Promise.all([prepararMenu(), ruta ? prepararMiPlaza(ruta) : null]);
+  menu();
+  miPlaza?.();
 }

@@ -49,13 +49,8 @@ export async function enviar(
       signal: control.signal,
     });
     if (!reply.ok) return { tipo: 'transporte' };
-    const texto = await reply.text();
-    let datos: unknown;
-    try {
-      datos = JSON.parse(texto);
-    } catch {
-      return { tipo: 'transporte' };
-    }
+    // Read and parsed in one step; an empty or non-JSON body rejects, which the catch below classifies.
+    const datos: unknown = await reply.json();
     if (!esObjeto(datos)) return { tipo: 'transporte' };
     return esResultadoCorrecto(datos.result)
       ? { tipo: 'exito', respuesta: datos }

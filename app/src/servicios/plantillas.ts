@@ -40,16 +40,31 @@ async function cargarScript(ruta: string): Promise<ScriptPantalla | null> {
   }
 }
 
+/** Puts a screen that has been read into `host`, replacing all it held, and runs its script once. */
+export type Colocacion = (host: HTMLElement) => void;
+
+/**
+ * Reads a screen's template and script and gives back its placement, so that several reads can go out together and
+ * their screens be placed one after another without yielding. Null, with a log line, when the template cannot be
+ * read.
+ */
+export async function prepararPantalla(ruta: string): Promise<Colocacion | null> {
+  const [html, script] = await Promise.all([leerPlantilla(ruta), cargarScript(ruta)]);
+  if (html === null) return null;
+  return (host) => {
+    const plantilla = document.createElement('template');
+    plantilla.innerHTML = html;
+    host.replaceChildren(plantilla.content);
+    script?.(host);
+  };
+}
+
 /**
  * Places the template into `host`, replacing all it held, then runs the screen's script once. A template that
  * cannot be read leaves the host as it was and gives false.
  */
 export async function colocarPantalla(host: HTMLElement, ruta: string): Promise<boolean> {
-  const [html, script] = await Promise.all([leerPlantilla(ruta), cargarScript(ruta)]);
-  if (html === null) return false;
-  const plantilla = document.createElement('template');
-  plantilla.innerHTML = html;
-  host.replaceChildren(plantilla.content);
-  script?.(host);
-  return true;
+  const colocar = await prepararPantalla(ruta);
+  colocar?.(host);
+  return colocar !== null;
 }

@@ -1,4 +1,5 @@
 import menuHtml from '../../paginas/menu.html?raw';
+import type { Colocacion } from '../../servicios/plantillas';
 
 /**
  * Stand-in for the template loader in the shell's tests: templates come from `plantillas` (a path that is not there
@@ -6,14 +7,25 @@ import menuHtml from '../../paginas/menu.html?raw';
  */
 export const plantillas = new Map<string, string>();
 export const colocadas: string[] = [];
+/** Every read asked for, in order, whether or not it could be read. */
+export const leidas: string[] = [];
+
+export async function prepararPantalla(ruta: string): Promise<Colocacion | null> {
+  leidas.push(ruta);
+  const html = plantillas.get(ruta);
+  if (html === undefined) return null;
+  const script = ruta === 'paginas/menu' ? (await import('../../paginas/menu')).default : undefined;
+  return (host) => {
+    host.innerHTML = html;
+    colocadas.push(ruta);
+    script?.(host);
+  };
+}
 
 export async function colocarPantalla(host: HTMLElement, ruta: string): Promise<boolean> {
-  const html = plantillas.get(ruta);
-  if (html === undefined) return false;
-  host.innerHTML = html;
-  colocadas.push(ruta);
-  if (ruta === 'paginas/menu') (await import('../../paginas/menu')).default(host);
-  return true;
+  const colocar = await prepararPantalla(ruta);
+  colocar?.(host);
+  return colocar !== null;
 }
 
 export interface Marco {
@@ -57,6 +69,7 @@ export const ESPACIOS = [
 export function cargarPlantillasDePrueba(): void {
   plantillas.clear();
   colocadas.length = 0;
+  leidas.length = 0;
   plantillas.set('paginas/menu', menuHtml);
   for (const ruta of [
     ...ESPACIOS,

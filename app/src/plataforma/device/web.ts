@@ -44,14 +44,18 @@ function uuidAleatorio(c: VentanaDispositivo['crypto']): string {
 
 export function crearDeviceWeb(win: VentanaDispositivo = window): DevicePort {
   const nombre = nombrePlataforma(win);
+  // The identifier never changes once stored, so the store is read once per page, not at every request.
+  let id: string | null = null;
   return {
     platform: () => nombre,
     uuid() {
-      const guardado = win.localStorage.getItem(CLAVE_ID);
-      if (guardado) return guardado;
-      const nuevo = uuidAleatorio(win.crypto);
-      win.localStorage.setItem(CLAVE_ID, nuevo);
-      return nuevo;
+      if (id !== null) return id;
+      id = win.localStorage.getItem(CLAVE_ID);
+      if (!id) {
+        id = uuidAleatorio(win.crypto);
+        win.localStorage.setItem(CLAVE_ID, id);
+      }
+      return id;
     },
   };
 }

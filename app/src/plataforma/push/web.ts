@@ -137,7 +137,6 @@ export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
           r.onError(TEXTO_REGISTRO_FALLIDO);
           return;
         }
-        registrar('pushRegistro', true);
         comunicarToken(r, token);
         escuchar(r, token);
       });
