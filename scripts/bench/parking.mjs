@@ -3,6 +3,8 @@
 // CPU slowdown. Templates and service replies are answered from memory inside the page, so the figures hold the
 // application's own time only, not the network's or the service's. Each figure is the median of several runs, with
 // the worst beside it; "con fotograma" adds the style, layout and paint of the frame that first shows the result.
+// A history is timed twice: to its first rows on screen and to the whole list placed; the longest task of each
+// opening (long tasks are those over 50 ms) is reported as median and worst over the openings.
 //
 //   npm run build && node scripts/bench/parking.mjs
 import { spawn } from 'node:child_process';
@@ -136,34 +138,44 @@ async function entrar(navegador, url, uid, { respuestas = {}, platform = 'Androi
 }
 
 /**
- * Runs `accion` in the page and resolves with the ms until `listo()` first holds after a change under #principal
- * (`colocada`), and until the frame drawn after that has been rendered (`pintada`). Both ends are taken inside the
- * page, so no driver round trip is counted.
+ * Runs `accion` in the page and, for each condition of `hitos` (in the order they are to hold), resolves with the ms
+ * until it first holds after a change under #principal (`colocada`), and until the frame drawn after that has been
+ * rendered (`pintada`). Both ends are taken inside the page, so no driver round trip is counted.
  */
-function medirEnPagina(page, accion, listo) {
+function medirHitos(page, accion, hitos) {
   return page.evaluate(
-    ({ accion, listo }) =>
+    ({ accion, hitos }) =>
       new Promise((resolver) => {
-        const hecho = new Function(`return (${listo})`);
+        const condiciones = hitos.map((h) => new Function(`return (${h})`));
+        const medidas = [];
+        let pendientes = hitos.length;
+        let siguiente = 0;
         const host = document.getElementById('principal');
         const obs = new MutationObserver(() => {
-          if (!hecho()) return;
-          obs.disconnect();
-          const colocada = performance.now() - t0;
-          // A message posted from the frame callback arrives once that frame's style, layout and paint are done.
-          requestAnimationFrame(() => {
-            const canal = new MessageChannel();
-            canal.port1.onmessage = () => resolver({ colocada, pintada: performance.now() - t0 });
-            canal.port2.postMessage(null);
-          });
+          while (siguiente < condiciones.length && condiciones[siguiente]()) {
+            const medida = { colocada: performance.now() - t0 };
+            medidas[siguiente++] = medida;
+            // A message posted from the frame callback arrives once that frame's style, layout and paint are done.
+            requestAnimationFrame(() => {
+              const canal = new MessageChannel();
+              canal.port1.onmessage = () => {
+                medida.pintada = performance.now() - t0;
+                if (--pendientes === 0) resolver(medidas);
+              };
+              canal.port2.postMessage(null);
+            });
+          }
+          if (siguiente === condiciones.length) obs.disconnect();
         });
         obs.observe(host, { childList: true, subtree: true });
         const t0 = performance.now();
         new Function(accion)();
       }),
-    { accion, listo },
+    { accion, hitos },
   );
 }
+
+const medirEnPagina = async (page, accion, listo) => (await medirHitos(page, accion, [listo]))[0];
 
 const mediana = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const maximo = (v) => Math.max(...v);
@@ -248,11 +260,10 @@ async function historialUnaVez(navegador, url, { uid, fila, panel, operacion, li
   await page.locator(`#${fila}`).waitFor();
   await page.waitForTimeout(300);
   const antes = await page.evaluate(() => performance.now());
-  const medida = await medirEnPagina(
-    page,
-    `document.getElementById('${fila}').click()`,
+  const [primeras, todas] = await medirHitos(page, `document.getElementById('${fila}').click()`, [
+    `document.querySelectorAll('#${panel} li').length > 0`,
     `document.querySelectorAll('#${panel} li').length === ${FILAS_HISTORIAL}`,
-  );
+  ]);
   await page.waitForTimeout(300);
   const { largas, fotogramas } = await page.evaluate(
     (desde) => ({
@@ -262,7 +273,7 @@ async function historialUnaVez(navegador, url, { uid, fila, panel, operacion, li
     antes,
   );
   await contexto.close();
-  return { ...medida, largas, fotogramas };
+  return { primeras, todas, largas, fotogramas };
 }
 
 async function historial(navegador, url, caso) {
@@ -344,14 +355,19 @@ async function main() {
       ['cesiones', cesiones],
       ['asignaciones', asignaciones],
     ]) {
-      const largas = h.flatMap((v) => v.largas.map((t) => t.duracion));
-      const fotogramas = h.flatMap((v) => v.fotogramas.map((t) => t.duracion));
-      const peor = (v) => (v.length ? `peor ${ms(maximo(v))}` : 'ninguna');
+      // Per opening, its longest task and frame over 50 ms (0 when there was none).
+      const largas = h.map((v) => v.largas.map((t) => t.duracion));
+      const fotogramas = h.map((v) => v.fotogramas.map((t) => t.duracion));
+      const cuenta = (v) => v.flat().length;
+      const peores = (v) => resumen(v.map((d) => (d.length ? maximo(d) : 0)));
+      console.log(`  historial de ${nombre}, ${FILAS_HISTORIAL} filas (${REPETICIONES_HISTORIAL} veces):`);
+      console.log(`    primeras filas colocadas: ${figuras(h.map((v) => v.primeras))}`);
+      console.log(`    lista entera colocada: ${figuras(h.map((v) => v.todas))}`);
       console.log(
-        `  historial de ${nombre}, ${FILAS_HISTORIAL} filas (${REPETICIONES_HISTORIAL} veces): ${figuras(h)}`,
+        `    tareas largas > 50 ms: ${cuenta(largas)} en total; la más larga de cada apertura: ${peores(largas)}`,
       );
       console.log(
-        `    tareas largas > 50 ms: ${largas.length} (${peor(largas)}); fotogramas > 50 ms: ${fotogramas.length} (${peor(fotogramas)})`,
+        `    fotogramas > 50 ms: ${cuenta(fotogramas)} en total; el más largo de cada apertura: ${peores(fotogramas)}`,
       );
     }
     console.log(

@@ -153,18 +153,84 @@ describe('mostrarHistorialAsignaciones', () => {
     expect(p.dialogs.messages()).toEqual([texto]);
     expect([filas(el), overlayOculto()]).toEqual([[], true]);
   });
+});
 
-  it('places a 500-row history in order', async () => {
+describe('a long history', () => {
+  /** 500 entries; every seventh begins tomorrow, the rest ended last year. */
+  const largas = Array.from({ length: 500 }, (_, i) => ({
+    cod_plaza: `P-${i}`,
+    fech_ini_asig: i % 7 === 0 ? dia(2014, 3, 11) : dia(2013, 1, 1),
+    fech_fin_asig: i % 7 === 0 ? dia(2014, 3, 12) : dia(2013, 1, 2),
+  }));
+  const esperadas = largas.map((_, i): [string, string] =>
+    i % 7 === 0
+      ? ['list-bigger', `P-${i} / 11/3/2014-12/3/2014`]
+      : [i % 2 === 0 ? 'list-even' : 'list-odd', `P-${i} / 1/1/2013-2/1/2013`],
+  );
+  const cortas = [{ cod_plaza: 'N-1', fech_ini_asig: AHORA, fech_fin_asig: AHORA }];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'requestAnimationFrame'] });
+    vi.setSystemTime(AHORA);
+  });
+
+  it('shows the first rows at once, without the overlay, and ends with every row in order and style', async () => {
     const el = panel('historialAsignaciones');
-    const listaasig = Array.from({ length: 500 }, (_, i) => ({
-      cod_plaza: `P-${i}`,
-      fech_ini_asig: dia(2013, 1, 1),
-      fech_fin_asig: dia(2013, 1, 2),
-    }));
-    responder({ result: 1, listaasig });
-    await mostrarHistorialAsignaciones(el);
-    const escritas = filas(el);
-    expect(escritas).toHaveLength(500);
-    expect(escritas[499]).toEqual(['list-odd', 'P-499 / 1/1/2013-2/1/2013']);
+    responder({ result: 1, listaasig: largas });
+    const abierto = mostrarHistorialAsignaciones(el);
+    await vi.waitFor(() => expect(filas(el).length).toBeGreaterThan(0));
+    const primeras = filas(el);
+    expect(primeras.length).toBeLessThan(500);
+    expect(primeras).toEqual(esperadas.slice(0, primeras.length));
+    expect(overlayOculto()).toBe(true);
+
+    vi.runAllTimers();
+    await abierto;
+    expect(filas(el)).toEqual(esperadas);
+  });
+
+  it('a reopening while rows are still being added leaves only the new rows', async () => {
+    const el = panel('historialAsignaciones');
+    responder({ result: 1, listaasig: largas });
+    const primera = mostrarHistorialAsignaciones(el);
+    await vi.waitFor(() => expect(filas(el).length).toBeGreaterThan(0));
+    responder({ result: 1, listaasig: cortas });
+    const segunda = mostrarHistorialAsignaciones(el);
+    vi.runAllTimers();
+    await Promise.all([primera, segunda]);
+    vi.runAllTimers();
+    expect(filas(el)).toEqual([['list-even', 'N-1 / 10/3/2014-10/3/2014']]);
+  });
+
+  it('drops the rows of a reply that arrives after a newer opening', async () => {
+    const el = panel('historialCesiones');
+    let responderVieja: (r: Response) => void = () => {};
+    fetchFalso.mockReturnValueOnce(new Promise((r) => (responderVieja = r)));
+    const vieja = mostrarHistorialCesiones(el);
+    responder({ result: 1, listacesiones: [{ cod_plaza: 'N-1', fech_ini_ces: AHORA, fech_fin_ces: AHORA }] });
+    await mostrarHistorialCesiones(el);
+    responderVieja(
+      new Response(
+        JSON.stringify({
+          result: 1,
+          listacesiones: [{ cod_plaza: 'V-1', fech_ini_ces: AHORA, fech_fin_ces: AHORA }],
+        }),
+      ),
+    );
+    await vieja;
+    vi.runAllTimers();
+    expect(filas(el)).toEqual([['list-even', 'N-1 / 10/3/2014-10/3/2014']]);
+  });
+
+  it('stops adding rows once the screen holding the list is replaced', async () => {
+    const el = panel('historialAsignaciones');
+    responder({ result: 1, listaasig: largas });
+    const abierto = mostrarHistorialAsignaciones(el);
+    await vi.waitFor(() => expect(filas(el).length).toBeGreaterThan(0));
+    const colocadas = filas(el).length;
+    el.remove();
+    vi.runAllTimers();
+    await abierto;
+    expect(filas(el)).toHaveLength(colocadas);
   });
 });

@@ -7,11 +7,24 @@ import { userTemp } from './estado';
 /** The list of a history panel; its template gives it this class. */
 const SELECTOR_LISTA = '.historial-lista';
 const ID_TOTAL_CEDIDOS = 'total_cedidos';
+/** Rows placed as soon as the reply is read: more than the panel shows on a phone's first screen. */
+const FILAS_PRIMERA_TANDA = 30;
+/** Rows placed per later frame, few enough that making and styling them stays a short task on a slow phone. */
+const FILAS_POR_TANDA = 25;
 
 export type EstiloFila = 'list-even' | 'list-odd' | 'list-bigger';
 
 /** A row of a history as the list shows it. */
 type Fila = readonly [texto: string, estilo: EstiloFila];
+
+/** One opening of a history: its list, and whether that opening is still the one the list shows. */
+interface Apertura {
+  lista: HTMLElement;
+  vigente(): boolean;
+}
+
+/** The latest opening of each list; an older one finds itself replaced and stops adding rows. */
+const ultimaApertura = new WeakMap<HTMLElement, object>();
 
 export function estiloAlterno(posicion: number): EstiloFila {
   return posicion % 2 === 0 ? 'list-even' : 'list-odd';
@@ -22,61 +35,87 @@ export function textoFila(codPlaza: unknown, inicio: number, fin: number): strin
   return `${String(codPlaza ?? '')} / ${adapter.miDateFormat(inicio)}-${adapter.miDateFormat(fin)}`;
 }
 
-/** Empties the panel's list, whatever an earlier opening left in it, and gives it back. */
-function listaVacia(panel: HTMLElement): HTMLElement | null {
+/**
+ * Empties the panel's list, whatever an earlier opening left in it or still has to add, and claims the list for
+ * this opening. A list taken off the page (the screen was replaced) is no longer anyone's.
+ */
+function abrirLista(panel: HTMLElement): Apertura | null {
   const lista = panel.querySelector<HTMLElement>(SELECTOR_LISTA);
-  lista?.replaceChildren();
-  return lista;
+  if (!lista) return null;
+  lista.replaceChildren();
+  const marca = {};
+  ultimaApertura.set(lista, marca);
+  return { lista, vigente: () => ultimaApertura.get(lista) === marca && lista.isConnected };
 }
 
-/** All rows in one insertion, so a long history costs one layout; made in one pass over the entries. */
+/**
+ * Places the first screenful of rows at once and the rest a batch per frame, so a long history never holds the
+ * thread in one long task; each batch builds its own row texts. Resolves once every row is placed, or as soon as a
+ * newer opening takes the list over.
+ */
 function ponerFilas<T>(
-  lista: HTMLElement,
+  apertura: Apertura,
   entradas: readonly T[],
   fila: (entrada: T, posicion: number) => Fila,
-): void {
-  const fragmento = document.createDocumentFragment();
-  entradas.forEach((entrada, posicion) => {
-    const [texto, estilo] = fila(entrada, posicion);
-    const li = document.createElement('li');
-    li.className = estilo;
-    li.textContent = texto;
-    fragmento.append(li);
+): Promise<void> {
+  return new Promise((terminar) => {
+    let siguiente = 0;
+    const tanda = (filas: number) => {
+      if (!apertura.vigente()) return terminar();
+      const fragmento = document.createDocumentFragment();
+      for (const hasta = Math.min(siguiente + filas, entradas.length); siguiente < hasta; siguiente++) {
+        const [texto, estilo] = fila(entradas[siguiente] as T, siguiente);
+        const li = document.createElement('li');
+        li.className = estilo;
+        li.textContent = texto;
+        fragmento.append(li);
+      }
+      apertura.lista.append(fragmento);
+      if (siguiente < entradas.length) requestAnimationFrame(() => tanda(FILAS_POR_TANDA));
+      else terminar();
+    };
+    tanda(FILAS_PRIMERA_TANDA);
   });
-  lista.append(fragmento);
 }
 
-/** Cession history: rows alternate by position; the badge shows the record's total, not a count of the rows. */
+/**
+ * Cession history: rows alternate by position; the badge shows the record's total, not a count of the rows.
+ * The overlay goes as soon as the first rows are in; the promise settles when the whole list is.
+ */
 export async function mostrarHistorialCesiones(panel: HTMLElement): Promise<void> {
-  const lista = listaVacia(panel);
+  const apertura = abrirLista(panel);
   mostrarCargando();
   const resultado = await getListaCesiones(userTemp()?.id_usuario);
-  if (resultado.ok && resultado.valor && lista) {
+  let resto: Promise<void> | undefined;
+  if (resultado.ok && resultado.valor && apertura?.vigente()) {
     const badge = panel.querySelector<HTMLElement>(`#${ID_TOTAL_CEDIDOS}`);
     const ocupacion = userTemp()?.cesion?.ocupacion;
     if (badge && ocupacion !== undefined && ocupacion !== null) badge.textContent = String(ocupacion);
-    ponerFilas(lista, resultado.valor, (e, i) => [
+    resto = ponerFilas(apertura, resultado.valor, (e, i) => [
       textoFila(e.cod_plaza, e.fech_ini_ces, e.fech_fin_ces),
       estiloAlterno(i),
     ]);
   }
   // A failed cession history tells the user nothing: the empty panel is the whole answer.
   ocultarCargando();
+  await resto;
 }
 
 /** Assignment history: an assignment still to begin stands out, wherever it is in the list. */
 export async function mostrarHistorialAsignaciones(panel: HTMLElement): Promise<void> {
-  const lista = listaVacia(panel);
+  const apertura = abrirLista(panel);
   mostrarCargando();
   const resultado = await getListaAsignaciones(userTemp()?.id_usuario);
+  let resto: Promise<void> | undefined;
   if (!resultado.ok) {
     void mostrarAviso(resultado.texto);
-  } else if (resultado.valor && lista) {
+  } else if (resultado.valor && apertura?.vigente()) {
     const ahora = Date.now();
-    ponerFilas(lista, resultado.valor, (e, i) => [
+    resto = ponerFilas(apertura, resultado.valor, (e, i) => [
       textoFila(e.cod_plaza, e.fech_ini_asig, e.fech_fin_asig),
       e.fech_ini_asig > ahora ? 'list-bigger' : estiloAlterno(i),
     ]);
   }
   ocultarCargando();
+  await resto;
 }

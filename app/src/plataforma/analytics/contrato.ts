@@ -1,4 +1,4 @@
-import type { CasoContrato } from '../contrato';
+import { type CasoContrato, pausa } from '../contrato';
 import type { AnalyticsPort } from './types';
 
 export type GolpeVisto = { tid: string } & (
@@ -8,7 +8,7 @@ export type GolpeVisto = { tid: string } & (
 
 export interface ArnesAnalytics {
   puerto: AnalyticsPort;
-  /** The hits as the collector gets them, in order. */
+  /** The hits as the collector has got them so far, in order (hits may go out after the recording task). */
   golpes(): GolpeVisto[];
 }
 
@@ -19,6 +19,7 @@ export const casosAnalytics: CasoContrato<ArnesAnalytics>[] = [
       a.puerto.startTracker('UA-1-1');
       a.puerto.trackView('Screen ceder plaza');
       a.puerto.trackEvent('PROPIETARIO', 'PLAZA_CEDIDA');
+      await pausa();
       return a.golpes();
     },
     esperado: [
@@ -32,6 +33,7 @@ export const casosAnalytics: CasoContrato<ArnesAnalytics>[] = [
       a.puerto.trackView('Screen Login');
       a.puerto.startTracker('UA-1-1');
       a.puerto.trackEvent('GENERAL', 'BAJA');
+      await pausa();
       return a.golpes();
     },
     esperado: [

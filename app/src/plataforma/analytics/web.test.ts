@@ -7,12 +7,14 @@ import { crearAnalyticsWeb } from './web';
 describe('web analytics', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('sends one JSON POST per hit to the collector, kept alive past page changes, with the device id', () => {
+  it('after the recording task, sends one JSON POST per hit to the collector, kept alive past page changes, with the device id', async () => {
     const fetch = vi.fn(async () => new Response(null, { status: 204 }));
     const analytics = crearAnalyticsWeb({ device: new FakeDevice('iOS', 'id-7'), fetch });
     analytics.startTracker('UA-9-1');
     analytics.trackView('Screen Mis datos');
     analytics.trackEvent('SOLICITANTE', 'PLAZA_LIBERADA');
+    expect(fetch).not.toHaveBeenCalled();
+    await pausa();
     expect(fetch.mock.calls).toEqual([
       [
         ANALYTICS_URL,
@@ -32,10 +34,24 @@ describe('web analytics', () => {
     ]);
   });
 
-  it('sends nothing until the tracker is started', () => {
+  it('sends nothing until the tracker is started', async () => {
     const fetch = vi.fn(async () => new Response(null));
     crearAnalyticsWeb({ device: new FakeDevice(), fetch }).trackView('Screen Login');
+    await pausa();
     expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('sends what is still queued, once and in order, when the page is being left', async () => {
+    const fetch = vi.fn(async (_url: string | URL | Request, _init?: RequestInit) => new Response(null));
+    const analytics = crearAnalyticsWeb({ device: new FakeDevice('iOS', 'id-7'), fetch });
+    analytics.startTracker('UA-9-1');
+    analytics.trackView('Screen A');
+    analytics.trackView('Screen B');
+    dispatchEvent(new Event('pagehide'));
+    const vistas = () => fetch.mock.calls.map(([, init]) => JSON.parse(String(init?.body)).cd);
+    expect(vistas()).toEqual(['Screen A', 'Screen B']);
+    await pausa();
+    expect(vistas()).toEqual(['Screen A', 'Screen B']);
   });
 
   it.each([

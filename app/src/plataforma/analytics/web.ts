@@ -13,6 +13,8 @@ export interface OpcionesAnalyticsWeb {
 /**
  * One POST per hit to the collector, in the Measurement Protocol vocabulary. Hits recorded before the tracker is
  * started wait for it and then go out in order, tagged with its id; a hit that fails to go is dropped silently.
+ * Hits are sent after the task that recorded them, so a screen's view costs its placement nothing; a page that is
+ * being left sends what is still queued at once.
  */
 export function crearAnalyticsWeb({
   device,
@@ -21,9 +23,22 @@ export function crearAnalyticsWeb({
 }: OpcionesAnalyticsWeb): AnalyticsPort {
   let tid: string | null = null;
   const enEspera: Golpe[] = [];
+  /** Bodies of the hits recorded by the current task, in order. */
+  const porEnviar: string[] = [];
+  let vaciado: ReturnType<typeof setTimeout> | undefined;
 
-  function enviar(golpe: Golpe, id: string): void {
-    const cuerpo = JSON.stringify({ tid: id, cid: device.uuid(), ...golpe });
+  function enviarPendientes(): void {
+    clearTimeout(vaciado);
+    vaciado = undefined;
+    for (const cuerpo of porEnviar.splice(0)) enviar(cuerpo);
+  }
+
+  function encolar(golpe: Golpe, id: string): void {
+    porEnviar.push(JSON.stringify({ tid: id, cid: device.uuid(), ...golpe }));
+    vaciado ??= setTimeout(enviarPendientes, 0);
+  }
+
+  function enviar(cuerpo: string): void {
     try {
       void pedir(url, {
         method: 'POST',
@@ -38,13 +53,15 @@ export function crearAnalyticsWeb({
 
   function registrarGolpe(golpe: Golpe): void {
     if (tid === null) enEspera.push(golpe);
-    else enviar(golpe, tid);
+    else encolar(golpe, tid);
   }
+
+  addEventListener('pagehide', enviarPendientes);
 
   return {
     startTracker(trackerId) {
       tid = trackerId;
-      for (const golpe of enEspera.splice(0)) enviar(golpe, trackerId);
+      for (const golpe of enEspera.splice(0)) encolar(golpe, trackerId);
     },
     trackView: (screenName) => registrarGolpe({ t: 'screenview', cd: screenName }),
     trackEvent: (category, action) => registrarGolpe({ t: 'event', ec: category, ea: action }),
