@@ -1,25 +1,13 @@
-import { existsSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { sembrarDemo } from '../service/src/semilla';
 import { crearServicio, type Servicio } from '../service/src/servicio';
+import { rutaChromium } from './chromium';
 
 export const TOKEN_ADMIN = 'token-admin-de-pruebas';
 const DIST = resolve(import.meta.dirname, '../app/dist');
-
-/** Chromium from CHROMIUM_PATH or the first `chromium` on PATH. */
-export function rutaChromium(): string {
-  const propia = process.env.CHROMIUM_PATH;
-  if (propia) return propia;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const nombre of ['chromium', 'chromium-browser']) {
-      const ruta = join(dir, nombre);
-      if (existsSync(ruta)) return ruta;
-    }
-  }
-  throw new Error('No se encuentra Chromium: instálelo o indique CHROMIUM_PATH');
-}
 
 export interface Entorno {
   url: string;

@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Usuario } from '../app/src/persistencia/usuario';
 import { PUSH_SENDER_ID, TERMINAL_ID_PROVISIONAL } from '../app/src/servicios/constantes';
-import { CUENTAS_DEMO } from '../service/src/semilla';
 import { type Entorno, TOKEN_ADMIN } from './entorno';
+import { cuentaDemo } from './inicio-pasos';
 
 export type Plataforma = 'Android' | 'iOS' | 'Win32NT';
 
@@ -35,8 +35,7 @@ export async function entrarEnParking(
   uid: string,
   { platform = 'Android', conPush = true, antes }: OpcionesEntrar = {},
 ): Promise<Sesion> {
-  const cuenta = CUENTAS_DEMO.find((c) => c.uid === uid);
-  if (!cuenta) throw new Error(`No hay cuenta de demostración ${uid}`);
+  const cuenta = cuentaDemo(uid);
   const contexto = await entorno.nuevoContexto();
   const deviceId = randomUUID();
   let terminalid = TERMINAL_ID_PROVISIONAL;

@@ -4,7 +4,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { casosCredentials } from '../app/src/plataforma/credentials/contrato';
 import { casosFiles } from '../app/src/plataforma/files/contrato';
-import { rutaChromium } from './entorno';
+import { rutaChromium } from './chromium';
 
 // The credential store (IndexedDB + WebCrypto) and the file storage (Origin Private File System) exist only in a
 // real browser: their web implementations run the ports' contract cases here, in Chromium, straight from the

@@ -1,23 +1,13 @@
 // Draws the first-steps pictures (app/public/img/Prop_1..4.png, Sol_1..6.png): each an annotated mock-up of one
-// of the app's screens in a phone portrait frame, rendered by headless Chromium. Run: node scripts/imagenes-primeros-pasos.mjs
-import { existsSync } from 'node:fs';
+// of the app's screens in a phone portrait frame, rendered by headless Chromium. Run: npx tsx scripts/imagenes-primeros-pasos.mjs
 import { mkdir } from 'node:fs/promises';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { rutaChromium } from '../e2e/chromium.ts';
 
 const SALIDA = resolve(import.meta.dirname, '../app/public/img');
 const ANCHO = 390;
 const ALTO = 720;
-
-function rutaChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const nombre of ['chromium', 'chromium-browser']) {
-      if (existsSync(join(dir, nombre))) return join(dir, nombre);
-    }
-  }
-  throw new Error('No se encuentra Chromium: indique CHROMIUM_PATH');
-}
 
 const ICONO = {
   menu: '<path d="M4 6h16M4 12h16M4 18h16"/>',

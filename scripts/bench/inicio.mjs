@@ -1,25 +1,15 @@
 // Start page cold load, 4x CPU slowdown: time to an interactive sign-in screen (button enabled, company list
 // filled, busy overlay gone) against a blank page that makes one request, both in the same run; and the JS and CSS
 // the start page loads before that screen, gzipped.
-import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { delimiter, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { rutaChromium } from '../../e2e/chromium.ts';
 import { mediana, redondear } from './lib/estadistica.mjs';
 import { arrancarServicio } from './lib/servicioReferencia.mjs';
 
 const RONDAS = 7;
 const FRENO_CPU = 4;
-
-function rutaChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const nombre of ['chromium', 'chromium-browser'])
-      if (existsSync(join(dir, nombre))) return join(dir, nombre);
-  }
-  throw new Error('No se encuentra Chromium: indique CHROMIUM_PATH');
-}
 
 /** The baseline: a page whose one script makes one request and writes its answer. */
 function arrancarBlanco() {

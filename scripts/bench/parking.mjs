@@ -6,14 +6,16 @@
 // A history is timed twice: to its first rows on screen and to the whole list placed; the longest task of each
 // opening (long tasks are those over 50 ms) is reported as median and worst over the openings.
 //
-//   npm run build && node scripts/bench/parking.mjs
-import { spawn } from 'node:child_process';
+//   npm run build && node --import tsx scripts/bench/parking.mjs
 import { randomBytes, randomUUID } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { rutaChromium } from '../../e2e/chromium.ts';
+import { contrasenaDemo } from '../../service/src/ajustes.ts';
+import { mediana } from './lib/estadistica.mjs';
+import { arrancarServicio } from './lib/servicioReferencia.mjs';
 
 const RAIZ = resolve(import.meta.dirname, '../..');
 const DIST = join(RAIZ, 'app/dist');
@@ -22,41 +24,7 @@ const REPETICIONES = 15;
 /** Each history run opens it once on a fresh page, as a user does after arriving on the screen. */
 const REPETICIONES_HISTORIAL = 7;
 const FILAS_HISTORIAL = 500;
-const CONTRASENA_DEMO = process.env.PLAZORA_DEMO_PASSWORD ?? 'plazora';
-
-function rutaChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const nombre of ['chromium', 'chromium-browser'])
-      if (existsSync(join(dir, nombre))) return join(dir, nombre);
-  }
-  throw new Error('No se encuentra Chromium (CHROMIUM_PATH)');
-}
-
-/** The reference service with demo data on a free loopback port; resolves with its address. */
-function arrancarServicio(tokenAdmin) {
-  const dir = mkdtempSync(join(tmpdir(), 'plazora-bench-'));
-  const hijo = spawn(join(RAIZ, 'node_modules/.bin/tsx'), ['service/src/main.ts', '--seed'], {
-    cwd: RAIZ,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      PLAZORA_DB: join(dir, 'plazora.db'),
-      PLAZORA_ADMIN_TOKEN: tokenAdmin,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolver, rechazar) => {
-    let salida = '';
-    hijo.stdout.on('data', (d) => {
-      salida += d;
-      const url = /^(http:\/\/127\.0\.0\.1:\d+\/)$/m.exec(salida)?.[1];
-      if (url) resolver({ url, parar: () => hijo.kill('SIGTERM') });
-    });
-    hijo.once('exit', (codigo) => rechazar(new Error(`el servicio terminó (${codigo})`)));
-  });
-}
+const CONTRASENA_DEMO = contrasenaDemo();
 
 /** Every template of the package, by the path the loader asks for. */
 function plantillasDelPaquete() {
@@ -177,7 +145,6 @@ function medirHitos(page, accion, hitos) {
 
 const medirEnPagina = async (page, accion, listo) => (await medirHitos(page, accion, [listo]))[0];
 
-const mediana = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const maximo = (v) => Math.max(...v);
 const ms = (n) => `${n.toFixed(1)} ms`;
 const resumen = (v) => `mediana ${ms(mediana(v))}, máx ${ms(maximo(v))}`;
@@ -325,7 +292,7 @@ async function cargaInicial(navegador, url) {
 async function main() {
   if (!existsSync(join(DIST, 'parking.html'))) throw new Error('Falta app/dist: ejecute npm run build');
   const tokenAdmin = randomBytes(16).toString('hex');
-  const servicio = await arrancarServicio(tokenAdmin);
+  const servicio = await arrancarServicio({ tokenAdmin });
   const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ['--disable-gpu'] });
   try {
     const tap = await tapMiPlaza(navegador, servicio.url);
@@ -376,7 +343,7 @@ async function main() {
     console.log(`    ${carga.detalle.join(', ')}`);
   } finally {
     await navegador.close();
-    servicio.parar();
+    await servicio.cerrar();
   }
 }
 

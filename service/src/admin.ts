@@ -1,12 +1,12 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-export const CABECERA_ADMIN = 'x-admin-token';
+const CABECERA_ADMIN = 'x-admin-token';
 
 const huella = (texto: string) => createHash('sha256').update(texto).digest();
 
 /** True when the request carries the configured admin token; always false when none is configured. */
-export function esAdmin(req: FastifyRequest, tokenAdmin: string | undefined): boolean {
+function esAdmin(req: FastifyRequest, tokenAdmin: string | undefined): boolean {
   const enviado = req.headers[CABECERA_ADMIN];
   if (!tokenAdmin || typeof enviado !== 'string') return false;
   return timingSafeEqual(huella(enviado), huella(tokenAdmin));

@@ -197,7 +197,19 @@ export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHor
     return vencidas.length;
   });
 
+  /** The active user an admin names by uid (and domain, when the uid exists in several companies), or why not. */
+  const usuarioDeUid = (
+    uid: string,
+    dominio?: string,
+  ): { id_usuario: number; id_empresa: number } | string => {
+    const usuarios = s.usuarioPorUid.all(uid, dominio ?? null, dominio ?? null);
+    if (usuarios.length === 0) return `No hay ningún usuario registrado con el identificador ${uid}.`;
+    if (usuarios.length > 1) return `El identificador ${uid} existe en varias empresas: indique el dominio.`;
+    return usuarios[0] as { id_usuario: number; id_empresa: number };
+  };
+
   return {
+    usuarioDeUid,
     buscar: (idAsignacion: number): FilaAsignacion | undefined => s.asignacion.get(idAsignacion),
 
     /** Unanswered offers past their deadline become rejected and their days go to the next requester. */
@@ -214,11 +226,8 @@ export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHor
     /** Offers the first free run of days of the company to this requester; a text says why not. */
     preasignarA: db.transaction((uid: string, dominio?: string): Oferta | string => {
       caducarOfertas();
-      const usuarios = s.usuarioPorUid.all(uid, dominio ?? null, dominio ?? null);
-      if (usuarios.length === 0) return `No hay ningún usuario registrado con el identificador ${uid}.`;
-      if (usuarios.length > 1)
-        return `El identificador ${uid} existe en varias empresas: indique el dominio.`;
-      const [u] = usuarios as [{ id_usuario: number; id_empresa: number }];
+      const u = usuarioDeUid(uid, dominio);
+      if (typeof u === 'string') return u;
       for (const c of s.cesionesVigentes.all(hoy(), u.id_empresa, u.id_empresa)) {
         const oferta = ofrecer(c, u.id_usuario);
         if (oferta) return oferta;

@@ -18,7 +18,7 @@ const formato = (sal: Buffer, derivada: Buffer) =>
   ['scrypt', N, R, P, sal.toString('base64'), derivada.toString('base64')].join('$');
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
-export async function hashClave(clave: string): Promise<string> {
+async function hashClave(clave: string): Promise<string> {
   const sal = randomBytes(16);
   return formato(sal, await derivar(clave, sal, N, R, P));
 }

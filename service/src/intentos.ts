@@ -8,7 +8,11 @@ export interface Limite {
 /** Counts failed sign-ins per key within a sliding window of the service clock. */
 export interface Limitador {
   bloqueado(clave: string): boolean;
-  fallo(clave: string): void;
+  /**
+   * Counts an attempt as failed before its outcome is known, so that attempts sent together cannot all pass the
+   * check while their passwords are being verified; the returned function takes it back when the attempt succeeds.
+   */
+  intento(clave: string): () => void;
   olvidar(clave: string): void;
 }
 
@@ -23,8 +27,14 @@ export function crearLimitador(reloj: RelojAjustable, limite: Limite): Limitador
   };
   return {
     bloqueado: (clave) => recientes(clave).length >= limite.maximo,
-    fallo: (clave) => {
-      fallos.set(clave, [...recientes(clave), reloj.ahora()]);
+    intento: (clave) => {
+      const marca = reloj.ahora();
+      fallos.set(clave, [...recientes(clave), marca]);
+      return () => {
+        const lista = fallos.get(clave);
+        const i = lista?.lastIndexOf(marca) ?? -1;
+        if (lista && i >= 0) lista.splice(i, 1);
+      };
     },
     olvidar: (clave) => {
       fallos.delete(clave);

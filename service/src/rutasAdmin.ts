@@ -4,7 +4,7 @@ import type { Contexto } from './contexto';
 import { hecho, rechazo } from './operacion';
 import { type Cuerpo, type Esquema, leerCuerpo } from './validacion';
 
-export const RUTA_ADMIN = '/PlazoraSrv/admin';
+const RUTA_ADMIN = '/PlazoraSrv/admin';
 
 export interface AccionesAdmin {
   fijarVersion(version: string): void;

@@ -62,6 +62,19 @@ describe('push bridge', () => {
     expect(recibidos).toEqual([evento]);
   });
 
+  it('ends open streams when the service stops, so stopping does not wait for the phones', async () => {
+    const token = await registrar('android', 'telefono-abierto');
+    const url = await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const fin = new Promise<void>((resolver) => {
+      request(`${url}/push/events?token=${token}`, (res) => {
+        res.once('data', () => void s.app.close());
+        res.on('end', resolver);
+        res.resume();
+      }).end();
+    });
+    await expect(fin).resolves.toBeUndefined();
+  });
+
   it('holds events sent while nobody listens and delivers them on connection', async () => {
     const token = await registrar('android', 'apagado');
     s.puente.enviar(token, { event: 'message', message: 'uno' });

@@ -15,6 +15,12 @@ export function rutasPush(
   cabecerasCors: (origen?: string) => Record<string, string>,
 ) {
   return async (app: FastifyInstance) => {
+    // Open streams never finish on their own: end them when the service stops, or closing would wait for every phone.
+    const abiertos = new Set<() => void>();
+    app.addHook('preClose', async () => {
+      for (const cerrar of abiertos) cerrar();
+    });
+
     app.post('/push/register', async (req, reply) => {
       const cuerpo = req.body;
       if (
@@ -50,10 +56,14 @@ export function rutasPush(
         salida.write(`data: ${JSON.stringify(evento)}\n\n`);
       });
       const latido = setInterval(() => salida.write(': latido\n\n'), LATIDO_MS);
-      req.raw.on('close', () => {
+      const terminar = () => {
         clearInterval(latido);
         dejar();
-      });
+        abiertos.delete(terminar);
+        salida.end();
+      };
+      abiertos.add(terminar);
+      req.raw.on('close', terminar);
     });
 
     app.register(async (protegido) => {

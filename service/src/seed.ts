@@ -6,11 +6,13 @@ import { sembrarDemo } from './semilla';
 
 const ajustes = leerAjustes();
 const db = abrirBaseDatos(ajustes.archivoBaseDatos);
-const habia = db.prepare('SELECT COUNT(*) FROM empresas').pluck().get();
-sembrarDemo(db, crearReloj(), { zonaHoraria: ajustes.zonaHoraria, contrasena: ajustes.contrasenaDemo });
+const sembrado = sembrarDemo(db, crearReloj(), {
+  zonaHoraria: ajustes.zonaHoraria,
+  contrasena: ajustes.contrasenaDemo,
+});
 db.close();
 console.log(
-  habia
-    ? `${ajustes.archivoBaseDatos} ya tenía datos: no se ha sembrado nada.`
-    : `Datos de demostración sembrados en ${ajustes.archivoBaseDatos}.`,
+  sembrado
+    ? `Datos de demostración sembrados en ${ajustes.archivoBaseDatos}.`
+    : `${ajustes.archivoBaseDatos} ya tenía datos: no se ha sembrado nada.`,
 );

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cuerpoLogin, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
+import { CLAVE, cuerpoLogin, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
 import { CUENTAS_DEMO } from './semilla';
 
 let s: Prueba;
@@ -9,9 +9,10 @@ beforeAll(async () => {
 afterAll(() => s.cerrarTodo());
 
 describe('demo seed', () => {
+  // The test database is seeded with CLAVE, whatever PLAZORA_DEMO_PASSWORD says.
   it('lets every registered demo account sign in and sends the others through the terms', async () => {
     for (const c of CUENTAS_DEMO) {
-      const r = await pedir(s, 'login', { ...cuerpoLogin(c.uid), empresa: c.dominio, pwd: c.password });
+      const r = await pedir(s, 'login', { ...cuerpoLogin(c.uid), empresa: c.dominio, pwd: CLAVE });
       expect(r.cuerpo.result, c.uid).toBe(1);
       if (!c.registrado) expect(r.cuerpo.usuario, c.uid).toBeNull();
       else

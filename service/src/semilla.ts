@@ -118,14 +118,14 @@ export interface OpcionesSemilla {
 
 /**
  * Fixed demo data with every state of cessions and assignments, dated around the clock's "now".
- * Does nothing when the database already has a company.
+ * Does nothing, and gives false, when the database already has a company.
  */
 export function sembrarDemo(
   db: Database.Database,
   reloj: RelojAjustable,
   opciones: OpcionesSemilla = {},
-): void {
-  if (db.prepare('SELECT 1 FROM empresas LIMIT 1').get()) return;
+): boolean {
+  if (db.prepare('SELECT 1 FROM empresas LIMIT 1').get()) return false;
   const calendario = crearCalendario(opciones.zonaHoraria ?? ZONA_HORARIA_POR_DEFECTO);
   const contrasena = opciones.contrasena ?? contrasenaDemo();
   const ahora = reloj.ahora();
@@ -182,16 +182,12 @@ export function sembrarDemo(
 
     const usuarios = new Map<string, number>();
     const plazas = new Map<string, number>();
+    // Every demo account shares the published demo password: one hash serves them all (each stays a salted scrypt hash).
+    const hashDemo = hashClaveSync(contrasena);
     CUENTAS.forEach((c, i) => {
       const tipo = c.tipo === 'propietario' ? 2 : 1;
       const idEmpleado = id(
-        ins.empleado.run(
-          empresas.get(c.dominio),
-          c.uid,
-          hashClaveSync(contrasena),
-          ubicaciones.get(c.dominio),
-          tipo,
-        ),
+        ins.empleado.run(empresas.get(c.dominio), c.uid, hashDemo, ubicaciones.get(c.dominio), tipo),
       );
       for (let n = 0; n < 1 + (i % 2); n++) {
         const [marca, modelo, color] = COCHES[(i + n) % COCHES.length] as (typeof COCHES)[number];
@@ -274,4 +270,5 @@ export function sembrarDemo(
     asignar(conHuecos, 'tl00014', 5, 1, 3, { hastaDia: null, creada: horas(-24 * 3) });
     asignar(conHuecos, 'tl00011', 1, 8, 9);
   })();
+  return true;
 }

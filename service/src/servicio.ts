@@ -50,8 +50,8 @@ export interface Servicio {
   avisarUid(uid: string, texto: string, dominio?: string): boolean;
 }
 
-export const LIMITE_FALLOS_CUENTA = { maximo: 5, ventanaMs: 15 * 60_000 };
-export const LIMITE_FALLOS_IP = { maximo: 20, ventanaMs: 15 * 60_000 };
+const LIMITE_FALLOS_CUENTA = { maximo: 5, ventanaMs: 15 * 60_000 };
+const LIMITE_FALLOS_IP = { maximo: 20, ventanaMs: 15 * 60_000 };
 const REVISION_OFERTAS_MS = 60_000;
 
 const TEXTO_POR_ESTADO: Record<number, string> = {
@@ -87,19 +87,12 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     fallosPorIp: crearLimitador(reloj, LIMITE_FALLOS_IP),
     version: () => version,
   };
-  const usuariosPorUid = db.prepare<[string, string | null, string | null], { id_usuario: number }>(
-    `SELECT u.id_usuario FROM usuarios u JOIN empleados e ON e.id_empleado = u.id_empleado
-     JOIN empresas em ON em.id_empresa = e.id_empresa WHERE e.uid = ? AND u.activo = 1 AND (? IS NULL OR em.dominio = ?)`,
-  );
   const fijarVersion = (v: string) => {
     version = v;
   };
   const avisarUid = (uid: string, texto: string, dominio?: string) => {
-    const usuarios = usuariosPorUid.all(uid, dominio ?? null, dominio ?? null);
-    return (
-      usuarios.length === 1 &&
-      avisador.avisarUsuario((usuarios[0] as { id_usuario: number }).id_usuario, texto)
-    );
+    const usuario = ctx.asignador.usuarioDeUid(uid, dominio);
+    return typeof usuario !== 'string' && avisador.avisarUsuario(usuario.id_usuario, texto);
   };
 
   // Bodies can hold passwords: nothing is logged per request.

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 /** What the app sends as terminalid when it has no push token. */
-export const TERMINAL_SIN_PUSH = 'hdzkk_zfkg_jjh_flvb';
+const TERMINAL_SIN_PUSH = 'hdzkk_zfkg_jjh_flvb';
 
 /**
  * Remembers where the user's notices go. A token now reported by this user is taken from any other user

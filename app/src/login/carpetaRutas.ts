@@ -12,6 +12,6 @@ export async function beforeWrite(): Promise<void> {
     await plataforma().files.createFolder(CARPETA_RUTAS);
     registrar('beforeWrite', true);
   } catch (error) {
-    registrar('beforeWrite', false, error instanceof Error ? error.message : error);
+    registrar('beforeWrite', false, error);
   }
 }

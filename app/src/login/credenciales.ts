@@ -11,7 +11,7 @@ export async function guardarCredenciales(uid: string, pass: string, empresa: st
   try {
     await adapter.guardarCredenciales(uid, pass, empresa);
   } catch (error) {
-    registrar('guardarCredenciales', false, error instanceof Error ? error.message : error);
+    registrar('guardarCredenciales', false, error);
     plataforma().store.setItem(CLAVES.isChecked, '0');
   }
 }

@@ -13,6 +13,6 @@ export function prepararPrimerosPasos(host: HTMLElement, vista: string): void {
   const visor = host.querySelector<HTMLElement>('.visor');
   if (!visor) return;
   iniciarVisor(visor, { cargaDiferida: true }).catch((error: unknown) =>
-    registrar('iniciarVisor', false, error instanceof Error ? error.message : error),
+    registrar('iniciarVisor', false, error),
   );
 }

@@ -33,18 +33,16 @@ export async function sendLogin(campos: CamposLogin): Promise<Resultado<Desenlac
   const empresa = getDominio(campos.nombreEmpresa);
   const r = await solicitarLogin({ uid: campos.uid, pwd: campos.pwd, empresa });
   if (!r.ok) return r;
-  const { store } = plataforma();
+  plataforma().store.setItem(CLAVES.isChecked, campos.recordar ? '1' : '0');
   if (r.valor) {
     adapter.cleanDB();
     adapter.newUserObj(r.valor);
-    store.setItem(CLAVES.isChecked, campos.recordar ? '1' : '0');
     await guardarCredenciales(campos.uid, campos.pwd, empresa);
     return { ok: true, valor: 1 };
   }
   estado.uidTemp = campos.uid;
   estado.passTemp = campos.pwd;
   estado.empresaTemp = empresa;
-  store.setItem(CLAVES.isChecked, campos.recordar ? '1' : '0');
   return { ok: true, valor: 2 };
 }
 

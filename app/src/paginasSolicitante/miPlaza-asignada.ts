@@ -2,7 +2,8 @@ import '../estilos/pantallas.css';
 import { loadPantalla } from '../parking/cargador';
 import { userTemp } from '../parking/estado';
 import { cargaHistorialAsignaciones } from '../parking/paneles';
-import { alPulsar, campo, fecha, loadCargarRuta, ponerTexto, textoSolicitud } from '../parking/pantallaPlaza';
+import { alPulsar, campo, loadCargarRuta, ponerTexto, textoSolicitud } from '../parking/pantallaPlaza';
+import { adapter } from '../persistencia/adapter';
 import { ESTADO_ASIGNACION, mismoCodigo } from '../persistencia/usuario';
 import { plataforma } from '../plataforma';
 
@@ -23,8 +24,8 @@ function preloadPagina(host: HTMLElement): void {
   if (!asignacion) return;
   ponerTexto(host, 'asig_plaza', asignacion.cod_plaza);
   ponerTexto(host, 'asig_ubicacion', asignacion.ubi_plaza);
-  ponerTexto(host, 'asig_ini', fecha(asignacion.fech_ini_asig));
-  ponerTexto(host, 'asig_fin', fecha(asignacion.fech_fin_asig));
+  ponerTexto(host, 'asig_ini', adapter.miDateFormat(asignacion.fech_ini_asig));
+  ponerTexto(host, 'asig_fin', adapter.miDateFormat(asignacion.fech_fin_asig));
   const estado = asignacion.id_est_signacion;
   if (mismoCodigo(estado, ESTADO_ASIGNACION.LIBERADA)) {
     ocultar(host, 'div_ini');

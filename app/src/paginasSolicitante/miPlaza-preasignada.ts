@@ -1,9 +1,8 @@
 import '../estilos/pantallas.css';
 import { loadPantalla } from '../parking/cargador';
 import { userTemp } from '../parking/estado';
-import { filtroNavegacion } from '../parking/navegacion';
-import { alPulsar, fecha, loadCargarRuta, ponerTexto } from '../parking/pantallaPlaza';
-import { recargarData } from '../parking/recarga';
+import { alPulsar, loadCargarRuta, ponerTexto } from '../parking/pantallaPlaza';
+import { refrescarYNavegar } from '../parking/refresco';
 import { adapter } from '../persistencia/adapter';
 import { CLAVES } from '../persistencia/claves';
 import type { Asignacion } from '../persistencia/usuario';
@@ -20,10 +19,6 @@ const ELEGIR_DIAS_POR_PLATAFORMA = {
   3: 'paginasSolicitante/miPlaza-preasignada-elegir-dias-wp8',
 } as const;
 
-function medianoche(momento: number): number {
-  return adapter.iosParseDateFormat(adapter.iosDateFormat(momento));
-}
-
 /**
  * "Continuar": an offer of one calendar day needs no choice, so its days are taken as offered; a longer one goes
  * to the choose-days screen of the platform.
@@ -32,7 +27,7 @@ export function loadContinuar(): void {
   const asignacion = userTemp()?.asignacion;
   if (!asignacion) return;
   const { fech_ini_asig: ini, fech_fin_asig: fin } = asignacion;
-  if (adapter.diferenciaDias(medianoche(ini), medianoche(fin)) === '1') {
+  if (adapter.diferenciaDias(adapter.medianocheDe(ini), adapter.medianocheDe(fin)) === '1') {
     plataforma().store.setItem(CLAVES.tempFechas, JSON.stringify({ ini, fin }));
     void loadPantalla(CONFIRMAR_UN_DIA);
   } else {
@@ -40,7 +35,7 @@ export function loadContinuar(): void {
   }
 }
 
-/** "Rechazar": sent at once; the overlay stays up until the refreshed record has been routed or a failure shown. */
+/** "Rechazar": sent at once under the busy overlay; once the service has it, the refresh and routing follow. */
 export async function loadRechazar(): Promise<void> {
   const usuario = userTemp();
   if (!usuario) return;
@@ -51,17 +46,14 @@ export async function loadRechazar(): Promise<void> {
     void mostrarAviso(rechazo.texto);
     return;
   }
-  const recarga = await recargarData();
-  ocultarCargando();
-  if (recarga.ok) await filtroNavegacion();
-  else void mostrarAviso(recarga.texto);
+  await refrescarYNavegar();
 }
 
 function preloadPagina(host: HTMLElement, asignacion: Asignacion): void {
   ponerTexto(host, 'preasig_plaza', asignacion.cod_plaza);
   ponerTexto(host, 'preasig_ubicacion', asignacion.ubi_plaza);
-  ponerTexto(host, 'preasig_ini', fecha(asignacion.fech_ini_asig));
-  ponerTexto(host, 'preasig_fin', fecha(asignacion.fech_fin_asig));
+  ponerTexto(host, 'preasig_ini', adapter.miDateFormat(asignacion.fech_ini_asig));
+  ponerTexto(host, 'preasig_fin', adapter.miDateFormat(asignacion.fech_fin_asig));
   const hora = adapter.serverHourFormat(adapter.serverDate(asignacion.fech_limite));
   ponerTexto(
     host,

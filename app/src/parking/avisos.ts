@@ -3,7 +3,7 @@ import { mostrarAviso } from '../servicios/dialogos';
 import type { ManejadoresPagina } from '../servicios/notificaciones';
 import { notificacionRecibida } from './refresco';
 
-export const BOTON_ACTUALIZAR = 'Actualizar';
+const BOTON_ACTUALIZAR = 'Actualizar';
 
 /** The notice's only button brings the screen up to date. */
 function avisoConActualizar(texto: string): void {

@@ -2,16 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLAVES } from '../persistencia/claves';
 import type { Usuario } from '../persistencia/usuario';
 import { instalarPlataformaFalsa, type PlataformaFalsa } from '../plataforma/fake';
-import {
-  loadAyuda,
-  loadCargarCondiciones,
-  loadContactar,
-  loadMiPlaza,
-  loadPantalla,
-  reloadBtnMenu,
-} from './cargador';
+import { loadAyuda, loadCargarCondiciones, loadContactar, loadMiPlaza, loadPantalla } from './cargador';
 import { leerUserTemp } from './estado';
-import { leerEstadoMenu } from './menuLateral';
+import { leerEstadoMenu, reloadBtnMenu } from './menuLateral';
 import { ocultaCondiciones } from './paneles';
 import {
   cargarPlantillasDePrueba,

@@ -7,9 +7,7 @@ import { completarMarco } from './marco';
 import { cerrarMenu, hostMenu, reloadBtnMenu } from './menuLateral';
 import { cargaCondiciones, ID_PANEL_INFERIOR, moverPanel, panelPrincipal, ponerVisible } from './paneles';
 
-export { reloadBtnMenu } from './menuLateral';
-
-export const ID_HOST_PRINCIPAL = 'principal';
+const ID_HOST_PRINCIPAL = 'principal';
 
 /** The host of the current screen, above the menu. */
 export function hostPrincipal(): HTMLElement {
@@ -50,10 +48,6 @@ function ponerEnPrincipal(colocar: Colocacion | null): boolean {
 export async function prepararMenu(): Promise<PasoColocar> {
   const colocar = await prepararPantalla(RUTA_MENU);
   return () => ponerMenu(colocar);
-}
-
-export async function loadMenu(): Promise<void> {
-  (await prepararMenu())();
 }
 
 /** Places a screen into the main host; false, leaving the current screen, when its template could not be read. */

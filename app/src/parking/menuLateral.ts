@@ -1,7 +1,7 @@
 import { esWindowsPhone } from '../servicios/plataformaCodigo';
 import { moverPanel, panelPrincipal, ponerVisible } from './paneles';
 
-export const ID_HOST_MENU = 'menu';
+const ID_HOST_MENU = 'menu';
 
 /** 0 closed, 1 open. */
 let estadoMenu: 0 | 1 = 0;

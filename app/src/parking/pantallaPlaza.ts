@@ -1,4 +1,3 @@
-import { adapter } from '../persistencia/adapter';
 import { colocarPantalla } from '../servicios/plantillas';
 import { cargaRuta } from './paneles';
 
@@ -16,11 +15,6 @@ export function ponerTexto(host: ParentNode, id: string, valor: unknown): void {
 
 export function alPulsar(host: ParentNode, id: string, accion: () => unknown): void {
   campo(host, id)?.addEventListener('click', () => void accion());
-}
-
-/** A moment from the service as the phone's local date: 5/3/2014. */
-export function fecha(momento: number): string {
-  return adapter.dateWithFormat(adapter.serverDate(momento));
 }
 
 /** The total of ceded days as received; a record without it counts none. */

@@ -59,7 +59,7 @@ async function cleanAllStorage(): Promise<void> {
   try {
     await plataforma().credentials.removePassword();
   } catch (error) {
-    registrar('cleanAllStorage', false, error instanceof Error ? error.message : error);
+    registrar('cleanAllStorage', false, error);
   }
 }
 

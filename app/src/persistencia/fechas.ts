@@ -92,7 +92,8 @@ export function diferenciaDiasTrabajo(inicio: Momento, fin: Momento): number {
   return dias;
 }
 
-function medianocheDe(momento: Momento): number {
+/** Local midnight that starts the moment's date: how screens reduce a moment to its day. */
+export function medianocheDe(momento: Momento): number {
   return iosParseDateFormat(iosDateFormat(momento));
 }
 
@@ -118,6 +119,7 @@ export const fechas = {
   iosDateFormat,
   iosDateWAFormat,
   iosParseDateFormat,
+  medianocheDe,
   diferenciaDias,
   diferenciaDiasTrabajo,
   diferenciaDiasCampo,

@@ -1,3 +1,4 @@
+import { esObjeto } from '../servicios/peticion';
 /**
  * The signed-in user's record exactly as the service returns it. It is stored whole: members the application does
  * not read are kept (hence the open index signatures), and a rewrite after a local change carries them all.
@@ -101,5 +102,5 @@ export function esSolicitante(usuario: Usuario): boolean {
 
 /** A user record taken from a reply or from stored JSON: any JSON object; null, arrays and scalars are none. */
 export function comoUsuario(valor: unknown): Usuario | null {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor) ? (valor as Usuario) : null;
+  return esObjeto(valor) ? (valor as Usuario) : null;
 }

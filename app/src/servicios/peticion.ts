@@ -19,7 +19,8 @@ export interface OpcionesEnvio {
   timeout: number | null;
 }
 
-function esObjeto(valor: unknown): valor is Respuesta {
+/** A JSON object: not null, not a list, not a scalar. */
+export function esObjeto(valor: unknown): valor is Respuesta {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 

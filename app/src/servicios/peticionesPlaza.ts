@@ -44,29 +44,33 @@ function lista<T>(respuesta: Respuesta, campo: string): T[] | undefined {
   return Array.isArray(valor) ? (valor as T[]) : undefined;
 }
 
-export async function getListaCesiones(idUsuario: unknown): Promise<Resultado<EntradaCesion[] | undefined>> {
-  const desenlace = await enviar(
-    SERVICE_GET_LISTA_CESIONES,
-    { id_usuario: numero(idUsuario) },
-    { timeout: AJAX_TIMEOUT },
-  );
+async function pedirLista<T>(
+  operacion: string,
+  ruta: string,
+  campo: string,
+  idUsuario: unknown,
+  textoTransporte?: string,
+): Promise<Resultado<T[] | undefined>> {
+  const desenlace = await enviar(ruta, { id_usuario: numero(idUsuario) }, { timeout: AJAX_TIMEOUT });
   return anotar(
-    'getListaCesiones',
-    completar(desenlace, (r) => lista<EntradaCesion>(r, 'listacesiones')),
+    operacion,
+    completar(desenlace, (r) => lista<T>(r, campo), textoTransporte),
   );
 }
 
-export async function getListaAsignaciones(
+export function getListaCesiones(idUsuario: unknown): Promise<Resultado<EntradaCesion[] | undefined>> {
+  return pedirLista('getListaCesiones', SERVICE_GET_LISTA_CESIONES, 'listacesiones', idUsuario);
+}
+
+export function getListaAsignaciones(
   idUsuario: unknown,
 ): Promise<Resultado<EntradaAsignacion[] | undefined>> {
-  const desenlace = await enviar(
-    SERVICE_GET_LISTA_ASIGNACIONES,
-    { id_usuario: numero(idUsuario) },
-    { timeout: AJAX_TIMEOUT },
-  );
-  return anotar(
+  return pedirLista(
     'getListaAsignaciones',
-    completar(desenlace, (r) => lista<EntradaAsignacion>(r, 'listaasig'), TEXTO_FALLO_HISTORIAL_ASIGNACIONES),
+    SERVICE_GET_LISTA_ASIGNACIONES,
+    'listaasig',
+    idUsuario,
+    TEXTO_FALLO_HISTORIAL_ASIGNACIONES,
   );
 }
 

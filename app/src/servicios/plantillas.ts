@@ -24,7 +24,7 @@ export async function leerPlantilla(ruta: string): Promise<string | null> {
     const bytes = await reply.arrayBuffer();
     return new TextDecoder('utf-8').decode(bytes);
   } catch (error) {
-    registrar(`leerPlantilla ${ruta}`, false, error instanceof Error ? error.message : error);
+    registrar(`leerPlantilla ${ruta}`, false, error);
     return null;
   }
 }
@@ -35,7 +35,7 @@ async function cargarScript(ruta: string): Promise<ScriptPantalla | null> {
   try {
     return (await cargar()).default;
   } catch (error) {
-    registrar(`cargarScript ${ruta}`, false, error instanceof Error ? error.message : error);
+    registrar(`cargarScript ${ruta}`, false, error);
     return null;
   }
 }

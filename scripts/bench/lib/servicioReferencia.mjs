@@ -6,10 +6,17 @@ import { crearServicio } from '../../../service/src/servicio.ts';
 
 export const DIST = resolve(import.meta.dirname, '../../../app/dist');
 
-/** The reference service on a free loopback port with a fresh seeded database, serving the built app. */
-export async function arrancarServicio() {
+/**
+ * The reference service on a free loopback port with a fresh seeded database, serving the built app; with
+ * `tokenAdmin`, its admin operations are open to that token.
+ */
+export async function arrancarServicio({ tokenAdmin } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'plazora-bench-'));
-  const servicio = await crearServicio({ archivoBaseDatos: join(dir, 'plazora.db'), dirEstatico: DIST });
+  const servicio = await crearServicio({
+    archivoBaseDatos: join(dir, 'plazora.db'),
+    dirEstatico: DIST,
+    tokenAdmin,
+  });
   sembrarDemo(servicio.db, servicio.reloj);
   await servicio.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = servicio.app.server.address();

@@ -90,6 +90,20 @@ describe('login', () => {
     expect((await pedir(s, 'login', cuerpoLogin('tl00011'))).cuerpo.result).toBe(1);
   });
 
+  it('counts wrong passwords sent together, so at most 5 of them are checked', async () => {
+    const respuestas = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => pedir(s, 'login', cuerpoLogin('tl00011', { pwd: `mala${i}` }))),
+    );
+    const errores = respuestas.map((r) => r.cuerpo.error);
+    expect(errores.filter((e) => e === TEXTO_CREDENCIALES)).toHaveLength(5);
+    expect(errores.filter((e) => e === TEXTO_DEMASIADOS_INTENTOS)).toHaveLength(7);
+  });
+
+  it('does not count a successful sign-in against the address', async () => {
+    for (let i = 0; i < 25; i++)
+      expect((await pedir(s, 'login', cuerpoLogin('tl00012'))).cuerpo.result).toBe(1);
+  });
+
   it('blocks an address after 20 failures whatever the uid', async () => {
     for (let i = 0; i < 20; i++) await pedir(s, 'login', cuerpoLogin(`x${i}`));
     expect((await pedir(s, 'login', cuerpoLogin('tl00012'))).cuerpo.error).toBe(TEXTO_DEMASIADOS_INTENTOS);

@@ -73,18 +73,15 @@ export function operacionesAcceso(db: Database.Database): Operacion[] {
         if (ctx.fallosPorCuenta.bloqueado(claveCuenta) || ctx.fallosPorIp.bloqueado(req.ip)) {
           return rechazo(TEXTO_DEMASIADOS_INTENTOS);
         }
-        const fallo = (texto: string) => {
-          ctx.fallosPorCuenta.fallo(claveCuenta);
-          ctx.fallosPorIp.fallo(req.ip);
-          return rechazo(texto);
-        };
+        const anularIntentos = [ctx.fallosPorCuenta.intento(claveCuenta), ctx.fallosPorIp.intento(req.ip)];
         const empresa = q.empresa.get(cuerpo.empresa);
-        if (!empresa) return fallo(TEXTO_EMPRESA);
+        if (!empresa) return rechazo(TEXTO_EMPRESA);
         const empleado = q.empleado.get(empresa.id_empresa, cuerpo.uid);
         const valida = empleado
           ? await verificarClave(cuerpo.pwd, empleado.hash_clave)
           : await verificarSinCuenta(cuerpo.pwd);
-        if (!empleado || !valida) return fallo(TEXTO_CREDENCIALES);
+        if (!empleado || !valida) return rechazo(TEXTO_CREDENCIALES);
+        for (const anular of anularIntentos) anular();
         ctx.fallosPorCuenta.olvidar(claveCuenta);
 
         if (empleado.id_usuario === null) {

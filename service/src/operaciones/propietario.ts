@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { hecho, type Operacion, operacion, rechazo } from '../operacion';
 
 /** Longest cession accepted in one request. */
-export const MAX_DIAS_CESION = 366;
+const MAX_DIAS_CESION = 366;
 
 export function operacionesPropietario(db: Database.Database): Operacion[] {
   const s = {

@@ -1,9 +1,10 @@
 import { afterEach } from 'vitest';
+import { iosDateWAFormat as diaLocal } from '../../persistencia/fechas';
 import { pausa } from '../contrato';
 import { probarContrato } from '../probarContrato';
 import { type ArnesDatePicker, casosDatePicker } from './contrato';
 import { FakeDatePicker } from './fake';
-import { crearDatePickerWeb, diaLocal } from './web';
+import { crearDatePickerWeb } from './web';
 
 function medianoche(dia: string): number {
   const [y, m, d] = dia.split('-').map(Number);

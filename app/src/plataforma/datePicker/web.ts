@@ -1,18 +1,10 @@
+import { iosDateWAFormat as diaLocal, iosParseDateFormat } from '../../persistencia/fechas';
 import { abrirCapa, idUnico } from '../dialogs/capa';
 import type { DatePickerPort } from './types';
 
-const dos = (n: number) => String(n).padStart(2, '0');
-
-/** Local calendar day of a moment, in the value form of a date input. */
-export function diaLocal(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
-}
-
 function medianocheLocal(dia: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dia);
-  if (!m) return null;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime();
+  const ms = iosParseDateFormat(dia);
+  return Number.isNaN(ms) ? null : ms;
 }
 
 const TEXTO_FUERA_DE_LIMITES = 'Elija un día dentro de las fechas permitidas.';

@@ -1,4 +1,5 @@
 import { PUSH_SENDER_ID, PUSH_URL } from '../../servicios/constantes';
+import { esObjeto } from '../../servicios/peticion';
 import { registrar } from '../../servicios/registro';
 import type { DevicePort } from '../device/types';
 import './aviso.css';
@@ -23,10 +24,6 @@ export interface OpcionesPushWeb {
   fetch?: typeof fetch;
   abrirEventos?: (url: string) => FuenteEventos;
   win?: Window & typeof globalThis;
-}
-
-function esObjeto(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Tells the registration its token the way each platform's push service does. */
@@ -157,7 +154,7 @@ export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
       try {
         tono();
       } catch (e) {
-        registrar('playSound', false, e instanceof Error ? e.message : e);
+        registrar('playSound', false, e);
       }
     },
     showToastNotification({ title, subtitle }: ToastOptions, callbacks: PushCallbacks) {
