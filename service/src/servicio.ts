@@ -15,6 +15,7 @@ import { RUTA_OPERACIONES, rechazo } from './operacion';
 import { operacionesAcceso } from './operaciones/acceso';
 import { operacionesCuenta } from './operaciones/cuenta';
 import { operacionesHistoriales } from './operaciones/historiales';
+import { operacionesImagenes } from './operaciones/imagenes';
 import { operacionesPropietario } from './operaciones/propietario';
 import { operacionesSolicitante } from './operaciones/solicitante';
 import { crearPuentePush, type PuentePush } from './puentePush';
@@ -135,8 +136,9 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     ...operacionesAcceso(db),
     ...operacionesHistoriales(db),
     ...operacionesPropietario(db),
-    ...operacionesSolicitante(db),
+    ...operacionesSolicitante(),
     ...operacionesCuenta(db),
+    ...operacionesImagenes(db),
   ]) {
     o.registrar(app, ctx);
   }

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { ESTADO, type FilaAsignacion } from '../asignacion';
 import { quitarCookie } from '../cookies';
-import { hecho, type Operacion, operacion } from '../operacion';
+import { hecho, type Operacion, operacion, rechazo } from '../operacion';
 import { COOKIE_SESION } from '../sesiones';
 
 export function operacionesCuenta(db: Database.Database): Operacion[] {
@@ -10,13 +10,26 @@ export function operacionesCuenta(db: Database.Database): Operacion[] {
       'SELECT id_asignacion FROM asignaciones WHERE id_usuario = ? AND id_est_signacion IN (1, 2) AND fech_fin_asig >= ?',
     ),
     baja: db.prepare('UPDATE usuarios SET activo = 0, sol_plaza = 0, terminalid = NULL WHERE id_usuario = ?'),
-    imagenes: db.prepare<[number], { codigo: string; texto: string; img: string }>(
-      'SELECT codigo, texto, img FROM imagenes_ruta WHERE actualizada > ? ORDER BY codigo',
-    ),
-    marca: db.prepare<[], { marca: number | null }>('SELECT MAX(actualizada) AS marca FROM imagenes_ruta'),
   };
 
+  const tipo = db.prepare<[number], { id_tipo_usuario: number }>(
+    'SELECT e.id_tipo_usuario FROM usuarios u JOIN empleados e ON e.id_empleado = u.id_empleado WHERE u.id_usuario = ?',
+  );
+  const cambiarSolicitud = db.prepare('UPDATE usuarios SET sol_plaza = ? WHERE id_usuario = ?');
+
   return [
+    operacion({
+      nombre: 'cambiarestado',
+      esquema: { id_usuario: 'entero', estado: 'logico' },
+      acceso: 'propia',
+      ejecutar({ cuerpo }) {
+        if (tipo.get(cuerpo.id_usuario)?.id_tipo_usuario !== 1) {
+          return rechazo('Solo los solicitantes pueden cambiar el estado de su solicitud.');
+        }
+        cambiarSolicitud.run(cuerpo.estado ? 1 : 0, cuerpo.id_usuario);
+        return hecho();
+      },
+    }),
     operacion({
       nombre: 'bajaservicio',
       esquema: { id_usuario: 'entero' },
@@ -36,16 +49,6 @@ export function operacionesCuenta(db: Database.Database): Operacion[] {
         })();
         quitarCookie(reply, COOKIE_SESION);
         return hecho();
-      },
-    }),
-
-    operacion({
-      nombre: 'loadimgs',
-      esquema: { fech_ult_act: 'entero' },
-      acceso: 'sesion',
-      ejecutar({ cuerpo }) {
-        const listaimgs = s.imagenes.all(cuerpo.fech_ult_act);
-        return hecho({ fech_ult_act: s.marca.get()?.marca ?? cuerpo.fech_ult_act, listaimgs });
       },
     }),
   ];

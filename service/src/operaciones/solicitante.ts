@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import { ESTADO, type FilaAsignacion } from '../asignacion';
 import type { Contexto } from '../contexto';
 import { hecho, type Operacion, operacion, type Respuesta, rechazo } from '../operacion';
@@ -47,12 +46,7 @@ function asignacionPropia(
 
 const esRespuesta = (x: FilaAsignacion | Respuesta): x is Respuesta => 'result' in x;
 
-export function operacionesSolicitante(db: Database.Database): Operacion[] {
-  const tipo = db.prepare<[number], { id_tipo_usuario: number }>(
-    'SELECT e.id_tipo_usuario FROM usuarios u JOIN empleados e ON e.id_empleado = u.id_empleado WHERE u.id_usuario = ?',
-  );
-  const cambiarSolicitud = db.prepare('UPDATE usuarios SET sol_plaza = ? WHERE id_usuario = ?');
-
+export function operacionesSolicitante(): Operacion[] {
   return [
     operacion({
       nombre: 'rechazarpre',
@@ -110,19 +104,6 @@ export function operacionesSolicitante(db: Database.Database): Operacion[] {
         if (a.fech_fin_asig < ctx.calendario.dia(ctx.reloj.ahora()))
           return rechazo('La asignación ya ha terminado.');
         ctx.asignador.liberar(a);
-        return hecho();
-      },
-    }),
-
-    operacion({
-      nombre: 'cambiarestado',
-      esquema: { id_usuario: 'entero', estado: 'logico' },
-      acceso: 'propia',
-      ejecutar({ cuerpo }) {
-        if (tipo.get(cuerpo.id_usuario)?.id_tipo_usuario !== 1) {
-          return rechazo('Solo los solicitantes pueden cambiar el estado de su solicitud.');
-        }
-        cambiarSolicitud.run(cuerpo.estado ? 1 : 0, cuerpo.id_usuario);
         return hecho();
       },
     }),
