@@ -9,6 +9,7 @@ import {
   iosDateWAFormat,
   iosParseDateFormat,
   miDateFormat,
+  momentoDelDia,
   serverDate,
   serverHourFormat,
 } from './fechas';
@@ -87,6 +88,56 @@ describe('iosParseDateFormat', () => {
 
   it.each(['', '2014/5/7', '2014-5', 'abc-d-e', '7-5-2014-1'])('gives NaN for %j', (texto) => {
     expect(iosParseDateFormat(texto)).toBeNaN();
+  });
+});
+
+/** Runs `fn` with the process in another zone; the zone of the rest of the run comes back afterwards. */
+function enZona<T>(zona: string, fn: () => T): T {
+  const antes = process.env.TZ;
+  process.env.TZ = zona;
+  try {
+    return fn();
+  } finally {
+    process.env.TZ = antes;
+  }
+}
+
+describe('momentoDelDia', () => {
+  const zonas = [
+    'Europe/Madrid',
+    'America/Los_Angeles',
+    'America/Sao_Paulo',
+    'Pacific/Honolulu',
+    'Asia/Tokyo',
+  ];
+  // Clock-change days of Madrid and Los Angeles, a year end and a leap day.
+  const dias = ['2026-03-29', '2026-10-25', '2026-03-08', '2026-11-01', '2025-12-31', '2028-02-29'];
+
+  it.each(zonas)('in %s gives 12:00 local of the picked day, from its text or any moment on it', (zona) => {
+    enZona(zona, () => {
+      for (const dia of dias) {
+        const [a, m, d] = dia.split('-').map(Number) as [number, number, number];
+        const esperado = new Date(a, m - 1, d, 12).getTime();
+        expect(new Date(esperado).getHours()).toBe(12);
+        expect(momentoDelDia(dia)).toBe(esperado);
+        expect(momentoDelDia(new Date(a, m - 1, d, 0, 0))).toBe(esperado);
+        expect(momentoDelDia(new Date(a, m - 1, d, 23, 59).getTime())).toBe(esperado);
+      }
+    });
+  });
+
+  it.each([
+    { desde: 'America/Los_Angeles', leido: ['UTC', 'Europe/Madrid', 'Pacific/Honolulu'] },
+    { desde: 'Europe/Madrid', leido: ['UTC', 'America/Sao_Paulo', 'Asia/Tokyo'] },
+  ])('picked in $desde shows the same date read in $leido', ({ desde, leido }) => {
+    for (const dia of dias) {
+      const momento = enZona(desde, () => momentoDelDia(dia));
+      for (const zona of leido) expect(enZona(zona, () => iosDateWAFormat(momento))).toBe(dia);
+    }
+  });
+
+  it.each(['', '2014/5/7', 'abc'])('gives NaN for %j', (texto) => {
+    expect(momentoDelDia(texto)).toBeNaN();
   });
 });
 

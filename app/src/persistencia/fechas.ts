@@ -98,6 +98,20 @@ export function medianocheDe(momento: Momento): number {
 }
 
 /**
+ * The moment the app sends for a calendar day the user picked (a moment on that local day, or its "2014-5-7" text):
+ * 12:00 local time of it. Noon stays on the same date wherever the moment is read up to eleven hours away, and no
+ * clock change moves it off the day; midnight would fall on the previous date in every zone west of the phone's.
+ * NaN for text that is not a date.
+ */
+export function momentoDelDia(dia: Momento | string): number {
+  const medianoche = typeof dia === 'string' ? iosParseDateFormat(dia) : medianocheDe(dia);
+  if (Number.isNaN(medianoche)) return Number.NaN;
+  const f = new Date(medianoche);
+  f.setHours(12, 0, 0, 0);
+  return f.getTime();
+}
+
+/**
  * Whether the chosen moment's date lies between the first's and the last's, both included. A moment that is not a
  * valid date is never inside, so an empty date field cannot pass as a choice.
  */
@@ -120,6 +134,7 @@ export const fechas = {
   iosDateWAFormat,
   iosParseDateFormat,
   medianocheDe,
+  momentoDelDia,
   diferenciaDias,
   diferenciaDiasTrabajo,
   diferenciaDiasCampo,

@@ -45,11 +45,15 @@ describe('lazy ports', () => {
   it('the date choice hands the request to the loaded picker and gives back its answer', async () => {
     const selector = new FakeDatePicker();
     selector.answer = 1_700_000_000_000;
+    selector.dateTimeAnswer = '1700000000000';
     const cargar = vi.fn(async () => selector);
-    const puerto = datePickerPerezoso(cargar);
+    const puerto = datePickerPerezoso(cargar, false);
+    expect(puerto.dateTimeAvailable).toBe(false);
     expect(cargar).not.toHaveBeenCalled();
     const opciones = { date: 1_699_000_000_000, minDate: 1_698_000_000_000 };
     await expect(puerto.pick(opciones)).resolves.toBe(1_700_000_000_000);
+    await expect(puerto.pickDateTime()).resolves.toBe('1700000000000');
     expect(selector.requests).toEqual([opciones]);
+    expect(cargar).toHaveBeenCalledTimes(1);
   });
 });

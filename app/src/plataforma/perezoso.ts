@@ -16,10 +16,20 @@ export function alPrimerUso<P>(cargar: () => Promise<P>): () => Promise<P> {
   };
 }
 
-/** The date choice, loaded when a screen first asks for a day: the start page never does. */
-export function datePickerPerezoso(cargar: () => Promise<DatePickerPort>): DatePickerPort {
+/**
+ * The date choice, loaded when a screen first asks for a day: the start page never does. Whether the date-time
+ * picker is there is known before loading, so a screen can bind its fields at once.
+ */
+export function datePickerPerezoso(
+  cargar: () => Promise<DatePickerPort>,
+  dateTimeAvailable: boolean,
+): DatePickerPort {
   const puerto = alPrimerUso(cargar);
-  return { pick: async (opciones) => (await puerto()).pick(opciones) };
+  return {
+    pick: async (opciones) => (await puerto()).pick(opciones),
+    dateTimeAvailable,
+    pickDateTime: async () => (await puerto()).pickDateTime(),
+  };
 }
 
 /**

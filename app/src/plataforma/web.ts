@@ -22,7 +22,10 @@ export function crearPlataformaWeb(): Plataforma {
     store: crearStoreWeb(),
     credentials: credentialsPerezoso(() => import('./credentials/web').then((m) => m.crearCredentialsWeb())),
     dialogs: crearDialogsWeb(),
-    datePicker: datePickerPerezoso(() => import('./datePicker/web').then((m) => m.crearDatePickerWeb())),
+    datePicker: datePickerPerezoso(
+      () => import('./datePicker/web').then((m) => m.crearDatePickerWeb()),
+      true,
+    ),
     files: crearFilesWeb(),
     push: crearPushWeb({ device }),
     analytics: crearAnalyticsWeb({ device }),

@@ -22,28 +22,35 @@ function arnesFalso(): ArnesDatePicker {
       const limite = (ms?: number) => (ms === undefined ? '' : diaLocal(ms));
       return { visto: { valor: diaLocal(date), min: limite(minDate), max: limite(maxDate) }, resultado };
     },
+    elegirFechaHora(dia) {
+      puerto.dateTimeAnswer = dia === null ? null : String(medianoche(dia));
+      return puerto.pickDateTime();
+    },
   };
+}
+
+/** Reads the open card as the person sees it, then answers it with the day or cancels it. */
+async function responderTarjeta<T>(respuesta: Promise<T>, dia: string | null) {
+  await pausa();
+  const dialogo = document.querySelector('[role="dialog"]');
+  const entrada = dialogo?.querySelector<HTMLInputElement>('input[type="date"]');
+  const visto = { valor: entrada?.value ?? '?', min: entrada?.min ?? '?', max: entrada?.max ?? '?' };
+  const boton = (texto: string) =>
+    Array.from(dialogo?.querySelectorAll('button') ?? []).find((b) => b.textContent === texto);
+  if (dia === null) boton('Cancelar')?.click();
+  else {
+    if (entrada) entrada.value = dia;
+    boton('Aceptar')?.click();
+  }
+  return { visto, resultado: await respuesta };
 }
 
 function arnesWeb(): ArnesDatePicker {
   const puerto = crearDatePickerWeb();
   return {
     puerto,
-    async elegir(opciones, dia) {
-      const respuesta = puerto.pick(opciones);
-      await pausa();
-      const dialogo = document.querySelector('[role="dialog"]');
-      const entrada = dialogo?.querySelector<HTMLInputElement>('input[type="date"]');
-      const visto = { valor: entrada?.value ?? '?', min: entrada?.min ?? '?', max: entrada?.max ?? '?' };
-      const boton = (texto: string) =>
-        Array.from(dialogo?.querySelectorAll('button') ?? []).find((b) => b.textContent === texto);
-      if (dia === null) boton('Cancelar')?.click();
-      else {
-        if (entrada) entrada.value = dia;
-        boton('Aceptar')?.click();
-      }
-      return { visto, resultado: await respuesta };
-    },
+    elegir: (opciones, dia) => responderTarjeta(puerto.pick(opciones), dia),
+    elegirFechaHora: async (dia) => (await responderTarjeta(puerto.pickDateTime(), dia)).resultado,
   };
 }
 

@@ -1,3 +1,4 @@
+import { iosDateWAFormat as diaLocal } from '../../persistencia/fechas';
 import type { CasoContrato } from '../contrato';
 import type { DatePickerOptions, DatePickerPort } from './types';
 
@@ -15,6 +16,17 @@ export interface ArnesDatePicker {
     opciones: DatePickerOptions,
     dia: string | null,
   ): Promise<{ visto: VistaSelector; resultado: number | null }>;
+  /** Opens the date-time picker and answers it the same way. */
+  elegirFechaHora(dia: string | null): Promise<string | null>;
+}
+
+/** The date-time picker's answer as the screens read it: decimal text of a moment, and that moment's local day. */
+function leerFechaHora(texto: string | null) {
+  return texto === null ? null : { decimal: /^\d+$/.test(texto), dia: diaLocal(Number(texto)) };
+}
+
+async function fechaHora(a: ArnesDatePicker, dia: string | null) {
+  return { disponible: a.puerto.dateTimeAvailable, resultado: leerFechaHora(await a.elegirFechaHora(dia)) };
 }
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
@@ -42,5 +54,15 @@ export const casosDatePicker: CasoContrato<ArnesDatePicker>[] = [
     nombre: 'a cancelled picker answers null',
     ejecutar: (a) => a.elegir({ date: local(2014, 5, 12), maxDate: local(2014, 6, 1) }, null),
     esperado: { visto: { valor: '2014-05-12', min: '', max: '2014-06-01' }, resultado: null },
+  },
+  {
+    nombre: 'the date-time picker is there and answers the chosen day as the decimal text of a moment on it',
+    ejecutar: (a) => fechaHora(a, '2014-03-30'),
+    esperado: { disponible: true, resultado: { decimal: true, dia: '2014-03-30' } },
+  },
+  {
+    nombre: 'a cancelled date-time picker answers null',
+    ejecutar: (a) => fechaHora(a, null),
+    esperado: { disponible: true, resultado: null },
   },
 ];

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { iosDateWAFormat } from '../../persistencia/fechas';
 import { pausa } from '../contrato';
 import { crearDatePickerWeb } from './web';
 
@@ -32,6 +33,16 @@ describe('web date picker', () => {
     expect(document.getElementById(dialogo?.getAttribute('aria-labelledby') ?? '')?.textContent).toBeTruthy();
     expect(document.querySelector(`label[for="${entrada?.id}"]`)?.textContent).toBe('Fecha');
     expect(document.activeElement).toBe(entrada);
+  });
+
+  it('opens the date-time picker on today with no bounds', () => {
+    void crearDatePickerWeb().pickDateTime();
+    const entrada = document.querySelector<HTMLInputElement>('[role="dialog"] input[type="date"]');
+    expect({ valor: entrada?.value, min: entrada?.min, max: entrada?.max }).toEqual({
+      valor: iosDateWAFormat(Date.now()),
+      min: '',
+      max: '',
+    });
   });
 
   it('answers null to Escape', async () => {
