@@ -81,7 +81,7 @@ export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHor
          AND NOT EXISTS (SELECT 1 FROM asignaciones a WHERE a.id_usuario = u.id_usuario
                          AND a.id_est_signacion IN (1, 2) AND a.fech_fin_asig >= :hoy)
          AND NOT EXISTS (SELECT 1 FROM asignaciones a WHERE a.id_usuario = u.id_usuario AND a.id_cesion = :cesion
-                         AND a.id_est_signacion = 3 AND a.fech_ini_asig <= :fin AND a.fech_fin_asig >= :ini)
+                         AND a.id_est_signacion IN (3, 5) AND a.fech_ini_asig <= :fin AND a.fech_fin_asig >= :ini)
        ORDER BY (SELECT MAX(a.creada) FROM asignaciones a WHERE a.id_usuario = u.id_usuario), u.id_usuario
        LIMIT 1`,
     ),
@@ -96,12 +96,17 @@ export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHor
     deCesionActivas: db.prepare<[number], FilaAsignacion>(
       `${SELECT_ASIGNACION} WHERE a.id_cesion = ? AND a.id_est_signacion IN (1, 2)`,
     ),
+    // Answers change only a standing offer (and a release only an assignment in force): of two phones answering
+    // at once, the second finds the state moved on and changes nothing.
     rechazar: db.prepare(
-      'UPDATE asignaciones SET id_est_signacion = 3, fech_fin_ocupa = NULL WHERE id_asignacion = ?',
+      'UPDATE asignaciones SET id_est_signacion = 3, fech_fin_ocupa = NULL WHERE id_asignacion = ? AND id_est_signacion = 2',
     ),
     aceptar: db.prepare(
       `UPDATE asignaciones SET id_est_signacion = 1, fech_ini_asig = ?, fech_fin_asig = ?, fech_fin_ocupa = ?
-       WHERE id_asignacion = ?`,
+       WHERE id_asignacion = ? AND id_est_signacion = 2`,
+    ),
+    liberar: db.prepare(
+      'UPDATE asignaciones SET id_est_signacion = 5, fech_fin_ocupa = ? WHERE id_asignacion = ? AND id_est_signacion = 1',
     ),
     soltar: db.prepare(
       'UPDATE asignaciones SET id_est_signacion = ?, fech_fin_ocupa = ? WHERE id_asignacion = ?',
@@ -235,21 +240,32 @@ export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHor
       return 'No hay días cedidos libres para ese usuario, o no es un solicitante activo sin plaza.';
     }),
 
-    rechazar: db.transaction((a: FilaAsignacion): void => {
-      s.rechazar.run(a.id_asignacion);
+    /** False when the offer was no longer standing: nothing changed. */
+    rechazar: db.transaction((a: FilaAsignacion): boolean => {
+      if (s.rechazar.run(a.id_asignacion).changes === 0) return false;
       repartirCesion(a.id_cesion);
+      return true;
     }),
 
-    /** The requester keeps the chosen days; the rest of the offer goes to the next requester. */
-    aceptar: db.transaction((a: FilaAsignacion, ini: number, fin: number): void => {
-      s.aceptar.run(ini, fin, fin, a.id_asignacion);
+    /**
+     * The requester keeps the chosen days; the rest of the offer goes to the next requester. False when the offer
+     * was no longer standing: nothing changed.
+     */
+    aceptar: db.transaction((a: FilaAsignacion, ini: number, fin: number): boolean => {
+      if (s.aceptar.run(ini, fin, fin, a.id_asignacion).changes === 0) return false;
       repartirCesion(a.id_cesion);
+      return true;
     }),
 
-    /** Released from tomorrow when the assignment has begun, whole otherwise; the days wait for the next round. */
-    liberar: db.transaction((a: FilaAsignacion): void => {
+    /**
+     * Released from tomorrow when the assignment has begun, whole otherwise; the days held so far stay in the
+     * history and the freed ones are offered to the next requester at once. False when it was no longer in force.
+     */
+    liberar: db.transaction((a: FilaAsignacion): boolean => {
       const dia = hoy();
-      s.soltar.run(ESTADO.liberada, dia < a.fech_ini_asig ? null : dia, a.id_asignacion);
+      if (s.liberar.run(dia < a.fech_ini_asig ? null : dia, a.id_asignacion).changes === 0) return false;
+      repartirCesion(a.id_cesion);
+      return true;
     }),
 
     /**

@@ -58,6 +58,9 @@ const CUENTAS: readonly Cuenta[] = [
   cuenta(CASTELLANA, 'tl00021', 'solicitante', 'Sin registrar: primer inicio con condiciones', false),
   cuenta(LEVANTE, 'lv00001', 'propietario', 'Plaza no cedida (id_cesion 0)'),
   cuenta(LEVANTE, 'lv00002', 'solicitante', 'Sin asignación, solicitud activada'),
+  // Requester answers: a one-day offer beside tl00012's longer one and tl00011's assignment to release.
+  cuenta(CASTELLANA, 'tl00006', 'propietario', 'Plaza P-207 cedida un solo día (hoy+2), ya ofrecida'),
+  cuenta(CASTELLANA, 'tl00016', 'solicitante', 'Plaza preasignada un solo día (estado 2)'),
 ];
 
 /** Every demo account signs in with the password of the PLAZORA_DEMO_PASSWORD setting. */
@@ -100,6 +103,7 @@ const PLAZAS: Record<string, [string, number]> = {
   tl00005: ['P-205', 1],
   tl00020: ['P-206', 1],
   lv00001: ['L-01', 2],
+  tl00006: ['P-207', 1],
 };
 
 const COCHES = [
@@ -269,6 +273,10 @@ export function sembrarDemo(
     const conHuecos = ceder('tl00005', 1, 10);
     asignar(conHuecos, 'tl00014', 5, 1, 3, { hastaDia: null, creada: horas(-24 * 3) });
     asignar(conHuecos, 'tl00011', 1, 8, 9);
+
+    // A one-day offer: "Continuar" goes straight to the confirmation.
+    const unDia = ceder('tl00006', 2, 2);
+    asignar(unDia, 'tl00016', 2, 2, 2, { limite: horas(22), creada: horas(-1) });
   })();
   return true;
 }

@@ -12,9 +12,40 @@ const IDENTIFICADORES = {
 
 type Identificadores = { [K in keyof typeof IDENTIFICADORES]: number };
 
-const TEXTO_CAMBIADA = 'La asignación ha cambiado. Actualice sus datos e inténtelo de nuevo.';
+export const TEXTOS_SOLICITANTE = {
+  ajena: 'La asignación indicada no es tuya.',
+  cambiada: 'La asignación ha cambiado. Actualice sus datos e inténtelo de nuevo.',
+  caducada:
+    'El plazo para responder a esta preasignación ha terminado y la plaza se ha ofrecido a otra persona.',
+  yaRechazada: 'Ya rechazaste esta preasignación.',
+  yaAceptada: 'Esta preasignación ya fue aceptada.',
+  recuperada: 'El propietario ha recuperado la plaza: ya no está disponible.',
+  yaLiberada: 'Ya liberaste esta plaza.',
+  terminada: 'La asignación ya ha terminado.',
+  inicioTrasFin: 'El día de inicio no puede ser posterior al día de fin.',
+  fueraDeOferta: 'Los días elegidos deben estar dentro de los días ofrecidos.',
+} as const;
 
-/** The user's own assignment in the expected state, or the refusal that says why not. */
+/** Why an assignment that is not in the state the answer needs cannot take it, in the requester's words. */
+function porQueNo(ctx: Contexto, a: FilaAsignacion): string {
+  switch (a.id_est_signacion) {
+    case ESTADO.rechazada:
+      // Expiry rejects by the clock; a rejection before the deadline was the requester's own.
+      return a.fech_limite !== null && a.fech_limite < ctx.reloj.ahora()
+        ? TEXTOS_SOLICITANTE.caducada
+        : TEXTOS_SOLICITANTE.yaRechazada;
+    case ESTADO.asignada:
+      return TEXTOS_SOLICITANTE.yaAceptada;
+    case ESTADO.recuperada:
+      return TEXTOS_SOLICITANTE.recuperada;
+    case ESTADO.liberada:
+      return TEXTOS_SOLICITANTE.yaLiberada;
+    default:
+      return TEXTOS_SOLICITANTE.cambiada;
+  }
+}
+
+/** The user's own assignment in the expected state and with the days the phone showed, or the refusal. */
 function asignacionPropia(
   ctx: Contexto,
   ids: Identificadores,
@@ -29,22 +60,27 @@ function asignacionPropia(
     a.id_plaza !== ids.id_plaza ||
     a.id_ubi_plaza !== ids.id_ubi_plaza
   ) {
-    return rechazo('La asignación indicada no es tuya.');
+    return rechazo(TEXTOS_SOLICITANTE.ajena);
   }
-  if (a.id_est_signacion !== estado) {
-    if (estado === ESTADO.preasignada && a.id_est_signacion === ESTADO.rechazada) {
-      return rechazo('La preasignación ya no está disponible: ha caducado o fue rechazada.');
-    }
-    return rechazo(TEXTO_CAMBIADA);
-  }
+  if (a.id_est_signacion !== estado) return rechazo(porQueNo(ctx, a));
   const { calendario } = ctx;
   if (calendario.dia(dias.ini) !== a.fech_ini_asig || calendario.dia(dias.fin) !== a.fech_fin_asig) {
-    return rechazo(TEXTO_CAMBIADA);
+    return rechazo(TEXTOS_SOLICITANTE.cambiada);
   }
   return a;
 }
 
 const esRespuesta = (x: FilaAsignacion | Respuesta): x is Respuesta => 'result' in x;
+
+/**
+ * The engine changes an assignment only while it is still in the state that was checked; when another answer got
+ * there first, the refusal says what that answer did.
+ */
+function tomada(ctx: Contexto, a: FilaAsignacion, hecha: boolean): Respuesta {
+  if (hecha) return hecho();
+  const ahora = ctx.asignador.buscar(a.id_asignacion);
+  return rechazo(ahora ? porQueNo(ctx, ahora) : TEXTOS_SOLICITANTE.cambiada);
+}
 
 export function operacionesSolicitante(): Operacion[] {
   return [
@@ -58,8 +94,7 @@ export function operacionesSolicitante(): Operacion[] {
           fin: cuerpo.fech_fin_asig,
         });
         if (esRespuesta(a)) return a;
-        ctx.asignador.rechazar(a);
-        return hecho();
+        return tomada(ctx, a, ctx.asignador.rechazar(a));
       },
     }),
 
@@ -75,6 +110,8 @@ export function operacionesSolicitante(): Operacion[] {
       },
       acceso: 'propia',
       ejecutar({ cuerpo, ctx }) {
+        // The deadline that counts is the service's own (expired offers are settled before this runs), not the
+        // one the phone sends back.
         const a = asignacionPropia(ctx, cuerpo, ESTADO.preasignada, {
           ini: cuerpo.fech_ini_orig,
           fin: cuerpo.fech_fin_orig,
@@ -82,12 +119,11 @@ export function operacionesSolicitante(): Operacion[] {
         if (esRespuesta(a)) return a;
         const ini = ctx.calendario.dia(cuerpo.fech_ini_new);
         const fin = ctx.calendario.dia(cuerpo.fech_fin_new);
-        if (fin < ini) return rechazo('El día de inicio no puede ser posterior al día de fin.');
+        if (fin < ini) return rechazo(TEXTOS_SOLICITANTE.inicioTrasFin);
         if (ini < a.fech_ini_asig || fin > a.fech_fin_asig) {
-          return rechazo('Los días elegidos deben estar dentro de los días ofrecidos.');
+          return rechazo(TEXTOS_SOLICITANTE.fueraDeOferta);
         }
-        ctx.asignador.aceptar(a, ini, fin);
-        return hecho();
+        return tomada(ctx, a, ctx.asignador.aceptar(a, ini, fin));
       },
     }),
 
@@ -102,9 +138,8 @@ export function operacionesSolicitante(): Operacion[] {
         });
         if (esRespuesta(a)) return a;
         if (a.fech_fin_asig < ctx.calendario.dia(ctx.reloj.ahora()))
-          return rechazo('La asignación ya ha terminado.');
-        ctx.asignador.liberar(a);
-        return hecho();
+          return rechazo(TEXTOS_SOLICITANTE.terminada);
+        return tomada(ctx, a, ctx.asignador.liberar(a));
       },
     }),
   ];
