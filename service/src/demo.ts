@@ -1,13 +1,13 @@
+import { readFileSync } from 'node:fs';
+
 /**
  * Drives the admin operations of a running service:
  *   npx tsx service/src/demo.ts preasignar <uid> [dominio] | asignar | reloj <fecha ISO | +Nh | -Nh>
- *                               | version <texto> | avisar <uid> <texto>
+ *                               | version <texto> | avisar <uid> <texto> | imagen <codigo> <archivo> <texto>
  * Address from PLAZORA_URL (default http://127.0.0.1:$PORT/), token from PLAZORA_ADMIN_TOKEN.
  */
 const base = (process.env.PLAZORA_URL ?? `http://127.0.0.1:${process.env.PORT ?? 8787}/`).replace(/\/$/, '');
 const token = process.env.PLAZORA_ADMIN_TOKEN;
-
-export {};
 
 async function admin(ruta: string, cuerpo: object): Promise<Record<string, unknown>> {
   const respuesta = await fetch(`${base}/PlazoraSrv/admin/${ruta}`, {
@@ -45,9 +45,17 @@ async function ejecutar([orden, ...args]: string[]): Promise<Record<string, unkn
     case 'avisar':
       if (!args[0] || !args[1]) break;
       return admin('avisar', { uid: args[0], texto: args.slice(1).join(' ') });
+    case 'imagen':
+      if (!args[0] || !args[1] || !args[2]) break;
+      return admin('imagen', {
+        codigo: args[0],
+        texto: args.slice(2).join(' '),
+        img: readFileSync(args[1]).toString('base64'),
+      });
   }
   throw new Error(
-    'Uso: demo.ts preasignar <uid> [dominio] | asignar | reloj <fecha|+Nh> | version <v> | avisar <uid> <texto>',
+    'Uso: demo.ts preasignar <uid> [dominio] | asignar | reloj <fecha|+Nh> | version <v> | avisar <uid> <texto>' +
+      ' | imagen <codigo> <archivo> <texto>',
   );
 }
 

@@ -108,7 +108,7 @@ export function crearLectorUsuarios(db: Database.Database, reloj: RelojAjustable
        LIMIT 1`,
     ),
     pasos: db.prepare<[number], PasoRuta>(
-      'SELECT codigo, orden FROM pasos_ruta WHERE id_ubi_plaza = ? ORDER BY orden',
+      'SELECT codigo, orden FROM pasos_plaza WHERE id_plaza = ? ORDER BY orden',
     ),
   };
 
@@ -146,7 +146,7 @@ export function crearLectorUsuarios(db: Database.Database, reloj: RelojAjustable
 
   const asignacionDe = (idUsuario: number): AsignacionRegistro | null => {
     const fila = s.asignacion.get(idUsuario, calendario.dia(reloj.ahora()));
-    return fila ? { ...fila, listaPasos: s.pasos.all(fila.id_ubi_plaza) } : null;
+    return fila ? { ...fila, listaPasos: s.pasos.all(fila.id_plaza) } : null;
   };
 
   return {

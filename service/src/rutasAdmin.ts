@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { exigirAdmin } from './admin';
 import type { Contexto } from './contexto';
+import { crearImagenesRuta, problemaDeImagen } from './imagenesRuta';
 import { hecho, rechazo } from './operacion';
 import { type Cuerpo, type Esquema, leerCuerpo } from './validacion';
 
@@ -16,10 +17,11 @@ const opcional = (datos: Record<string, unknown>, miembro: string): string | und
   return typeof v === 'string' && v !== '' ? v : undefined;
 };
 
-/** Operator and test controls: allocation runs, the clock, the announced version, notices. */
+/** Operator and test controls: allocation runs, the clock, the announced version, notices, route pictures. */
 export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, tokenAdmin: string | undefined) {
   return async (app: FastifyInstance) => {
     exigirAdmin(app, tokenAdmin);
+    const imagenes = crearImagenesRuta(ctx.db, ctx.reloj);
 
     const con = <E extends Esquema>(
       ruta: string,
@@ -54,6 +56,12 @@ export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, tokenAdmin: s
     con('version', { version: 'texto' }, ({ version }) => {
       acciones.fijarVersion(version);
       return hecho({ version: ctx.version() });
+    });
+
+    // Phones get the new or replaced picture at their next start, by the change mark.
+    con('imagen', { codigo: 'texto', texto: 'texto', img: 'texto' }, (imagen) => {
+      const problema = problemaDeImagen(imagen);
+      return problema ? rechazo(problema) : hecho({ fech_ult_act: imagenes.guardar(imagen) });
     });
 
     con('avisar', { uid: 'texto', texto: 'texto' }, ({ uid, texto }, datos) =>

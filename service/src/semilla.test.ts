@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CLAVE, cuerpoLogin, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
+import { RUTAS_DEMO } from './rutasDemo';
 import { CUENTAS_DEMO } from './semilla';
 
 let s: Prueba;
@@ -102,19 +103,25 @@ describe('demo seed', () => {
     ]);
   });
 
-  it('ships the route pictures of the steps as PNG', async () => {
+  it('gives each space its own route from the entrance, every step with a JPEG picture of 50–150 KB', async () => {
     const yo = await entrar(s, 'tl00011');
     const r = await pedir(s, 'loadimgs', { fech_ult_act: 0 }, yo);
     const imagenes = r.cuerpo.listaimgs as { codigo: string; texto: string; img: string }[];
-    expect(imagenes.map((i) => i.codigo)).toEqual(expect.arrayContaining(['A1', 'A2', 'A3']));
-    expect(
-      Buffer.from(imagenes[0]?.img ?? '', 'base64')
-        .subarray(1, 4)
-        .toString(),
-    ).toBe('PNG');
-    expect(
-      (await pedir(s, 'loadimgs', { fech_ult_act: r.cuerpo.fech_ult_act }, yo)).cuerpo.listaimgs,
-    ).toEqual([]);
-    expect((await pedir(s, 'loadimgs', { fech_ult_act: 0 })).cuerpo.result).toBe(0);
+    for (const { codigo, texto, img } of imagenes) {
+      const bytes = Buffer.from(img, 'base64');
+      expect([...bytes.subarray(0, 3)], codigo).toEqual([0xff, 0xd8, 0xff]);
+      expect(bytes.length / 1024, codigo).toBeGreaterThanOrEqual(50);
+      expect(bytes.length / 1024, codigo).toBeLessThanOrEqual(150);
+      expect(texto, codigo).not.toBe('');
+    }
+    const codigos = new Set(imagenes.map((i) => i.codigo));
+    for (const [codPlaza, ruta] of Object.entries(RUTAS_DEMO)) {
+      expect(ruta[0]?.plano.tipo, codPlaza).toBe('entrada');
+      expect(ruta.at(-1)?.plano, codPlaza).toMatchObject({ tipo: 'plaza', plaza: codPlaza });
+      for (const paso of ruta) expect(codigos.has(paso.codigo), paso.codigo).toBe(true);
+    }
+    expect(yo.usuario.asignacion?.listaPasos).toEqual(
+      RUTAS_DEMO['P-102']?.map((paso, i) => ({ codigo: paso.codigo, orden: i + 1 })),
+    );
   });
 });

@@ -2,8 +2,8 @@ import type Database from 'better-sqlite3';
 import { contrasenaDemo, ZONA_HORARIA_POR_DEFECTO } from './ajustes';
 import { hashClaveSync } from './claves';
 import { crearCalendario } from './fechas';
-import { imagenPaso } from './imagenDemo';
 import type { RelojAjustable } from './reloj';
+import { sembrarRutasDemo } from './rutasDemo';
 
 export type TipoCuenta = 'propietario' | 'solicitante';
 
@@ -67,27 +67,10 @@ const CUENTAS: readonly Cuenta[] = [
 export const CUENTAS_DEMO: readonly CuentaDemo[] = CUENTAS.map((c) => ({ ...c, password: contrasenaDemo() }));
 
 const ZONAS = [
-  {
-    dominio: CASTELLANA.dominio,
-    nombre: 'Sótano -1, zona A',
-    color: [33, 110, 180],
-    pasos: ['A1', 'A2', 'A3'],
-  },
-  {
-    dominio: CASTELLANA.dominio,
-    nombre: 'Sótano -2, zona B',
-    color: [40, 140, 90],
-    pasos: ['B1', 'B2', 'B3', 'B4'],
-  },
-  { dominio: LEVANTE.dominio, nombre: 'Planta baja, muelle 2', color: [190, 100, 30], pasos: ['L1', 'L2'] },
+  { dominio: CASTELLANA.dominio, nombre: 'Sótano -1, zona A' },
+  { dominio: CASTELLANA.dominio, nombre: 'Sótano -2, zona B' },
+  { dominio: LEVANTE.dominio, nombre: 'Planta baja, muelle 2' },
 ] as const;
-
-const TEXTOS_PASO = [
-  'Entra por la rampa de vehículos y baja hasta la planta indicada.',
-  'Gira a la derecha al pie de la rampa y sigue las flechas verdes.',
-  'Pasa junto a los ascensores y continúa recto.',
-  'Tu plaza está al final del pasillo, junto a la columna marcada.',
-];
 
 const UBICACIONES: Record<string, string> = {
   [CASTELLANA.dominio]: 'Sede Central, Madrid',
@@ -141,8 +124,6 @@ export function sembrarDemo(
     empresa: db.prepare('INSERT INTO empresas (nombre, dominio) VALUES (?, ?)'),
     ubicacion: db.prepare('INSERT INTO ubicaciones (id_empresa, nombre) VALUES (?, ?)'),
     zona: db.prepare('INSERT INTO ubicaciones_plaza (id_empresa, nombre) VALUES (?, ?)'),
-    imagen: db.prepare('INSERT INTO imagenes_ruta (codigo, texto, img, actualizada) VALUES (?, ?, ?, ?)'),
-    paso: db.prepare('INSERT INTO pasos_ruta (id_ubi_plaza, orden, codigo) VALUES (?, ?, ?)'),
     empleado: db.prepare(
       'INSERT INTO empleados (id_empresa, uid, hash_clave, id_ubicacion, id_tipo_usuario) VALUES (?, ?, ?, ?, ?)',
     ),
@@ -170,19 +151,7 @@ export function sembrarDemo(
       empresas.set(e.dominio, idEmpresa);
       ubicaciones.set(e.dominio, id(ins.ubicacion.run(idEmpresa, UBICACIONES[e.dominio])));
     }
-    const zonas = ZONAS.map((z) => {
-      const idZona = id(ins.zona.run(empresas.get(z.dominio), z.nombre));
-      z.pasos.forEach((codigo, orden) => {
-        ins.imagen.run(
-          codigo,
-          TEXTOS_PASO[orden] ?? TEXTOS_PASO[0],
-          imagenPaso(z.color, orden, z.pasos.length),
-          ahora,
-        );
-        ins.paso.run(idZona, orden + 1, codigo);
-      });
-      return idZona;
-    });
+    const zonas = ZONAS.map((z) => id(ins.zona.run(empresas.get(z.dominio), z.nombre)));
 
     const usuarios = new Map<string, number>();
     const plazas = new Map<string, number>();
@@ -211,6 +180,9 @@ export function sembrarDemo(
         usuarios.set(c.uid, id(ins.usuario.run(idEmpleado, solicita, horas(-24 * 90))));
       }
     });
+
+    // Route pictures: the way from the entrance to each space.
+    sembrarRutasDemo(db, ahora);
 
     const u = (uid: string) => usuarios.get(uid) as number;
     const ceder = (

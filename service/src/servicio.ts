@@ -138,7 +138,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     ...operacionesPropietario(db),
     ...operacionesSolicitante(),
     ...operacionesCuenta(db),
-    ...operacionesImagenes(db),
+    ...operacionesImagenes(db, reloj),
   ]) {
     o.registrar(app, ctx);
   }

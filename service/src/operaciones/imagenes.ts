@@ -1,23 +1,16 @@
 import type Database from 'better-sqlite3';
+import { crearImagenesRuta } from '../imagenesRuta';
 import { hecho, type Operacion, operacion } from '../operacion';
+import type { RelojAjustable } from '../reloj';
 
-export function operacionesImagenes(db: Database.Database): Operacion[] {
-  const s = {
-    imagenes: db.prepare<[number], { codigo: string; texto: string; img: string }>(
-      'SELECT codigo, texto, img FROM imagenes_ruta WHERE actualizada > ? ORDER BY codigo',
-    ),
-    marca: db.prepare<[], { marca: number | null }>('SELECT MAX(actualizada) AS marca FROM imagenes_ruta'),
-  };
-
+export function operacionesImagenes(db: Database.Database, reloj: RelojAjustable): Operacion[] {
+  const imagenes = crearImagenesRuta(db, reloj);
   return [
     operacion({
       nombre: 'loadimgs',
       esquema: { fech_ult_act: 'entero' },
       acceso: 'sesion',
-      ejecutar({ cuerpo }) {
-        const listaimgs = s.imagenes.all(cuerpo.fech_ult_act);
-        return hecho({ fech_ult_act: s.marca.get()?.marca ?? cuerpo.fech_ult_act, listaimgs });
-      },
+      ejecutar: ({ cuerpo }) => hecho(imagenes.cambiosDesde(cuerpo.fech_ult_act)),
     }),
   ];
 }

@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { problemaDeImagen } from '../imagenesRuta';
+import { admin, entrar, type Prueba, pedir, servicioDePrueba } from '../pruebas';
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]).toString('base64');
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 5, 6, 7, 8, 9]).toString('base64');
+
+let s: Prueba;
+let sesion: { cookie: string };
+beforeAll(async () => {
+  s = await servicioDePrueba();
+  sesion = await entrar(s, 'tl00011');
+});
+afterAll(() => s.cerrarTodo());
+
+type Lista = { codigo: string; texto: string; img: string }[];
+const descargar = async (fech_ult_act: number) => {
+  const r = await pedir(s, 'loadimgs', { fech_ult_act }, sesion);
+  expect(r.cuerpo.result).toBe(1);
+  return { marca: r.cuerpo.fech_ult_act as number, lista: r.cuerpo.listaimgs as Lista };
+};
+
+describe('loadimgs', () => {
+  it('sends every picture for 0, then only what changed after the mark it gave', async () => {
+    const completa = await descargar(0);
+    expect(completa.lista.length).toBeGreaterThan(0);
+    expect((await descargar(completa.marca)).lista).toEqual([]);
+
+    // Two changes within one millisecond of the clock still get marks of their own.
+    const nueva = await admin(s, 'imagen', { codigo: 'CS-ENT', texto: 'Nueva entrada', img: PNG });
+    const otra = await admin(s, 'imagen', { codigo: 'X-1', texto: 'Otra', img: JPEG });
+    expect(otra.cuerpo.fech_ult_act).toBeGreaterThan(nueva.cuerpo.fech_ult_act as number);
+
+    const cambios = await descargar(completa.marca);
+    expect(cambios.lista).toEqual([
+      { codigo: 'CS-ENT', texto: 'Nueva entrada', img: PNG },
+      { codigo: 'X-1', texto: 'Otra', img: JPEG },
+    ]);
+    expect(cambios.marca).toBe(otra.cuerpo.fech_ult_act);
+    expect((await descargar(nueva.cuerpo.fech_ult_act as number)).lista.map((i) => i.codigo)).toEqual([
+      'X-1',
+    ]);
+    expect((await descargar(0)).lista).toHaveLength(completa.lista.length + 1);
+  });
+
+  it('needs a session and a whole-number mark', async () => {
+    expect((await pedir(s, 'loadimgs', { fech_ult_act: 0 })).cuerpo.result).toBe(0);
+    expect((await pedir(s, 'loadimgs', { fech_ult_act: '0' }, sesion)).status).toBe(400);
+  });
+});
+
+describe('admin imagen', () => {
+  it.each([
+    ['a code that climbs out of a folder', { codigo: '../x', texto: 'T', img: PNG }, 'código'],
+    ['a code with a folder', { codigo: 'a/b', texto: 'T', img: PNG }, 'código'],
+    ['an empty caption', { codigo: 'A', texto: ' ', img: PNG }, 'texto'],
+    ['text that is not Base64', { codigo: 'A', texto: 'T', img: '<svg onload=x>' }, 'Base64'],
+    [
+      'a picture of another format',
+      { codigo: 'A', texto: 'T', img: Buffer.from('GIF89a..').toString('base64') },
+      'PNG o JPEG',
+    ],
+  ])('refuses %s and publishes nothing', async (_caso, imagen, motivo) => {
+    expect(problemaDeImagen(imagen)).toContain(motivo);
+    const antes = await descargar(0);
+    const r = await admin(s, 'imagen', imagen);
+    expect(r.cuerpo).toMatchObject({ result: 0, error: expect.stringContaining(motivo) });
+    expect((await descargar(0)).lista).toEqual(antes.lista);
+  });
+
+  it('is closed without the admin token', async () => {
+    const r = await pedir(s, '/PlazoraSrv/admin/imagen', { codigo: 'A', texto: 'T', img: PNG });
+    expect(r.status).toBe(403);
+  });
+});
