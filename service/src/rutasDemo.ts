@@ -70,6 +70,7 @@ export const RUTAS_DEMO: Readonly<Record<string, readonly ImagenDemo[]>> = {
   'P-204': [entradaCastellana, rampaS1, rampaS2, plantaS2, plaza('Sótano -2', 'B', 'P-204', 0)],
   'P-205': [entradaCastellana, rampaS1, rampaS2, plantaS2, plaza('Sótano -2', 'B', 'P-205', 1)],
   'P-206': [entradaCastellana, rampaS1, rampaS2, plantaS2, plaza('Sótano -2', 'B', 'P-206', 2)],
+  'P-207': [entradaCastellana, rampaS1, rampaS2, plantaS2, plaza('Sótano -2', 'B', 'P-207', 3)],
   'L-01': [entradaLevante, muelleLevante, plaza('Planta baja', 'Muelle 2', 'L-01', 0)],
 };
 

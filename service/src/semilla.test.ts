@@ -115,6 +115,8 @@ describe('demo seed', () => {
       expect(texto, codigo).not.toBe('');
     }
     const codigos = new Set(imagenes.map((i) => i.codigo));
+    const plazas = s.db.prepare('SELECT cod_plaza FROM plazas ORDER BY cod_plaza').pluck().all();
+    expect(Object.keys(RUTAS_DEMO).sort()).toEqual(plazas);
     for (const [codPlaza, ruta] of Object.entries(RUTAS_DEMO)) {
       expect(ruta[0]?.plano.tipo, codPlaza).toBe('entrada');
       expect(ruta.at(-1)?.plano, codPlaza).toMatchObject({ tipo: 'plaza', plaza: codPlaza });
