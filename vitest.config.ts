@@ -2,6 +2,8 @@
 import { defineConfig } from 'vitest/config';
 
 process.env.TZ = 'Europe/Madrid';
+// Password hashing at a fraction of its real cost, so that tests sign in quickly.
+process.env.PLAZORA_SCRYPT ??= '1024,8,1';
 
 export default defineConfig({
   test: {

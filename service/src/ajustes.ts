@@ -11,6 +11,16 @@ export interface Ajustes {
   plazoOfertaHoras: number;
 }
 
+/** scrypt's work factors: memory is 128 · N · r bytes per hash, time grows with N · p. */
+export interface CosteClave {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** As costly as N = 2^17, r = 8, p = 1, in a quarter of the memory (32 MiB per sign-in being checked). */
+export const COSTE_CLAVE_POR_DEFECTO: CosteClave = { N: 2 ** 15, r: 8, p: 3 };
+
 export const CONTRASENA_DEMO_POR_DEFECTO = 'plazora';
 export const ZONA_HORARIA_POR_DEFECTO = 'Europe/Madrid';
 export const PLAZO_OFERTA_HORAS_POR_DEFECTO = 24;
@@ -49,4 +59,24 @@ export function leerAjustes(entorno: Entorno = process.env): Ajustes {
 
 export function contrasenaDemo(entorno: Entorno = process.env): string {
   return entorno.PLAZORA_DEMO_PASSWORD || CONTRASENA_DEMO_POR_DEFECTO;
+}
+
+/** PLAZORA_SCRYPT="N,r,p"; tests lower it so that each sign-in does not take a tenth of a second. */
+export function costeClave(entorno: Entorno = process.env): CosteClave {
+  const valor = entorno.PLAZORA_SCRYPT;
+  if (!valor) return COSTE_CLAVE_POR_DEFECTO;
+  const [N = 0, r = 0, p = 0] = valor.split(',').map((v) => Number(v.trim()));
+  const potenciaDeDos = Number.isSafeInteger(N) && N > 1 && (N & (N - 1)) === 0;
+  if (
+    !potenciaDeDos ||
+    !Number.isSafeInteger(r) ||
+    r < 1 ||
+    !Number.isSafeInteger(p) ||
+    p < 1 ||
+    128 * N * r > 2 ** 28
+  )
+    throw new Error(
+      'PLAZORA_SCRYPT debe ser "N,r,p": N potencia de dos, r y p enteros positivos, 128·N·r ≤ 256 MiB',
+    );
+  return { N, r, p };
 }

@@ -3,8 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import type { RelojAjustable } from './reloj';
 
 const TIPOS_HIT = ['screenview', 'event'];
+/** A hit is a few short texts; anything larger is not one of the app's. */
+const TAMANO_MAXIMO = 2_048;
 
-const texto = (v: unknown, max = 500): string | null => (typeof v === 'string' && v.length <= max ? v : null);
+const texto = (v: unknown, max = 200): string | null => (typeof v === 'string' && v.length <= max ? v : null);
 
 /** Stores the app's analytics hits, one per request. */
 export function rutasAnalitica(db: Database.Database, reloj: RelojAjustable) {
@@ -12,7 +14,7 @@ export function rutasAnalitica(db: Database.Database, reloj: RelojAjustable) {
     'INSERT INTO analitica (recibido, tid, cid, t, cd, ec, ea) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   return async (app: FastifyInstance) => {
-    app.post('/analytics/collect', async (req, reply) => {
+    app.post('/analytics/collect', { bodyLimit: TAMANO_MAXIMO }, async (req, reply) => {
       // Beacons may arrive as text/plain; the body is JSON either way.
       let cuerpo: unknown = req.body;
       if (typeof cuerpo === 'string') {

@@ -1,40 +1,55 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { type CosteClave, costeClave } from './ajustes';
 
-const N = 16384;
-const R = 8;
-const P = 1;
 const LONGITUD = 32;
-const MAXMEM = 64 * 1024 * 1024;
+/** Ceiling for the memory one derivation may take, whatever parameters a stored hash names. */
+const MAXMEM = 256 * 1024 * 1024;
+const COSTE: CosteClave = costeClave();
 
-function derivar(clave: string, sal: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+function derivar(clave: string, sal: Buffer, { N, r, p }: CosteClave): Promise<Buffer> {
   return new Promise((resolver, rechazar) => {
-    scrypt(clave, sal, LONGITUD, { N: n, r, p, maxmem: MAXMEM }, (error, derivada) =>
+    scrypt(clave, sal, LONGITUD, { N, r, p, maxmem: MAXMEM }, (error, derivada) =>
       error ? rechazar(error) : resolver(derivada),
     );
   });
 }
 
 const formato = (sal: Buffer, derivada: Buffer) =>
-  ['scrypt', N, R, P, sal.toString('base64'), derivada.toString('base64')].join('$');
+  ['scrypt', COSTE.N, COSTE.r, COSTE.p, sal.toString('base64'), derivada.toString('base64')].join('$');
 
-/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
-async function hashClave(clave: string): Promise<string> {
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64, at the configured cost. */
+export async function hashClave(clave: string): Promise<string> {
   const sal = randomBytes(16);
-  return formato(sal, await derivar(clave, sal, N, R, P));
+  return formato(sal, await derivar(clave, sal, COSTE));
 }
 
 /** For the seed, which runs before the service takes requests. */
 export function hashClaveSync(clave: string): string {
   const sal = randomBytes(16);
-  return formato(sal, scryptSync(clave, sal, LONGITUD, { N, r: R, p: P, maxmem: MAXMEM }));
+  return formato(sal, scryptSync(clave, sal, LONGITUD, { ...COSTE, maxmem: MAXMEM }));
+}
+
+function leer(guardado: string): { coste: CosteClave; sal: Buffer; hash: Buffer } | null {
+  const [tipo, n, r, p, sal, hash] = guardado.split('$');
+  if (tipo !== 'scrypt' || !sal || !hash) return null;
+  return {
+    coste: { N: Number(n), r: Number(r), p: Number(p) },
+    sal: Buffer.from(sal, 'base64'),
+    hash: Buffer.from(hash, 'base64'),
+  };
 }
 
 export async function verificarClave(clave: string, guardado: string): Promise<boolean> {
-  const [tipo, n, r, p, sal, hash] = guardado.split('$');
-  if (tipo !== 'scrypt' || !sal || !hash) return false;
-  const esperado = Buffer.from(hash, 'base64');
-  const derivada = await derivar(clave, Buffer.from(sal, 'base64'), Number(n), Number(r), Number(p));
-  return derivada.length === esperado.length && timingSafeEqual(derivada, esperado);
+  const leido = leer(guardado);
+  if (!leido) return false;
+  const derivada = await derivar(clave, leido.sal, leido.coste);
+  return derivada.length === leido.hash.length && timingSafeEqual(derivada, leido.hash);
+}
+
+/** A hash made at another cost than today's, to be made again once the password is known to be right. */
+export function necesitaRehash(guardado: string): boolean {
+  const coste = leer(guardado)?.coste;
+  return !coste || coste.N !== COSTE.N || coste.r !== COSTE.r || coste.p !== COSTE.p;
 }
 
 let hashDeRelleno: Promise<string> | undefined;

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Asignador } from './asignacion';
 import type { Avisador } from './avisos';
 import type { Calendario } from './fechas';
-import type { Limitador } from './intentos';
+import type { LimiteIntentos } from './intentos';
 import type { PuentePush } from './puentePush';
 import type { LectorUsuarios } from './registroUsuario';
 import type { RelojAjustable } from './reloj';
@@ -18,7 +18,6 @@ export interface Contexto {
   asignador: Asignador;
   avisador: Avisador;
   puente: PuentePush;
-  fallosPorCuenta: Limitador;
-  fallosPorIp: Limitador;
+  intentos: LimiteIntentos;
   version(): string;
 }

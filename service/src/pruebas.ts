@@ -68,10 +68,11 @@ export async function pedir(
   s: Servicio,
   ruta: string,
   carga?: unknown,
-  opciones: { cookie?: string; cabeceras?: Record<string, string>; crudo?: string } = {},
+  opciones: { cookie?: string; cabeceras?: Record<string, string>; crudo?: string; direccion?: string } = {},
 ): Promise<Contestacion> {
   const respuesta = await s.app.inject({
     method: 'POST',
+    ...(opciones.direccion ? { remoteAddress: opciones.direccion } : {}),
     url: ruta.startsWith('/') ? ruta : `/PlazoraSrv/rest/${ruta}`,
     headers: {
       'content-type': 'application/json; charset=UTF-8',

@@ -3,6 +3,9 @@ import { exigirAdmin } from './admin';
 import { PLATAFORMAS_PUSH, type PlataformaPush, type PuentePush } from './puentePush';
 
 const LATIDO_MS = 25_000;
+/** Device ids and sender numbers are short; a registration is open to anyone, so nothing longer is stored. */
+const TAMANO_MAXIMO = 1_024;
+const LARGO_MAXIMO = 200;
 
 const esPlataforma = (v: unknown): v is PlataformaPush => PLATAFORMAS_PUSH.includes(v as PlataformaPush);
 const esObjeto = (v: unknown): v is Record<string, unknown> =>
@@ -21,13 +24,16 @@ export function rutasPush(
       for (const cerrar of abiertos) cerrar();
     });
 
-    app.post('/push/register', async (req, reply) => {
+    app.post('/push/register', { bodyLimit: TAMANO_MAXIMO }, async (req, reply) => {
       const cuerpo = req.body;
       if (
         !esObjeto(cuerpo) ||
         !esPlataforma(cuerpo.platform) ||
         typeof cuerpo.device !== 'string' ||
-        cuerpo.device === ''
+        cuerpo.device === '' ||
+        cuerpo.device.length > LARGO_MAXIMO ||
+        (cuerpo.sender !== undefined &&
+          (typeof cuerpo.sender !== 'string' || cuerpo.sender.length > LARGO_MAXIMO))
       ) {
         return reply
           .code(400)

@@ -4,13 +4,14 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { PLAZO_OFERTA_HORAS_POR_DEFECTO, VERSION_POR_DEFECTO, ZONA_HORARIA_POR_DEFECTO } from './ajustes';
 import { rutasAnalitica } from './analitica';
 import { type Asignador, crearAsignador } from './asignacion';
+import { controlarAvalanchas, LIMITES_AVALANCHA, type LimitesAvalancha, TEXTO_AVALANCHA } from './avalanchas';
 import { crearAvisador } from './avisos';
 import { abrirBaseDatos } from './bd';
 import type { Contexto } from './contexto';
 import { crearCors } from './cors';
 import { servirAplicacion } from './estatico';
 import { crearCalendario } from './fechas';
-import { crearLimitador } from './intentos';
+import { crearLimiteIntentos } from './intentos';
 import { RUTA_OPERACIONES, rechazo } from './operacion';
 import { operacionesAcceso } from './operaciones/acceso';
 import { operacionesCuenta } from './operaciones/cuenta';
@@ -21,9 +22,11 @@ import { operacionesSolicitante } from './operaciones/solicitante';
 import { crearPuentePush, type PuentePush } from './puentePush';
 import { crearLectorUsuarios } from './registroUsuario';
 import { crearReloj, type RelojAjustable } from './reloj';
+import { crearRetencion } from './retencion';
 import { rutasAdmin } from './rutasAdmin';
 import { rutasPush } from './rutasPush';
 import { crearSesiones } from './sesiones';
+import { repetir } from './tareas';
 
 export interface OpcionesServicio {
   /** Path of the database file, or ':memory:'. */
@@ -35,6 +38,8 @@ export interface OpcionesServicio {
   origenesPermitidos?: string[];
   zonaHoraria?: string;
   plazoOfertaHoras?: number;
+  /** Requests per minute and address for the open doors (login, push registration, analytics). */
+  limitesAvalancha?: Partial<LimitesAvalancha>;
 }
 
 export interface Servicio {
@@ -51,15 +56,16 @@ export interface Servicio {
   avisarUid(uid: string, texto: string, dominio?: string): boolean;
 }
 
-const LIMITE_FALLOS_CUENTA = { maximo: 5, ventanaMs: 15 * 60_000 };
-const LIMITE_FALLOS_IP = { maximo: 20, ventanaMs: 15 * 60_000 };
 const REVISION_OFERTAS_MS = 60_000;
+const PODA_INTENTOS_MS = 60_000;
+const RETENCION_MS = 3_600_000;
 
 const TEXTO_POR_ESTADO: Record<number, string> = {
   400: 'La petición no es válida: el cuerpo no es JSON.',
   404: 'Operación desconocida.',
   413: 'La petición es demasiado grande.',
   415: 'La petición debe enviarse como JSON.',
+  429: TEXTO_AVALANCHA,
 };
 
 export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
@@ -84,8 +90,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
       avisador,
       plazoOfertaHoras: op.plazoOfertaHoras ?? PLAZO_OFERTA_HORAS_POR_DEFECTO,
     }),
-    fallosPorCuenta: crearLimitador(reloj, LIMITE_FALLOS_CUENTA),
-    fallosPorIp: crearLimitador(reloj, LIMITE_FALLOS_IP),
+    intentos: crearLimiteIntentos(reloj),
     version: () => version,
   };
   const fijarVersion = (v: string) => {
@@ -131,6 +136,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const cors = crearCors(op.origenesPermitidos ?? []);
   cors.registrar(app);
   await app.register(fastifyCookie);
+  await controlarAvalanchas(app, { ...LIMITES_AVALANCHA, ...op.limitesAvalancha });
 
   for (const o of [
     ...operacionesAcceso(db),
@@ -147,9 +153,13 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   await app.register(rutasAnalitica(db, reloj));
   const aplicacionServida = await servirAplicacion(app, op.dirEstatico);
 
-  // Offers also expire while nobody asks, so that their notices go out on time.
-  const revision = setInterval(() => ctx.asignador.caducarOfertas(), REVISION_OFERTAS_MS);
-  revision.unref();
+  const retener = crearRetencion(db, reloj);
+  const paradas = [
+    // Offers also expire while nobody asks, so that their notices go out on time.
+    repetir('la caducidad de ofertas', REVISION_OFERTAS_MS, () => ctx.asignador.caducarOfertas()),
+    repetir('la poda de intentos', PODA_INTENTOS_MS, () => ctx.intentos.podar()),
+    repetir('la retención', RETENCION_MS, () => retener()),
+  ];
 
   await app.ready();
   return {
@@ -162,7 +172,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     fijarVersion,
     avisarUid,
     async cerrar() {
-      clearInterval(revision);
+      for (const parar of paradas) parar();
       await app.close();
       db.close();
     },

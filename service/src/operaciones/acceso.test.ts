@@ -1,7 +1,16 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { necesitaRehash } from '../claves';
+import { REGLA_INTENTOS } from '../intentos';
 import { SESION_NO_VALIDA } from '../operacion';
-import { cuerpoLogin, entrar, type Prueba, pedir, servicioDePrueba } from '../pruebas';
-import { TEXTO_ALTA_SIN_LOGIN, TEXTO_CREDENCIALES, TEXTO_DEMASIADOS_INTENTOS, TEXTO_EMPRESA } from './acceso';
+import { CLAVE, cuerpoLogin, entrar, type Prueba, pedir, servicioDePrueba } from '../pruebas';
+import {
+  TEXTO_ALTA_SIN_LOGIN,
+  TEXTO_CREDENCIALES,
+  TEXTO_DEMASIADOS_INTENTOS,
+  TEXTO_EMPRESA,
+  textoEspera,
+} from './acceso';
 
 let s: Prueba;
 beforeEach(async () => {
@@ -78,25 +87,44 @@ describe('login', () => {
     expect(r.cookies).toEqual({});
   });
 
-  it('blocks a uid after 5 failures for 15 minutes of the service clock, even with the right password', async () => {
-    for (let i = 0; i < 5; i++) await pedir(s, 'login', cuerpoLogin('tl00011', { pwd: `mala${i}` }));
+  it('slows an account after its free failures, with a text that says how long to wait', async () => {
+    for (let i = 0; i < REGLA_INTENTOS.gratisPorCuenta; i++)
+      expect((await pedir(s, 'login', cuerpoLogin('tl00011', { pwd: `mala${i}` }))).cuerpo.error).toBe(
+        TEXTO_CREDENCIALES,
+      );
     expect((await pedir(s, 'login', cuerpoLogin('tl00011'))).cuerpo).toEqual({
       result: 0,
-      error: TEXTO_DEMASIADOS_INTENTOS,
+      error: textoEspera(REGLA_INTENTOS.esperaInicialMs),
     });
-    // Another account from the same address is not yet blocked.
+    // Other accounts at the same address are not slowed.
     expect((await pedir(s, 'login', cuerpoLogin('tl00012'))).cuerpo.result).toBe(1);
-    s.reloj.avanzar(15 * 60_000 + 1);
+    s.reloj.avanzar(REGLA_INTENTOS.esperaInicialMs);
     expect((await pedir(s, 'login', cuerpoLogin('tl00011'))).cuerpo.result).toBe(1);
   });
 
-  it('counts wrong passwords sent together, so at most 5 of them are checked', async () => {
+  it('lets the phone an account last signed in from through while others guess its password', async () => {
+    await entrar(s, 'tl00011', { uddid: 'movil-de-ana' });
+    for (let i = 0; i < 10; i++)
+      await pedir(s, 'login', cuerpoLogin('tl00011', { pwd: `mala${i}`, uddid: 'otro' }), {
+        direccion: '198.51.100.9',
+      });
+    expect((await pedir(s, 'login', cuerpoLogin('tl00011', { uddid: 'otro' }))).cuerpo.error).toMatch(
+      /^Demasiados/,
+    );
+    expect((await pedir(s, 'login', cuerpoLogin('tl00011', { uddid: 'movil-de-ana' }))).cuerpo.result).toBe(
+      1,
+    );
+  });
+
+  it('counts wrong passwords sent together, so only the free ones are checked', async () => {
     const respuestas = await Promise.all(
       Array.from({ length: 12 }, (_, i) => pedir(s, 'login', cuerpoLogin('tl00011', { pwd: `mala${i}` }))),
     );
     const errores = respuestas.map((r) => r.cuerpo.error);
-    expect(errores.filter((e) => e === TEXTO_CREDENCIALES)).toHaveLength(5);
-    expect(errores.filter((e) => e === TEXTO_DEMASIADOS_INTENTOS)).toHaveLength(7);
+    expect(errores.filter((e) => e === TEXTO_CREDENCIALES)).toHaveLength(REGLA_INTENTOS.gratisPorCuenta);
+    expect(errores.filter((e) => String(e).startsWith('Demasiados'))).toHaveLength(
+      12 - REGLA_INTENTOS.gratisPorCuenta,
+    );
   });
 
   it('does not count a successful sign-in against the address', async () => {
@@ -104,9 +132,36 @@ describe('login', () => {
       expect((await pedir(s, 'login', cuerpoLogin('tl00012'))).cuerpo.result).toBe(1);
   });
 
-  it('blocks an address after 20 failures whatever the uid', async () => {
-    for (let i = 0; i < 20; i++) await pedir(s, 'login', cuerpoLogin(`x${i}`));
+  it('refuses an address after a shared office worth of failures, whatever the uid', async () => {
+    for (let i = 0; i < REGLA_INTENTOS.maximoPorDireccion; i++) await pedir(s, 'login', cuerpoLogin(`x${i}`));
     expect((await pedir(s, 'login', cuerpoLogin('tl00012'))).cuerpo.error).toBe(TEXTO_DEMASIADOS_INTENTOS);
+    expect(
+      (await pedir(s, 'login', cuerpoLogin('tl00012'), { direccion: '198.51.100.9' })).cuerpo.result,
+    ).toBe(1);
+  });
+
+  it('rehashes a password stored at an older cost at the next good sign-in', async () => {
+    const idEmpleado = s.db.prepare("SELECT id_empleado FROM empleados WHERE uid = 'tl00011'").pluck().get();
+    const sal = randomBytes(16);
+    const antiguo = [
+      'scrypt',
+      16384,
+      8,
+      1,
+      sal.toString('base64'),
+      scryptSync(CLAVE, sal, 32, { N: 16384 }).toString('base64'),
+    ].join('$');
+    const clave = s.db.prepare('SELECT hash_clave FROM empleados WHERE id_empleado = ?').pluck();
+    s.db.prepare('UPDATE empleados SET hash_clave = ? WHERE id_empleado = ?').run(antiguo, idEmpleado);
+    expect((await pedir(s, 'login', cuerpoLogin('tl00011', { pwd: 'mala' }))).cuerpo.error).toBe(
+      TEXTO_CREDENCIALES,
+    );
+    expect(clave.get(idEmpleado)).toBe(antiguo);
+    expect((await pedir(s, 'login', cuerpoLogin('tl00011'))).cuerpo.result).toBe(1);
+    const nuevo = String(clave.get(idEmpleado));
+    expect(nuevo).not.toBe(antiguo);
+    expect(necesitaRehash(nuevo)).toBe(false);
+    expect((await pedir(s, 'login', cuerpoLogin('tl00011'))).cuerpo.result).toBe(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { verificarClave, verificarSinCuenta } from '../claves';
+import { hashClave, necesitaRehash, verificarClave, verificarSinCuenta } from '../claves';
 import { ponerCookie, quitarCookie } from '../cookies';
 import { hecho, type Operacion, operacion, rechazo } from '../operacion';
 import { COOKIE_ALTA, COOKIE_SESION, DURACION_ALTA_MS, DURACION_SESION_MS } from '../sesiones';
@@ -9,6 +9,8 @@ export const TEXTO_CREDENCIALES = 'Usuario o contraseña incorrectos.';
 export const TEXTO_EMPRESA = 'No se reconoce la empresa. Elija su empresa de la lista e inténtelo de nuevo.';
 export const TEXTO_DEMASIADOS_INTENTOS = 'Demasiados intentos fallidos. Inténtelo más tarde.';
 export const TEXTO_ALTA_SIN_LOGIN = 'Inicie sesión de nuevo para aceptar las condiciones.';
+export const textoEspera = (ms: number) =>
+  `Demasiados intentos fallidos. Espere ${Math.ceil(ms / 1000)} segundos e inténtelo de nuevo.`;
 
 interface Empleado {
   id_empleado: number;
@@ -16,10 +18,12 @@ interface Empleado {
   hash_clave: string;
   id_tipo_usuario: number;
   id_usuario: number | null;
+  /** The device the user last signed in from. */
+  uddid: string | null;
 }
 
 function consultas(db: Database.Database) {
-  const empleado = `SELECT e.id_empleado, e.uid, e.hash_clave, e.id_tipo_usuario, u.id_usuario
+  const empleado = `SELECT e.id_empleado, e.uid, e.hash_clave, e.id_tipo_usuario, u.id_usuario, u.uddid
     FROM empleados e LEFT JOIN usuarios u ON u.id_empleado = e.id_empleado AND u.activo = 1`;
   return {
     empresas: db.prepare<[], { nombre: string; dominio: string }>(
@@ -30,6 +34,7 @@ function consultas(db: Database.Database) {
     ),
     empleado: db.prepare<[number, string], Empleado>(`${empleado} WHERE e.id_empresa = ? AND e.uid = ?`),
     empleadoPorId: db.prepare<[number], Empleado>(`${empleado} WHERE e.id_empleado = ?`),
+    nuevaClave: db.prepare('UPDATE empleados SET hash_clave = ? WHERE id_empleado = ?'),
     alta: db.prepare<[number, number, number], { id_usuario: number }>(
       `INSERT INTO usuarios (id_empleado, activo, sol_plaza, alta) VALUES (?, 1, ?, ?)
        ON CONFLICT (id_empleado) DO UPDATE SET activo = 1, sol_plaza = excluded.sol_plaza, alta = excluded.alta
@@ -69,20 +74,28 @@ export function operacionesAcceso(db: Database.Database): Operacion[] {
       },
       acceso: 'ninguna',
       async ejecutar({ cuerpo, ctx, req, reply }) {
-        const claveCuenta = JSON.stringify([cuerpo.empresa, cuerpo.uid]);
-        if (ctx.fallosPorCuenta.bloqueado(claveCuenta) || ctx.fallosPorIp.bloqueado(req.ip)) {
-          return rechazo(TEXTO_DEMASIADOS_INTENTOS);
-        }
-        const anularIntentos = [ctx.fallosPorCuenta.intento(claveCuenta), ctx.fallosPorIp.intento(req.ip)];
         const empresa = q.empresa.get(cuerpo.empresa);
         if (!empresa) return rechazo(TEXTO_EMPRESA);
         const empleado = q.empleado.get(empresa.id_empresa, cuerpo.uid);
+        const admision = ctx.intentos.admitir({
+          cuenta: JSON.stringify([cuerpo.empresa, cuerpo.uid]),
+          direccion: req.ip,
+          dispositivoConocido:
+            empleado?.uddid && cuerpo.uddid === empleado.uddid ? empleado.uddid : undefined,
+        });
+        if (!admision.admitido) {
+          return rechazo(
+            admision.motivo === 'cuenta' ? textoEspera(admision.esperaMs) : TEXTO_DEMASIADOS_INTENTOS,
+          );
+        }
         const valida = empleado
           ? await verificarClave(cuerpo.pwd, empleado.hash_clave)
           : await verificarSinCuenta(cuerpo.pwd);
+        admision.resolver(valida);
         if (!empleado || !valida) return rechazo(TEXTO_CREDENCIALES);
-        for (const anular of anularIntentos) anular();
-        ctx.fallosPorCuenta.olvidar(claveCuenta);
+        if (necesitaRehash(empleado.hash_clave)) {
+          q.nuevaClave.run(await hashClave(cuerpo.pwd), empleado.id_empleado);
+        }
 
         if (empleado.id_usuario === null) {
           ponerCookie(

@@ -1,0 +1,75 @@
+// What anyone may send without signing in: flood control, sizes and how long it is kept.
+import { afterEach, describe, expect, it } from 'vitest';
+import { TEXTO_AVALANCHA } from './avalanchas';
+import { cuerpoLogin, DIA_MS, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
+import { crearRetencion, RETENCION } from './retencion';
+
+let s: Prueba;
+afterEach(() => s?.cerrarTodo());
+
+const hit = { tid: 'UA-1-1', cid: 'c', t: 'screenview', cd: 'Screen Login' };
+
+describe('open doors', () => {
+  it.each([
+    ['login', 'login', cuerpoLogin('tl00012')],
+    ['push registration', '/push/register', { platform: 'android', device: 'd1' }],
+    ['analytics', '/analytics/collect', hit],
+  ])(
+    '%s answers 429 with the envelope past its per-address limit, other addresses go on',
+    async (_c, ruta, cuerpo) => {
+      s = await servicioDePrueba({ limitesAvalancha: { login: 3, registroPush: 3, analitica: 3 } });
+      for (let i = 0; i < 3; i++) expect((await pedir(s, ruta, cuerpo)).status).toBeLessThan(300);
+      const excedida = await pedir(s, ruta, cuerpo);
+      expect(excedida).toMatchObject({ status: 429, cuerpo: { result: 0, error: TEXTO_AVALANCHA } });
+      expect((await pedir(s, ruta, cuerpo, { direccion: '198.51.100.9' })).status).toBeLessThan(300);
+    },
+  );
+
+  it.each([
+    ['a device id that is too long', '/push/register', { platform: 'android', device: 'd'.repeat(201) }, 400],
+    [
+      'a sender that is not a short text',
+      '/push/register',
+      { platform: 'android', device: 'd', sender: 7 },
+      400,
+    ],
+    [
+      'a push registration body of several kilobytes',
+      '/push/register',
+      { platform: 'ios', device: 'd', x: 'x'.repeat(2000) },
+      413,
+    ],
+    ['an analytics body of several kilobytes', '/analytics/collect', { ...hit, x: 'x'.repeat(3000) }, 413],
+  ])('refuses %s and stores nothing', async (_c, ruta, cuerpo, estado) => {
+    s = await servicioDePrueba();
+    const contar = () =>
+      Number(
+        s.db
+          .prepare('SELECT (SELECT COUNT(*) FROM push_registros) + (SELECT COUNT(*) FROM analitica)')
+          .pluck()
+          .get(),
+      );
+    const antes = contar();
+    expect((await pedir(s, ruta, cuerpo)).status).toBe(estado);
+    expect(contar()).toBe(antes);
+  });
+
+  it('deletes old analytics hits and old push registrations that no user names', async () => {
+    s = await servicioDePrueba();
+    const { usuario } = await entrar(s, 'tl00011');
+    const token = async (device: string) =>
+      String((await pedir(s, '/push/register', { platform: 'android', device })).cuerpo.token);
+    const [usado, olvidado] = [await token('usado'), await token('olvidado')];
+    s.db.prepare('UPDATE usuarios SET terminalid = ? WHERE id_usuario = ?').run(usado, usuario.id_usuario);
+    await pedir(s, '/analytics/collect', hit);
+    s.reloj.avanzar(RETENCION.analiticaDias * DIA_MS + 1);
+    const nuevo = await token('reciente');
+    await pedir(s, '/analytics/collect', { ...hit, cd: 'Nueva' });
+
+    expect(crearRetencion(s.db, s.reloj)()).toEqual({ analitica: 1, registrosPush: 1 });
+    const tokens = s.db.prepare('SELECT token FROM push_registros').pluck().all();
+    expect(tokens).toEqual(expect.arrayContaining([usado, nuevo]));
+    expect(tokens).not.toContain(olvidado);
+    expect(s.db.prepare('SELECT cd FROM analitica').pluck().all()).toEqual(['Nueva']);
+  });
+});
