@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { crearBandejaAvisos } from './bandejaAvisos';
 import type { RelojAjustable } from './reloj';
 
 export const PLATAFORMAS_PUSH = ['android', 'ios', 'wp8'] as const;
@@ -7,16 +8,17 @@ export type PlataformaPush = (typeof PLATAFORMAS_PUSH)[number];
 export type EventoPush = Readonly<Record<string, unknown>>;
 type Oyente = (evento: EventoPush) => void;
 
-/** Events kept for a token while no phone listens, as a push service holds them for a phone that is off. */
-const MAX_PENDIENTES = 20;
-
 /** The web stand-in for the phones' push services: tokens per device and platform, and live delivery. */
 export interface PuentePush {
   registrar(plataforma: PlataformaPush, dispositivo: string, remitente?: string): string;
   plataformaDe(token: string): PlataformaPush | null;
   /** Returns the function that stops listening. Events held for the token are delivered at once. */
   escuchar(token: string, oyente: Oyente): () => void;
-  /** False when the token was never registered. */
+  /**
+   * Queues the event in the outbox, inside the caller's transaction if one is open; it reaches a listening phone
+   * only after that transaction has committed, and waits there (across restarts) for one that is not listening.
+   * False when the token was never registered.
+   */
   enviar(token: string, evento: EventoPush): boolean;
 }
 
@@ -33,7 +35,36 @@ export function crearPuentePush(db: Database.Database, reloj: RelojAjustable): P
     ),
   };
   const oyentes = new Map<string, Set<Oyente>>();
-  const pendientes = new Map<string, EventoPush[]>();
+  const bandeja = crearBandejaAvisos(db, reloj);
+
+  const entregar = (token: string, conjunto: ReadonlySet<Oyente>) => {
+    for (const evento of bandeja.sacar(token)) {
+      for (const oyente of conjunto) {
+        try {
+          oyente(evento);
+        } catch (error) {
+          console.error(`Fallo al entregar un aviso push: ${error instanceof Error ? error.message : error}`);
+        }
+      }
+    }
+  };
+  /** Runs after the current synchronous work, so after the transaction that queued the events has ended. */
+  let programada = false;
+  const programarEntrega = () => {
+    if (programada) return;
+    programada = true;
+    setImmediate(() => {
+      programada = false;
+      if (!db.open) return;
+      if (db.inTransaction) return programarEntrega();
+      try {
+        for (const [token, conjunto] of oyentes) entregar(token, conjunto);
+      } catch (error) {
+        // The events stay in the outbox; the next send or connection takes them.
+        console.error(`Fallo al repartir avisos push: ${error instanceof Error ? error.message : error}`);
+      }
+    });
+  };
 
   return {
     registrar(plataforma, dispositivo, remitente) {
@@ -48,9 +79,7 @@ export function crearPuentePush(db: Database.Database, reloj: RelojAjustable): P
       const conjunto = oyentes.get(token) ?? new Set<Oyente>();
       conjunto.add(oyente);
       oyentes.set(token, conjunto);
-      const guardados = pendientes.get(token) ?? [];
-      pendientes.delete(token);
-      for (const evento of guardados) oyente(evento);
+      entregar(token, new Set([oyente]));
       return () => {
         conjunto.delete(oyente);
         if (conjunto.size === 0) oyentes.delete(token);
@@ -58,12 +87,8 @@ export function crearPuentePush(db: Database.Database, reloj: RelojAjustable): P
     },
     enviar(token, evento) {
       if (!s.plataforma.get(token)) return false;
-      const conjunto = oyentes.get(token);
-      if (conjunto && conjunto.size > 0) {
-        for (const oyente of conjunto) oyente(evento);
-      } else {
-        pendientes.set(token, [...(pendientes.get(token) ?? []), evento].slice(-MAX_PENDIENTES));
-      }
+      bandeja.guardar(token, evento);
+      if (oyentes.has(token)) programarEntrega();
       return true;
     },
   };

@@ -66,7 +66,7 @@ describe('open doors', () => {
     const nuevo = await token('reciente');
     await pedir(s, '/analytics/collect', { ...hit, cd: 'Nueva' });
 
-    expect(crearRetencion(s.db, s.reloj)()).toEqual({ analitica: 1, registrosPush: 1 });
+    expect(crearRetencion(s.db, s.reloj)()).toEqual({ analitica: 1, registrosPush: 1, avisosPendientes: 0 });
     const tokens = s.db.prepare('SELECT token FROM push_registros').pluck().all();
     expect(tokens).toEqual(expect.arrayContaining([usado, nuevo]));
     expect(tokens).not.toContain(olvidado);

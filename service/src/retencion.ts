@@ -6,11 +6,13 @@ export const RETENCION = {
   analiticaDias: 90,
   /** Push registrations that no user's terminalid names: a phone that comes back registers again. */
   registrosPushDias: 90,
+  /** Notices held for a phone that never came back to listen. */
+  avisosPendientesDias: 30,
 };
 
 const DIA_MS = 86_400_000;
 
-/** Deletes analytics hits and unclaimed push registrations past their keeping time. */
+/** Deletes analytics hits, unclaimed push registrations and unfetched notices past their keeping time. */
 export function crearRetencion(db: Database.Database, reloj: RelojAjustable) {
   const s = {
     analitica: db.prepare('DELETE FROM analitica WHERE recibido < ?'),
@@ -18,12 +20,14 @@ export function crearRetencion(db: Database.Database, reloj: RelojAjustable) {
       `DELETE FROM push_registros WHERE creado < ?
        AND NOT EXISTS (SELECT 1 FROM usuarios u WHERE u.terminalid = push_registros.token)`,
     ),
+    avisos: db.prepare('DELETE FROM avisos_pendientes WHERE creado < ?'),
   };
   return db.transaction(() => {
     const ahora = reloj.ahora();
     return {
       analitica: s.analitica.run(ahora - RETENCION.analiticaDias * DIA_MS).changes,
       registrosPush: s.registros.run(ahora - RETENCION.registrosPushDias * DIA_MS).changes,
+      avisosPendientes: s.avisos.run(ahora - RETENCION.avisosPendientesDias * DIA_MS).changes,
     };
   });
 }
