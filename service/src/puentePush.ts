@@ -48,15 +48,19 @@ export function crearPuentePush(db: Database.Database, reloj: RelojAjustable): P
       }
     }
   };
-  /** Runs after the current synchronous work, so after the transaction that queued the events has ended. */
+  /**
+   * Runs once the current synchronous work is done, so after the transaction that queued the events has ended,
+   * and before the reply of the operation that made them is sent. A transaction still open then (one spanning an
+   * await) is waited for.
+   */
   let programada = false;
-  const programarEntrega = () => {
+  const programarEntrega = (esperar: (f: () => void) => void = queueMicrotask) => {
     if (programada) return;
     programada = true;
-    setImmediate(() => {
+    esperar(() => {
       programada = false;
       if (!db.open) return;
-      if (db.inTransaction) return programarEntrega();
+      if (db.inTransaction) return programarEntrega(setImmediate);
       try {
         for (const [token, conjunto] of oyentes) entregar(token, conjunto);
       } catch (error) {
