@@ -2,10 +2,32 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { comprimirTexto } from './compilacion/comprimir';
+import { politicaSeguridad } from './compilacion/politica';
 
 const raiz = dirname(fileURLToPath(import.meta.url));
 const src = join(raiz, 'src');
+const salida = resolve(raiz, 'dist');
 const CARPETAS_PANTALLAS = ['paginas', 'paginasSolicitante'];
+const { version } = JSON.parse(readFileSync(join(raiz, '..', 'package.json'), 'utf8')) as { version: string };
+
+/**
+ * The only environment settings the app is built with. Vite ships every variable that matches a prefix, so each
+ * is named in full: the service's own PLAZORA_ settings (admin token, demo password) must never reach the bundle.
+ */
+const AJUSTES_DE_COMPILACION = [
+  'PLAZORA_FINAL_URL',
+  'PLAZORA_PRODUCCION_URL',
+  'PLAZORA_PRE_PRODUCCION_URL',
+  'PLAZORA_NUEVA_PRE_PRODUCCION_URL',
+  'PLAZORA_PUSH_URL',
+  'PLAZORA_ANALYTICS_URL',
+  'PLAZORA_PUSH_SENDER_ID',
+  'PLAZORA_ANALYTICS_ID',
+];
+
+/** `npm run dev` talks to the service through the dev server, so that the app and the service share one origin. */
+const SERVICIO_DEV = process.env.PLAZORA_SERVICIO_DEV ?? 'http://127.0.0.1:8787';
 
 function plantillas(): string[] {
   return CARPETAS_PANTALLAS.flatMap((carpeta) =>
@@ -48,10 +70,25 @@ function plantillasDePantalla(): Plugin {
 export default defineConfig({
   root: raiz,
   base: './',
-  envPrefix: 'PLAZORA_',
-  plugins: [plantillasDePantalla()],
+  envPrefix: AJUSTES_DE_COMPILACION,
+  define: { 'import.meta.env.PLAZORA_VERSION_APP': JSON.stringify(version) },
+  // The policy is written from the final pages, then every text file is compressed.
+  plugins: [
+    plantillasDePantalla(),
+    politicaSeguridad(salida, [
+      process.env.PLAZORA_FINAL_URL,
+      process.env.PLAZORA_PUSH_URL,
+      process.env.PLAZORA_ANALYTICS_URL,
+    ]),
+    comprimirTexto(salida),
+  ],
+  server: {
+    proxy: Object.fromEntries(
+      ['/PlazoraSrv', '/push', '/analytics'].map((ruta) => [ruta, { target: SERVICIO_DEV }]),
+    ),
+  },
   build: {
-    outDir: resolve(raiz, 'dist'),
+    outDir: salida,
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: {

@@ -26,6 +26,7 @@ export async function arrancarEntorno(opciones: { sembrar?: boolean } = {}): Pro
     archivoBaseDatos: join(dir, 'plazora.db'),
     dirEstatico: DIST,
     tokenAdmin: TOKEN_ADMIN,
+    modo: 'prueba',
   });
   if (opciones.sembrar !== false) sembrarDemo(servicio.db, servicio.reloj);
   await servicio.app.listen({ host: '127.0.0.1', port: 0 });

@@ -51,6 +51,19 @@ describe('the update question', () => {
     await esperarPantallaLogin(page);
     await page.context().close();
   });
+
+  it('is not asked once this build is the announced version, though the first version seen stays stored', async () => {
+    const page = await instalada('Android');
+    await page.evaluate(() => localStorage.setItem('version', '0.9.0'));
+    // The check logs its completion just before it would ask.
+    const comprobada = page.waitForEvent('console', (m) => m.text() === '## getVersion - success');
+    await page.reload();
+    await comprobada;
+    await esperarPantallaLogin(page);
+    expect(await aviso(page).count()).toBe(0);
+    expect(await almacen(page, 'version')).toBe('0.9.0');
+    await page.context().close();
+  });
 });
 
 describe('Windows Phone', () => {

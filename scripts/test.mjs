@@ -1,5 +1,6 @@
 // Runs every check: lint and types, the app build (the end-to-end tests drive the built app), then all Vitest
-// projects. Its last line is "N passed, M failed", the form CI reads.
+// projects. Its last line is "N passed, M failed", the form CI reads. A failed build stops the run: the tests would
+// otherwise drive whatever stale app/dist an earlier build left.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,11 @@ const informe = join(mkdtempSync(join(tmpdir(), 'plazora-test-')), 'vitest.json'
 const lintOk =
   paso('lint', 'npx', ['biome', 'check', '.']) && paso('types', 'npx', ['tsc', '-p', 'tsconfig.json']);
 const buildOk = paso('build', 'npm', ['run', 'build', '--silent']);
+if (!buildOk) {
+  console.log('\nLa compilación ha fallado: no se ejecutan las pruebas.');
+  console.log(`0 passed, ${lintOk ? 1 : 2} failed`);
+  process.exit(1);
+}
 paso('tests', 'npx', [
   'vitest',
   'run',
@@ -37,6 +43,5 @@ try {
   failed += 1;
 }
 if (!lintOk) failed += 1;
-if (!buildOk) failed += 1;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 && passed > 0 ? 0 : 1);

@@ -9,6 +9,7 @@ export interface Ajustes {
   contrasenaDemo: string;
   zonaHoraria: string;
   plazoOfertaHoras: number;
+  modo: ModoServicio;
 }
 
 /** scrypt's work factors: memory is 128 · N · r bytes per hash, time grows with N · p. */
@@ -20,6 +21,13 @@ export interface CosteClave {
 
 /** As costly as N = 2^17, r = 8, p = 1, in a quarter of the memory (32 MiB per sign-in being checked). */
 export const COSTE_CLAVE_POR_DEFECTO: CosteClave = { N: 2 ** 15, r: 8, p: 3 };
+
+/**
+ * servicio: a real deployment. demo (`npm start`, or started with --seed) and prueba (tests) also let an
+ * administrator move the service clock, which in a deployment would rewrite every deadline at once.
+ */
+export type ModoServicio = 'servicio' | 'demo' | 'prueba';
+const MODOS: readonly ModoServicio[] = ['servicio', 'demo', 'prueba'];
 
 export const CONTRASENA_DEMO_POR_DEFECTO = 'plazora';
 export const ZONA_HORARIA_POR_DEFECTO = 'Europe/Madrid';
@@ -34,6 +42,13 @@ function numero(valor: string | undefined, porDefecto: number, nombre: string, m
   if (!Number.isFinite(n) || n < minimo)
     throw new Error(`${nombre} debe ser un número mayor o igual que ${minimo}`);
   return n;
+}
+
+function modo(valor: string | undefined): ModoServicio {
+  if (valor === undefined || valor === '') return 'servicio';
+  if (!MODOS.includes(valor as ModoServicio))
+    throw new Error(`PLAZORA_MODO debe ser uno de: ${MODOS.join(', ')}`);
+  return valor as ModoServicio;
 }
 
 export function leerAjustes(entorno: Entorno = process.env): Ajustes {
@@ -54,6 +69,7 @@ export function leerAjustes(entorno: Entorno = process.env): Ajustes {
       PLAZO_OFERTA_HORAS_POR_DEFECTO,
       'PLAZORA_PLAZO_OFERTA_HORAS',
     ),
+    modo: modo(entorno.PLAZORA_MODO),
   };
 }
 

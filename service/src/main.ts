@@ -1,9 +1,18 @@
 import { resolve } from 'node:path';
 import { CONTRASENA_DEMO_POR_DEFECTO, leerAjustes } from './ajustes';
-import { CUENTAS_DEMO, sembrarDemo } from './semilla';
+import { type EstadoBase, renovarBaseDemo, sembrarDemoDeHoy } from './demoDelDia';
+import { crearCalendario } from './fechas';
+import { CUENTAS_DEMO } from './semilla';
 import { crearServicio } from './servicio';
 
 const ajustes = leerAjustes();
+// --seed: the demo. Its database is seeded again when its days have passed, or at once with --reset.
+const demo = process.argv.includes('--seed');
+const forzar = process.argv.includes('--reset');
+const previa = demo
+  ? renovarBaseDemo(ajustes.archivoBaseDatos, crearCalendario(ajustes.zonaHoraria), Date.now(), forzar)
+  : undefined;
+
 const servicio = await crearServicio({
   archivoBaseDatos: ajustes.archivoBaseDatos,
   dirEstatico: resolve(import.meta.dirname, '../../app/dist'),
@@ -12,13 +21,23 @@ const servicio = await crearServicio({
   origenesPermitidos: ajustes.origenesPermitidos,
   zonaHoraria: ajustes.zonaHoraria,
   plazoOfertaHoras: ajustes.plazoOfertaHoras,
+  // The demo data goes with a clock the demo commands may move.
+  modo: demo && ajustes.modo === 'servicio' ? 'demo' : ajustes.modo,
 });
 
-if (process.argv.includes('--seed')) {
-  sembrarDemo(servicio.db, servicio.reloj, {
+const AVISO_BASE: Record<EstadoBase, string | undefined> = {
+  vacia: undefined,
+  'demo-de-hoy': forzar ? 'Base de demostración sembrada de nuevo (--reset).' : undefined,
+  'demo-pasada': 'Base de demostración sembrada de nuevo con fechas de hoy.',
+  ajena: `${ajustes.archivoBaseDatos} no es la base de la demostración: se usa tal cual${forzar ? ' (--reset no la borra)' : ''}.`,
+};
+if (demo) {
+  sembrarDemoDeHoy(servicio.db, servicio.reloj, {
     zonaHoraria: ajustes.zonaHoraria,
     contrasena: ajustes.contrasenaDemo,
   });
+  const aviso = previa && AVISO_BASE[previa];
+  if (aviso) console.log(aviso);
 }
 
 await servicio.app.listen({ host: ajustes.host, port: ajustes.puerto });

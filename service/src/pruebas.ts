@@ -45,6 +45,7 @@ export async function servicioDePrueba(
     archivoBaseDatos: archivo,
     reloj: crearReloj(AHORA),
     tokenAdmin: TOKEN_ADMIN,
+    modo: 'prueba',
     ...resto,
   });
   const hoy = Date.UTC(2026, 2, 9, 23, 0);

@@ -17,10 +17,19 @@ const opcional = (datos: Record<string, unknown>, miembro: string): string | und
   return typeof v === 'string' && v !== '' ? v : undefined;
 };
 
+export interface OpcionesAdmin {
+  token: string | undefined;
+  /** Only demos and tests may move the clock. */
+  relojMovible: boolean;
+}
+
+export const TEXTO_RELOJ_FIJO =
+  'El reloj del servicio solo se puede mover en modo de demostración o de pruebas (PLAZORA_MODO).';
+
 /** Operator and test controls: allocation runs, the clock, the announced version, notices, route pictures. */
-export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, tokenAdmin: string | undefined) {
+export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { token, relojMovible }: OpcionesAdmin) {
   return async (app: FastifyInstance) => {
-    exigirAdmin(app, tokenAdmin);
+    exigirAdmin(app, token);
     const imagenes = crearImagenesRuta(ctx.db, ctx.reloj);
 
     const con = <E extends Esquema>(
@@ -43,15 +52,14 @@ export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, tokenAdmin: s
       return typeof oferta === 'string' ? rechazo(oferta) : hecho({ ofertas: [oferta] });
     });
 
-    con('reloj', { ahora: 'entero' }, ({ ahora }) => {
-      ctx.reloj.fijar(ahora);
+    const moverReloj = (mover: () => void) => {
+      if (!relojMovible) return rechazo(TEXTO_RELOJ_FIJO);
+      mover();
       return hecho({ ahora: ctx.reloj.ahora(), caducadas: ctx.asignador.caducarOfertas() });
-    });
+    };
 
-    con('avanzar', { ms: 'entero' }, ({ ms }) => {
-      ctx.reloj.avanzar(ms);
-      return hecho({ ahora: ctx.reloj.ahora(), caducadas: ctx.asignador.caducarOfertas() });
-    });
+    con('reloj', { ahora: 'entero' }, ({ ahora }) => moverReloj(() => ctx.reloj.fijar(ahora)));
+    con('avanzar', { ms: 'entero' }, ({ ms }) => moverReloj(() => ctx.reloj.avanzar(ms)));
 
     con('version', { version: 'texto' }, ({ version }) => {
       acciones.fijarVersion(version);

@@ -1,12 +1,12 @@
 // Seeds the demo data into the configured database (PLAZORA_DB) when it has no company yet.
 import { leerAjustes } from './ajustes';
 import { abrirBaseDatos } from './bd';
+import { sembrarDemoDeHoy } from './demoDelDia';
 import { crearReloj } from './reloj';
-import { sembrarDemo } from './semilla';
 
 const ajustes = leerAjustes();
 const db = abrirBaseDatos(ajustes.archivoBaseDatos);
-const sembrado = sembrarDemo(db, crearReloj(), {
+const sembrado = sembrarDemoDeHoy(db, crearReloj(), {
   zonaHoraria: ajustes.zonaHoraria,
   contrasena: ajustes.contrasenaDemo,
 });

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEXTO_SIN_APLICACION } from './estatico';
-import { cuerpoLogin, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
+import { AHORA, admin, cuerpoLogin, DIA_MS, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
+import { TEXTO_RELOJ_FIJO } from './rutasAdmin';
 
 let s: Prueba;
 afterEach(() => s?.cerrarTodo());
@@ -176,6 +177,18 @@ describe('admin operations', () => {
     const r = await pedir(s, '/PlazoraSrv/admin/version', { version: '9' }, { cabeceras });
     expect(r.status).toBe(403);
     expect((await pedir(s, 'getversion')).cuerpo.version).toBe('1.0.0');
+  });
+
+  it.each([
+    ['reloj', { ahora: AHORA + DIA_MS }],
+    ['avanzar', { ms: DIA_MS }],
+  ])('cannot move the clock (%s) of a deployed service, even with the token', async (ruta, cuerpo) => {
+    const desplegado = await servicioDePrueba({ modo: 'servicio', sembrar: false });
+    expect((await admin(desplegado, ruta, cuerpo)).cuerpo).toEqual({ result: 0, error: TEXTO_RELOJ_FIJO });
+    expect(desplegado.reloj.ahora()).toBe(AHORA);
+    await desplegado.cerrarTodo();
+    s = await servicioDePrueba({ modo: 'demo', sembrar: false });
+    expect((await admin(s, ruta, cuerpo)).cuerpo).toMatchObject({ result: 1, ahora: AHORA + DIA_MS });
   });
 
   it('are disabled when no token is configured', async () => {

@@ -1,7 +1,12 @@
 import fastifyCookie from '@fastify/cookie';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { PLAZO_OFERTA_HORAS_POR_DEFECTO, VERSION_POR_DEFECTO, ZONA_HORARIA_POR_DEFECTO } from './ajustes';
+import {
+  type ModoServicio,
+  PLAZO_OFERTA_HORAS_POR_DEFECTO,
+  VERSION_POR_DEFECTO,
+  ZONA_HORARIA_POR_DEFECTO,
+} from './ajustes';
 import { rutasAnalitica } from './analitica';
 import { type Asignador, crearAsignador } from './asignacion';
 import { controlarAvalanchas, LIMITES_AVALANCHA, type LimitesAvalancha, TEXTO_AVALANCHA } from './avalanchas';
@@ -40,6 +45,8 @@ export interface OpcionesServicio {
   plazoOfertaHoras?: number;
   /** Requests per minute and address for the open doors (login, push registration, analytics). */
   limitesAvalancha?: Partial<LimitesAvalancha>;
+  /** 'servicio' unless given: the admin clock operations are refused. */
+  modo?: ModoServicio;
 }
 
 export interface Servicio {
@@ -148,7 +155,13 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   ]) {
     o.registrar(app, ctx);
   }
-  await app.register(rutasAdmin(ctx, { fijarVersion, avisarUid }, op.tokenAdmin));
+  await app.register(
+    rutasAdmin(
+      ctx,
+      { fijarVersion, avisarUid },
+      { token: op.tokenAdmin, relojMovible: op.modo !== undefined && op.modo !== 'servicio' },
+    ),
+  );
   await app.register(rutasPush(puente, op.tokenAdmin, cors.cabeceras));
   await app.register(rutasAnalitica(db, reloj));
   const aplicacionServida = await servirAplicacion(app, op.dirEstatico);

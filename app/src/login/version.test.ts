@@ -6,6 +6,11 @@ import { getVersion } from '../servicios/peticionesLogin';
 import { checkVersion, onUpdateApp, TEXTO_NUEVA_VERSION } from './version';
 
 vi.mock('../servicios/peticionesLogin', () => ({ getVersion: vi.fn() }));
+// This build is version 2.0.
+vi.mock('../servicios/constantes', async (original) => ({
+  ...(await original<typeof import('../servicios/constantes')>()),
+  VERSION_APP: '2.0',
+}));
 
 let p: PlataformaFalsa;
 beforeEach(() => {
@@ -17,9 +22,11 @@ describe('checkVersion', () => {
   it.each([
     ['nothing stored: stores the announced version, no question', null, '2.0', '2.0', false],
     ['the empty text stored counts as nothing', '', '2.0', '2.0', false],
-    ['the same version: nothing', '2.0', '2.0', '2.0', false],
-    ['a higher version: asks, keeps the stored one', '2.0', '2.1', '2.0', true],
-    ['a lower version also asks', '2.0', '1.9', '2.0', true],
+    ['the same version everywhere: nothing', '2.0', '2.0', '2.0', false],
+    ['updated to the announced version: no more questions, the first one stays', '1.0', '2.0', '1.0', false],
+    ['a version higher than this build: asks, keeps the stored one', '2.0', '2.1', '2.0', true],
+    ['a version lower than this build also asks', '2.0', '1.9', '2.0', true],
+    ['the announced version first seen, this build older: asks', '2.1', '2.1', '2.1', true],
   ])('%s', async (_caso, guardada, anunciada, queda, pregunta) => {
     if (guardada !== null) p.store.setItem(CLAVES.version, guardada);
     vi.mocked(getVersion).mockResolvedValueOnce({ ok: true, valor: anunciada });

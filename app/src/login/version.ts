@@ -1,6 +1,6 @@
 import { CLAVES } from '../persistencia/claves';
 import { plataforma } from '../plataforma';
-import { APP_ANDROID_LINK, APP_IOS_LINK, APP_WP8_LINK } from '../servicios/constantes';
+import { APP_ANDROID_LINK, APP_IOS_LINK, APP_WP8_LINK, VERSION_APP } from '../servicios/constantes';
 import { mostrarPregunta } from '../servicios/dialogos';
 import { getVersion } from '../servicios/peticionesLogin';
 import { getPlatform } from '../servicios/plataformaCodigo';
@@ -9,8 +9,9 @@ export const TEXTO_NUEVA_VERSION = 'Hay una nueva versión de la aplicación, le
 const BOTONES_ACTUALIZAR = ['Actualizar', 'Más tarde'] as const;
 
 /**
- * Compares the announced version with the one first seen on this installation, which is stored once and never
- * rewritten: only equality counts. A failed check shows and stores nothing.
+ * The first version seen on this installation is stored once and never rewritten. From then on the question comes
+ * when the announced version differs from this build's: compared with the stored one it would come at every start
+ * for ever after an update. Only equality counts. A failed check shows and stores nothing.
  */
 export async function checkVersion(): Promise<void> {
   const r = await getVersion();
@@ -18,7 +19,7 @@ export async function checkVersion(): Promise<void> {
   const { store } = plataforma();
   const guardada = store.getItem(CLAVES.version);
   if (!guardada) store.setItem(CLAVES.version, r.valor);
-  else if (guardada !== r.valor) mostrarPregunta(TEXTO_NUEVA_VERSION, onUpdateApp, BOTONES_ACTUALIZAR);
+  else if (r.valor !== VERSION_APP) mostrarPregunta(TEXTO_NUEVA_VERSION, onUpdateApp, BOTONES_ACTUALIZAR);
 }
 
 const ENLACE_TIENDA = { 1: APP_ANDROID_LINK, 2: APP_IOS_LINK, 3: APP_WP8_LINK } as const;

@@ -40,6 +40,9 @@ export const ANALYTICS_URL = entorno.PLAZORA_ANALYTICS_URL ?? `${FINAL_URL}/anal
 export const PUSH_SENDER_ID = entorno.PLAZORA_PUSH_SENDER_ID ?? '418230951207';
 export const GOOGLE_ANALYTICS_ID = entorno.PLAZORA_ANALYTICS_ID ?? 'UA-58812034-1';
 
+/** This build's version (the package's), injected at build time: the update question compares with it. */
+export const VERSION_APP: string = import.meta.env.PLAZORA_VERSION_APP ?? '0.0.0';
+
 export const APP_ANDROID_LINK = 'market://details?id=es.plazora.app';
 export const APP_IOS_LINK = 'https://apps.apple.com/es/app/plazora/id1000000001';
 export const APP_WP8_LINK = 'https://www.microsoft.com/store/apps/plazora';
