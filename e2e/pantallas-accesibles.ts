@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { Entorno } from './entorno';
 import { esperarPantallaLogin } from './inicio-pasos';
-import type { Plataforma } from './parking-entrar';
+import { entrarEnParking, type Plataforma } from './parking-entrar';
 
 /** A screen as a person meets it, for the accessibility sweep of every screen on every platform variant. */
 export interface PantallaAccesible {
@@ -17,6 +17,31 @@ export const PANTALLAS: PantallaAccesible[] = [
     async llegar(entorno, platform) {
       const page = await entorno.abrir({ platform });
       await esperarPantallaLogin(page);
+      return page;
+    },
+  },
+  {
+    nombre: 'confirmar liberación',
+    async llegar(entorno, platform) {
+      const { page } = await entrarEnParking(entorno, 'tl00017', { platform, conPush: false });
+      await page.getByRole('button', { name: 'Liberar Plaza' }).click();
+      await page.getByRole('heading', { name: 'Confirmar Liberación' }).waitFor();
+      return page;
+    },
+  },
+  {
+    // The release is answered by the page itself, so the swept service keeps the assignment for the other rows.
+    nombre: 'plaza liberada',
+    async llegar(entorno, platform) {
+      const { page } = await entrarEnParking(entorno, 'tl00017', {
+        platform,
+        conPush: false,
+        antes: (p) => p.route(/\/rest\/liberarasig$/, (r) => r.fulfill({ json: { result: 1, error: '' } })),
+      });
+      await page.getByRole('button', { name: 'Liberar Plaza' }).click();
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      await page.getByRole('heading', { name: 'Plaza liberada' }).waitFor();
+      await page.locator('#cargando').waitFor({ state: 'hidden' });
       return page;
     },
   },

@@ -47,6 +47,7 @@ describe('demo seed', () => {
     ['tl00013', { id_est_signacion: 4, cod_plaza: 'P-103' }],
     ['tl00014', { id_est_signacion: 5, cod_plaza: 'P-205' }],
     ['tl00016', { id_est_signacion: 2, cod_plaza: 'P-207', fech_ini_asig: 2, fech_fin_asig: 2 }],
+    ['tl00017', { id_est_signacion: 1, cod_plaza: 'P-208', fech_ini_asig: -1, fech_fin_asig: 3 }],
   ])('requester %s has the assignment state it is described with', async (uid, esperado) => {
     const { asignacion, sol_plaza } = (await entrar(s, uid)).usuario;
     expect(sol_plaza).toBe(uid !== 'tl00015');

@@ -58,9 +58,11 @@ const CUENTAS: readonly Cuenta[] = [
   cuenta(CASTELLANA, 'tl00021', 'solicitante', 'Sin registrar: primer inicio con condiciones', false),
   cuenta(LEVANTE, 'lv00001', 'propietario', 'Plaza no cedida (id_cesion 0)'),
   cuenta(LEVANTE, 'lv00002', 'solicitante', 'Sin asignación, solicitud activada'),
-  // Requester answers: a one-day offer beside tl00012's longer one and tl00011's assignment to release.
+  // Requester answers: a one-day offer beside tl00012's longer one, and an assignment that is all there is to release.
   cuenta(CASTELLANA, 'tl00006', 'propietario', 'Plaza P-207 cedida un solo día (hoy+2), ya ofrecida'),
   cuenta(CASTELLANA, 'tl00016', 'solicitante', 'Plaza preasignada un solo día (estado 2)'),
+  cuenta(CASTELLANA, 'tl00007', 'propietario', 'Plaza P-208 cedida de hoy-1 a hoy+3, toda asignada'),
+  cuenta(CASTELLANA, 'tl00017', 'solicitante', 'Plaza asignada (estado 1), la única: para liberarla'),
 ];
 
 /** Every demo account signs in with the password of the PLAZORA_DEMO_PASSWORD setting. */
@@ -87,6 +89,7 @@ const PLAZAS: Record<string, [string, number]> = {
   tl00020: ['P-206', 1],
   lv00001: ['L-01', 2],
   tl00006: ['P-207', 1],
+  tl00007: ['P-208', 1],
 };
 
 const COCHES = [
@@ -249,6 +252,9 @@ export function sembrarDemo(
     // A one-day offer: "Continuar" goes straight to the confirmation.
     const unDia = ceder('tl00006', 2, 2);
     asignar(unDia, 'tl00016', 2, 2, 2, { limite: horas(22), creada: horas(-1) });
+    // Released, the record shows it as released: the requester holds nothing else.
+    const aLiberar = ceder('tl00007', -1, 3);
+    asignar(aLiberar, 'tl00017', 1, -1, 3, { creada: horas(-30) });
   })();
   return true;
 }

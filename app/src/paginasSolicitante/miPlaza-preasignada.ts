@@ -9,7 +9,7 @@ import type { Asignacion } from '../persistencia/usuario';
 import { plataforma } from '../plataforma';
 import { mostrarCargando, ocultarCargando } from '../servicios/cargando';
 import { mostrarAviso } from '../servicios/dialogos';
-import { rechazarPreasignada } from '../servicios/peticionesPlaza';
+import { rechazarPreasignada } from '../servicios/peticionesSolicitante';
 import { getPlatform } from '../servicios/plataformaCodigo';
 
 export const CONFIRMAR_UN_DIA = 'paginasSolicitante/miPlaza-preasignada-confirmar';

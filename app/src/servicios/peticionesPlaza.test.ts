@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Usuario } from '../persistencia/usuario';
-import { getListaAsignaciones, getListaCesiones, rechazarPreasignada } from './peticionesPlaza';
+import { getListaAsignaciones, getListaCesiones } from './peticionesPlaza';
 import { TEXTO_FALLO_CONEXION } from './textos';
 
 const fetchFalso = vi.fn<typeof fetch>();
@@ -66,56 +65,5 @@ describe.each([
   it('yields its own transport text when the service cannot be reached', async () => {
     fetchFalso.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     expect(await pedir(42)).toEqual({ ok: false, texto: textoTransporte, transporte: true });
-  });
-});
-
-describe('rechazarPreasignada', () => {
-  const usuario = {
-    id_usuario: 7,
-    asignacion: {
-      fech_fin_asig: 1_400_000_000_000,
-      fech_ini_asig: 1_399_900_000_000,
-      id_ubi_plaza: '3',
-      id_plaza: 11,
-      id_cesion: 90,
-      id_asignacion: 501,
-      cod_plaza: 'P-07',
-    },
-  } as unknown as Usuario;
-
-  it('sends the offer identifiers and days as numbers, in the fixed order', async () => {
-    responder({ result: 1, error: '' });
-    expect(await rechazarPreasignada(usuario)).toEqual({ ok: true, valor: undefined });
-    expect(enviado()).toEqual({
-      url: '/PlazoraSrv/rest/rechazarpre',
-      cuerpo:
-        '{"id_usuario":7,"id_asignacion":501,"id_cesion":90,"id_plaza":11,"id_ubi_plaza":3,' +
-        '"fech_ini_asig":1399900000000,"fech_fin_asig":1400000000000}',
-    });
-  });
-
-  it('keeps a member the record lacks in its place, as null', async () => {
-    responder({ result: 1 });
-    const { id_cesion: _sinCesion, ...resto } = usuario.asignacion ?? {};
-    await rechazarPreasignada({ ...usuario, asignacion: resto } as unknown as Usuario);
-    expect(Object.entries(JSON.parse(enviado().cuerpo))).toEqual([
-      ['id_usuario', 7],
-      ['id_asignacion', 501],
-      ['id_cesion', null],
-      ['id_plaza', 11],
-      ['id_ubi_plaza', 3],
-      ['fech_ini_asig', 1_399_900_000_000],
-      ['fech_fin_asig', 1_400_000_000_000],
-    ]);
-  });
-
-  it.each([
-    [{ result: 2, error: 'La preasignación ha caducado' }, 'La preasignación ha caducado', false],
-    [undefined, TEXTO_FALLO_CONEXION, true],
-  ])('fails with the text to show (%j)', async (respuesta, texto, transporte) => {
-    if (respuesta) responder(respuesta);
-    else fetchFalso.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    expect(await rechazarPreasignada(usuario)).toEqual({ ok: false, texto, transporte });
-    expect(console.log).toHaveBeenCalledWith('## rechazarPreasignada - error', texto);
   });
 });

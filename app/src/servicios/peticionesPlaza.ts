@@ -1,10 +1,4 @@
-import type { Usuario } from '../persistencia/usuario';
-import {
-  AJAX_TIMEOUT,
-  SERVICE_GET_LISTA_ASIGNACIONES,
-  SERVICE_GET_LISTA_CESIONES,
-  SERVICE_RECHAZAR_PREASIGNADA,
-} from './constantes';
+import { AJAX_TIMEOUT, SERVICE_GET_LISTA_ASIGNACIONES, SERVICE_GET_LISTA_CESIONES } from './constantes';
 import { anotar, completar, enviar, type Respuesta, type Resultado } from './peticion';
 
 /** One past or current cession of the owner's space, as the service lists it. */
@@ -29,7 +23,7 @@ export const TEXTO_FALLO_HISTORIAL_ASIGNACIONES = 'Fallo recuperando el historia
  * An identifier or moment as a JSON number. A field the record lacks stays in the body as null, so that the
  * members keep their places and the service sees what is missing.
  */
-function numero(valor: unknown): number | null {
+export function numero(valor: unknown): number | null {
   if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;
   if (typeof valor === 'string' && valor.trim() !== '') {
     const n = Number(valor);
@@ -71,24 +65,5 @@ export function getListaAsignaciones(
     'listaasig',
     idUsuario,
     TEXTO_FALLO_HISTORIAL_ASIGNACIONES,
-  );
-}
-
-/** Rejects the offer the record holds; the days go back unchanged, as the service offered them. */
-export async function rechazarPreasignada(usuario: Usuario): Promise<Resultado<void>> {
-  const asignacion = usuario.asignacion;
-  const cuerpo = {
-    id_usuario: numero(usuario.id_usuario),
-    id_asignacion: numero(asignacion?.id_asignacion),
-    id_cesion: numero(asignacion?.id_cesion),
-    id_plaza: numero(asignacion?.id_plaza),
-    id_ubi_plaza: numero(asignacion?.id_ubi_plaza),
-    fech_ini_asig: numero(asignacion?.fech_ini_asig),
-    fech_fin_asig: numero(asignacion?.fech_fin_asig),
-  };
-  const desenlace = await enviar(SERVICE_RECHAZAR_PREASIGNADA, cuerpo, { timeout: AJAX_TIMEOUT });
-  return anotar(
-    'rechazarPreasignada',
-    completar(desenlace, () => undefined),
   );
 }

@@ -1,0 +1,32 @@
+import '../estilos/pantallas.css';
+import { loadPantalla } from '../parking/cargador';
+import { userTemp } from '../parking/estado';
+import { filtroNavegacion } from '../parking/navegacion';
+import { alPulsar } from '../parking/pantallaPlaza';
+import { plataforma } from '../plataforma';
+import { mostrarCargando, ocultarCargando } from '../servicios/cargando';
+import { liberarPlaza } from '../servicios/peticionesSolicitante';
+import { fallidaYActualizar } from './respuesta';
+
+export const PLAZA_LIBERADA = 'paginasSolicitante/plaza-liberada';
+
+/**
+ * "Continuar": the release of the assignment the record holds, under the busy overlay, which stays until the result
+ * screen is placed or, after a failure, until the refresh and routing are done.
+ */
+export async function intentarLiberarPlaza(): Promise<void> {
+  const usuario = userTemp();
+  if (!usuario) return;
+  mostrarCargando();
+  const liberacion = await liberarPlaza(usuario);
+  if (!liberacion.ok) return fallidaYActualizar(liberacion.texto);
+  ocultarCargando();
+  await loadPantalla(PLAZA_LIBERADA);
+}
+
+/** Asks before the space is given up for the rest of the assigned time. */
+export default function liberarPlazaConfirmar(host: HTMLElement): void {
+  plataforma().analytics.trackView('Screen Liberar plaza confirmar');
+  alPulsar(host, 'btn_cancelar', filtroNavegacion);
+  alPulsar(host, 'btn_continuar', intentarLiberarPlaza);
+}
