@@ -71,6 +71,7 @@ export const RUTAS_DEMO: Readonly<Record<string, readonly ImagenDemo[]>> = {
   'P-205': [entradaCastellana, rampaS1, rampaS2, plantaS2, plaza('Sótano -2', 'B', 'P-205', 1)],
   'P-206': [entradaCastellana, rampaS1, rampaS2, plantaS2, plaza('Sótano -2', 'B', 'P-206', 2)],
   'P-207': [entradaCastellana, rampaS1, rampaS2, plantaS2, plaza('Sótano -2', 'B', 'P-207', 3)],
+  'P-208': [entradaCastellana, rampaS1, rampaS2, plantaS2, plaza('Sótano -2', 'B', 'P-208', 4)],
   'L-01': [entradaLevante, muelleLevante, plaza('Planta baja', 'Muelle 2', 'L-01', 0)],
 };
 

@@ -1,22 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { instalarServicioFalso } from '../parking/pruebas/servicioFalso';
 import type { Usuario } from '../persistencia/usuario';
 import { aceptarPreasignada, liberarPlaza, rechazarPreasignada } from './peticionesSolicitante';
 import { TEXTO_FALLO_CONEXION } from './textos';
 
-const fetchFalso = vi.fn<typeof fetch>();
-
-function responder(cuerpo: unknown): void {
-  fetchFalso.mockResolvedValueOnce(new Response(JSON.stringify(cuerpo), { status: 200 }));
-}
-
-function enviado(): { url: string; cuerpo: string } {
-  const [url, init] = fetchFalso.mock.calls[0] ?? [];
-  return { url: String(url), cuerpo: String(init?.body) };
-}
+let servicio: ReturnType<typeof instalarServicioFalso>;
 
 beforeEach(() => {
-  fetchFalso.mockReset();
-  vi.stubGlobal('fetch', fetchFalso);
+  servicio = instalarServicioFalso();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -24,6 +15,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
+
+const enviado = (ruta: string) => servicio.cuerpos(ruta)[0] ?? '';
 
 // Members in another order than the bodies, and one identifier as digit text, as a stored record may hold them.
 const usuario = {
@@ -67,17 +60,17 @@ describe.each([
   },
 ])('$nombre', ({ nombre, pedir, ruta, cuerpo }) => {
   it('sends the identifiers and moments as bare numbers, in the fixed order', async () => {
-    responder({ result: '1', error: '' });
+    servicio.responder(ruta, { result: '1', error: '' });
     expect(await pedir(usuario)).toEqual({ ok: true, valor: undefined });
-    expect(enviado()).toEqual({ url: ruta, cuerpo });
+    expect(servicio.peticiones).toEqual([{ ruta, cuerpo }]);
     expect(console.log).toHaveBeenCalledWith(`## ${nombre} - success`);
   });
 
   it('keeps a member the record lacks in its place, as null', async () => {
-    responder({ result: 1 });
+    servicio.responder(ruta, { result: 1 });
     const { id_cesion: _sinCesion, ...resto } = usuario.asignacion ?? {};
     await pedir({ ...usuario, asignacion: resto } as unknown as Usuario);
-    const enviadoSinCesion = Object.entries(JSON.parse(enviado().cuerpo));
+    const enviadoSinCesion = Object.entries(JSON.parse(enviado(ruta)));
     expect(enviadoSinCesion.map(([k]) => k)).toEqual(Object.keys(JSON.parse(cuerpo)));
     expect(enviadoSinCesion[2]).toEqual(['id_cesion', null]);
   });
@@ -86,8 +79,7 @@ describe.each([
     [{ result: 0, error: 'La preasignación ha caducado' }, 'La preasignación ha caducado', false],
     [undefined, TEXTO_FALLO_CONEXION, true],
   ])('fails with the text to show (%j)', async (respuesta, texto, transporte) => {
-    if (respuesta) responder(respuesta);
-    else fetchFalso.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    servicio.responder(ruta, respuesta ?? 'sin red');
     expect(await pedir(usuario)).toEqual({ ok: false, texto, transporte });
     expect(console.log).toHaveBeenCalledWith(`## ${nombre} - error`, texto);
   });
