@@ -25,7 +25,7 @@ export function crearCors(origenes: readonly string[]): {
             .code(204)
             .headers({
               'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-              'Access-Control-Allow-Headers': 'Content-Type, Mobile',
+              'Access-Control-Allow-Headers': 'Content-Type, Mobile, Plazora-Solo-Comprobar',
               'Access-Control-Max-Age': '600',
             })
             .send();

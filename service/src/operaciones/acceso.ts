@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { hashClave, necesitaRehash, verificarClave, verificarSinCuenta } from '../claves';
+import { esSoloComprobacion } from '../comprobacion';
 import { ponerCookie, quitarCookie } from '../cookies';
 import { hecho, type Operacion, operacion, rechazo } from '../operacion';
 import { COOKIE_ALTA, COOKIE_SESION, DURACION_ALTA_MS, DURACION_SESION_MS } from '../sesiones';
@@ -96,6 +97,12 @@ export function operacionesAcceso(db: Database.Database): Operacion[] {
         if (necesitaRehash(empleado.hash_clave)) {
           q.nuevaClave.run(await hashClave(cuerpo.pwd), empleado.id_empleado);
         }
+
+        // A credential re-check answers like a sign-in but leaves sessions, pending sign-ups and terminals alone.
+        if (esSoloComprobacion(req))
+          return hecho({
+            usuario: empleado.id_usuario === null ? null : ctx.usuarios.leer(empleado.id_usuario),
+          });
 
         if (empleado.id_usuario === null) {
           ponerCookie(

@@ -4,18 +4,20 @@ import { quitarCookie } from '../cookies';
 import { hecho, type Operacion, operacion, rechazo } from '../operacion';
 import { COOKIE_SESION } from '../sesiones';
 
+export const TEXTO_SOLO_SOLICITANTES = 'Solo los solicitantes pueden cambiar el estado de su solicitud.';
+
 export function operacionesCuenta(db: Database.Database): Operacion[] {
   const s = {
+    tipo: db.prepare<[number], { id_tipo_usuario: number }>(
+      'SELECT e.id_tipo_usuario FROM usuarios u JOIN empleados e ON e.id_empleado = u.id_empleado WHERE u.id_usuario = ?',
+    ),
+    cambiarSolicitud: db.prepare('UPDATE usuarios SET sol_plaza = ? WHERE id_usuario = ?'),
     vivas: db.prepare<[number, number], { id_asignacion: number }>(
       'SELECT id_asignacion FROM asignaciones WHERE id_usuario = ? AND id_est_signacion IN (1, 2) AND fech_fin_asig >= ?',
     ),
+    // Rows are kept for the company's records; the user is no longer a candidate nor reachable by push.
     baja: db.prepare('UPDATE usuarios SET activo = 0, sol_plaza = 0, terminalid = NULL WHERE id_usuario = ?'),
   };
-
-  const tipo = db.prepare<[number], { id_tipo_usuario: number }>(
-    'SELECT e.id_tipo_usuario FROM usuarios u JOIN empleados e ON e.id_empleado = u.id_empleado WHERE u.id_usuario = ?',
-  );
-  const cambiarSolicitud = db.prepare('UPDATE usuarios SET sol_plaza = ? WHERE id_usuario = ?');
 
   return [
     operacion({
@@ -23,10 +25,9 @@ export function operacionesCuenta(db: Database.Database): Operacion[] {
       esquema: { id_usuario: 'entero', estado: 'logico' },
       acceso: 'propia',
       ejecutar({ cuerpo }) {
-        if (tipo.get(cuerpo.id_usuario)?.id_tipo_usuario !== 1) {
-          return rechazo('Solo los solicitantes pueden cambiar el estado de su solicitud.');
-        }
-        cambiarSolicitud.run(cuerpo.estado ? 1 : 0, cuerpo.id_usuario);
+        if (s.tipo.get(cuerpo.id_usuario)?.id_tipo_usuario !== 1) return rechazo(TEXTO_SOLO_SOLICITANTES);
+        // Only the next rounds look at the switch: a standing offer stays answerable until its deadline.
+        s.cambiarSolicitud.run(cuerpo.estado ? 1 : 0, cuerpo.id_usuario);
         return hecho();
       },
     }),
@@ -35,15 +36,18 @@ export function operacionesCuenta(db: Database.Database): Operacion[] {
       esquema: { id_usuario: 'entero' },
       acceso: 'propia',
       ejecutar({ cuerpo, ctx, reply }) {
-        // A user who leaves gives back what was offered or assigned, so that others can have it.
         db.transaction(() => {
           const hoy = ctx.calendario.dia(ctx.reloj.ahora());
           const vivas = s.vivas.all(cuerpo.id_usuario, hoy);
+          // Inactive first, so that none of the days given back is offered to the leaving user again.
           s.baja.run(cuerpo.id_usuario);
           for (const { id_asignacion } of vivas) {
             const a = ctx.asignador.buscar(id_asignacion) as FilaAsignacion;
-            if (a.id_est_signacion === ESTADO.preasignada) ctx.asignador.rechazar(a);
-            else ctx.asignador.liberar(a);
+            if (a.id_est_signacion === ESTADO.preasignada) {
+              ctx.asignador.rechazar(a);
+            } else {
+              ctx.asignador.liberar(a);
+            }
           }
           ctx.sesiones.cerrarTodas(cuerpo.id_usuario);
         })();
