@@ -63,7 +63,11 @@ const CUENTAS: readonly Cuenta[] = [
   cuenta(CASTELLANA, 'tl00016', 'solicitante', 'Plaza preasignada un solo día (estado 2)'),
   cuenta(CASTELLANA, 'tl00007', 'propietario', 'Plaza P-208 cedida de hoy-1 a hoy+3, toda asignada'),
   cuenta(CASTELLANA, 'tl00017', 'solicitante', 'Plaza asignada (estado 1), la única: para liberarla'),
+  // Account screens: a user with no registered vehicle (last, so that the others keep their cars and plates).
+  cuenta(LEVANTE, 'lv00003', 'solicitante', 'Sin vehículos registrados, solicitud activada'),
 ];
+
+const SIN_COCHES = new Set(['lv00003']);
 
 /** Every demo account signs in with the password of the PLAZORA_DEMO_PASSWORD setting. */
 export const CUENTAS_DEMO: readonly CuentaDemo[] = CUENTAS.map((c) => ({ ...c, password: contrasenaDemo() }));
@@ -165,7 +169,7 @@ export function sembrarDemo(
       const idEmpleado = id(
         ins.empleado.run(empresas.get(c.dominio), c.uid, hashDemo, ubicaciones.get(c.dominio), tipo),
       );
-      for (let n = 0; n < 1 + (i % 2); n++) {
+      for (let n = 0; n < (SIN_COCHES.has(c.uid) ? 0 : 1 + (i % 2)); n++) {
         const [marca, modelo, color] = COCHES[(i + n) % COCHES.length] as (typeof COCHES)[number];
         const letras = [0, 1, 2].map((k) => LETRAS[(i * 3 + n * 7 + k * 5) % LETRAS.length]).join('');
         ins.coche.run(

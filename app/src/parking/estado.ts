@@ -15,3 +15,8 @@ export function leerUserTemp(): Usuario | null {
 export function userTemp(): Usuario | null {
   return actual;
 }
+
+/** The main page forgets the user before it gives way to the start page. */
+export function soltarUserTemp(): void {
+  actual = null;
+}

@@ -17,6 +17,8 @@ export type Resultado<T> = { ok: true; valor: T } | { ok: false; texto: string; 
 export interface OpcionesEnvio {
   /** Milliseconds, or null to wait until the platform ends the request. */
   timeout: number | null;
+  /** Sent beside the content type. */
+  cabeceras?: Readonly<Record<string, string>>;
 }
 
 /** A JSON object: not null, not a list, not a scalar. */
@@ -44,7 +46,7 @@ export async function enviar(
   try {
     const reply = await fetch(FINAL_URL + ruta, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+      headers: { ...opciones.cabeceras, 'Content-Type': 'application/json; charset=UTF-8' },
       body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
       credentials: 'include',
       signal: control.signal,

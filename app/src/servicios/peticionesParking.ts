@@ -22,8 +22,18 @@ export async function solicitarRecargarData(idUsuario: number): Promise<Resultad
   return anotar('recargarData', completarConUsuario(desenlace));
 }
 
+/**
+ * Asks a service that knows it to answer a credential re-check without issuing or replacing a session, so that
+ * another employee's valid credentials cannot switch this phone's session. A service that ignores it answers as to a
+ * sign-in; the reply is judged the same way.
+ */
+export const CABECERA_SOLO_COMPROBAR = 'Plazora-Solo-Comprobar';
+
 /** The sign-in operation used only to learn whether the credentials are valid; the record it returns is not kept. */
 export async function solicitarVerificarLogin(datos: DatosLogin): Promise<Resultado<Usuario>> {
-  const desenlace = await enviar(SERVICE_LOGIN, cuerpoLogin(datos), { timeout: AJAX_TIMEOUT });
+  const desenlace = await enviar(SERVICE_LOGIN, cuerpoLogin(datos), {
+    timeout: AJAX_TIMEOUT,
+    cabeceras: { [CABECERA_SOLO_COMPROBAR]: '1' },
+  });
   return anotar('verificarLogin', completarConUsuario(desenlace));
 }

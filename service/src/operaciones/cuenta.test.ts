@@ -147,7 +147,7 @@ describe('bajaservicio', () => {
     expect((await baja(prop)).cuerpo.result).toBe(1);
     const cesion = s.db
       .prepare('SELECT id_est_cesion, fech_fin_ces FROM cesiones WHERE id_cesion = ?')
-      .get(prop.usuario.cesion.id_cesion);
+      .get(prop.usuario.cesion?.id_cesion);
     expect(cesion).toEqual({ id_est_cesion: 1, fech_fin_ces: s.dia(5) });
     expect({ asignada: filasDe('tl00011'), ofrecida: filasDe('tl00012') }).toEqual(antes);
   });

@@ -1,0 +1,219 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { abrirPaginaInicio } from '../parking/paginaInicio';
+import { propietario, solicitante } from '../parking/pruebas/usuarios';
+import { TEXTO_CREDENCIALES_DE_OTRO_USUARIO } from '../parking/recarga';
+import { CLAVES } from '../persistencia/claves';
+import type { Usuario } from '../persistencia/usuario';
+import type { PlataformaFalsa } from '../plataforma/fake';
+import { enPrincipal, entrarEn, esperarCargas } from '../pruebas/pantallasReales';
+import { SERVICE_BAJA_SERVICIO, SERVICE_CAMBIAR_ESTADO, SERVICE_LOGIN } from '../servicios/constantes';
+import { TEXTO_FALLO_CONEXION } from '../servicios/textos';
+import { TEXTO_BAJA_HECHA } from './ajustes';
+
+vi.mock('../parking/paginaInicio', () => ({ abrirPaginaInicio: vi.fn() }));
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  vi.mocked(abrirPaginaInicio).mockClear();
+});
+
+const RUTA = 'paginas/ajustes';
+const casilla = () => document.querySelector<HTMLInputElement>('#principal #ajustes_check');
+const overlayOculto = () => (document.getElementById('cargando') as HTMLElement).hidden;
+const guardado = (p: PlataformaFalsa) => p.store.getItem(CLAVES.fullUser);
+
+/** A tap on the box: the browser flips it first, then tells the screen. */
+async function tocarCasilla(): Promise<void> {
+  casilla()?.click();
+  await esperarCargas();
+}
+
+describe('ajustes: the request switch', () => {
+  it('an owner has no "Solicitar Plazas" row, only the leave row and the sign-out', async () => {
+    const { p } = await entrarEn(RUTA, propietario(null));
+    expect(p.analytics.views()).toEqual(['Screen Ajustes']);
+    expect(document.querySelector('#principal #ajustes_plazas')).toBeNull();
+    expect(enPrincipal('#ajustes_baja').textContent).toContain('Darse de baja del servicio');
+    expect(enPrincipal('#btn_cerrar_sesion').textContent).toBe('Cerrar Sesión');
+  });
+
+  it.each([
+    [true, true, false],
+    [false, false, true],
+    [null, false, true],
+    [undefined, false, true],
+  ])(
+    'sol_plaza %j: box ticked %s; a tap sends estado %s and rewrites the record whole',
+    async (sol, ticked, estado) => {
+      const usuario = solicitante(null, { sol_plaza: sol as boolean, desconocido: { a: [1] } });
+      if (sol === undefined) delete (usuario as Partial<Usuario>).sol_plaza;
+      const { p, servicio } = await entrarEn(RUTA, usuario);
+      expect(casilla()?.checked).toBe(ticked);
+      servicio.responder(SERVICE_CAMBIAR_ESTADO, { result: 1, error: '' });
+      await tocarCasilla();
+      expect(servicio.cuerpos(SERVICE_CAMBIAR_ESTADO)).toEqual([`{"id_usuario":8,"estado":${estado}}`]);
+      expect(JSON.parse(guardado(p) ?? '')).toEqual({ ...usuario, sol_plaza: estado });
+      expect(casilla()?.checked).toBe(estado);
+      expect(p.dialogs.shown).toEqual([]);
+      expect(overlayOculto()).toBe(true);
+    },
+  );
+
+  it('two taps in a row send the opposite states, each judged from the record', async () => {
+    const { servicio } = await entrarEn(RUTA, solicitante(null, { sol_plaza: true }));
+    servicio.responder(SERVICE_CAMBIAR_ESTADO, { result: 1, error: '' });
+    await tocarCasilla();
+    await tocarCasilla();
+    expect(servicio.cuerpos(SERVICE_CAMBIAR_ESTADO)).toEqual([
+      '{"id_usuario":8,"estado":false}',
+      '{"id_usuario":8,"estado":true}',
+    ]);
+  });
+
+  it.each([
+    ['a refusal', { result: 0, error: 'No se puede ahora.' }, 'No se puede ahora.'],
+    ['no network', 'sin red' as const, TEXTO_FALLO_CONEXION],
+  ])('%s puts the box back, keeps the record and shows the text', async (_caso, respuesta, texto) => {
+    const usuario = solicitante(null, { sol_plaza: true });
+    const { p, servicio } = await entrarEn(RUTA, usuario);
+    servicio.responder(SERVICE_CAMBIAR_ESTADO, respuesta);
+    await tocarCasilla();
+    expect(casilla()?.checked).toBe(true);
+    expect(guardado(p)).toBe(JSON.stringify(usuario));
+    expect(p.dialogs.messages()).toEqual([texto]);
+    expect(overlayOculto()).toBe(true);
+  });
+});
+
+/** Every key the store can hold, so a clear shows what it keeps. */
+function llenarAlmacen(p: PlataformaFalsa): void {
+  for (const clave of Object.values(CLAVES))
+    if (!p.store.getItem(clave)) p.store.setItem(clave, `v-${clave}`);
+  p.credentials.password = 'secreta';
+}
+
+const QUEDAN = [CLAVES.pushToken, CLAVES.fecha_actu, CLAVES.imagenes, CLAVES.version].sort();
+
+describe('ajustes: "Cerrar Sesión"', () => {
+  it('clears the store but for push token, version and route pictures, and opens the start page', async () => {
+    const { p, servicio } = await entrarEn(RUTA, propietario(null));
+    llenarAlmacen(p);
+    enPrincipal('#btn_cerrar_sesion').click();
+    await esperarCargas();
+    expect([...p.store.items.keys()].sort()).toEqual(QUEDAN);
+    expect(p.credentials.password).toBeNull();
+    expect(abrirPaginaInicio).toHaveBeenCalledOnce();
+    expect(servicio.peticiones.filter((r) => r.ruta.includes('/rest/'))).toEqual([]);
+  });
+});
+
+describe('ajustes: the leave panel', () => {
+  const USUARIO = solicitante(null, { id_usuario: 8 });
+  let p: PlataformaFalsa;
+  let servicio: Awaited<ReturnType<typeof entrarEn>>['servicio'];
+  let cabeceras: Headers[];
+
+  beforeEach(async () => {
+    ({ p, servicio } = await entrarEn(RUTA, USUARIO));
+    llenarAlmacen(p);
+    p.store.setItem(CLAVES.empresa, 'castellana.test');
+    const delServicio = globalThis.fetch;
+    cabeceras = [];
+    vi.stubGlobal('fetch', (entrada: RequestInfo | URL, init?: RequestInit) => {
+      if (String(entrada) === SERVICE_LOGIN) cabeceras.push(new Headers(init?.headers));
+      return delServicio(entrada, init);
+    });
+    enPrincipal('#ajustes_baja').click();
+  });
+
+  async function aceptar(uid: string, pass: string): Promise<void> {
+    enPrincipal<HTMLInputElement>('#ajustes_idusuario').value = uid;
+    enPrincipal<HTMLInputElement>('#ajustes_pass').value = pass;
+    enPrincipal('#btn_aceptar_baja').click();
+    await esperarCargas();
+    await esperarCargas();
+  }
+
+  it('re-checks the credentials exactly as typed, asking the service not to touch the session', async () => {
+    servicio.responder(SERVICE_LOGIN, { result: 0, error: 'Usuario o contraseña incorrectos.' });
+    await aceptar(' tl00011 ', '');
+    expect(servicio.cuerpos(SERVICE_LOGIN)).toEqual([
+      `{"uid":" tl00011 ","pwd":"","empresa":"castellana.test","terminalso":1,"terminalid":"v-pushToken","uddid":"dispositivo-de-prueba"}`,
+    ]);
+    expect(cabeceras.map((h) => h.get('Plazora-Solo-Comprobar'))).toEqual(['1']);
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      { result: 0, error: 'Usuario o contraseña incorrectos.' },
+      'Usuario o contraseña incorrectos.',
+    ],
+    [
+      "another user's credentials",
+      { result: 1, usuario: { ...USUARIO, id_usuario: 9 } },
+      TEXTO_CREDENCIALES_DE_OTRO_USUARIO,
+    ],
+    ['no network', 'sin red' as const, TEXTO_FALLO_CONEXION],
+  ])(
+    '%s: refused with its text, nothing left, still on the filled panel',
+    async (_caso, respuesta, texto) => {
+      servicio.responder(SERVICE_LOGIN, respuesta);
+      const antes = [...p.store.items.entries()];
+      await aceptar('tl00011', 'mala');
+      expect(p.dialogs.messages()).toEqual([texto]);
+      expect(servicio.cuerpos(SERVICE_BAJA_SERVICIO)).toEqual([]);
+      expect([...p.store.items.entries()]).toEqual(antes);
+      expect(enPrincipal<HTMLInputElement>('#ajustes_pass').value).toBe('mala');
+      expect(enPrincipal('#bajaServicio').dataset.posicion).toBe('center');
+      expect(overlayOculto()).toBe(true);
+      expect(abrirPaginaInicio).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    [
+      'a refused leave',
+      { result: 0, error: 'No se puede dar de baja ahora.' },
+      'No se puede dar de baja ahora.',
+    ],
+    ['a leave without network', 'sin red' as const, TEXTO_FALLO_CONEXION],
+  ])('%s keeps the user signed in on the panel', async (_caso, respuesta, texto) => {
+    servicio.responder(SERVICE_LOGIN, { result: 1, usuario: USUARIO });
+    servicio.responder(SERVICE_BAJA_SERVICIO, respuesta);
+    await aceptar('tl00011', 'plazora');
+    expect(servicio.cuerpos(SERVICE_BAJA_SERVICIO)).toEqual(['{"id_usuario":8}']);
+    expect(p.dialogs.messages()).toEqual([texto]);
+    expect(guardado(p)).toBe(JSON.stringify(USUARIO));
+    expect(p.analytics.hits.filter((h) => h.t === 'event')).toEqual([]);
+    expect(abrirPaginaInicio).not.toHaveBeenCalled();
+  });
+
+  it('a leave: the event, the notice, the store cleared as at sign-out, the start page once the notice is closed', async () => {
+    servicio.responder(SERVICE_LOGIN, { result: 1, usuario: { ...USUARIO, id_usuario: '8' } });
+    servicio.responder(SERVICE_BAJA_SERVICIO, { result: 1, error: '' });
+    await aceptar('tl00011', 'plazora');
+    expect(p.analytics.hits.filter((h) => h.t === 'event')).toEqual([
+      { t: 'event', ec: 'GENERAL', ea: 'BAJA' },
+    ]);
+    expect(p.dialogs.messages()).toEqual([TEXTO_BAJA_HECHA]);
+    expect([...p.store.items.keys()].sort()).toEqual(QUEDAN);
+    expect(p.credentials.password).toBeNull();
+    expect(overlayOculto()).toBe(true);
+    expect(abrirPaginaInicio).not.toHaveBeenCalled();
+    p.dialogs.closeAlert();
+    await esperarCargas();
+    expect(abrirPaginaInicio).toHaveBeenCalledOnce();
+  });
+
+  it('"Cancelar" places the settings afresh: panel closed, fields empty, nothing sent', async () => {
+    enPrincipal<HTMLInputElement>('#ajustes_idusuario').value = 'tl00011';
+    enPrincipal('#btn_cancelar_baja').click();
+    await esperarCargas();
+    expect(enPrincipal('#bajaServicio').dataset.posicion).toBe('right');
+    expect(enPrincipal<HTMLInputElement>('#ajustes_idusuario').value).toBe('');
+    expect(p.analytics.views()).toEqual(['Screen Ajustes', 'Screen Ajustes']);
+    expect(servicio.cuerpos(SERVICE_LOGIN)).toEqual([]);
+  });
+});

@@ -1,0 +1,102 @@
+import '../estilos/cuenta.css';
+import { loadAjustes } from '../parking/cargador';
+import { userTemp } from '../parking/estado';
+import { abrirPaginaInicio } from '../parking/paginaInicio';
+import { muestraBaja } from '../parking/paneles';
+import { alPulsar, campo } from '../parking/pantallaPlaza';
+import { verificarLogin } from '../parking/recarga';
+import { adapter } from '../persistencia/adapter';
+import { esSolicitante } from '../persistencia/usuario';
+import { plataforma } from '../plataforma';
+import { mostrarCargando, ocultarCargando } from '../servicios/cargando';
+import { ACTION_BAJA, CATEGORY_GENERAL } from '../servicios/constantes';
+import { mostrarAviso } from '../servicios/dialogos';
+import { bajaServicio, cambiarEstado } from '../servicios/peticionesCuenta';
+
+export const TEXTO_BAJA_HECHA = 'Se ha dado de baja con éxito.';
+
+function casilla(host: ParentNode): HTMLInputElement | null {
+  return host.querySelector<HTMLInputElement>('#ajustes_check');
+}
+
+function valor(host: ParentNode, id: string): string {
+  return host.querySelector<HTMLInputElement>(`#${id}`)?.value ?? '';
+}
+
+/** The box shows the record's `sol_plaza` (absent or null is off); an owner has no such row. */
+export function preLoadAjustes(host: HTMLElement): void {
+  const usuario = userTemp();
+  if (!usuario) return;
+  if (!esSolicitante(usuario)) {
+    campo(host, 'ajustes_plazas')?.remove();
+    return;
+  }
+  const box = casilla(host);
+  if (box) box.checked = usuario.sol_plaza === true;
+}
+
+/**
+ * The tap has already flipped the box; the new state is judged from the record, not the box. On success the record
+ * is rewritten whole, unknown members kept; either way the box is set from the record again.
+ */
+export async function tryCambiarEstado(host: HTMLElement): Promise<void> {
+  const usuario = userTemp();
+  if (!usuario) return;
+  mostrarCargando();
+  const estado = usuario.sol_plaza !== true;
+  const resultado = await cambiarEstado(usuario.id_usuario, estado);
+  if (resultado.ok) {
+    usuario.sol_plaza = estado;
+    adapter.newUser(JSON.stringify(usuario));
+    preLoadAjustes(host);
+  } else {
+    preLoadAjustes(host);
+    void mostrarAviso(resultado.texto);
+  }
+  ocultarCargando();
+}
+
+/** No question, no overlay, nothing sent: the store is cleared and the start page opens. */
+export async function cerrarSesion(): Promise<void> {
+  await adapter.cleanAllStorage();
+  abrirPaginaInicio();
+}
+
+/**
+ * The leave: the typed credentials are re-checked as typed (no trimming), then the leave is sent. The overlay stays
+ * up until the last outcome, so neither a second leave nor closing the panel can start meanwhile.
+ */
+export async function confirmarLogin(host: HTMLElement): Promise<void> {
+  const usuario = userTemp();
+  if (!usuario) return;
+  mostrarCargando();
+  const comprobacion = await verificarLogin(valor(host, 'ajustes_idusuario'), valor(host, 'ajustes_pass'));
+  const baja = comprobacion.ok ? await bajaServicio(usuario.id_usuario) : comprobacion;
+  if (!baja.ok) {
+    ocultarCargando();
+    void mostrarAviso(baja.texto);
+    return;
+  }
+  plataforma().analytics.trackEvent(CATEGORY_GENERAL, ACTION_BAJA);
+  ocultarCargando();
+  const aviso = mostrarAviso(TEXTO_BAJA_HECHA);
+  await adapter.cleanAllStorage();
+  // The page's own notice would go with the page: the start page opens once it has been read and closed.
+  await aviso;
+  abrirPaginaInicio();
+}
+
+/** "Ajustes": the request switch (requesters), the way into the leave panel, and sign-out. */
+export default function ajustes(host: HTMLElement): void {
+  plataforma().analytics.trackView('Screen Ajustes');
+  preLoadAjustes(host);
+  casilla(host)?.addEventListener('change', () => void tryCambiarEstado(host));
+  alPulsar(host, 'ajustes_baja', muestraBaja);
+  alPulsar(host, 'btn_cerrar_sesion', cerrarSesion);
+  // "Cancelar" places the settings screen afresh: panel closed, both fields empty.
+  alPulsar(host, 'btn_cancelar_baja', loadAjustes);
+  host.querySelector('#form_baja')?.addEventListener('submit', (evento) => {
+    evento.preventDefault();
+    void confirmarLogin(host);
+  });
+}

@@ -1,0 +1,5 @@
+import { prepararAyuda } from './ayuda';
+
+export default function ayudaPropietario(host: HTMLElement): void {
+  prepararAyuda(host, 'Screen ayuda propietario');
+}
