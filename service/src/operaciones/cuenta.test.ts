@@ -245,9 +245,12 @@ describe('login as a credential re-check', () => {
   });
 
   it('a wrong password is refused and counts towards the sign-in limit', async () => {
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 3; i++) {
       expect((await comprobar('tl00011', { pwd: 'mala' })).cuerpo.error).toBe(TEXTO_CREDENCIALES);
     }
-    expect((await pedir(s, 'login', cuerpoLogin('tl00011'))).cuerpo.result).toBe(0);
+    expect((await pedir(s, 'login', cuerpoLogin('tl00011'))).cuerpo).toMatchObject({
+      result: 0,
+      error: expect.stringMatching(/^Demasiados intentos fallidos/),
+    });
   });
 });
