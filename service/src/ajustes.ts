@@ -10,6 +10,7 @@ export interface Ajustes {
   zonaHoraria: string;
   plazoOfertaHoras: number;
   modo: ModoServicio;
+  confiarEnProxy: boolean | number | string[];
 }
 
 /** scrypt's work factors: memory is 128 · N · r bytes per hash, time grows with N · p. */
@@ -70,7 +71,20 @@ export function leerAjustes(entorno: Entorno = process.env): Ajustes {
       'PLAZORA_PLAZO_OFERTA_HORAS',
     ),
     modo: modo(entorno.PLAZORA_MODO),
+    confiarEnProxy: confiarEnProxy(entorno.PLAZORA_TRUST_PROXY),
   };
+}
+
+/** "true", a hop count, or a comma list of addresses and subnets ("127.0.0.1", "10.0.0.0/8"); unset: none. */
+function confiarEnProxy(valor = ''): boolean | number | string[] {
+  const texto = valor.trim();
+  if (texto === '' || texto === 'false') return false;
+  if (texto === 'true') return true;
+  if (/^\d+$/.test(texto)) return Number(texto);
+  return texto
+    .split(',')
+    .map((d) => d.trim())
+    .filter((d) => d !== '');
 }
 
 export function contrasenaDemo(entorno: Entorno = process.env): string {

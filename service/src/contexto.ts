@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Asignador } from './asignacion';
 import type { Avisador } from './avisos';
+import type { Cors } from './cors';
 import type { Calendario } from './fechas';
 import type { LimiteIntentos } from './intentos';
 import type { PuentePush } from './puentePush';
@@ -19,5 +20,6 @@ export interface Contexto {
   avisador: Avisador;
   puente: PuentePush;
   intentos: LimiteIntentos;
+  cors: Cors;
   version(): string;
 }

@@ -1,6 +1,16 @@
+import { isIP } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Cors } from './cors';
+import { CABECERA_SESION } from './sesiones';
 
-/** Session cookies live only under the operations path and are never readable by page scripts. */
+const esLoopback = (ip: string) =>
+  isIP(ip) === 4 ? ip.startsWith('127.') : ip === '::1' || ip.startsWith('::ffff:127.');
+
+/**
+ * Session cookies live only under the operations path and are never readable by page scripts. They are Secure
+ * unless the client talks to the service on this machine over plain http (development, tests); behind a proxy,
+ * the client and the scheme are the ones the trusted proxy reports.
+ */
 export function ponerCookie(
   req: FastifyRequest,
   reply: FastifyReply,
@@ -12,9 +22,22 @@ export function ponerCookie(
     path: '/PlazoraSrv',
     httpOnly: true,
     sameSite: 'lax',
-    secure: req.protocol === 'https',
+    secure: req.protocol === 'https' || !esLoopback(req.ip),
     maxAge: Math.floor(duracionMs / 1000),
   });
+}
+
+/** The cookie for pages of the service's own origin; the header too for a page of an allowed other site. */
+export function entregarToken(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  cors: Cors,
+  nombre: string,
+  token: string,
+  duracionMs: number,
+) {
+  ponerCookie(req, reply, nombre, token, duracionMs);
+  if (cors.cruzadoPermitido(req)) reply.header(CABECERA_SESION, token);
 }
 
 export function quitarCookie(reply: FastifyReply, nombre: string) {

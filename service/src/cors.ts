@@ -1,34 +1,77 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { rechazo } from './operacion';
+import { CABECERA_SESION } from './sesiones';
 
 export type CabecerasCors = (origen?: string) => Record<string, string>;
 
-/** Cross-origin access, with credentials, for the listed origins only. */
-export function crearCors(origenes: readonly string[]): {
+export const TEXTO_ORIGEN_NO_PERMITIDO = 'Origen no permitido.';
+
+const METODOS_SEGUROS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+export interface Cors {
   cabeceras: CabecerasCors;
+  /** A request sent by a page of one of the allowed origins other than the service's own. */
+  cruzadoPermitido(req: FastifyRequest): boolean;
   registrar(app: FastifyInstance): void;
-} {
+}
+
+/** The service's own origin as the browser writes it (no default port); null for a host that is not one. */
+const propio = (req: FastifyRequest): string | null => {
+  try {
+    return new URL(`${req.protocol}://${req.host}`).origin;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * Cross-origin access, with credentials, for the listed origins only; and the CSRF defence: a state-changing
+ * request that a browser marks as coming from another site is refused unless that site is listed.
+ */
+export function crearCors(origenes: readonly string[]): Cors {
   const permitidos = new Set(origenes);
   const cabeceras: CabecerasCors = (origen): Record<string, string> =>
     origen && permitidos.has(origen)
-      ? { 'Access-Control-Allow-Origin': origen, 'Access-Control-Allow-Credentials': 'true', Vary: 'Origin' }
+      ? {
+          'Access-Control-Allow-Origin': origen,
+          'Access-Control-Allow-Credentials': 'true',
+          'Access-Control-Expose-Headers': CABECERA_SESION,
+          Vary: 'Origin',
+        }
       : {};
+
+  /** Same origin, a listed one, or no browser's word that it came from elsewhere (a native client, a tool). */
+  const origenAceptable = (req: FastifyRequest): boolean => {
+    const origen = req.headers.origin;
+    if (origen !== undefined) return origen === propio(req) || permitidos.has(origen);
+    const sitio = req.headers['sec-fetch-site'];
+    return sitio !== 'cross-site' && sitio !== 'same-site';
+  };
+
   return {
     cabeceras,
+    cruzadoPermitido: (req) => {
+      const origen = req.headers.origin;
+      return origen !== undefined && origen !== propio(req) && permitidos.has(origen);
+    },
     registrar(app) {
-      if (permitidos.size === 0) return;
       app.addHook('onRequest', async (req, reply) => {
         const propias = cabeceras(req.headers.origin);
-        if (Object.keys(propias).length === 0) return;
-        reply.headers(propias);
-        if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
-          return reply
-            .code(204)
-            .headers({
-              'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-              'Access-Control-Allow-Headers': 'Content-Type, Mobile, Plazora-Solo-Comprobar',
-              'Access-Control-Max-Age': '600',
-            })
-            .send();
+        if (Object.keys(propias).length > 0) {
+          reply.headers(propias);
+          if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+            return reply
+              .code(204)
+              .headers({
+                'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+                'Access-Control-Allow-Headers': 'Content-Type, Mobile, Authorization, Plazora-Solo-Comprobar',
+                'Access-Control-Max-Age': '600',
+              })
+              .send();
+          }
+        }
+        if (!METODOS_SEGUROS.has(req.method) && !origenAceptable(req)) {
+          return reply.code(403).send(rechazo(TEXTO_ORIGEN_NO_PERMITIDO));
         }
       });
     },

@@ -23,6 +23,7 @@ const servicio = await crearServicio({
   plazoOfertaHoras: ajustes.plazoOfertaHoras,
   // The demo data goes with a clock the demo commands may move.
   modo: demo && ajustes.modo === 'servicio' ? 'demo' : ajustes.modo,
+  confiarEnProxy: ajustes.confiarEnProxy,
 });
 
 const AVISO_BASE: Record<EstadoBase, string | undefined> = {

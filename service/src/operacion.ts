@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from './contexto';
-import { COOKIE_SESION } from './sesiones';
+import { COOKIE_SESION, tokenDe } from './sesiones';
 import { type Cuerpo, type Esquema, leerCuerpo } from './validacion';
 
 export const RUTA_OPERACIONES = '/PlazoraSrv/rest';
@@ -51,7 +51,7 @@ export function operacion<E extends Esquema>(def: Definicion<E>): Operacion {
       app.post(`${RUTA_OPERACIONES}/${def.nombre}`, async (req, reply) => {
         const lectura = leerCuerpo(req.body, def.esquema);
         if (!lectura.ok) return reply.code(400).send(rechazo(lectura.error));
-        const sesion = ctx.sesiones.usuarioDe(req.cookies[COOKIE_SESION]);
+        const sesion = ctx.sesiones.usuarioDe(tokenDe(req, COOKIE_SESION));
         const acceso: Acceso = def.acceso;
         if (acceso === 'sesion' && sesion === null) return rechazo(SESION_NO_VALIDA);
         if (acceso === 'propia' && sesion !== (lectura.cuerpo as { id_usuario?: number }).id_usuario) {

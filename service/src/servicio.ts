@@ -43,6 +43,11 @@ export interface OpcionesServicio {
   origenesPermitidos?: string[];
   zonaHoraria?: string;
   plazoOfertaHoras?: number;
+  /**
+   * The proxies whose X-Forwarded-For/-Proto/-Host decide the client address and scheme: their addresses or
+   * subnets, a hop count, or true for any. Unset: none, the socket's peer is the client.
+   */
+  confiarEnProxy?: boolean | number | string[];
   /** Requests per minute and address for the open doors (login, push registration, analytics). */
   limitesAvalancha?: Partial<LimitesAvalancha>;
   /** 'servicio' unless given: the admin clock operations are refused. */
@@ -82,6 +87,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const puente = crearPuentePush(db, reloj);
   const avisador = crearAvisador(db, puente);
   let version = op.version ?? VERSION_POR_DEFECTO;
+  const cors = crearCors(op.origenesPermitidos ?? []);
   const ctx: Contexto = {
     db,
     reloj,
@@ -98,6 +104,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
       plazoOfertaHoras: op.plazoOfertaHoras ?? PLAZO_OFERTA_HORAS_POR_DEFECTO,
     }),
     intentos: crearLimiteIntentos(reloj),
+    cors,
     version: () => version,
   };
   const fijarVersion = (v: string) => {
@@ -109,7 +116,11 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   };
 
   // Bodies can hold passwords: nothing is logged per request.
-  const app = Fastify({ logger: false });
+  const proxy = op.confiarEnProxy ?? false;
+  const app = Fastify({
+    logger: false,
+    trustProxy: typeof proxy === 'number' ? (_direccion, salto) => salto < proxy : proxy,
+  });
   app.removeContentTypeParser(['application/json']);
   // The app sends getempresas and getversion with the JSON content type and no body at all.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, cuerpo, listo) => {
@@ -140,7 +151,6 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
       ),
   );
 
-  const cors = crearCors(op.origenesPermitidos ?? []);
   cors.registrar(app);
   await app.register(fastifyCookie);
   await controlarAvalanchas(app, { ...LIMITES_AVALANCHA, ...op.limitesAvalancha });

@@ -1,12 +1,25 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
 import type { RelojAjustable } from './reloj';
 
 export const COOKIE_SESION = 'plazora_sesion';
 /** Issued by a sign-in that still needs the terms; only it lets aceptarcond register that employee. */
 export const COOKIE_ALTA = 'plazora_alta';
+/**
+ * Reply header that hands a page of another site the token its cookie cannot carry there; the page sends it back
+ * as `Authorization: Bearer …`.
+ */
+export const CABECERA_SESION = 'Plazora-Sesion';
 export const DURACION_SESION_MS = 30 * 86_400_000;
 export const DURACION_ALTA_MS = 15 * 60_000;
+
+/** The token the request presents: its bearer token when it sends one, otherwise the named cookie. */
+export function tokenDe(req: FastifyRequest, cookie: string): string | undefined {
+  const autorizacion = req.headers.authorization;
+  const portador = autorizacion?.match(/^Bearer ([\w-]{1,128})$/)?.[1];
+  return portador ?? req.cookies[cookie];
+}
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
 const nuevoToken = () => randomBytes(32).toString('base64url');

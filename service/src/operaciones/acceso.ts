@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 import { hashClave, necesitaRehash, verificarClave, verificarSinCuenta } from '../claves';
 import { esSoloComprobacion } from '../comprobacion';
-import { ponerCookie, quitarCookie } from '../cookies';
+import { entregarToken, quitarCookie } from '../cookies';
 import { hecho, type Operacion, operacion, rechazo } from '../operacion';
-import { COOKIE_ALTA, COOKIE_SESION, DURACION_ALTA_MS, DURACION_SESION_MS } from '../sesiones';
+import { COOKIE_ALTA, COOKIE_SESION, DURACION_ALTA_MS, DURACION_SESION_MS, tokenDe } from '../sesiones';
 import { crearRegistroTerminales } from '../terminales';
 
 export const TEXTO_CREDENCIALES = 'Usuario o contraseña incorrectos.';
@@ -105,9 +105,10 @@ export function operacionesAcceso(db: Database.Database): Operacion[] {
           });
 
         if (empleado.id_usuario === null) {
-          ponerCookie(
+          entregarToken(
             req,
             reply,
+            ctx.cors,
             COOKIE_ALTA,
             ctx.sesiones.abrirAlta(empleado.id_empleado),
             DURACION_ALTA_MS,
@@ -115,7 +116,14 @@ export function operacionesAcceso(db: Database.Database): Operacion[] {
           return hecho({ usuario: null });
         }
         registrarTerminal(empleado.id_usuario, cuerpo.terminalid, cuerpo.terminalso, cuerpo.uddid);
-        ponerCookie(req, reply, COOKIE_SESION, ctx.sesiones.abrir(empleado.id_usuario), DURACION_SESION_MS);
+        entregarToken(
+          req,
+          reply,
+          ctx.cors,
+          COOKIE_SESION,
+          ctx.sesiones.abrir(empleado.id_usuario),
+          DURACION_SESION_MS,
+        );
         return hecho({ usuario: ctx.usuarios.leer(empleado.id_usuario) });
       },
     }),
@@ -126,7 +134,7 @@ export function operacionesAcceso(db: Database.Database): Operacion[] {
       acceso: 'ninguna',
       ejecutar({ cuerpo, ctx, req, reply }) {
         // The body names only the uid: the pending sign-in proves who is accepting.
-        const token = req.cookies[COOKIE_ALTA];
+        const token = tokenDe(req, COOKIE_ALTA);
         const idEmpleado = ctx.sesiones.empleadoDeAlta(token);
         const empleado = idEmpleado === null ? undefined : q.empleadoPorId.get(idEmpleado);
         if (!token || !empleado || empleado.uid !== cuerpo.uid) return rechazo(TEXTO_ALTA_SIN_LOGIN);
@@ -137,7 +145,14 @@ export function operacionesAcceso(db: Database.Database): Operacion[] {
         ctx.sesiones.cerrarAlta(token);
         quitarCookie(reply, COOKIE_ALTA);
         registrarTerminal(alta.id_usuario, cuerpo.terminalid, cuerpo.terminalso, cuerpo.uddid);
-        ponerCookie(req, reply, COOKIE_SESION, ctx.sesiones.abrir(alta.id_usuario), DURACION_SESION_MS);
+        entregarToken(
+          req,
+          reply,
+          ctx.cors,
+          COOKIE_SESION,
+          ctx.sesiones.abrir(alta.id_usuario),
+          DURACION_SESION_MS,
+        );
         return hecho({ usuario: ctx.usuarios.leer(alta.id_usuario) });
       },
     }),
