@@ -3,8 +3,6 @@
 import type { InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEXTO_ORIGEN_NO_PERMITIDO } from './cors';
-import { REGLA_INTENTOS } from './intentos';
-import { TEXTO_CREDENCIALES, TEXTO_DEMASIADOS_INTENTOS } from './operaciones/acceso';
 import { cuerpoLogin, type Prueba, servicioDePrueba } from './pruebas';
 
 const APP = 'http://localhost:5173';
@@ -137,19 +135,17 @@ describe('the proxy setting', () => {
     expect(r.cookies.find((c) => c.name === 'plazora_sesion')?.secure ?? false).toBe(segura);
   });
 
-  it('counts failures by the address a trusted proxy reports, and ignores it from anyone else', async () => {
-    const fallar = (reenviada: string) =>
-      operacion('login', cuerpoLogin(`nadie${Math.random()}`, { pwd: 'x' }), {
-        'x-forwarded-for': reenviada,
-      });
-    const inundar = async () => {
-      for (let i = 0; i < REGLA_INTENTOS.maximoPorDireccion; i++) await fallar('198.51.100.1');
-      return (await fallar('198.51.100.2')).json().error;
+  it('limits by the address a trusted proxy reports, and ignores it from anyone else', async () => {
+    const entrar = (reenviada: string) =>
+      operacion('login', cuerpoLogin('tl00011'), { 'x-forwarded-for': reenviada });
+    const terceraDeOtroCliente = async () => {
+      for (let i = 0; i < 2; i++) expect((await entrar('198.51.100.1')).statusCode).toBe(200);
+      return (await entrar('198.51.100.2')).statusCode;
     };
-    s = await servicioDePrueba({ confiarEnProxy: ['127.0.0.1'] });
-    expect(await inundar()).toBe(TEXTO_CREDENCIALES);
+    s = await servicioDePrueba({ confiarEnProxy: ['127.0.0.1'], limitesAvalancha: { login: 2 } });
+    expect(await terceraDeOtroCliente()).toBe(200);
     await s.cerrarTodo();
-    s = await servicioDePrueba();
-    expect(await inundar()).toBe(TEXTO_DEMASIADOS_INTENTOS);
+    s = await servicioDePrueba({ limitesAvalancha: { login: 2 } });
+    expect(await terceraDeOtroCliente()).toBe(429);
   });
 });

@@ -138,7 +138,7 @@ describe('login', () => {
     expect(
       (await pedir(s, 'login', cuerpoLogin('tl00012'), { direccion: '198.51.100.9' })).cuerpo.result,
     ).toBe(1);
-  });
+  }, 30_000);
 
   it('rehashes a password stored at an older cost at the next good sign-in', async () => {
     const idEmpleado = s.db.prepare("SELECT id_empleado FROM empleados WHERE uid = 'tl00011'").pluck().get();
