@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vitest/config';
 
+// The service's zone; the phone's in every test but the date tables run again west and east of it.
 process.env.TZ = 'Europe/Madrid';
+const ZONAS_DEL_TELEFONO = { oeste: 'Atlantic/Canary', este: 'Europe/Athens' };
 // Password hashing at a fraction of its real cost, so that tests sign in quickly.
 process.env.PLAZORA_SCRYPT ??= '1024,8,1';
 
@@ -15,6 +17,14 @@ export default defineConfig({
           include: ['app/src/**/*.test.ts'],
         },
       },
+      ...Object.entries(ZONAS_DEL_TELEFONO).map(([lado, zona]) => ({
+        test: {
+          name: `app-${lado}`,
+          environment: 'happy-dom',
+          include: ['app/src/persistencia/fechas.test.ts'],
+          env: { TZ: zona },
+        },
+      })),
       {
         test: {
           name: 'service',

@@ -15,7 +15,8 @@ export interface Entorno {
   navegador: Browser;
   /** A fresh phone-sized context (its own store) and page; `platform` goes into the start page's address. */
   abrir(opciones?: { platform?: string; contexto?: BrowserContext }): Promise<Page>;
-  nuevoContexto(): Promise<BrowserContext>;
+  /** A phone-sized context; the phone's zone is the service's (Europe/Madrid) unless another is given. */
+  nuevoContexto(opciones?: { zona?: string }): Promise<BrowserContext>;
   cerrar(): Promise<void>;
 }
 
@@ -35,14 +36,14 @@ export async function arrancarEntorno(opciones: { sembrar?: boolean } = {}): Pro
   const url = `http://127.0.0.1:${direccion.port}/`;
   const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ['--disable-gpu'] });
 
-  const nuevoContexto = () =>
+  const nuevoContexto = ({ zona = 'Europe/Madrid' }: { zona?: string } = {}) =>
     navegador.newContext({
       viewport: { width: 390, height: 780 },
       deviceScaleFactor: 1,
       isMobile: true,
       hasTouch: true,
       locale: 'es-ES',
-      timezoneId: 'Europe/Madrid',
+      timezoneId: zona,
     });
 
   return {

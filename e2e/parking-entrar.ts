@@ -24,6 +24,8 @@ export interface OpcionesEntrar {
   conPush?: boolean;
   /** Runs on the fresh page before the main page is opened (routes to block, scripts to add). */
   antes?: (page: Page) => Promise<unknown>;
+  /** The phone's time zone. */
+  zona?: string;
 }
 
 /**
@@ -33,10 +35,10 @@ export interface OpcionesEntrar {
 export async function entrarEnParking(
   entorno: Entorno,
   uid: string,
-  { platform = 'Android', conPush = true, antes }: OpcionesEntrar = {},
+  { platform = 'Android', conPush = true, antes, zona }: OpcionesEntrar = {},
 ): Promise<Sesion> {
   const cuenta = cuentaDemo(uid);
-  const contexto = await entorno.nuevoContexto();
+  const contexto = await entorno.nuevoContexto({ zona });
   const deviceId = randomUUID();
   let terminalid = TERMINAL_ID_PROVISIONAL;
   if (conPush) {

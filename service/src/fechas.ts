@@ -1,8 +1,13 @@
-/** Calendar days in the service's time zone: every stored day is the instant of its local midnight. */
+/**
+ * Calendar days in the service's time zone. Every day stored or returned is the instant of 12:00 of that date in
+ * the zone: it falls on the same date in every zone less than 12 hours away, so a phone shows it as the same day
+ * wherever it is (midnight would show as the day before anywhere west of the service), and no clock change moves
+ * it off its date.
+ */
 export interface Calendario {
-  /** Local midnight of the day that holds the instant. */
+  /** 12:00 of the day that holds the instant. */
   dia(ms: number): number;
-  /** Local midnight n days after the day that holds the instant. */
+  /** 12:00 of the day n days after the one that holds the instant. */
   sumarDias(ms: number, n: number): number;
   /** Days from the first to the last, both included (0 when the last comes first). */
   diasIncluidos(primero: number, ultimo: number): number;
@@ -54,21 +59,21 @@ export function crearCalendario(zona: string): Calendario {
     return comoUtc - Math.floor(ms / 1000) * 1000;
   };
 
-  const medianocheDe = (anio: number, mes: number, dia: number): number => {
-    const utc = Date.UTC(anio, mes - 1, dia);
-    // Two passes settle the offset on days when it changes.
+  const mediodiaDe = (anio: number, mes: number, dia: number): number => {
+    const utc = Date.UTC(anio, mes - 1, dia, 12);
+    // Two passes settle the offset should it change between the UTC guess and local noon.
     const primera = utc - desfase(utc);
     return utc - desfase(primera);
   };
 
   const dia = (ms: number): number => {
     const p = partes(ms);
-    return medianocheDe(p.anio, p.mes, p.dia);
+    return mediodiaDe(p.anio, p.mes, p.dia);
   };
 
   const sumarDias = (ms: number, n: number): number => {
     const p = partes(ms);
-    return medianocheDe(p.anio, p.mes, p.dia + n);
+    return mediodiaDe(p.anio, p.mes, p.dia + n);
   };
 
   return {

@@ -14,7 +14,7 @@ export const DIA_MS = 86_400_000;
 export const CLAVE = 'plazora';
 
 export interface Prueba extends Servicio {
-  /** Local midnight n days from the test's today (no summer-time change within the test window). */
+  /** 12:00 in Madrid n days from the test's today (no summer-time change within the test window). */
   dia(n: number): number;
   cerrarTodo(): Promise<void>;
 }
@@ -48,7 +48,7 @@ export async function servicioDePrueba(
     modo: 'prueba',
     ...resto,
   });
-  const hoy = Date.UTC(2026, 2, 9, 23, 0);
+  const hoy = Date.UTC(2026, 2, 10, 11, 0);
   return {
     ...servicio,
     dia: (n) => hoy + n * DIA_MS,

@@ -14,6 +14,7 @@ import { crearAvisador } from './avisos';
 import { abrirBaseDatos } from './bd';
 import type { Contexto } from './contexto';
 import { crearCors } from './cors';
+import { alinearDias } from './diasGuardados';
 import { servirAplicacion } from './estatico';
 import { crearCalendario } from './fechas';
 import { crearLimiteIntentos } from './intentos';
@@ -83,7 +84,9 @@ const TEXTO_POR_ESTADO: Record<number, string> = {
 export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const db = abrirBaseDatos(op.archivoBaseDatos);
   const reloj = op.reloj ?? crearReloj();
-  const calendario = crearCalendario(op.zonaHoraria ?? ZONA_HORARIA_POR_DEFECTO);
+  const zonaHoraria = op.zonaHoraria ?? ZONA_HORARIA_POR_DEFECTO;
+  const calendario = crearCalendario(zonaHoraria);
+  alinearDias(db, calendario, zonaHoraria);
   const puente = crearPuentePush(db, reloj);
   const avisador = crearAvisador(db, puente);
   let version = op.version ?? VERSION_POR_DEFECTO;

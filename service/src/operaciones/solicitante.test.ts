@@ -71,7 +71,7 @@ async function conPush(uid: string): Promise<{ sesion: Sesion; recibidos: unknow
 describe('aceptarpre', () => {
   it('takes the whole offer: the days become the assignment and nothing is offered again', async () => {
     const sol = await entrar(s, 'tl00012');
-    const r = await pedir(s, 'aceptarpre', aceptacion(sol.usuario, s.dia(3) + 12 * 3_600_000, s.dia(5)), sol);
+    const r = await pedir(s, 'aceptarpre', aceptacion(sol.usuario, s.dia(3) + 6 * 3_600_000, s.dia(5)), sol);
     expect(r.cuerpo).toEqual({ result: 1, error: '' });
     expect(asig(await registro(sol))).toMatchObject({
       id_est_signacion: 1,
@@ -227,7 +227,7 @@ describe('refusals change nothing', () => {
       'a start one day before the offer',
       'tl00012',
       'aceptarpre',
-      async (sol) => ({ cuerpo: aceptacion(sol.usuario, s.dia(2) + 12 * HORA, s.dia(5)) }),
+      async (sol) => ({ cuerpo: aceptacion(sol.usuario, s.dia(2) + 6 * HORA, s.dia(5)) }),
       T.fueraDeOferta,
     ],
     [

@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZONA_HORARIA_POR_DEFECTO } from '../service/src/ajustes';
+import { crearCalendario } from '../service/src/fechas';
+import { arrancarEntorno, type Entorno } from './entorno';
+import { entrarEnParking } from './parking-entrar';
+
+const servicio = crearCalendario(ZONA_HORARIA_POR_DEFECTO);
+
+// The service counts days in Madrid; the phone travels.
+describe.each([
+  ['west', 'Atlantic/Canary'],
+  ['east', 'Europe/Athens'],
+])('a phone %s of the service (%s)', (_lado, zona) => {
+  let entorno: Entorno;
+  beforeAll(async () => {
+    entorno = await arrancarEntorno();
+  });
+  afterAll(async () => {
+    await entorno?.cerrar();
+  });
+
+  it("shows the owner's cession and history on the service's dates", async () => {
+    const { page, contexto, usuario } = await entrarEnParking(entorno, 'tl00002', { zona, conPush: false });
+    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(zona);
+    const cesion = usuario.cesion as { fech_ini_ces: number; fech_fin_ces: number };
+    await expect
+      .poll(() => page.locator('#principal #ced_ini').textContent())
+      .toBe(servicio.fecha(cesion.fech_ini_ces));
+    expect(await page.locator('#principal #ced_fin').textContent()).toBe(servicio.fecha(cesion.fech_fin_ces));
+
+    const lista = await contexto.request.post(`${entorno.url}PlazoraSrv/rest/getlistacesiones`, {
+      data: { id_usuario: usuario.id_usuario },
+    });
+    const esperadas = ((await lista.json()).listacesiones as Record<string, number | string>[]).map(
+      (c) =>
+        `${c.cod_plaza} / ${servicio.fecha(Number(c.fech_ini_ces))}-${servicio.fecha(Number(c.fech_fin_ces))}`,
+    );
+    await page.getByRole('button', { name: 'Historial de Cesiones' }).click();
+    await expect
+      .poll(() => page.locator('#historialCesiones .historial-lista > li').allTextContents())
+      .toEqual(esperadas);
+    await contexto.close();
+  });
+
+  it('releases an assignment: the days the phone sends back are the ones the service holds', async () => {
+    const { page, contexto } = await entrarEnParking(entorno, 'tl00011', { zona, conPush: false });
+    await page.getByRole('button', { name: 'Liberar Plaza' }).click();
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await expect.poll(() => page.locator('#principal h1').textContent()).toBe('Plaza liberada');
+    await contexto.close();
+  });
+});

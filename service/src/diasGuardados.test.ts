@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { alinearDias } from './diasGuardados';
+import { crearCalendario } from './fechas';
+import { entrar, type Prueba, servicioDePrueba } from './pruebas';
+
+const HORA = 3_600_000;
+const DIAS = `SELECT fech_ini_ces AS a, fech_fin_ces AS b, fech_real_rec AS c FROM cesiones
+  UNION ALL SELECT fech_ini_asig, fech_fin_asig, fech_fin_ocupa FROM asignaciones ORDER BY 1, 2, 3`;
+
+let s: Prueba;
+beforeAll(async () => {
+  s = await servicioDePrueba();
+});
+afterAll(() => s.cerrarTodo());
+
+describe('stored days', () => {
+  it('written as local midnight are brought to 12:00 of their date once, then left alone', async () => {
+    const madrid = crearCalendario('Europe/Madrid');
+    const nuevos = s.db.prepare(DIAS).all();
+    const antes = (await entrar(s, 'tl00002')).usuario.cesion;
+    // How a database written before kept its days.
+    s.db.exec(`UPDATE cesiones SET fech_ini_ces = fech_ini_ces - ${12 * HORA}, fech_fin_ces = fech_fin_ces - ${12 * HORA},
+      fech_real_rec = fech_real_rec - ${12 * HORA};
+      UPDATE asignaciones SET fech_ini_asig = fech_ini_asig - ${12 * HORA}, fech_fin_asig = fech_fin_asig - ${12 * HORA},
+      fech_fin_ocupa = fech_fin_ocupa - ${12 * HORA}; DELETE FROM zona_de_los_dias;`);
+
+    expect(alinearDias(s.db, madrid, 'Europe/Madrid')).toBeGreaterThan(0);
+    expect(s.db.prepare(DIAS).all()).toEqual(nuevos);
+    expect((await entrar(s, 'tl00002')).usuario.cesion).toEqual(antes);
+    expect(alinearDias(s.db, madrid, 'Europe/Madrid')).toBe(0);
+  });
+
+  it('follow a change of the zone setting to 12:00 of the same dates there', () => {
+    const canarias = crearCalendario('Atlantic/Canary');
+    const fechas = (c: ReturnType<typeof crearCalendario>) =>
+      (s.db.prepare(DIAS).raw().all() as (number | null)[][])
+        .flat()
+        .map((d) => (d === null ? null : c.fecha(d)));
+    const enMadrid = fechas(crearCalendario('Europe/Madrid'));
+    expect(alinearDias(s.db, canarias, 'Atlantic/Canary')).toBeGreaterThan(0);
+    expect(fechas(canarias)).toEqual(enMadrid);
+    for (const d of (s.db.prepare(DIAS).raw().all() as (number | null)[][]).flat())
+      if (d !== null) expect(canarias.hora(d)).toBe('12:00');
+  });
+});
