@@ -1,27 +1,178 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { Entorno } from './entorno';
-import { esperarPantallaLogin } from './inicio-pasos';
+import { aviso, cuentaDemo, esperarPantallaLogin, iniciarSesion } from './inicio-pasos';
 import { entrarEnParking, type Plataforma } from './parking-entrar';
 
 /** A screen as a person meets it, for the accessibility sweep of every screen on every platform variant. */
 export interface PantallaAccesible {
   nombre: string;
+  /** What the document title names: the title of the screen or panel in view. */
+  titulo: string;
+  /** The one main heading a reader finds; null where a panel covers the screen and its heading with it. */
+  encabezado: string | null;
+  /** Only these variants have it (the notice is a plain box on Win32NT, outside the page). */
+  plataformas?: readonly Plataforma[];
   /** Takes a fresh page of its own to the screen, settled and ready to be checked. */
   llegar(entorno: Entorno, platform: Plataforma): Promise<Page>;
 }
 
-/** Every screen there is. A new screen adds its row here, so that it is swept like the others. */
+const EN_PAGINA: readonly Plataforma[] = ['Android', 'iOS'];
+
+async function inicio(entorno: Entorno, platform: Plataforma): Promise<Page> {
+  const page = await entorno.abrir({ platform });
+  await esperarPantallaLogin(page);
+  return page;
+}
+
+/**
+ * A first sign-in up to the terms, or past them to the first steps. Accepting registers the account: the terms
+ * use one account and the first steps another, so each still finds the terms.
+ */
+async function primerInicio(
+  entorno: Entorno,
+  platform: Plataforma,
+  hasta: 'Condiciones Legales' | 'Primeros Pasos',
+): Promise<Page> {
+  const page = await inicio(entorno, platform);
+  await iniciarSesion(page, cuentaDemo(hasta === 'Primeros Pasos' ? 'tl00020' : 'tl00021'));
+  await page.getByRole('heading', { name: 'Condiciones Legales' }).waitFor();
+  if (hasta === 'Primeros Pasos') {
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByRole('heading', { name: 'Primeros Pasos' }).waitFor();
+    await page.locator('.visor-punto[aria-current="true"]').waitFor();
+  }
+  return page;
+}
+
+/** The main page of a demo account, its space screen placed and the overlay gone. */
+async function miPlaza(entorno: Entorno, platform: Plataforma, uid: string, dato: string): Promise<Page> {
+  const { page } = await entrarEnParking(entorno, uid, { platform, conPush: false });
+  await page.locator(`#principal #${dato}`).waitFor();
+  await expect.poll(() => page.locator('#cargando').isHidden()).toBe(true);
+  return page;
+}
+
+const posicion = (page: Page, selector: string) => page.locator(selector).getAttribute('data-posicion');
+
+/** The row of a space screen that brings in each history. */
+const HISTORIALES = {
+  historialCesiones: 'Historial de Cesiones',
+  historialAsignaciones: 'Historial de asignaciones',
+} as const;
+
+async function abrirHistorial(page: Page, panel: keyof typeof HISTORIALES): Promise<Page> {
+  await page.getByRole('button', { name: HISTORIALES[panel] }).click();
+  await expect.poll(() => posicion(page, `#${panel}`)).toBe('center');
+  await expect.poll(() => page.locator('#cargando').isHidden()).toBe(true);
+  return page;
+}
+
+async function abrirInferior(page: Page, entrada: string): Promise<Page> {
+  await page.getByRole('navigation', { name: 'Herramientas' }).getByRole('button', { name: entrada }).click();
+  await expect.poll(() => posicion(page, '#subsection-bottom')).toBe('top');
+  return page;
+}
+
+/** Every screen there is, and the panels, menu and notice over them. A new screen adds its row here. */
 export const PANTALLAS: PantallaAccesible[] = [
+  { nombre: 'inicio de sesión', titulo: 'Login', encabezado: 'Login', llegar: inicio },
   {
-    nombre: 'inicio de sesión',
+    nombre: 'aviso sobre el inicio de sesión',
+    titulo: 'Login',
+    encabezado: 'Login',
+    plataformas: EN_PAGINA,
     async llegar(entorno, platform) {
-      const page = await entorno.abrir({ platform });
-      await esperarPantallaLogin(page);
+      const page = await inicio(entorno, platform);
+      await iniciarSesion(page, { ...cuentaDemo('tl00001'), password: 'no-es-esta' });
+      await aviso(page).waitFor();
+      return page;
+    },
+  },
+  ...(['Condiciones Legales', 'Primeros Pasos'] as const).map(
+    (titulo): PantallaAccesible => ({
+      nombre: `${titulo.toLowerCase()} del primer inicio`,
+      titulo,
+      encabezado: titulo,
+      llegar: (entorno, platform) => primerInicio(entorno, platform, titulo),
+    }),
+  ),
+  ...(
+    [
+      ['plaza no cedida', 'tl00001', 'nocedida_plaza'],
+      ['plaza cedida', 'tl00002', 'ced_plaza'],
+      ['sin asignación', 'tl00010', 'noasign_estado'],
+      ['plaza asignada', 'tl00011', 'asig_plaza'],
+      ['plaza preasignada', 'tl00012', 'preasig_plaza'],
+    ] as const
+  ).map(
+    ([nombre, uid, dato]): PantallaAccesible => ({
+      nombre,
+      titulo: 'Mi Plaza',
+      encabezado: 'Mi Plaza',
+      llegar: (entorno, platform) => miPlaza(entorno, platform, uid, dato),
+    }),
+  ),
+  {
+    nombre: 'menú abierto',
+    titulo: 'Mi Plaza',
+    encabezado: 'Mi Plaza',
+    async llegar(entorno, platform) {
+      const page = await miPlaza(entorno, platform, 'tl00002', 'ced_plaza');
+      await page.getByRole('button', { name: 'Menú', exact: true }).click();
+      await expect.poll(() => posicion(page, '#menu')).toBe('center');
+      return page;
+    },
+  },
+  ...(
+    [
+      ['historial de cesiones', 'Historial de Cesiones', 'tl00001', 'nocedida_plaza', 'historialCesiones'],
+      ['historial de asignaciones', 'Asignaciones', 'tl00011', 'asig_plaza', 'historialAsignaciones'],
+    ] as const
+  ).map(
+    ([nombre, titulo, uid, dato, panel]): PantallaAccesible => ({
+      nombre,
+      titulo,
+      encabezado: null,
+      llegar: async (entorno, platform) => abrirHistorial(await miPlaza(entorno, platform, uid, dato), panel),
+    }),
+  ),
+  ...(
+    [
+      ['condiciones legales', 'Condiciones Legales', 'Ver Condiciones'],
+      ['contactar', 'Contactar', 'Contactar'],
+    ] as const
+  ).map(
+    ([nombre, titulo, entrada]): PantallaAccesible => ({
+      nombre,
+      titulo,
+      encabezado: null,
+      llegar: async (entorno, platform) =>
+        abrirInferior(await miPlaza(entorno, platform, 'tl00011', 'asig_plaza'), entrada),
+    }),
+  ),
+  {
+    nombre: 'aviso sobre un historial',
+    titulo: 'Asignaciones',
+    encabezado: null,
+    plataformas: EN_PAGINA,
+    async llegar(entorno, platform) {
+      const { page } = await entrarEnParking(entorno, 'tl00011', {
+        platform,
+        conPush: false,
+        antes: (p) =>
+          p.route('**/PlazoraSrv/rest/getlistaasignaciones', (r) => r.abort('internetdisconnected')),
+      });
+      await page.locator('#principal #asig_plaza').waitFor();
+      await abrirHistorial(page, 'historialAsignaciones');
+      await aviso(page).waitFor();
       return page;
     },
   },
   {
     nombre: 'confirmar liberación',
+    titulo: 'Confirmar Liberación',
+    encabezado: 'Confirmar Liberación',
     async llegar(entorno, platform) {
       const { page } = await entrarEnParking(entorno, 'tl00017', { platform, conPush: false });
       await page.getByRole('button', { name: 'Liberar Plaza' }).click();
@@ -32,6 +183,8 @@ export const PANTALLAS: PantallaAccesible[] = [
   {
     // The release is answered by the page itself, so the swept service keeps the assignment for the other rows.
     nombre: 'plaza liberada',
+    titulo: 'Plaza liberada',
+    encabezado: 'Plaza liberada',
     async llegar(entorno, platform) {
       const { page } = await entrarEnParking(entorno, 'tl00017', {
         platform,

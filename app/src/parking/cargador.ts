@@ -5,7 +5,8 @@ import { registrar } from '../servicios/registro';
 import { userTemp } from './estado';
 import { completarMarco } from './marco';
 import { cerrarMenu, hostMenu, reloadBtnMenu } from './menuLateral';
-import { cargaCondiciones, ID_PANEL_INFERIOR, moverPanel, panelPrincipal, ponerVisible } from './paneles';
+import { cargaCondiciones, panelPrincipal, ponerVisible } from './paneles';
+import { ajustarVista, ID_PANEL_INFERIOR, moverPanel } from './vista';
 
 const ID_HOST_PRINCIPAL = 'principal';
 
@@ -41,6 +42,7 @@ function ponerEnPrincipal(colocar: Colocacion | null): boolean {
   colocar(host);
   completarMarco(host);
   reloadBtnMenu();
+  ajustarVista();
   return true;
 }
 

@@ -1,5 +1,6 @@
 import { crearBarraHerramientas, icono } from './barraHerramientas';
-import { ID_PANEL_INFERIOR, ID_PANEL_PRINCIPAL, OCULTAR_LATERAL } from './paneles';
+import { OCULTAR_LATERAL } from './paneles';
+import { ID_PANEL_INFERIOR, ID_PANEL_PRINCIPAL } from './vista';
 
 const ICONO_MENU = 'M4 6h16M4 12h16M4 18h16';
 const ICONO_ATRAS = 'M15 5l-7 7 7 7';

@@ -1,5 +1,6 @@
 import { esWindowsPhone } from '../servicios/plataformaCodigo';
-import { moverPanel, panelPrincipal, ponerVisible } from './paneles';
+import { panelPrincipal, ponerVisible } from './paneles';
+import { moverPanel, moverPaneles } from './vista';
 
 const ID_HOST_MENU = 'menu';
 
@@ -23,9 +24,10 @@ function alternarMenu(): void {
   const principal = panelPrincipal();
   const abrir = estadoMenu === 0;
   if (esWindowsPhone()) ponerVisible(menu, abrir);
-  moverPanel(menu, abrir ? 'center' : 'leftMenu');
-  if (principal) moverPanel(principal, abrir ? 'rightMenu' : 'center');
+  moverPaneles([menu, abrir ? 'center' : 'leftMenu'], [principal, abrir ? 'rightMenu' : 'center']);
   estadoMenu = abrir ? 1 : 0;
+  // The menu is the way on from its button; closing it leaves the focus on the button.
+  if (abrir) menu.querySelector<HTMLElement>('button')?.focus();
 }
 
 /**

@@ -1,16 +1,6 @@
 import { esWindowsPhone } from '../servicios/plataformaCodigo';
 import { mostrarHistorialAsignaciones, mostrarHistorialCesiones } from './historiales';
-
-/** Where a panel of the screen frame (or the menu) stands; CSS turns each into a transform. */
-export type Posicion = 'center' | 'left' | 'right' | 'leftMenu' | 'rightMenu' | 'top' | 'bottom';
-
-export const ID_PANEL_PRINCIPAL = 'section';
-export const ID_PANEL_INFERIOR = 'subsection-bottom';
-
-/** Every move is animated by the stylesheet; giving the position is all it takes. */
-export function moverPanel(el: HTMLElement, posicion: Posicion): void {
-  el.dataset.posicion = posicion;
-}
+import { ID_PANEL_INFERIOR, ID_PANEL_PRINCIPAL, moverPaneles } from './vista';
 
 /** Windows Phone hides what lies under an overlapping layer instead of relying on the stacking order. */
 export function ponerVisible(el: HTMLElement, visible: boolean): void {
@@ -26,31 +16,26 @@ export function panelPrincipal(): HTMLElement | null {
   return panel(ID_PANEL_PRINCIPAL);
 }
 
-function mover(id: string, posicion: Posicion): HTMLElement | null {
-  const el = panel(id);
-  if (el) moverPanel(el, posicion);
-  return el;
-}
-
 /** A side panel comes in from the right as the main panel leaves to the left. */
 function entraLateral(id: string): HTMLElement | null {
-  mover(ID_PANEL_PRINCIPAL, 'left');
-  return mover(id, 'center');
+  const lateral = panel(id);
+  moverPaneles([panelPrincipal(), 'left'], [lateral, 'center']);
+  return lateral;
 }
 
 function saleLateral(id: string): void {
-  mover(id, 'right');
-  mover(ID_PANEL_PRINCIPAL, 'center');
+  moverPaneles([panel(id), 'right'], [panelPrincipal(), 'center']);
 }
 
 export function cargaCondiciones(): void {
-  mover(ID_PANEL_INFERIOR, 'top');
+  moverPaneles([panel(ID_PANEL_INFERIOR), 'top']);
 }
 
 export function ocultaCondiciones(): void {
-  mover(ID_PANEL_INFERIOR, 'bottom');
+  // Visible before it is in view again, so that the focus can go back into it.
   const principal = panelPrincipal();
   if (principal && esWindowsPhone()) ponerVisible(principal, true);
+  moverPaneles([panel(ID_PANEL_INFERIOR), 'bottom']);
 }
 
 export function cargaHistorialCesiones(): void {

@@ -1,4 +1,5 @@
 import { registrar } from './registro';
+import { nombrarDocumento } from './titulo';
 
 /** A screen's script: runs once, right after its template has been placed into `host`. */
 export type ScriptPantalla = (host: HTMLElement) => void;
@@ -56,6 +57,9 @@ export async function prepararPantalla(ruta: string): Promise<Colocacion | null>
     plantilla.innerHTML = html;
     host.replaceChildren(plantilla.content);
     script?.(host);
+    // A whole screen brings its main heading; a panel's content does not rename the document.
+    const principal = host.querySelector('h1');
+    if (principal) nombrarDocumento(principal.textContent);
   };
 }
 
