@@ -34,6 +34,13 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'protocolo',
+          environment: 'node',
+          include: ['protocolo/**/*.test.ts'],
+        },
+      },
+      {
+        test: {
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],

@@ -31,7 +31,7 @@ it.each([
     .locator('#lista_vehiculos > li')
     .evaluateAll((lis) => lis.map((li) => Array.from(li.querySelectorAll('p'), (p) => p.textContent)));
   expect(entradas).toEqual(
-    empleado.listacoches.map((c) => [
+    (empleado.listacoches ?? []).map((c) => [
       `Marca: ${c.marca}`,
       `Modelo: ${c.modelo}`,
       `Matricula: ${c.matricula}`,

@@ -35,7 +35,7 @@ it('the cession history lists the owner’s cessions and the total from the reco
       /^P-101 \/ \d{1,2}\/\d{1,2}\/\d{4}-\d{1,2}\/\d{1,2}\/\d{4}$/.test(texto ?? ''),
     ),
   ).toBe(true);
-  expect(await page.locator('#total_cedidos').textContent()).toBe(String(usuario.cesion.ocupacion));
+  expect(await page.locator('#total_cedidos').textContent()).toBe(String(usuario.cesion?.ocupacion));
   await page.locator('#historialCesiones').getByRole('button', { name: 'Volver' }).click();
   await expect.poll(() => posicion(page, 'section')).toBe('center');
   expect(await posicion(page, 'historialCesiones')).toBe('right');

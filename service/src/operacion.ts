@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { CuerpoDe, Operacion as OperacionProtocolo } from '../../protocolo/definicion';
 import type { Contexto } from './contexto';
 import { COOKIE_SESION, tokenDe } from './sesiones';
-import { type Cuerpo, type Esquema, leerCuerpo } from './validacion';
+import { leerCuerpo } from './validacion';
 
-export const RUTA_OPERACIONES = '/PlazoraSrv/rest';
+export { RUTA_OPERACIONES } from '../../protocolo/definicion';
 export const SESION_NO_VALIDA = 'Sesión no válida. Inicie sesión de nuevo.';
 
 /** The reply envelope: result 1 means done, anything else a refusal whose error the app shows. */
@@ -25,18 +26,18 @@ export const rechazo = (error: string): Respuesta => ({ result: 0, error });
  */
 type Acceso = 'ninguna' | 'sesion' | 'propia';
 
-export interface Llamada<E extends Esquema> {
-  cuerpo: Cuerpo<E>;
+export interface Llamada<O extends OperacionProtocolo> {
+  cuerpo: CuerpoDe<O>;
   ctx: Contexto;
   req: FastifyRequest;
   reply: FastifyReply;
 }
 
-interface Definicion<E extends Esquema> {
-  nombre: string;
-  esquema: E;
-  acceso: E extends { id_usuario: 'entero' } ? 'propia' : Exclude<Acceso, 'propia'>;
-  ejecutar(llamada: Llamada<E>): Respuesta | Promise<Respuesta>;
+interface Definicion<O extends OperacionProtocolo> {
+  /** The operation's name, path and body schema, shared with the app. */
+  de: O;
+  acceso: CuerpoDe<O> extends { id_usuario: number } ? 'propia' : Exclude<Acceso, 'propia'>;
+  ejecutar(llamada: Llamada<O>): Respuesta | Promise<Respuesta>;
 }
 
 export interface Operacion {
@@ -44,13 +45,13 @@ export interface Operacion {
   registrar(app: FastifyInstance, ctx: Contexto): void;
 }
 
-export function operacion<E extends Esquema>(def: Definicion<E>): Operacion {
+export function operacion<O extends OperacionProtocolo>(def: Definicion<O>): Operacion {
   return {
-    nombre: def.nombre,
+    nombre: def.de.nombre,
     registrar(app, ctx) {
-      app.post(`${RUTA_OPERACIONES}/${def.nombre}`, async (req, reply) => {
-        const lectura = leerCuerpo(req.body, def.esquema);
-        if (!lectura.ok) return reply.code(400).send(rechazo(lectura.error));
+      app.post(def.de.ruta, async (req, reply) => {
+        const lectura = leerCuerpo(req.body, def.de.cuerpo);
+        if (!lectura.ok) return reply.code(lectura.estado).send(rechazo(lectura.error));
         const sesion = ctx.sesiones.usuarioDe(tokenDe(req, COOKIE_SESION));
         const acceso: Acceso = def.acceso;
         if (acceso === 'sesion' && sesion === null) return rechazo(SESION_NO_VALIDA);
@@ -59,7 +60,7 @@ export function operacion<E extends Esquema>(def: Definicion<E>): Operacion {
         }
         // Offers past their deadline are settled before anyone reads or acts on them.
         ctx.asignador.caducarOfertas();
-        return def.ejecutar({ cuerpo: lectura.cuerpo, ctx, req, reply });
+        return def.ejecutar({ cuerpo: lectura.cuerpo as CuerpoDe<O>, ctx, req, reply });
       });
     },
   };

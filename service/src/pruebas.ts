@@ -2,6 +2,7 @@
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { TERMINAL_ID_PROVISIONAL } from '../../protocolo/acceso';
 import type { Usuario } from './registroUsuario';
 import { crearReloj } from './reloj';
 import { sembrarDemo } from './semilla';
@@ -91,7 +92,7 @@ export const cuerpoLogin = (uid: string, extra: Record<string, unknown> = {}) =>
   pwd: CLAVE,
   empresa: 'castellana.test',
   terminalso: 1,
-  terminalid: 'hdzkk_zfkg_jjh_flvb',
+  terminalid: TERMINAL_ID_PROVISIONAL,
   uddid: 'dispositivo-1',
   ...extra,
 });

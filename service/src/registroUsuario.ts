@@ -1,60 +1,25 @@
 import type Database from 'better-sqlite3';
+import type {
+  Asignacion,
+  Cesion,
+  Coche as CocheProtocolo,
+  Empleado,
+  Miembros,
+  PasoRuta as PasoRutaProtocolo,
+  Usuario as UsuarioProtocolo,
+} from '../../protocolo/usuario';
 import type { Calendario } from './fechas';
 import type { RelojAjustable } from './reloj';
 
-export interface Coche {
-  marca: string;
-  modelo: string;
-  matricula: string;
-  color: string;
-}
+type Coche = Miembros<CocheProtocolo>;
+type CesionRegistro = Miembros<Cesion>;
+type PasoRuta = Miembros<PasoRutaProtocolo>;
+export type AsignacionRegistro = Miembros<Asignacion> & { listaPasos: PasoRuta[] };
 
-export interface EmpleadoRegistro {
-  uid: string;
-  ubicacion: string;
-  listacoches: Coche[];
-  id_empleado: number;
-  id_ubicacion: number;
-  num_coches: number;
-}
-
-export interface CesionRegistro {
-  id_cesion: number;
-  id_est_cesion: number;
-  id_plaza: number;
-  id_ubi_plaza: number;
-  cod_plaza: string;
-  ocupacion: number;
-  fech_ini_ces: number;
-  fech_fin_ces: number;
-  fech_lim_rec?: number;
-  fech_real_rec?: number;
-}
-
-export interface PasoRuta {
-  codigo: string;
-  orden: number;
-}
-
-export interface AsignacionRegistro {
-  id_asignacion: number;
-  id_est_signacion: number;
-  id_cesion: number;
-  id_plaza: number;
-  id_ubi_plaza: number;
-  cod_plaza: string;
-  ubi_plaza: string;
-  fech_ini_asig: number;
-  fech_fin_asig: number;
-  fech_limite: number;
-  listaPasos: PasoRuta[];
-}
-
-export interface Usuario {
-  id_usuario: number;
-  id_tipo_usuario: number;
+/** The record as this service writes it: every member present, `cesion` null for requesters. */
+export interface Usuario extends Miembros<UsuarioProtocolo> {
   sol_plaza: boolean;
-  empleado: EmpleadoRegistro;
+  empleado: Miembros<Empleado> & { listacoches: Coche[] };
   cesion: CesionRegistro | null;
   asignacion: AsignacionRegistro | null;
 }

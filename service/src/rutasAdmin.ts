@@ -1,11 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import * as v from 'valibot';
+import { entero, texto } from '../../protocolo/campos';
+import type { EsquemaCuerpo } from '../../protocolo/definicion';
 import { exigirAdmin } from './admin';
 import type { Contexto } from './contexto';
 import { crearImagenesRuta, problemaDeImagen } from './imagenesRuta';
 import { hecho, rechazo } from './operacion';
-import { type Cuerpo, type Esquema, leerCuerpo } from './validacion';
+import { leerCuerpo } from './validacion';
 
 const RUTA_ADMIN = '/PlazoraSrv/admin';
+const LARGO_TEXTO = 1000;
+/** A route picture as Base64 text. */
+const LARGO_IMAGEN = 4_000_000;
 
 export interface AccionesAdmin {
   fijarVersion(version: string): void;
@@ -32,10 +38,10 @@ export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { token, relo
     exigirAdmin(app, token);
     const imagenes = crearImagenesRuta(ctx.db, ctx.reloj);
 
-    const con = <E extends Esquema>(
+    const con = <E extends EsquemaCuerpo>(
       ruta: string,
       esquema: E,
-      hacer: (cuerpo: Cuerpo<E>, resto: Record<string, unknown>) => object,
+      hacer: (cuerpo: v.InferOutput<E>, resto: Record<string, unknown>) => object,
     ) =>
       app.post(`${RUTA_ADMIN}/${ruta}`, async (req, reply) => {
         const datos =
@@ -45,7 +51,7 @@ export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { token, relo
         return hacer(lectura.cuerpo, datos);
       });
 
-    con('asignar', {}, (_cuerpo, datos) => {
+    con('asignar', v.object({}), (_cuerpo, datos) => {
       const uid = opcional(datos, 'uid');
       if (!uid) return hecho({ ofertas: ctx.asignador.repartir() });
       const oferta = ctx.asignador.preasignarA(uid, opcional(datos, 'dominio'));
@@ -58,24 +64,31 @@ export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { token, relo
       return hecho({ ahora: ctx.reloj.ahora(), caducadas: ctx.asignador.caducarOfertas() });
     };
 
-    con('reloj', { ahora: 'entero' }, ({ ahora }) => moverReloj(() => ctx.reloj.fijar(ahora)));
-    con('avanzar', { ms: 'entero' }, ({ ms }) => moverReloj(() => ctx.reloj.avanzar(ms)));
+    con('reloj', v.object({ ahora: entero }), ({ ahora }) => moverReloj(() => ctx.reloj.fijar(ahora)));
+    con('avanzar', v.object({ ms: entero }), ({ ms }) => moverReloj(() => ctx.reloj.avanzar(ms)));
 
-    con('version', { version: 'texto' }, ({ version }) => {
+    con('version', v.object({ version: texto(LARGO_TEXTO) }), ({ version }) => {
       acciones.fijarVersion(version);
       return hecho({ version: ctx.version() });
     });
 
     // Phones get the new or replaced picture at their next start, by the change mark.
-    con('imagen', { codigo: 'texto', texto: 'texto', img: 'texto' }, (imagen) => {
-      const problema = problemaDeImagen(imagen);
-      return problema ? rechazo(problema) : hecho({ fech_ult_act: imagenes.guardar(imagen) });
-    });
+    con(
+      'imagen',
+      v.object({ codigo: texto(LARGO_TEXTO), texto: texto(LARGO_TEXTO), img: texto(LARGO_IMAGEN) }),
+      (imagen) => {
+        const problema = problemaDeImagen(imagen);
+        return problema ? rechazo(problema) : hecho({ fech_ult_act: imagenes.guardar(imagen) });
+      },
+    );
 
-    con('avisar', { uid: 'texto', texto: 'texto' }, ({ uid, texto }, datos) =>
-      acciones.avisarUid(uid, texto, opcional(datos, 'dominio'))
-        ? hecho()
-        : rechazo('Ese usuario no tiene un terminal registrado para avisos.'),
+    con(
+      'avisar',
+      v.object({ uid: texto(LARGO_TEXTO), texto: texto(LARGO_TEXTO) }),
+      ({ uid, texto }, datos) =>
+        acciones.avisarUid(uid, texto, opcional(datos, 'dominio'))
+          ? hecho()
+          : rechazo('Ese usuario no tiene un terminal registrado para avisos.'),
     );
   };
 }

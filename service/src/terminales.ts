@@ -1,7 +1,5 @@
 import type Database from 'better-sqlite3';
-
-/** What the app sends as terminalid when it has no push token. */
-const TERMINAL_SIN_PUSH = 'hdzkk_zfkg_jjh_flvb';
+import { TERMINAL_ID_PROVISIONAL } from '../../protocolo/acceso';
 
 /**
  * Remembers where the user's notices go. A token now reported by this user is taken from any other user
@@ -16,7 +14,7 @@ export function crearRegistroTerminales(db: Database.Database) {
     ),
   };
   return db.transaction((idUsuario: number, terminalid: string, terminalso?: number, uddid?: string) => {
-    const token = terminalid === '' || terminalid === TERMINAL_SIN_PUSH ? null : terminalid;
+    const token = terminalid === '' || terminalid === TERMINAL_ID_PROVISIONAL ? null : terminalid;
     if (token) s.soltar.run(token, idUsuario);
     s.guardar.run(token, terminalso ?? null, uddid || null, idUsuario);
   });

@@ -1,47 +1,51 @@
-/** Checks a request body against the members an operation expects, with their JSON types. */
-interface TiposMiembro {
-  entero: number;
-  texto: string;
-  logico: boolean;
-}
-export type TipoMiembro = keyof TiposMiembro;
-export type Esquema = Readonly<Record<string, TipoMiembro>>;
-export type Cuerpo<E extends Esquema> = { -readonly [K in keyof E]: TiposMiembro[E[K]] };
+import * as v from 'valibot';
+import type { EsquemaCuerpo } from '../../protocolo/definicion';
+import { esObjeto } from '../../protocolo/sobre';
 
-const NOMBRE_TIPO: Record<TipoMiembro, string> = {
-  entero: 'un número entero',
-  texto: 'un texto',
-  logico: 'verdadero o falso',
+/**
+ * Reads a request body through its operation's schema. A member our phones leave out (the app sends null where
+ * the stored record lacks a value) or a text that is too long is a refusal the user can act on, so it is answered
+ * as one; a body no phone of ours writes (not an object, a member of the wrong type) is a bad request.
+ */
+export type Lectura<C> = { ok: true; cuerpo: C } | { ok: false; estado: 200 | 400; error: string };
+
+const NOMBRE_TIPO: Record<string, string> = {
+  number: 'un número entero',
+  string: 'un texto',
+  boolean: 'verdadero o falso',
 };
 
-const cumple: Record<TipoMiembro, (v: unknown) => boolean> = {
-  entero: (v) => typeof v === 'number' && Number.isSafeInteger(v),
-  texto: (v) => typeof v === 'string',
-  logico: (v) => typeof v === 'boolean',
-};
+/** Checks that belong to the member's type: an identifier with a fraction is not a number of ours. */
+const DE_TIPO = new Set(['safe_integer', 'integer']);
 
-export type Lectura<E extends Esquema> = { ok: true; cuerpo: Cuerpo<E> } | { ok: false; error: string };
+const invalida = (detalle: string) => `La petición no es válida: ${detalle}`;
 
-export function leerCuerpo<E extends Esquema>(datos: unknown, esquema: E): Lectura<E> {
-  const miembros = Object.keys(esquema);
-  if (miembros.length === 0) return { ok: true, cuerpo: {} as Cuerpo<E> };
-  if (typeof datos !== 'object' || datos === null || Array.isArray(datos)) {
-    return { ok: false, error: 'La petición no es válida: se esperaba un objeto JSON.' };
+export function leerCuerpo<E extends EsquemaCuerpo>(
+  datos: unknown,
+  esquema: E | null,
+): Lectura<v.InferOutput<E>> {
+  if (esquema === null) return { ok: true, cuerpo: {} as v.InferOutput<E> };
+  if (!esObjeto(datos)) return { ok: false, estado: 400, error: invalida('se esperaba un objeto JSON.') };
+  const lectura = v.safeParse(esquema, datos, { abortEarly: true });
+  if (lectura.success) return { ok: true, cuerpo: lectura.output };
+  const fallo = lectura.issues[0];
+  const nombre = String(fallo.path?.[0]?.key ?? '');
+  const miembro = esquema.entries[nombre];
+  if (datos[nombre] === undefined || datos[nombre] === null) {
+    return {
+      ok: false,
+      estado: 200,
+      error: invalida(`falta el campo «${nombre}». Actualice sus datos e inténtelo de nuevo.`),
+    };
   }
-  const entrada = datos as Record<string, unknown>;
-  const cuerpo: Record<string, unknown> = {};
-  for (const nombre of miembros) {
-    const tipo = esquema[nombre] as TipoMiembro;
-    if (!(nombre in entrada) || entrada[nombre] === null) {
-      return { ok: false, error: `La petición no es válida: falta el campo «${nombre}».` };
-    }
-    if (!cumple[tipo](entrada[nombre])) {
-      return {
-        ok: false,
-        error: `La petición no es válida: el campo «${nombre}» debe ser ${NOMBRE_TIPO[tipo]}.`,
-      };
-    }
-    cuerpo[nombre] = entrada[nombre];
+  // A check past the member's type (length, range) is one a person can meet; its message ends the sentence.
+  if (fallo.kind === 'validation' && !DE_TIPO.has(fallo.type)) {
+    return { ok: false, estado: 200, error: invalida(`el campo «${nombre}» ${fallo.message}`) };
   }
-  return { ok: true, cuerpo: cuerpo as Cuerpo<E> };
+  const tipo = NOMBRE_TIPO[miembro?.type ?? ''];
+  return {
+    ok: false,
+    estado: 400,
+    error: invalida(tipo ? `el campo «${nombre}» debe ser ${tipo}.` : `el campo «${nombre}» no es válido.`),
+  };
 }

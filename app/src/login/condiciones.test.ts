@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLAVES } from '../persistencia/claves';
-import type { Codigo } from '../persistencia/usuario';
 import type { PlataformaFalsa } from '../plataforma/fake';
 import { solicitarAceptarCondiciones, solicitarEmpresas } from '../servicios/peticionesLogin';
 import { TEXTO_FALLO_CONEXION, TEXTO_USUARIO_NO_RECUPERADO } from '../servicios/textos';
@@ -48,10 +47,9 @@ describe('the terms screen', () => {
 describe('aceptarCondiciones', () => {
   it.each([
     [1, 6],
-    ['1', 6],
     [2, 4],
     [7, 4],
-  ] as [Codigo, number][])(
+  ] as [number, number][])(
     'kind %s: stores record and pending credentials, then first steps with %i slides',
     async (tipo, diapositivas) => {
       const registro = usuario({ id_tipo_usuario: tipo });

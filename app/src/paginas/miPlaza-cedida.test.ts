@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { propietario } from '../parking/pruebas/usuarios';
-import type { Cesion } from '../persistencia/usuario';
 import { enPrincipal, entrarEn, esperarCargas, texto } from '../pruebas/pantallasReales';
 
 const RUTA = 'paginas/miPlaza-cedida';
@@ -15,7 +14,7 @@ afterEach(() => {
 });
 
 describe('miPlaza-cedida', () => {
-  it.each<[string, Partial<Cesion>, string, boolean]>([
+  it.each<[string, Record<string, unknown>, string, boolean]>([
     ['valid with a limit', { id_est_cesion: 1, fech_lim_rec: dia(2014, 3, 7) }, 'Cedida', true],
     ['valid, state as text', { id_est_cesion: '1', fech_lim_rec: dia(2014, 3, 7) }, 'Cedida', true],
     ['valid with a null limit', { id_est_cesion: 1, fech_lim_rec: null }, 'Cedida', false],

@@ -1,10 +1,10 @@
 import '../estilos/pantallas.css';
+import { ESTADO_CESION } from '../../../protocolo/usuario';
 import { loadPantalla } from '../parking/cargador';
 import { userTemp } from '../parking/estado';
 import { cargaHistorialCesiones } from '../parking/paneles';
 import { alPulsar, campo, ponerTexto, textoDias } from '../parking/pantallaPlaza';
 import { adapter } from '../persistencia/adapter';
-import { ESTADO_CESION, mismoCodigo } from '../persistencia/usuario';
 import { plataforma } from '../plataforma';
 
 /** "Recuperar Plaza": the recover screen, placed when its template arrives. */
@@ -22,7 +22,7 @@ function onLoadReadyPagina(host: HTMLElement): void {
   const cesion = userTemp()?.cesion;
   if (!cesion) return;
   ponerTexto(host, 'ced_plaza', cesion.cod_plaza);
-  const cedida = mismoCodigo(cesion.id_est_cesion, ESTADO_CESION.CEDIDA);
+  const cedida = cesion.id_est_cesion === ESTADO_CESION.CEDIDA;
   const limite = cesion.fech_lim_rec;
   ponerTexto(host, 'ced_estado', cedida ? 'Cedida' : 'Recuperada');
   mostrarRecuperar(host, cedida && limite !== undefined && limite !== null);

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { solicitante } from '../parking/pruebas/usuarios';
-import type { Codigo } from '../persistencia/usuario';
 import { enPrincipal, entrarEn, esperarCargas, texto } from '../pruebas/pantallasReales';
 
 const RUTA = 'paginasSolicitante/miPlaza-asignada';
@@ -20,7 +19,7 @@ afterEach(() => {
 });
 
 describe('miPlaza-asignada', () => {
-  it.each<[Codigo, boolean, boolean]>([
+  it.each<[number | string, boolean, boolean]>([
     [1, true, true],
     [4, true, false],
     ['4', true, false],

@@ -1,10 +1,10 @@
 import '../estilos/pantallas.css';
+import { ESTADO_ASIGNACION } from '../../../protocolo/usuario';
 import { loadPantalla } from '../parking/cargador';
 import { userTemp } from '../parking/estado';
 import { cargaHistorialAsignaciones } from '../parking/paneles';
 import { alPulsar, campo, loadCargarRuta, ponerTexto, textoSolicitud } from '../parking/pantallaPlaza';
 import { adapter } from '../persistencia/adapter';
-import { ESTADO_ASIGNACION, mismoCodigo } from '../persistencia/usuario';
 import { plataforma } from '../plataforma';
 
 /** "Liberar Plaza": the release confirmation, placed when its template arrives. */
@@ -27,11 +27,11 @@ function preloadPagina(host: HTMLElement): void {
   ponerTexto(host, 'asig_ini', adapter.miDateFormat(asignacion.fech_ini_asig));
   ponerTexto(host, 'asig_fin', adapter.miDateFormat(asignacion.fech_fin_asig));
   const estado = asignacion.id_est_signacion;
-  if (mismoCodigo(estado, ESTADO_ASIGNACION.LIBERADA)) {
+  if (estado === ESTADO_ASIGNACION.LIBERADA) {
     ocultar(host, 'div_ini');
     ocultar(host, 'btn_liberar');
   }
-  if (mismoCodigo(estado, ESTADO_ASIGNACION.RECUPERADA)) ocultar(host, 'btn_liberar');
+  if (estado === ESTADO_ASIGNACION.RECUPERADA) ocultar(host, 'btn_liberar');
 }
 
 /** The requester's assignment: in force, recovered by the owner or released. */

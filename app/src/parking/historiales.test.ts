@@ -3,6 +3,7 @@ import { CLAVES } from '../persistencia/claves';
 import { instalarPlataformaFalsa, type PlataformaFalsa } from '../plataforma/fake';
 import { leerUserTemp } from './estado';
 import { mostrarHistorialAsignaciones, mostrarHistorialCesiones } from './historiales';
+import { propietario } from './pruebas/usuarios';
 
 const fetchFalso = vi.fn<typeof fetch>();
 let p: PlataformaFalsa;
@@ -40,7 +41,7 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetchFalso);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   p = instalarPlataformaFalsa('Android');
-  p.store.setItem(CLAVES.fullUser, JSON.stringify({ id_usuario: 7, cesion: { ocupacion: 23 } }));
+  p.store.setItem(CLAVES.fullUser, JSON.stringify(propietario({ ocupacion: 23 })));
   leerUserTemp();
 });
 

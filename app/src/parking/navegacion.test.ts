@@ -34,13 +34,17 @@ describe('pantallaPara', () => {
     ['requester recovered (4)', solicitante({ id_est_signacion: '4' }), ASIGNADA],
     ['requester released (5)', solicitante({ id_est_signacion: 5 }), ASIGNADA],
     ['requester with an unknown state', solicitante({ id_est_signacion: 9 }), null],
-    ['requester with an empty state text', solicitante({ id_est_signacion: '' }), null],
+    [
+      'requester with an empty state text (a record that does not fit)',
+      solicitante({ id_est_signacion: '' }),
+      null,
+    ],
     ['kind as text "1"', solicitante(null, { id_tipo_usuario: '1' }), NO_ASIGNADA],
     ['owner without cesion', propietario(null), null],
     ['owner with id_cesion 0', propietario({ id_cesion: 0, id_est_cesion: 2 }), NO_CEDIDA],
     [
       'owner with id_cesion "0" and state "1"',
-      propietario({ id_cesion: '0' as unknown as number, id_est_cesion: '1' }),
+      propietario({ id_cesion: '0', id_est_cesion: '1' }),
       NO_CEDIDA,
     ],
     ['owner with a valid cession', propietario({ id_est_cesion: 1 }), CEDIDA],
@@ -72,7 +76,7 @@ describe('filtroNavegacion', () => {
     guardar(propietario({ id_cesion: 4, id_est_cesion: 1 }));
     await filtroNavegacion();
     expect(tituloActual()).toBe(CEDIDA);
-    expect(userTemp()?.cesion.id_cesion).toBe(4);
+    expect(userTemp()?.cesion?.id_cesion).toBe(4);
     expect(colocadas).toEqual([
       'paginas/menu',
       'paginas/menu',

@@ -1,10 +1,10 @@
 import {
   ESTADO_ASIGNACION as A,
   ESTADO_CESION as C,
-  mismoCodigo,
+  SIN_CESION,
   TIPO_USUARIO,
   type Usuario,
-} from '../persistencia/usuario';
+} from '../../../protocolo/usuario';
 import { prepararMenu, prepararMiPlaza } from './cargador';
 import { leerUserTemp } from './estado';
 
@@ -18,8 +18,8 @@ function pantallaSolicitante(usuario: Usuario): string | null {
   const asignacion = usuario.asignacion;
   if (asignacion === undefined || asignacion === null) return SIN_ASIGNACION;
   const estado = asignacion.id_est_signacion;
-  if ([A.ASIGNADA, A.RECUPERADA, A.LIBERADA].some((c) => mismoCodigo(estado, c))) return ASIGNADA;
-  if (mismoCodigo(estado, A.PREASIGNADA)) return PREASIGNADA;
+  if (estado === A.ASIGNADA || estado === A.RECUPERADA || estado === A.LIBERADA) return ASIGNADA;
+  if (estado === A.PREASIGNADA) return PREASIGNADA;
   return null;
 }
 
@@ -27,16 +27,16 @@ function pantallaPropietario(usuario: Usuario): string | null {
   const cesion = usuario.cesion;
   if (cesion === undefined || cesion === null) return null;
   // The cession id decides first: with no cession its state is stale.
-  if (mismoCodigo(cesion.id_cesion, 0)) return NO_CEDIDA;
-  if ([C.CEDIDA, C.RECUPERADA].some((c) => mismoCodigo(cesion.id_est_cesion, c))) return CEDIDA;
+  if (cesion.id_cesion === SIN_CESION) return NO_CEDIDA;
+  if (cesion.id_est_cesion === C.CEDIDA || cesion.id_est_cesion === C.RECUPERADA) return CEDIDA;
   return null;
 }
 
 /** The space screen that fits the record, or null for a kind or state the application has no screen for. */
 export function pantallaPara(usuario: Usuario | null): string | null {
   if (!usuario) return null;
-  if (mismoCodigo(usuario.id_tipo_usuario, TIPO_USUARIO.SOLICITANTE)) return pantallaSolicitante(usuario);
-  if (mismoCodigo(usuario.id_tipo_usuario, TIPO_USUARIO.PROPIETARIO)) return pantallaPropietario(usuario);
+  if (usuario.id_tipo_usuario === TIPO_USUARIO.SOLICITANTE) return pantallaSolicitante(usuario);
+  if (usuario.id_tipo_usuario === TIPO_USUARIO.PROPIETARIO) return pantallaPropietario(usuario);
   return null;
 }
 

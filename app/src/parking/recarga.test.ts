@@ -47,7 +47,7 @@ describe('recargarData', () => {
     servicio.responder(SERVICE_RECARGAR_DATA, { result: 1, usuario: nuevo });
     expect(await recargarData()).toEqual({ ok: true, valor: nuevo });
     expect(JSON.parse(almacenado() ?? '')).toEqual(nuevo);
-    expect(userTemp()?.cesion.id_cesion).toBe(0);
+    expect(userTemp()?.cesion?.id_cesion).toBe(0);
   });
 
   it.each([

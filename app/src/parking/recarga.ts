@@ -1,6 +1,6 @@
 import { adapter } from '../persistencia/adapter';
 import { CLAVES } from '../persistencia/claves';
-import { mismoCodigo, type Usuario } from '../persistencia/usuario';
+import type { Usuario } from '../persistencia/usuario';
 import { plataforma } from '../plataforma';
 import type { Resultado } from '../servicios/peticion';
 import { solicitarRecargarData, solicitarVerificarLogin } from '../servicios/peticionesParking';
@@ -31,7 +31,7 @@ export async function verificarLogin(uid: string, pwd: string): Promise<Resultad
   const empresa = plataforma().store.getItem(CLAVES.empresa) ?? '';
   const resultado = await solicitarVerificarLogin({ uid, pwd, empresa });
   if (!resultado.ok) return resultado;
-  if (!mismoCodigo(resultado.valor.id_usuario, actual.id_usuario))
+  if (resultado.valor.id_usuario !== actual.id_usuario)
     return { ok: false, texto: TEXTO_CREDENCIALES_DE_OTRO_USUARIO, transporte: false };
   return { ok: true, valor: undefined };
 }

@@ -6,7 +6,7 @@ import type { Usuario } from './usuario';
 
 const solicitante = {
   id_usuario: 41,
-  id_tipo_usuario: '1',
+  id_tipo_usuario: 1,
   sol_plaza: true,
   empleado: {
     uid: 'tl00041',
@@ -14,7 +14,7 @@ const solicitante = {
     listacoches: [{ marca: 'Seat', modelo: 'Ibiza', matricula: '1234ABC', color: 'Rojo', extra: 1 }],
     id_empleado: 9,
   },
-  cesion: { id_cesion: 0, id_est_cesion: 1 },
+  cesion: null,
   asignacion: null,
   campo_nuevo: { anidado: [1, 'dos', null] },
 } as unknown as Usuario;
@@ -52,6 +52,11 @@ describe('the user record in the store', () => {
     if (!leido) throw new Error('sin registro');
     adapter.newUser(JSON.stringify({ ...leido, sol_plaza: false }));
     expect(adapter.selectUser()).toEqual({ ...solicitante, sol_plaza: false });
+  });
+
+  it('reads a stored record once through its schema: codes kept as text by an older run read as numbers', () => {
+    p.store.setItem(CLAVES.fullUser, JSON.stringify({ ...solicitante, id_tipo_usuario: '1' }));
+    expect(adapter.selectUser()).toEqual(solicitante);
   });
 
   it('reads a record without asignacion as one without an assignment, like asignacion null', () => {

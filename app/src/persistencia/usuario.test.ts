@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { comoUsuario, esSolicitante, mismoCodigo, type Usuario } from './usuario';
+import { comoUsuario, esSolicitante, mismoCodigo } from './usuario';
 
 describe('mismoCodigo', () => {
   it.each([
@@ -21,25 +21,62 @@ describe('mismoCodigo', () => {
   });
 });
 
-describe('esSolicitante', () => {
-  const con = (id_tipo_usuario: Usuario['id_tipo_usuario']) => ({ id_tipo_usuario }) as Usuario;
-  it.each([
-    [1, true],
-    ['1', true],
-    [2, false],
-    ['2', false],
-    [3, false],
-  ])('kind %j: %s', (tipo, solicitante) => {
-    expect(esSolicitante(con(tipo))).toBe(solicitante);
-  });
-});
+const REGISTRO = {
+  id_usuario: 5,
+  id_tipo_usuario: 1,
+  sol_plaza: true,
+  empleado: { uid: 'tl1', ubicacion: 'Sede', listacoches: [], extra_empleado: 'x' },
+  cesion: null,
+  asignacion: {
+    id_asignacion: 9,
+    id_est_signacion: 2,
+    id_cesion: 3,
+    id_plaza: 10,
+    id_ubi_plaza: 1,
+    cod_plaza: 'P-07',
+    ubi_plaza: 'Sótano 1',
+    fech_ini_asig: 1_400_000_000_000,
+    fech_fin_asig: 1_400_100_000_000,
+    fech_limite: 1_399_900_000_000,
+    listaPasos: [{ codigo: 'R1', orden: 1 }],
+  },
+  extra: { a: 1 },
+};
 
 describe('comoUsuario', () => {
-  it('takes any JSON object as the record, as it is', () => {
-    const valor = { id_usuario: 5, extra: { a: 1 } };
-    expect(comoUsuario(valor)).toBe(valor);
+  it('keeps every member, those nobody names included', () => {
+    expect(comoUsuario(REGISTRO)).toEqual(REGISTRO);
   });
-  it.each([null, undefined, [], [{ id_usuario: 5 }], 'texto', 7, true])('gives no record for %j', (valor) => {
+
+  it('reads identifiers, codes and moments that come as digit texts once as numbers', () => {
+    const comoTexto = {
+      ...REGISTRO,
+      id_usuario: '5',
+      id_tipo_usuario: '1',
+      asignacion: { ...REGISTRO.asignacion, id_est_signacion: '2', fech_limite: '1399900000000' },
+    };
+    const leido = comoUsuario(comoTexto);
+    expect(leido).toEqual(REGISTRO);
+    expect(leido && esSolicitante(leido)).toBe(true);
+  });
+
+  it.each([
+    ['absent', { sol_plaza: undefined, asignacion: undefined, cesion: undefined }],
+    ['null', { sol_plaza: null, asignacion: null }],
+  ])('takes members the record may lack as %s', (_caso, cambios) => {
+    expect(comoUsuario({ ...REGISTRO, ...cambios })).toEqual({ ...REGISTRO, ...cambios });
+  });
+
+  it.each([
+    ['null', null],
+    ['a list', [REGISTRO]],
+    ['a text', 'texto'],
+    ['a record without id_usuario', { ...REGISTRO, id_usuario: undefined }],
+    ['a code that is no number', { ...REGISTRO, id_tipo_usuario: 'uno' }],
+    ['an empty code text', { ...REGISTRO, id_tipo_usuario: '' }],
+    ['a fraction for an identifier', { ...REGISTRO, id_usuario: 5.5 }],
+    ['an assignment without its days', { ...REGISTRO, asignacion: { id_asignacion: 9 } }],
+  ])('gives no record for %s', (_caso, valor) => {
     expect(comoUsuario(valor)).toBeNull();
   });
 });

@@ -3,6 +3,14 @@
  * setting PLAZORA_FINAL_URL; unset, the app talks to the origin it was loaded from.
  */
 
+import { CONTEXTO_SERVICIO, rutaDe } from '../../../protocolo/definicion';
+import type { NombreOperacion } from '../../../protocolo/operaciones';
+
+/* @__NO_SIDE_EFFECTS__ */
+function ruta(nombre: NombreOperacion): string {
+  return rutaDe(nombre);
+}
+
 const entorno = import.meta.env as Record<string, string | undefined>;
 
 export const PRODUCCION_URL = entorno.PLAZORA_PRODUCCION_URL ?? 'https://servicio.plazora.es';
@@ -12,23 +20,23 @@ export const NUEVA_PRE_PRODUCCION_URL =
 /** Scheme + host + optional port, no trailing "/"; the empty text means the page's own origin. */
 export const FINAL_URL = (entorno.PLAZORA_FINAL_URL ?? '').replace(/\/+$/, '');
 
-export const SERVICE_CONTEXT = '/PlazoraSrv';
-const rest = (operacion: string) => `${SERVICE_CONTEXT}/rest/${operacion}`;
-export const SERVICE_LOGIN = rest('login');
-export const SERVICE_GET_EMPRESAS = rest('getempresas');
-export const SERVICE_ACEPTAR_CONDICIONES = rest('aceptarcond');
-export const SERVICE_VERSION = rest('getversion');
-export const SERVICE_RECARGAR_DATA = rest('recargardata');
-export const SERVICE_GET_LISTA_CESIONES = rest('getlistacesiones');
-export const SERVICE_GET_LISTA_ASIGNACIONES = rest('getlistaasignaciones');
-export const SERVICE_CEDER_PLAZA = rest('cederplaza');
-export const SERVICE_RECUPERAR_PLAZA = rest('recuperarplaza');
-export const SERVICE_LIBERAR_ASIGNADA = rest('liberarasig');
-export const SERVICE_ACEPTAR_PREASIGNADA = rest('aceptarpre');
-export const SERVICE_RECHAZAR_PREASIGNADA = rest('rechazarpre');
-export const SERVICE_CAMBIAR_ESTADO = rest('cambiarestado');
-export const SERVICE_BAJA_SERVICIO = rest('bajaservicio');
-export const SERVICE_LOAD_IMAGES = rest('loadimgs');
+/** Operation paths, named as the settings of the application; the paths themselves belong to the protocol. */
+export const SERVICE_CONTEXT = CONTEXTO_SERVICIO;
+export const SERVICE_LOGIN = ruta('login');
+export const SERVICE_GET_EMPRESAS = ruta('getempresas');
+export const SERVICE_ACEPTAR_CONDICIONES = ruta('aceptarcond');
+export const SERVICE_VERSION = ruta('getversion');
+export const SERVICE_RECARGAR_DATA = ruta('recargardata');
+export const SERVICE_GET_LISTA_CESIONES = ruta('getlistacesiones');
+export const SERVICE_GET_LISTA_ASIGNACIONES = ruta('getlistaasignaciones');
+export const SERVICE_CEDER_PLAZA = ruta('cederplaza');
+export const SERVICE_RECUPERAR_PLAZA = ruta('recuperarplaza');
+export const SERVICE_LIBERAR_ASIGNADA = ruta('liberarasig');
+export const SERVICE_ACEPTAR_PREASIGNADA = ruta('aceptarpre');
+export const SERVICE_RECHAZAR_PREASIGNADA = ruta('rechazarpre');
+export const SERVICE_CAMBIAR_ESTADO = ruta('cambiarestado');
+export const SERVICE_BAJA_SERVICIO = ruta('bajaservicio');
+export const SERVICE_LOAD_IMAGES = ruta('loadimgs');
 
 export const AJAX_TIMEOUT = 10000;
 export const AJAX_IMAGES_TIMEOUT = 60000;
@@ -51,9 +59,6 @@ export const FINAL_EMAIL = 'soporte@plazora.es';
 export const APP_SUBJECT_EMAIL = 'Plazora';
 export const FINAL_EMAIL_SUBJECT = APP_SUBJECT_EMAIL;
 export const TEXTO_PARKING1 = 'Parking De Empleados';
-
-/** Sent as `terminalid` while no push identifier is stored. */
-export const TERMINAL_ID_PROVISIONAL = 'hdzkk_zfkg_jjh_flvb';
 
 export const CATEGORY_PROPIETARIO = 'PROPIETARIO';
 export const CATEGORY_SOLICITANTE = 'SOLICITANTE';

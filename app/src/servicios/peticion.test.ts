@@ -1,5 +1,8 @@
+import * as v from 'valibot';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AJAX_TIMEOUT, FINAL_URL, SERVICE_GET_EMPRESAS, SERVICE_LOGIN } from './constantes';
+import { entero, enteroLeido, opcional, texto, textoLeido } from '../../../protocolo/campos';
+import { operacion } from '../../../protocolo/definicion';
+import { AJAX_TIMEOUT, FINAL_URL } from './constantes';
 import { completar, enviar } from './peticion';
 import { TEXTO_FALLO_CONEXION } from './textos';
 
@@ -24,7 +27,11 @@ function sinRespuesta() {
 }
 
 const conTiempo = { timeout: AJAX_TIMEOUT };
-const extraerLista = (r: Record<string, unknown>) => r.listaempresas;
+const respuesta = v.looseObject({ lista: opcional(v.array(textoLeido)), numero: opcional(enteroLeido) });
+const conCuerpo = operacion('eco', v.object({ uid: texto(20), terminalso: entero }), respuesta);
+const sinCuerpo = operacion('nada', null, respuesta);
+const CUERPO = { uid: 'tl00001', terminalso: 1 };
+const extraerLista = (r: { lista?: string[] | null }) => r.lista;
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -33,13 +40,22 @@ afterEach(() => {
 
 describe('outcome of a request', () => {
   it.each([
-    ['result 1', '{"result":1,"listaempresas":["a"]}'],
-    ['result "1" as text', '{"result":"1","listaempresas":["a"]}'],
+    ['result 1', '{"result":1,"lista":["7"]}'],
+    ['result "1" as text', '{"result":"1","lista":["7"]}'],
+    ['a text member given as a number', '{"result":1,"lista":[7]}'],
   ])('%s is a success carrying what the operation takes from the reply', async (_caso, cuerpo) => {
     responder(cuerpo);
-    const desenlace = await enviar(SERVICE_GET_EMPRESAS, undefined, conTiempo);
+    const desenlace = await enviar(sinCuerpo, undefined, conTiempo);
     expect(desenlace.tipo).toBe('exito');
-    expect(completar(desenlace, extraerLista)).toEqual({ ok: true, valor: ['a'] });
+    expect(completar(desenlace, extraerLista)).toEqual({ ok: true, valor: ['7'] });
+  });
+
+  it('reads a success through its schema: digit texts as numbers, other members kept', async () => {
+    responder('{"result":1,"error":"","numero":"12","otro":{"a":1}}');
+    expect(await enviar(sinCuerpo, undefined, conTiempo)).toEqual({
+      tipo: 'exito',
+      respuesta: { result: 1, error: '', numero: 12, otro: { a: 1 } },
+    });
   });
 
   it.each([
@@ -54,7 +70,7 @@ describe('outcome of a request', () => {
     ['no error text', '{"result":0}', ''],
   ])('%s is a refusal with the reply error', async (_caso, cuerpo, texto) => {
     responder(cuerpo);
-    const desenlace = await enviar(SERVICE_LOGIN, {}, conTiempo);
+    const desenlace = await enviar(conCuerpo, CUERPO, conTiempo);
     expect(desenlace.tipo).toBe('rechazo');
     expect(completar(desenlace, extraerLista)).toEqual({ ok: false, texto, transporte: false });
   });
@@ -67,9 +83,11 @@ describe('outcome of a request', () => {
     ['a JSON list', '[{"result":1}]', 200],
     ['JSON null', 'null', 200],
     ['a JSON number', '1', 200],
+    ['a success whose members do not fit', '{"result":1,"lista":"nada"}', 200],
+    ['a success with a number that is no number', '{"result":1,"numero":"doce"}', 200],
   ])('%s is a transport failure', async (_caso, cuerpo, status) => {
     responder(cuerpo, status);
-    const desenlace = await enviar(SERVICE_LOGIN, {}, conTiempo);
+    const desenlace = await enviar(conCuerpo, CUERPO, conTiempo);
     expect(desenlace).toEqual({ tipo: 'transporte' });
     expect(completar(desenlace, extraerLista)).toEqual({
       ok: false,
@@ -80,7 +98,7 @@ describe('outcome of a request', () => {
 
   it('a fetch that rejects (no connection) is a transport failure', async () => {
     vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
-    expect(await enviar(SERVICE_LOGIN, {}, conTiempo)).toEqual({ tipo: 'transporte' });
+    expect(await enviar(conCuerpo, CUERPO, conTiempo)).toEqual({ tipo: 'transporte' });
   });
 
   it('a departing operation gives its own transport text', () => {
@@ -97,7 +115,7 @@ describe('time-out', () => {
     vi.useFakeTimers();
     const fetch = sinRespuesta();
     let desenlace: unknown;
-    void enviar(SERVICE_LOGIN, {}, conTiempo).then((d) => {
+    void enviar(conCuerpo, CUERPO, conTiempo).then((d) => {
       desenlace = d;
     });
     await vi.advanceTimersByTimeAsync(AJAX_TIMEOUT - 1);
@@ -111,7 +129,7 @@ describe('time-out', () => {
     vi.useFakeTimers();
     const fetch = sinRespuesta();
     let terminada = false;
-    void enviar(SERVICE_GET_EMPRESAS, undefined, { timeout: null }).then(() => {
+    void enviar(sinCuerpo, undefined, { timeout: null }).then(() => {
       terminada = true;
     });
     await vi.advanceTimersByTimeAsync(10 * 60 * 1000);
@@ -122,7 +140,7 @@ describe('time-out', () => {
   it('clears its timer once answered', async () => {
     vi.useFakeTimers();
     responder('{"result":1}');
-    await enviar(SERVICE_LOGIN, {}, conTiempo);
+    await enviar(conCuerpo, CUERPO, conTiempo);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -130,9 +148,9 @@ describe('time-out', () => {
 describe('what is sent', () => {
   it('POSTs the JSON body to FINAL_URL + path with the JSON content type and credentials', async () => {
     const fetch = responder('{"result":1}');
-    await enviar(SERVICE_LOGIN, { uid: 'tl00001', terminalso: 1 }, conTiempo);
+    await enviar(conCuerpo, CUERPO, conTiempo);
     const [url, init] = fetch.mock.calls[0] as Llamada;
-    expect(url).toBe(FINAL_URL + SERVICE_LOGIN);
+    expect(url).toBe(`${FINAL_URL}/PlazoraSrv/rest/eco`);
     expect(init.method).toBe('POST');
     expect(init.headers).toEqual({ 'Content-Type': 'application/json; charset=UTF-8' });
     expect(init.credentials).toBe('include');
@@ -141,7 +159,7 @@ describe('what is sent', () => {
 
   it('sends no body at all for an empty body, still declaring JSON', async () => {
     const fetch = responder('{"result":1}');
-    await enviar(SERVICE_GET_EMPRESAS, undefined, conTiempo);
+    await enviar(sinCuerpo, undefined, conTiempo);
     const [, init] = fetch.mock.calls[0] as Llamada;
     expect(init.body).toBeUndefined();
     expect(init.headers).toEqual({ 'Content-Type': 'application/json; charset=UTF-8' });

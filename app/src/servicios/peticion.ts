@@ -1,15 +1,13 @@
+import * as v from 'valibot';
+import type { CuerpoDe, EsquemaCuerpo, Operacion, RespuestaDe } from '../../../protocolo/definicion';
+import { esObjeto, esResultadoCorrecto, textoDeError } from '../../../protocolo/sobre';
 import { FINAL_URL } from './constantes';
 import { registrar } from './registro';
 import { TEXTO_FALLO_CONEXION } from './textos';
 
-/** A reply body that parsed as a JSON object. */
-export type Respuesta = Record<string, unknown>;
-
-/** The three ways a request ends. */
-export type Desenlace =
-  | { tipo: 'exito'; respuesta: Respuesta }
-  | { tipo: 'rechazo'; respuesta: Respuesta }
-  | { tipo: 'transporte' };
+/** The three ways a request ends; a success carries the reply read through its operation's schema. */
+export type Desenlace<T> =
+  { tipo: 'exito'; respuesta: T } | { tipo: 'rechazo'; texto: string } | { tipo: 'transporte' };
 
 /** How a request function completes: once, with a value or with the text to show. */
 export type Resultado<T> = { ok: true; valor: T } | { ok: false; texto: string; transporte: boolean };
@@ -21,30 +19,28 @@ export interface OpcionesEnvio {
   cabeceras?: Readonly<Record<string, string>>;
 }
 
-/** A JSON object: not null, not a list, not a scalar. */
-export function esObjeto(valor: unknown): valor is Respuesta {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
-
-/** `result` is compared by value: the text "1" counts as 1. */
-export function esResultadoCorrecto(result: unknown): boolean {
-  return (typeof result === 'number' || typeof result === 'string') && result !== '' && Number(result) === 1;
-}
+/**
+ * A body as the app writes it. A member taken from a stored record that lacks it goes as null, keeping its place:
+ * the service answers that with a refusal whose text the flow shows.
+ */
+export type CuerpoEnviado<O extends Operacion> = O['cuerpo'] extends EsquemaCuerpo
+  ? { [K in keyof CuerpoDe<O>]: CuerpoDe<O>[K] | null }
+  : undefined;
 
 /**
- * Sends one operation: POST of JSON (no body at all when `cuerpo` is undefined) and classifies the outcome.
- * Never throws.
+ * Sends one operation: POST of JSON (no body at all for an operation without one) and classifies the outcome.
+ * A success whose reply does not fit the operation's schema is no usable reply: a transport failure. Never throws.
  */
-export async function enviar(
-  ruta: string,
-  cuerpo: object | undefined,
+export async function enviar<O extends Operacion>(
+  op: O,
+  cuerpo: CuerpoEnviado<O>,
   opciones: OpcionesEnvio,
-): Promise<Desenlace> {
+): Promise<Desenlace<RespuestaDe<O>>> {
   const control = new AbortController();
   const temporizador =
     opciones.timeout === null ? undefined : setTimeout(() => control.abort(), opciones.timeout);
   try {
-    const reply = await fetch(FINAL_URL + ruta, {
+    const reply = await fetch(FINAL_URL + op.ruta, {
       method: 'POST',
       headers: { ...opciones.cabeceras, 'Content-Type': 'application/json; charset=UTF-8' },
       body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
@@ -55,9 +51,13 @@ export async function enviar(
     // Read and parsed in one step; an empty or non-JSON body rejects, which the catch below classifies.
     const datos: unknown = await reply.json();
     if (!esObjeto(datos)) return { tipo: 'transporte' };
-    return esResultadoCorrecto(datos.result)
-      ? { tipo: 'exito', respuesta: datos }
-      : { tipo: 'rechazo', respuesta: datos };
+    if (!esResultadoCorrecto(datos.result)) return { tipo: 'rechazo', texto: textoDeError(datos) };
+    const lectura = v.safeParse(op.respuesta, datos);
+    if (!lectura.success) {
+      registrar(op.nombre, false, `respuesta que no encaja: ${lectura.issues[0].message}`);
+      return { tipo: 'transporte' };
+    }
+    return { tipo: 'exito', respuesta: lectura.output as RespuestaDe<O> };
   } catch {
     return { tipo: 'transporte' };
   } finally {
@@ -65,30 +65,20 @@ export async function enviar(
   }
 }
 
-/** A reply member read as text: numbers as their digits, anything else but a text as the empty text. */
-export function comoTexto(valor: unknown): string {
-  return typeof valor === 'string' || typeof valor === 'number' ? String(valor) : '';
-}
-
-/** The reply's `error` as the text to show. */
-export function textoDeRechazo(respuesta: Respuesta): string {
-  return comoTexto(respuesta.error);
-}
-
 /**
  * The standard completion: success with what `extraer` takes from the reply, a refusal with the reply's `error`,
  * a transport failure with the connection-failure text (or `textoTransporte` where an operation departs from it).
  */
-export function completar<T>(
-  desenlace: Desenlace,
-  extraer: (respuesta: Respuesta) => T,
+export function completar<R, T>(
+  desenlace: Desenlace<R>,
+  extraer: (respuesta: R) => T,
   textoTransporte = TEXTO_FALLO_CONEXION,
 ): Resultado<T> {
   switch (desenlace.tipo) {
     case 'exito':
       return { ok: true, valor: extraer(desenlace.respuesta) };
     case 'rechazo':
-      return { ok: false, texto: textoDeRechazo(desenlace.respuesta), transporte: false };
+      return { ok: false, texto: desenlace.texto, transporte: false };
     case 'transporte':
       return { ok: false, texto: textoTransporte, transporte: true };
   }

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TERMINAL_ID_PROVISIONAL } from '../../../protocolo/acceso';
+import { usuario } from '../login/pruebas';
 import { CLAVES } from '../persistencia/claves';
 import { instalarPlataformaFalsa, type PlataformaFalsa } from '../plataforma/fake';
 import {
@@ -8,7 +10,6 @@ import {
   SERVICE_GET_EMPRESAS,
   SERVICE_LOGIN,
   SERVICE_VERSION,
-  TERMINAL_ID_PROVISIONAL,
 } from './constantes';
 import {
   getVersion,
@@ -17,6 +18,8 @@ import {
   solicitarLogin,
 } from './peticionesLogin';
 import { TEXTO_FALLO_CONEXION } from './textos';
+
+const REGISTRO = { ...usuario(), otro: 'x' };
 
 type Llamada = [string, RequestInit];
 
@@ -116,17 +119,25 @@ describe('solicitarLogin', () => {
   });
 
   it.each([
+    ['a record', { result: 1, usuario: REGISTRO }, REGISTRO],
     [
-      'a record',
-      { result: 1, usuario: { id_usuario: 4, id_tipo_usuario: 2, otro: 'x' } },
-      { id_usuario: 4, id_tipo_usuario: 2, otro: 'x' },
+      'a record with its codes as text',
+      { result: 1, usuario: { ...REGISTRO, id_tipo_usuario: '2' } },
+      REGISTRO,
     ],
     ['usuario null', { result: 1, usuario: null }, null],
     ['no usuario', { result: 1 }, null],
-    ['a usuario that is not an object', { result: '1', usuario: 'pendiente' }, null],
   ])('a success with %s gives that record or null', async (_caso, respuesta, valor) => {
     responder(respuesta);
     expect(await solicitarLogin(datos)).toEqual({ ok: true, valor });
+  });
+
+  it.each([
+    ['a usuario that is not an object', 'pendiente'],
+    ['a record without its kind', { ...REGISTRO, id_tipo_usuario: undefined }],
+  ])('a success with %s is no usable reply', async (_caso, usuarioRecibido) => {
+    responder({ result: '1', usuario: usuarioRecibido });
+    expect(await solicitarLogin(datos)).toEqual({ ok: false, texto: TEXTO_FALLO_CONEXION, transporte: true });
   });
 
   it('never writes the password to the debug log', async () => {
@@ -141,11 +152,8 @@ describe('solicitarAceptarCondiciones', () => {
   it('sends only the identifier and the terminal, and gives the new record', async () => {
     p.device.platformName = 'iOS';
     p.store.setItem(CLAVES.pushToken, 'apns-9');
-    const fetch = responder({ result: 1, usuario: { id_usuario: 8, id_tipo_usuario: '1' } });
-    expect(await solicitarAceptarCondiciones('tl00008')).toEqual({
-      ok: true,
-      valor: { id_usuario: 8, id_tipo_usuario: '1' },
-    });
+    const fetch = responder({ result: 1, usuario: REGISTRO });
+    expect(await solicitarAceptarCondiciones('tl00008')).toEqual({ ok: true, valor: REGISTRO });
     expect(enviado(fetch)).toEqual({
       url: FINAL_URL + SERVICE_ACEPTAR_CONDICIONES,
       body: '{"uid":"tl00008","terminalso":2,"terminalid":"apns-9","uddid":"uuid-1"}',
@@ -163,11 +171,15 @@ describe('getVersion', () => {
   it.each([
     ['a text', '2.1.0', '2.1.0'],
     ['a number', 3, '3'],
-    ['nothing', undefined, ''],
   ])('gives the announced version given as %s as text', async (_caso, version, texto) => {
     const fetch = responder({ result: 1, version });
     expect(await getVersion()).toEqual({ ok: true, valor: texto });
     expect(enviado(fetch)).toEqual({ url: FINAL_URL + SERVICE_VERSION, body: undefined });
+  });
+
+  it('takes a success without a version as no usable reply', async () => {
+    responder({ result: 1 });
+    expect(await getVersion()).toEqual({ ok: false, texto: TEXTO_FALLO_CONEXION, transporte: true });
   });
 
   it('waits for an answer well past the usual time-out', async () => {

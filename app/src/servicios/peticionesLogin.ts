@@ -1,19 +1,10 @@
-import { comoUsuario, type Usuario } from '../persistencia/usuario';
-import {
-  AJAX_TIMEOUT,
-  SERVICE_ACEPTAR_CONDICIONES,
-  SERVICE_GET_EMPRESAS,
-  SERVICE_LOGIN,
-  SERVICE_VERSION,
-} from './constantes';
-import { anotar, comoTexto, completar, enviar, type Respuesta, type Resultado } from './peticion';
+import { aceptarcond, type Empresa, getempresas, getversion, login } from '../../../protocolo/acceso';
+import type { Usuario } from '../../../protocolo/usuario';
+import { AJAX_TIMEOUT } from './constantes';
+import { anotar, completar, enviar, type Resultado } from './peticion';
 import { datosTerminal } from './terminal';
 
-/** A company of the sign-in selector: `nombre` is shown, `dominio` identifies it to the service. */
-export interface Empresa {
-  nombre: string;
-  dominio: string;
-}
+export type { Empresa };
 
 export interface DatosLogin {
   uid: string;
@@ -21,49 +12,45 @@ export interface DatosLogin {
   empresa: string;
 }
 
-function empresasDe(respuesta: Respuesta): Empresa[] {
-  const lista = respuesta.listaempresas;
-  if (!Array.isArray(lista)) return [];
-  return lista.map((e: unknown) => {
-    const empresa = (typeof e === 'object' && e !== null ? e : {}) as Record<string, unknown>;
-    return { nombre: comoTexto(empresa.nombre), dominio: comoTexto(empresa.dominio) };
-  });
-}
-
-const usuarioDe = (respuesta: Respuesta): Usuario | null => comoUsuario(respuesta.usuario);
+/** Null or absent means the employee has not yet accepted the legal conditions. */
+const usuarioDe = (respuesta: { usuario?: Usuario | null }): Usuario | null => respuesta.usuario ?? null;
 
 /** The sign-in body, members in the order the service reads them. */
 export function cuerpoLogin(datos: DatosLogin) {
   return { uid: datos.uid, pwd: datos.pwd, empresa: datos.empresa, ...datosTerminal() };
 }
 
+/** The body of the terms acceptance: only the identifier, besides the phone. */
+export function cuerpoAceptarCondiciones(uid: string) {
+  return { uid, ...datosTerminal() };
+}
+
 /** The company list; a reply without one is an empty list. */
 export async function solicitarEmpresas(): Promise<Resultado<Empresa[]>> {
-  const desenlace = await enviar(SERVICE_GET_EMPRESAS, undefined, { timeout: AJAX_TIMEOUT });
-  return anotar('getEmpresas', completar(desenlace, empresasDe));
+  const desenlace = await enviar(getempresas, undefined, { timeout: AJAX_TIMEOUT });
+  return anotar(
+    'getEmpresas',
+    completar(desenlace, (r) => r.listaempresas ?? []),
+  );
 }
 
 /** Sign-in; the value is null when the employee has not yet accepted the legal conditions. */
 export async function solicitarLogin(datos: DatosLogin): Promise<Resultado<Usuario | null>> {
-  const desenlace = await enviar(SERVICE_LOGIN, cuerpoLogin(datos), { timeout: AJAX_TIMEOUT });
+  const desenlace = await enviar(login, cuerpoLogin(datos), { timeout: AJAX_TIMEOUT });
   return anotar('login', completar(desenlace, usuarioDe));
 }
 
-/** Registers the employee as a user once the legal conditions are accepted; only the identifier is sent. */
+/** Registers the employee as a user once the legal conditions are accepted. */
 export async function solicitarAceptarCondiciones(uid: string): Promise<Resultado<Usuario | null>> {
-  const desenlace = await enviar(
-    SERVICE_ACEPTAR_CONDICIONES,
-    { uid, ...datosTerminal() },
-    { timeout: AJAX_TIMEOUT },
-  );
+  const desenlace = await enviar(aceptarcond, cuerpoAceptarCondiciones(uid), { timeout: AJAX_TIMEOUT });
   return anotar('aceptarCondiciones', completar(desenlace, usuarioDe));
 }
 
 /** The version the service announces. No time-out: the request waits until the platform ends it. */
 export async function getVersion(): Promise<Resultado<string>> {
-  const desenlace = await enviar(SERVICE_VERSION, undefined, { timeout: null });
+  const desenlace = await enviar(getversion, undefined, { timeout: null });
   return anotar(
     'getVersion',
-    completar(desenlace, (r) => comoTexto(r.version)),
+    completar(desenlace, (r) => r.version),
   );
 }

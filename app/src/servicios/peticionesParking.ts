@@ -1,24 +1,30 @@
-import { comoUsuario, type Usuario } from '../persistencia/usuario';
-import { AJAX_TIMEOUT, SERVICE_LOGIN, SERVICE_RECARGAR_DATA } from './constantes';
-import { anotar, completar, type Desenlace, enviar, type Resultado, textoDeRechazo } from './peticion';
+import { login, recargardata } from '../../../protocolo/acceso';
+import type { RespuestaDe } from '../../../protocolo/definicion';
+import { textoDeError } from '../../../protocolo/sobre';
+import type { Usuario } from '../../../protocolo/usuario';
+import { AJAX_TIMEOUT } from './constantes';
+import { anotar, completar, type Desenlace, enviar, type Resultado } from './peticion';
 import { cuerpoLogin, type DatosLogin } from './peticionesLogin';
 import { terminalId } from './terminal';
 
 /** Done only when the reply carries the record: `result` 1 without one fails with the reply's `error`. */
-function completarConUsuario(desenlace: Desenlace): Resultado<Usuario> {
-  const resultado = completar(desenlace, (r) => ({
-    usuario: comoUsuario(r.usuario),
-    error: textoDeRechazo(r),
-  }));
+function completarConUsuario(desenlace: Desenlace<RespuestaDe<typeof login>>): Resultado<Usuario> {
+  const resultado = completar(desenlace, (r) => r);
   if (!resultado.ok) return resultado;
-  const { usuario, error } = resultado.valor;
-  return usuario ? { ok: true, valor: usuario } : { ok: false, texto: error, transporte: false };
+  const respuesta = resultado.valor;
+  return respuesta.usuario
+    ? { ok: true, valor: respuesta.usuario }
+    : { ok: false, texto: textoDeError(respuesta), transporte: false };
+}
+
+/** The body of the refresh: the user and the push identifier the service should send notices to. */
+export function cuerpoRecargarData(idUsuario: number) {
+  return { id_usuario: idUsuario, terminalid: terminalId() };
 }
 
 /** The user's current record as the service holds it. */
 export async function solicitarRecargarData(idUsuario: number): Promise<Resultado<Usuario>> {
-  const cuerpo = { id_usuario: idUsuario, terminalid: terminalId() };
-  const desenlace = await enviar(SERVICE_RECARGAR_DATA, cuerpo, { timeout: AJAX_TIMEOUT });
+  const desenlace = await enviar(recargardata, cuerpoRecargarData(idUsuario), { timeout: AJAX_TIMEOUT });
   return anotar('recargarData', completarConUsuario(desenlace));
 }
 
@@ -31,7 +37,7 @@ export const CABECERA_SOLO_COMPROBAR = 'Plazora-Solo-Comprobar';
 
 /** The sign-in operation used only to learn whether the credentials are valid; the record it returns is not kept. */
 export async function solicitarVerificarLogin(datos: DatosLogin): Promise<Resultado<Usuario>> {
-  const desenlace = await enviar(SERVICE_LOGIN, cuerpoLogin(datos), {
+  const desenlace = await enviar(login, cuerpoLogin(datos), {
     timeout: AJAX_TIMEOUT,
     cabeceras: { [CABECERA_SOLO_COMPROBAR]: '1' },
   });

@@ -30,6 +30,7 @@ describe.each([
     pedir: getListaCesiones,
     ruta: '/PlazoraSrv/rest/getlistacesiones',
     campo: 'listacesiones',
+    sufijo: 'ces',
     textoTransporte: TEXTO_FALLO_CONEXION,
   },
   {
@@ -37,23 +38,44 @@ describe.each([
     pedir: getListaAsignaciones,
     ruta: '/PlazoraSrv/rest/getlistaasignaciones',
     campo: 'listaasig',
+    sufijo: 'asig',
     textoTransporte: 'Fallo recuperando el historial de asignaciones.',
   },
-])('$nombre', ({ nombre, pedir, ruta, campo, textoTransporte }) => {
+])('$nombre', ({ nombre, pedir, ruta, campo, sufijo, textoTransporte }) => {
   it('sends the user id as a number and yields the listed entries in their order', async () => {
-    const entradas = [{ cod_plaza: 'P-2' }, { cod_plaza: 'P-1' }];
+    const entradas = [
+      { cod_plaza: 'P-2', [`fech_ini_${sufijo}`]: 2, [`fech_fin_${sufijo}`]: 3, otro: 'x' },
+      { cod_plaza: 'P-1', [`fech_ini_${sufijo}`]: '1', [`fech_fin_${sufijo}`]: 1 },
+    ];
     responder({ result: 1, error: '', [campo]: entradas });
-    expect(await pedir('42')).toEqual({ ok: true, valor: entradas });
+    expect(await pedir(42)).toEqual({
+      ok: true,
+      valor: [entradas[0], { ...entradas[1], [`fech_ini_${sufijo}`]: 1 }],
+    });
     expect(enviado()).toEqual({ url: ruta, cuerpo: '{"id_usuario":42}' });
     expect(console.log).toHaveBeenCalledWith(`## ${nombre} - success`);
   });
 
   it.each([
     ['absent', {}],
-    ['not a list', { [campo]: 'nada' }],
+    ['null', { [campo]: null }],
   ])('yields no list when it is %s', async (_caso, extra) => {
     responder({ result: 1, ...extra });
     expect(await pedir(42)).toEqual({ ok: true, valor: undefined });
+  });
+
+  it.each([
+    ['not a list', 'nada'],
+    ['a row without its days', [{ cod_plaza: 'P-1' }]],
+  ])('takes a list that is %s as no usable reply', async (_caso, lista) => {
+    responder({ result: 1, [campo]: lista });
+    expect(await pedir(42)).toEqual({ ok: false, texto: textoTransporte, transporte: true });
+  });
+
+  it('sends null for the user of a phone with no stored record', async () => {
+    responder({ result: 0, error: 'falta' });
+    await pedir(undefined);
+    expect(enviado().cuerpo).toBe('{"id_usuario":null}');
   });
 
   it('yields the service error text on a refusal', async () => {

@@ -1,12 +1,8 @@
+import type { Operacion } from '../../../protocolo/definicion';
+import { aceptarpre, liberarasig, rechazarpre } from '../../../protocolo/solicitante';
 import type { Usuario } from '../persistencia/usuario';
-import {
-  AJAX_TIMEOUT,
-  SERVICE_ACEPTAR_PREASIGNADA,
-  SERVICE_LIBERAR_ASIGNADA,
-  SERVICE_RECHAZAR_PREASIGNADA,
-} from './constantes';
-import { anotar, completar, enviar, type Resultado } from './peticion';
-import { numero } from './peticionesPlaza';
+import { AJAX_TIMEOUT } from './constantes';
+import { anotar, type CuerpoEnviado, completar, enviar, type Resultado } from './peticion';
 
 /** The days the requester takes from an offer, as `tempFechas` carries them. */
 export interface DiasElegidos {
@@ -14,15 +10,18 @@ export interface DiasElegidos {
   fin: number;
 }
 
-/** Which assignment an answer is about: the user, the assignment, the cession it draws on, the space. */
+/**
+ * Which assignment an answer is about: the user, the assignment, the cession it draws on, the space. A member the
+ * record lacks goes as null, in its place.
+ */
 function identificadores(usuario: Usuario) {
   const a = usuario.asignacion;
   return {
-    id_usuario: numero(usuario.id_usuario),
-    id_asignacion: numero(a?.id_asignacion),
-    id_cesion: numero(a?.id_cesion),
-    id_plaza: numero(a?.id_plaza),
-    id_ubi_plaza: numero(a?.id_ubi_plaza),
+    id_usuario: usuario.id_usuario,
+    id_asignacion: a?.id_asignacion ?? null,
+    id_cesion: a?.id_cesion ?? null,
+    id_plaza: a?.id_plaza ?? null,
+    id_ubi_plaza: a?.id_ubi_plaza ?? null,
   };
 }
 
@@ -33,8 +32,8 @@ function identificadores(usuario: Usuario) {
 export function cuerpoAsignacion(usuario: Usuario) {
   return {
     ...identificadores(usuario),
-    fech_ini_asig: numero(usuario.asignacion?.fech_ini_asig),
-    fech_fin_asig: numero(usuario.asignacion?.fech_fin_asig),
+    fech_ini_asig: usuario.asignacion?.fech_ini_asig ?? null,
+    fech_fin_asig: usuario.asignacion?.fech_fin_asig ?? null,
   };
 }
 
@@ -43,16 +42,20 @@ export function cuerpoAceptacion(usuario: Usuario, dias: DiasElegidos) {
   const a = usuario.asignacion;
   return {
     ...identificadores(usuario),
-    fech_ini_orig: numero(a?.fech_ini_asig),
-    fech_fin_orig: numero(a?.fech_fin_asig),
-    fech_ini_new: numero(dias.ini),
-    fech_fin_new: numero(dias.fin),
-    fech_limite: numero(a?.fech_limite),
+    fech_ini_orig: a?.fech_ini_asig ?? null,
+    fech_fin_orig: a?.fech_fin_asig ?? null,
+    fech_ini_new: dias.ini,
+    fech_fin_new: dias.fin,
+    fech_limite: a?.fech_limite ?? null,
   };
 }
 
-async function responder(operacion: string, ruta: string, cuerpo: object): Promise<Resultado<void>> {
-  const desenlace = await enviar(ruta, cuerpo, { timeout: AJAX_TIMEOUT });
+async function responder<O extends Operacion>(
+  operacion: string,
+  op: O,
+  cuerpo: CuerpoEnviado<O>,
+): Promise<Resultado<void>> {
+  const desenlace = await enviar(op, cuerpo, { timeout: AJAX_TIMEOUT });
   return anotar(
     operacion,
     completar(desenlace, () => undefined),
@@ -61,14 +64,14 @@ async function responder(operacion: string, ruta: string, cuerpo: object): Promi
 
 /** Rejects the offer the record holds; the days go back unchanged, as the service offered them. */
 export function rechazarPreasignada(usuario: Usuario): Promise<Resultado<void>> {
-  return responder('rechazarPreasignada', SERVICE_RECHAZAR_PREASIGNADA, cuerpoAsignacion(usuario));
+  return responder('rechazarPreasignada', rechazarpre, cuerpoAsignacion(usuario));
 }
 
 /** Gives up the assignment in force for the rest of its time. */
 export function liberarPlaza(usuario: Usuario): Promise<Resultado<void>> {
-  return responder('liberarPlaza', SERVICE_LIBERAR_ASIGNADA, cuerpoAsignacion(usuario));
+  return responder('liberarPlaza', liberarasig, cuerpoAsignacion(usuario));
 }
 
 export function aceptarPreasignada(usuario: Usuario, dias: DiasElegidos): Promise<Resultado<void>> {
-  return responder('aceptarPreasignada', SERVICE_ACEPTAR_PREASIGNADA, cuerpoAceptacion(usuario, dias));
+  return responder('aceptarPreasignada', aceptarpre, cuerpoAceptacion(usuario, dias));
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { TERMINAL_ID_PROVISIONAL } from '../../../protocolo/acceso';
 import { CLAVES } from '../persistencia/claves';
 import { instalarPlataformaFalsa } from '../plataforma/fake';
-import { TERMINAL_ID_PROVISIONAL } from './constantes';
 import { datosTerminal, terminalId, uddid } from './terminal';
 
 describe('terminal identification', () => {

@@ -1,6 +1,6 @@
+import { TERMINAL_ID_PROVISIONAL } from '../../../protocolo/acceso';
 import { CLAVES } from '../persistencia/claves';
 import { plataforma } from '../plataforma';
-import { TERMINAL_ID_PROVISIONAL } from './constantes';
 import { getPlatform } from './plataformaCodigo';
 
 /** The push identifier the service sends notices to; the placeholder until a registration has stored one. */

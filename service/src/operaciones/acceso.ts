@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { aceptarcond, getempresas, getversion, login, recargardata } from '../../../protocolo/acceso';
 import { hashClave, necesitaRehash, verificarClave, verificarSinCuenta } from '../claves';
 import { esSoloComprobacion } from '../comprobacion';
 import { entregarToken, quitarCookie } from '../cookies';
@@ -50,29 +51,19 @@ export function operacionesAcceso(db: Database.Database): Operacion[] {
 
   return [
     operacion({
-      nombre: 'getempresas',
-      esquema: {},
+      de: getempresas,
       acceso: 'ninguna',
       ejecutar: () => hecho({ listaempresas: q.empresas.all() }),
     }),
 
     operacion({
-      nombre: 'getversion',
-      esquema: {},
+      de: getversion,
       acceso: 'ninguna',
       ejecutar: ({ ctx }) => hecho({ version: ctx.version() }),
     }),
 
     operacion({
-      nombre: 'login',
-      esquema: {
-        uid: 'texto',
-        pwd: 'texto',
-        empresa: 'texto',
-        terminalso: 'entero',
-        terminalid: 'texto',
-        uddid: 'texto',
-      },
+      de: login,
       acceso: 'ninguna',
       async ejecutar({ cuerpo, ctx, req, reply }) {
         const empresa = q.empresa.get(cuerpo.empresa);
@@ -129,8 +120,7 @@ export function operacionesAcceso(db: Database.Database): Operacion[] {
     }),
 
     operacion({
-      nombre: 'aceptarcond',
-      esquema: { uid: 'texto', terminalso: 'entero', terminalid: 'texto', uddid: 'texto' },
+      de: aceptarcond,
       acceso: 'ninguna',
       ejecutar({ cuerpo, ctx, req, reply }) {
         // The body names only the uid: the pending sign-in proves who is accepting.
@@ -158,8 +148,7 @@ export function operacionesAcceso(db: Database.Database): Operacion[] {
     }),
 
     operacion({
-      nombre: 'recargardata',
-      esquema: { id_usuario: 'entero', terminalid: 'texto' },
+      de: recargardata,
       acceso: 'propia',
       ejecutar({ cuerpo, ctx }) {
         registrarTerminal(cuerpo.id_usuario, cuerpo.terminalid);

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { bajaservicio, cambiarestado } from '../../../protocolo/cuenta';
 import { ESTADO, type FilaAsignacion } from '../asignacion';
 import { quitarCookie } from '../cookies';
 import { hecho, type Operacion, operacion, rechazo } from '../operacion';
@@ -21,8 +22,7 @@ export function operacionesCuenta(db: Database.Database): Operacion[] {
 
   return [
     operacion({
-      nombre: 'cambiarestado',
-      esquema: { id_usuario: 'entero', estado: 'logico' },
+      de: cambiarestado,
       acceso: 'propia',
       ejecutar({ cuerpo }) {
         if (s.tipo.get(cuerpo.id_usuario)?.id_tipo_usuario !== 1) return rechazo(TEXTO_SOLO_SOLICITANTES);
@@ -32,8 +32,7 @@ export function operacionesCuenta(db: Database.Database): Operacion[] {
       },
     }),
     operacion({
-      nombre: 'bajaservicio',
-      esquema: { id_usuario: 'entero' },
+      de: bajaservicio,
       acceso: 'propia',
       ejecutar({ cuerpo, ctx, reply }) {
         db.transaction(() => {

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { getlistaasignaciones, getlistacesiones } from '../../../protocolo/historiales';
 import { hecho, type Operacion, operacion } from '../operacion';
 
 /** Newest first: the app shows the rows in the order they come. */
@@ -18,14 +19,12 @@ export function operacionesHistoriales(db: Database.Database): Operacion[] {
   );
   return [
     operacion({
-      nombre: 'getlistacesiones',
-      esquema: { id_usuario: 'entero' },
+      de: getlistacesiones,
       acceso: 'propia',
       ejecutar: ({ cuerpo }) => hecho({ listacesiones: cesiones.all(cuerpo.id_usuario) }),
     }),
     operacion({
-      nombre: 'getlistaasignaciones',
-      esquema: { id_usuario: 'entero' },
+      de: getlistaasignaciones,
       acceso: 'propia',
       ejecutar: ({ cuerpo }) => hecho({ listaasig: asignaciones.all(cuerpo.id_usuario) }),
     }),

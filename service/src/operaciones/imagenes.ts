@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { loadimgs } from '../../../protocolo/imagenes';
 import { crearImagenesRuta } from '../imagenesRuta';
 import { hecho, type Operacion, operacion } from '../operacion';
 import type { RelojAjustable } from '../reloj';
@@ -7,8 +8,7 @@ export function operacionesImagenes(db: Database.Database, reloj: RelojAjustable
   const imagenes = crearImagenesRuta(db, reloj);
   return [
     operacion({
-      nombre: 'loadimgs',
-      esquema: { fech_ult_act: 'entero' },
+      de: loadimgs,
       acceso: 'sesion',
       ejecutar: ({ cuerpo }) => hecho(imagenes.cambiosDesde(cuerpo.fech_ult_act)),
     }),

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { cederplaza, recuperarplaza } from '../../../protocolo/propietario';
 import { hecho, type Operacion, operacion, rechazo } from '../operacion';
 
 /** Longest cession accepted in one request. */
@@ -25,14 +26,7 @@ export function operacionesPropietario(db: Database.Database): Operacion[] {
 
   return [
     operacion({
-      nombre: 'cederplaza',
-      esquema: {
-        id_usuario: 'entero',
-        id_plaza: 'entero',
-        id_ubi_plaza: 'entero',
-        fecha_ini_ces: 'entero',
-        fecha_fin_ces: 'entero',
-      },
+      de: cederplaza,
       acceso: 'propia',
       ejecutar({ cuerpo, ctx }) {
         const plaza = s.plazaDe.get(cuerpo.id_usuario);
@@ -56,8 +50,7 @@ export function operacionesPropietario(db: Database.Database): Operacion[] {
     }),
 
     operacion({
-      nombre: 'recuperarplaza',
-      esquema: { id_usuario: 'entero', id_cesion: 'entero', id_plaza: 'entero' },
+      de: recuperarplaza,
       acceso: 'propia',
       ejecutar({ cuerpo, ctx }) {
         const cesion = s.cesion.get(cuerpo.id_cesion);

@@ -1,16 +1,13 @@
+import type { CuerpoDe } from '../../../protocolo/definicion';
+import { aceptarpre, liberarasig, rechazarpre } from '../../../protocolo/solicitante';
 import { ESTADO, type FilaAsignacion } from '../asignacion';
 import type { Contexto } from '../contexto';
 import { hecho, type Operacion, operacion, type Respuesta, rechazo } from '../operacion';
 
-const IDENTIFICADORES = {
-  id_usuario: 'entero',
-  id_asignacion: 'entero',
-  id_cesion: 'entero',
-  id_plaza: 'entero',
-  id_ubi_plaza: 'entero',
-} as const;
-
-type Identificadores = { [K in keyof typeof IDENTIFICADORES]: number };
+type Identificadores = Pick<
+  CuerpoDe<typeof rechazarpre>,
+  'id_usuario' | 'id_asignacion' | 'id_cesion' | 'id_plaza' | 'id_ubi_plaza'
+>;
 
 export const TEXTOS_SOLICITANTE = {
   ajena: 'La asignación indicada no es tuya.',
@@ -85,8 +82,7 @@ function tomada(ctx: Contexto, a: FilaAsignacion, hecha: boolean): Respuesta {
 export function operacionesSolicitante(): Operacion[] {
   return [
     operacion({
-      nombre: 'rechazarpre',
-      esquema: { ...IDENTIFICADORES, fech_ini_asig: 'entero', fech_fin_asig: 'entero' },
+      de: rechazarpre,
       acceso: 'propia',
       ejecutar({ cuerpo, ctx }) {
         const a = asignacionPropia(ctx, cuerpo, ESTADO.preasignada, {
@@ -99,15 +95,7 @@ export function operacionesSolicitante(): Operacion[] {
     }),
 
     operacion({
-      nombre: 'aceptarpre',
-      esquema: {
-        ...IDENTIFICADORES,
-        fech_ini_orig: 'entero',
-        fech_fin_orig: 'entero',
-        fech_ini_new: 'entero',
-        fech_fin_new: 'entero',
-        fech_limite: 'entero',
-      },
+      de: aceptarpre,
       acceso: 'propia',
       ejecutar({ cuerpo, ctx }) {
         // The deadline that counts is the service's own (expired offers are settled before this runs), not the
@@ -128,8 +116,7 @@ export function operacionesSolicitante(): Operacion[] {
     }),
 
     operacion({
-      nombre: 'liberarasig',
-      esquema: { ...IDENTIFICADORES, fech_ini_asig: 'entero', fech_fin_asig: 'entero' },
+      de: liberarasig,
       acceso: 'propia',
       ejecutar({ cuerpo, ctx }) {
         const a = asignacionPropia(ctx, cuerpo, ESTADO.asignada, {

@@ -1,9 +1,15 @@
-import type { Asignacion, Cesion, Usuario } from '../../persistencia/usuario';
+import { comoUsuario, type Usuario } from '../../persistencia/usuario';
+
+/*
+ * Records as a reply or the store hands them over, read through the record's schema: members may come as the
+ * service sends them (codes as digit texts too). A record that does not fit reads as null.
+ */
+type Crudo = Record<string, unknown>;
 
 const empleado = { uid: 'e1', ubicacion: 'Madrid', listacoches: [] };
 
-export function propietario(cesion: Partial<Cesion> | null, otros: Partial<Usuario> = {}): Usuario {
-  const base: Cesion = {
+export function propietario(cesion: Crudo | null, otros: Crudo = {}): Usuario {
+  const base = {
     id_cesion: 3,
     id_est_cesion: 1,
     id_plaza: 10,
@@ -13,21 +19,18 @@ export function propietario(cesion: Partial<Cesion> | null, otros: Partial<Usuar
     fech_ini_ces: 0,
     fech_fin_ces: 0,
   };
-  return {
+  return comoUsuario({
     id_usuario: 7,
     id_tipo_usuario: 2,
     sol_plaza: false,
     empleado,
-    cesion: (cesion === null ? null : { ...base, ...cesion }) as Cesion,
+    cesion: cesion === null ? null : { ...base, ...cesion },
     ...otros,
-  };
+  }) as Usuario;
 }
 
-export function solicitante(
-  asignacion: Partial<Asignacion> | null | undefined,
-  otros: Partial<Usuario> = {},
-): Usuario {
-  const base: Asignacion = {
+export function solicitante(asignacion: Crudo | null | undefined, otros: Crudo = {}): Usuario {
+  const base = {
     id_asignacion: 5,
     id_est_signacion: 1,
     id_cesion: 3,
@@ -39,14 +42,15 @@ export function solicitante(
     fech_fin_asig: 0,
     fech_limite: 0,
   };
-  const usuario: Usuario = {
+  return comoUsuario({
     id_usuario: 8,
     id_tipo_usuario: 1,
     sol_plaza: true,
     empleado,
-    cesion: {} as Cesion,
+    cesion: null,
+    ...(asignacion === undefined
+      ? {}
+      : { asignacion: asignacion === null ? null : { ...base, ...asignacion } }),
     ...otros,
-  };
-  if (asignacion !== undefined) usuario.asignacion = asignacion === null ? null : { ...base, ...asignacion };
-  return usuario;
+  }) as Usuario;
 }

@@ -1,5 +1,5 @@
+import { esObjeto } from '../../../../protocolo/sobre';
 import { PUSH_SENDER_ID, PUSH_URL } from '../../servicios/constantes';
-import { esObjeto } from '../../servicios/peticion';
 import { registrar } from '../../servicios/registro';
 import type { DevicePort } from '../device/types';
 import './aviso.css';

@@ -1,0 +1,47 @@
+import * as v from 'valibot';
+
+/*
+ * Two kinds of member schema. Bodies are what our phones write, so the service checks them strictly. Replies are
+ * read leniently: a number that comes as its digit text is read once as the number, a text that comes as a number
+ * as its digits, and members nobody names are kept (the user record is stored whole).
+ */
+
+// Bodies.
+
+/** An identifier, count or moment, as a bare JSON number. */
+export const entero = v.pipe(v.number(), v.safeInteger());
+
+/*
+ * A check beyond a member's type gives a message that ends the sentence «el campo «x» …», since the service
+ * answers it as a refusal the user reads.
+ */
+
+/** A text of at most `maximo` characters. */
+export const texto = (maximo: number) =>
+  v.pipe(v.string(), v.maxLength(maximo, `admite como mucho ${maximo} caracteres.`));
+
+export const logico = v.boolean();
+
+// Replies.
+
+const comoNumero = (valor: number | string): number =>
+  typeof valor === 'number' ? valor : valor.trim() === '' ? Number.NaN : Number(valor);
+
+/** An integer, or its digit text. */
+export const enteroLeido = v.pipe(
+  v.union([v.number(), v.string()]),
+  v.transform(comoNumero),
+  v.safeInteger(),
+);
+
+/** A state or kind code: a small integer, "2" and 2 being the same code. */
+export const codigoLeido = enteroLeido;
+
+/** A text, or a number read as its digits. */
+export const textoLeido = v.pipe(
+  v.union([v.string(), v.number()]),
+  v.transform((valor) => String(valor)),
+);
+
+/** A member that may be absent or null; it is kept as it came. */
+export const opcional = <S extends v.GenericSchema>(esquema: S) => v.nullish(esquema);

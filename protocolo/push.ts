@@ -1,0 +1,59 @@
+import * as v from 'valibot';
+import { texto } from './campos';
+
+/** The push bridge: the web stand-in for the phones' push services. */
+
+export const PLATAFORMAS_PUSH = ['android', 'ios', 'wp8'] as const;
+export type PlataformaPush = (typeof PLATAFORMAS_PUSH)[number];
+
+/** Longest token, device id and sender the bridge takes. */
+export const LARGO_PUSH = { token: 256, device: 255, sender: 64 } as const;
+
+/** POST /register: a phone asks for its token; Android names its sender. */
+export const CuerpoRegistroPush = v.object({
+  platform: v.picklist(PLATAFORMAS_PUSH),
+  device: v.pipe(texto(LARGO_PUSH.device), v.nonEmpty()),
+  sender: v.optional(texto(LARGO_PUSH.sender)),
+});
+export type CuerpoRegistroPush = v.InferOutput<typeof CuerpoRegistroPush>;
+
+export const RespuestaRegistroPush = v.object({ token: v.pipe(v.string(), v.nonEmpty()) });
+
+/** The events each platform's handlers receive, exactly as the bridge streams them. */
+export interface EventoAndroid {
+  event: 'message' | 'registered' | 'error';
+  message?: string;
+  regid?: string;
+  msg?: string;
+}
+export interface EventoIos {
+  alert?: string;
+  sound?: string;
+  badge?: number | string;
+}
+export interface EventoWp8 {
+  type: 'toast' | 'raw';
+  jsonContent: { 'wp:Text1'?: string; 'wp:Text2'?: string; 'wp:Param'?: string };
+}
+export type EventoPush = EventoAndroid | EventoIos | EventoWp8;
+
+/** The event each platform's handlers receive for a notice with this text. */
+export function eventoAviso(plataforma: PlataformaPush, aviso: string): EventoPush {
+  switch (plataforma) {
+    case 'android':
+      return { event: 'message', message: aviso };
+    case 'ios':
+      return { alert: aviso, sound: 'default', badge: 1 };
+    case 'wp8':
+      return {
+        type: 'toast',
+        jsonContent: { 'wp:Text1': 'Plazora', 'wp:Text2': aviso, 'wp:Param': '/parking.html' },
+      };
+  }
+}
+
+/** POST /send: one event for one token (tests and the service's own notices). */
+export const CuerpoEnvioPush = v.object({
+  token: texto(LARGO_PUSH.token),
+  event: v.looseObject({}),
+});

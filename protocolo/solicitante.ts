@@ -1,0 +1,41 @@
+import * as v from 'valibot';
+import { entero } from './campos';
+import { operacion } from './definicion';
+import { SinMiembros } from './sobre';
+
+/** Which assignment of the requester an answer is about. */
+const IDENTIFICADORES = {
+  id_usuario: entero,
+  id_asignacion: entero,
+  id_cesion: entero,
+  id_plaza: entero,
+  id_ubi_plaza: entero,
+};
+
+/** The days as the service offered or assigned them, so that it can tell a record that has since changed. */
+const diasAsignados = { fech_ini_asig: entero, fech_fin_asig: entero };
+
+export const rechazarpre = operacion(
+  'rechazarpre',
+  v.object({ ...IDENTIFICADORES, ...diasAsignados }),
+  SinMiembros,
+);
+
+export const aceptarpre = operacion(
+  'aceptarpre',
+  v.object({
+    ...IDENTIFICADORES,
+    fech_ini_orig: entero,
+    fech_fin_orig: entero,
+    fech_ini_new: entero,
+    fech_fin_new: entero,
+    fech_limite: entero,
+  }),
+  SinMiembros,
+);
+
+export const liberarasig = operacion(
+  'liberarasig',
+  v.object({ ...IDENTIFICADORES, ...diasAsignados }),
+  SinMiembros,
+);
