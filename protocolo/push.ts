@@ -20,21 +20,21 @@ export type CuerpoRegistroPush = v.InferOutput<typeof CuerpoRegistroPush>;
 export const RespuestaRegistroPush = v.object({ token: v.pipe(v.string(), v.nonEmpty()) });
 
 /** The events each platform's handlers receive, exactly as the bridge streams them. */
-export interface EventoAndroid {
+export type EventoAndroid = {
   event: 'message' | 'registered' | 'error';
   message?: string;
   regid?: string;
   msg?: string;
-}
-export interface EventoIos {
+};
+export type EventoIos = {
   alert?: string;
   sound?: string;
   badge?: number | string;
-}
-export interface EventoWp8 {
+};
+export type EventoWp8 = {
   type: 'toast' | 'raw';
   jsonContent: { 'wp:Text1'?: string; 'wp:Text2'?: string; 'wp:Param'?: string };
-}
+};
 export type EventoPush = EventoAndroid | EventoIos | EventoWp8;
 
 /** The event each platform's handlers receive for a notice with this text. */

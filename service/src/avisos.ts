@@ -1,20 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { EventoPush, PlataformaPush, PuentePush } from './puentePush';
-
-/** The event each platform's handlers receive for a notice with this text. */
-export function eventoAviso(plataforma: PlataformaPush, texto: string): EventoPush {
-  switch (plataforma) {
-    case 'android':
-      return { event: 'message', message: texto };
-    case 'ios':
-      return { alert: texto, sound: 'default', badge: 1 };
-    case 'wp8':
-      return {
-        type: 'toast',
-        jsonContent: { 'wp:Text1': 'Plazora', 'wp:Text2': texto, 'wp:Param': '/parking.html' },
-      };
-  }
-}
+import { eventoAviso } from '../../protocolo/push';
+import type { PlataformaPush, PuentePush } from './puentePush';
 
 const PLATAFORMA_DE_TERMINALSO: Record<number, PlataformaPush> = { 1: 'android', 2: 'ios', 3: 'wp8' };
 

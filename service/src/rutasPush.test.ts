@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { eventoAviso } from './avisos';
+import { eventoAviso } from '../../protocolo/push';
 import { entrar, type Prueba, pedir, servicioDePrueba, TOKEN_ADMIN } from './pruebas';
 import type { EventoPush } from './puentePush';
 
