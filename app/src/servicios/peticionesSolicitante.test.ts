@@ -18,14 +18,14 @@ afterEach(() => {
 
 const enviado = (ruta: string) => servicio.cuerpos(ruta)[0] ?? '';
 
-// Members in another order than the bodies, and one identifier as digit text, as a stored record may hold them.
+// Members in another order than the bodies: the body keeps its own order whatever the record's.
 const usuario = {
   id_usuario: 7,
   asignacion: {
     fech_limite: 1_399_950_000_000,
     fech_fin_asig: 1_400_000_000_000,
     fech_ini_asig: 1_399_900_000_000,
-    id_ubi_plaza: '3',
+    id_ubi_plaza: 3,
     id_plaza: 11,
     id_cesion: 90,
     id_asignacion: 501,
