@@ -8,7 +8,7 @@ import * as v from 'valibot';
 
 // Bodies.
 
-/** An identifier, count or moment, as a bare JSON number. */
+/** An identifier or count, as a bare JSON number. */
 export const entero = v.pipe(v.number(), v.safeInteger());
 
 /*
@@ -21,6 +21,18 @@ export const texto = (maximo: number) =>
   v.pipe(v.string(), v.maxLength(maximo, `admite como mucho ${maximo} caracteres.`));
 
 export const logico = v.boolean();
+
+/** The moments a body may carry: days and deadlines of this service's life, far inside what a date can hold. */
+export const MOMENTO_MINIMO = Date.UTC(2000, 0, 1);
+export const MOMENTO_MAXIMO = Date.UTC(2100, 0, 1) - 1;
+const FUERA_DE_FECHAS = 'debe ser una fecha entre los años 2000 y 2099.';
+
+/** A moment (milliseconds since 1970) as a bare JSON number, within those dates. */
+export const momento = v.pipe(
+  entero,
+  v.minValue(MOMENTO_MINIMO, FUERA_DE_FECHAS),
+  v.maxValue(MOMENTO_MAXIMO, FUERA_DE_FECHAS),
+);
 
 // Replies.
 

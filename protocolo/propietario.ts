@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { entero } from './campos';
+import { entero, momento } from './campos';
 import { operacion } from './definicion';
 import { SinMiembros } from './sobre';
 
@@ -10,8 +10,8 @@ export const cederplaza = operacion(
     id_usuario: entero,
     id_plaza: entero,
     id_ubi_plaza: entero,
-    fecha_ini_ces: entero,
-    fecha_fin_ces: entero,
+    fecha_ini_ces: momento,
+    fecha_fin_ces: momento,
   }),
   SinMiembros,
 );

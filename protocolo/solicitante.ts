@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { entero } from './campos';
+import { entero, momento } from './campos';
 import { operacion } from './definicion';
 import { SinMiembros } from './sobre';
 
@@ -13,7 +13,7 @@ const IDENTIFICADORES = {
 };
 
 /** The days as the service offered or assigned them, so that it can tell a record that has since changed. */
-const diasAsignados = { fech_ini_asig: entero, fech_fin_asig: entero };
+const diasAsignados = { fech_ini_asig: momento, fech_fin_asig: momento };
 
 export const rechazarpre = operacion(
   'rechazarpre',
@@ -25,11 +25,11 @@ export const aceptarpre = operacion(
   'aceptarpre',
   v.object({
     ...IDENTIFICADORES,
-    fech_ini_orig: entero,
-    fech_fin_orig: entero,
-    fech_ini_new: entero,
-    fech_fin_new: entero,
-    fech_limite: entero,
+    fech_ini_orig: momento,
+    fech_fin_orig: momento,
+    fech_ini_new: momento,
+    fech_fin_new: momento,
+    fech_limite: momento,
   }),
   SinMiembros,
 );

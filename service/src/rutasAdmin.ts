@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
-import { entero, texto } from '../../protocolo/campos';
+import { entero, momento, texto } from '../../protocolo/campos';
 import type { EsquemaCuerpo } from '../../protocolo/definicion';
 import { exigirAdmin } from './admin';
 import type { Contexto } from './contexto';
@@ -31,6 +31,7 @@ export interface OpcionesAdmin {
 
 export const TEXTO_RELOJ_FIJO =
   'El reloj del servicio solo se puede mover en modo de demostración o de pruebas (PLAZORA_MODO).';
+export const TEXTO_RELOJ_FUERA = 'El reloj solo se puede llevar a una fecha entre los años 2000 y 2099.';
 
 /** Operator and test controls: allocation runs, the clock, the announced version, notices, route pictures. */
 export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { token, relojMovible }: OpcionesAdmin) {
@@ -58,14 +59,16 @@ export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { token, relo
       return typeof oferta === 'string' ? rechazo(oferta) : hecho({ ofertas: [oferta] });
     });
 
-    const moverReloj = (mover: () => void) => {
+    // The clock goes only where a moment of a body may be: every day and deadline is counted from it.
+    const moverReloj = (ahora: number) => {
       if (!relojMovible) return rechazo(TEXTO_RELOJ_FIJO);
-      mover();
+      if (!v.is(momento, ahora)) return rechazo(TEXTO_RELOJ_FUERA);
+      ctx.reloj.fijar(ahora);
       return hecho({ ahora: ctx.reloj.ahora(), caducadas: ctx.asignador.caducarOfertas() });
     };
 
-    con('reloj', v.object({ ahora: entero }), ({ ahora }) => moverReloj(() => ctx.reloj.fijar(ahora)));
-    con('avanzar', v.object({ ms: entero }), ({ ms }) => moverReloj(() => ctx.reloj.avanzar(ms)));
+    con('reloj', v.object({ ahora: momento }), ({ ahora }) => moverReloj(ahora));
+    con('avanzar', v.object({ ms: entero }), ({ ms }) => moverReloj(ctx.reloj.ahora() + ms));
 
     con('version', v.object({ version: texto(LARGO_TEXTO) }), ({ version }) => {
       acciones.fijarVersion(version);

@@ -9,10 +9,14 @@ const conCuerpo = Object.values(OPERACIONES).flatMap((op) =>
   op.cuerpo ? [{ nombre: op.nombre, esquema: op.cuerpo, miembros: Object.entries(op.cuerpo.entries) }] : [],
 );
 
+/** The least a number member takes (a moment has a lower bound), 1 otherwise. */
+const numeroValido = (m: Miembro): number =>
+  (m.pipe?.find((paso) => paso.type === 'min_value')?.requirement as number | undefined) ?? 1;
+
 /** A body every member of which is of its type and short. */
 const valido = (miembros: [string, Miembro][]) =>
   Object.fromEntries(
-    miembros.map(([n, m]) => [n, m.type === 'string' ? 'x' : m.type === 'boolean' ? true : 1]),
+    miembros.map(([n, m]) => [n, m.type === 'string' ? 'x' : m.type === 'boolean' ? true : numeroValido(m)]),
   );
 
 const largoMaximo = (m: Miembro): number | undefined =>
