@@ -1,17 +1,22 @@
-// Reference service throughput on loopback: `login` and `recargardata` requests per second, each against a bare
-// node:http JSON endpoint measured in the same run. Server and load generator run in separate processes.
+// Reference service throughput on loopback: `login` (at the real password-hashing cost), `recargardata` and
+// `aceptarpre` requests per second and latency percentiles, each against a bare node:http JSON endpoint measured in
+// the same run. Server and load generator run in separate processes.
 import { join } from 'node:path';
-import { contrasenaDemo } from '../../service/src/ajustes.ts';
+import { contrasenaDemo, costeClave } from '../../service/src/ajustes.ts';
 import { carga } from './lib/carga.mjs';
 import { redondear } from './lib/estadistica.mjs';
 import { arrancarProceso } from './lib/proceso.mjs';
 
 const SEGUNDOS = 3;
 const CONCURRENCIA = 32;
+/** More acceptances than the service can answer in the time given: each offer is accepted once. */
+const OFERTAS = 3_000;
 const LIB = join(import.meta.dirname, 'lib');
 const OPERACIONES = `PlazoraSrv/rest`;
 
-const referencia = await arrancarProceso(join(LIB, 'procesoServicio.mjs'));
+const referencia = await arrancarProceso(join(LIB, 'procesoServicio.mjs'), {
+  BANCO_OFERTAS: String(OFERTAS),
+});
 const desnudo = await arrancarProceso(join(LIB, 'procesoDesnudo.mjs'));
 try {
   const cuerpoLogin = {
@@ -35,20 +40,37 @@ try {
     .join('; ');
   if (!usuario || !cookie) throw new Error('No se pudo iniciar sesión en el servicio de referencia');
 
+  const ofertas = referencia.ofertas;
+  // Sign-ins spread over as many accounts as are in flight: attempts of one account sent together are held to its
+  // free failures until their passwords are checked.
+  let siguienteCuenta = 0;
+  const otraCuenta = () => ({
+    cuerpo: { ...cuerpoLogin, uid: ofertas[siguienteCuenta++ % CONCURRENCIA].uid },
+  });
   const bien = (estado, cuerpo) => estado === 200 && cuerpo?.result === 1;
-  const medir = (url, cuerpo, cabeceras) =>
-    carga({ url, cuerpo, cabeceras, valida: bien, segundos: SEGUNDOS, concurrencia: CONCURRENCIA });
+  const medir = (url, peticion) =>
+    carga({ url, ...peticion, valida: bien, segundos: SEGUNDOS, concurrencia: CONCURRENCIA });
   const pruebas = [
-    ['login', cuerpoLogin, {}],
-    ['recargardata', { id_usuario: usuario.id_usuario, terminalid: 'hdzkk_zfkg_jjh_flvb' }, { cookie }],
+    ['login', { siguiente: otraCuenta }, { cuerpo: cuerpoLogin }],
+    [
+      'recargardata',
+      {
+        cuerpo: { id_usuario: usuario.id_usuario, terminalid: 'hdzkk_zfkg_jjh_flvb' },
+        cabeceras: { cookie },
+      },
+    ],
+    ['aceptarpre', { siguiente: () => ofertas.shift() ?? null }, { cuerpo: ofertas[0].cuerpo }],
   ];
-  console.log(`loopback, ${CONCURRENCIA} in flight, ${SEGUNDOS} s per endpoint`);
-  for (const [operacion, cuerpo, cabeceras] of pruebas) {
-    const servicio = await medir(`${referencia.url}${OPERACIONES}/${operacion}`, cuerpo, cabeceras);
-    const base = await medir(desnudo.url, cuerpo, {});
+  const { N, r, p } = costeClave();
+  console.log(`loopback, ${CONCURRENCIA} in flight, ${SEGUNDOS} s per endpoint; scrypt N=${N} r=${r} p=${p}`);
+  const ms = (x) => `${redondear(x, 1)} ms`;
+  for (const [operacion, peticion, peticionDesnuda = peticion] of pruebas) {
+    const servicio = await medir(`${referencia.url}${OPERACIONES}/${operacion}`, peticion);
+    const base = await medir(desnudo.url, peticionDesnuda);
     const errores = servicio.malas ? ` (${servicio.malas} not accepted)` : '';
     console.log(
-      `${operacion}: ${redondear(servicio.porSegundo, 0)} req/s${errores}; bare node:http ${redondear(base.porSegundo, 0)} req/s; ratio ${redondear(servicio.porSegundo / base.porSegundo, 3)}`,
+      `${operacion}: ${redondear(servicio.porSegundo, 0)} req/s${errores}, p50 ${ms(servicio.p50)}, p99 ${ms(servicio.p99)}; ` +
+        `bare node:http ${redondear(base.porSegundo, 0)} req/s, p99 ${ms(base.p99)}; ratio ${redondear(servicio.porSegundo / base.porSegundo, 3)}`,
     );
   }
 } finally {

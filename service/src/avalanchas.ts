@@ -11,9 +11,10 @@ export interface LimitesAvalancha {
 
 /**
  * Coarse: meant to stop a flood, not a guesser (the sign-in rule does that). High enough for a company behind one
- * address whose phones all start at nine.
+ * address whose phones all start at nine; for login, low enough that one address cannot take all the password
+ * hashing the service can do (about 15 a second on four threads at the default cost).
  */
-export const LIMITES_AVALANCHA: LimitesAvalancha = { login: 1_000, registroPush: 600, analitica: 3_000 };
+export const LIMITES_AVALANCHA: LimitesAvalancha = { login: 300, registroPush: 600, analitica: 3_000 };
 
 export const TEXTO_AVALANCHA = 'Demasiadas peticiones. Inténtelo de nuevo en un momento.';
 

@@ -1,4 +1,5 @@
 import { Agent, request } from 'node:http';
+import { percentil } from './estadistica.mjs';
 
 /** One POST over the agent's kept-alive connections; resolves with the status and the parsed body. */
 function enviar(agente, destino, cuerpo, cabeceras) {
@@ -36,30 +37,54 @@ function enviar(agente, destino, cuerpo, cabeceras) {
 
 /**
  * Keeps `concurrencia` requests in flight for `segundos`, one kept-alive connection per loop, and counts the
- * answers that `valida` accepts. Bounded: no new request starts once the time is up. node:http rather than fetch:
- * fetch's own cost per request would cap both sides of the comparison at the client.
+ * answers that `valida` accepts, with the latency percentiles of all answers. Bounded: no new request starts once
+ * the time is up. Every request sends `cuerpo` and `cabeceras`, or, with `siguiente`, what it gives each time (null:
+ * nothing left to send). node:http rather than fetch: fetch's own cost per request would cap both sides of the
+ * comparison at the client.
  */
-export async function carga({ url, cuerpo, cabeceras = {}, valida, segundos = 3, concurrencia = 32 }) {
+export async function carga({
+  url,
+  cuerpo,
+  cabeceras = {},
+  siguiente,
+  valida,
+  segundos = 3,
+  concurrencia = 32,
+}) {
   const agente = new Agent({ keepAlive: true, maxSockets: concurrencia });
-  const texto = JSON.stringify(cuerpo);
+  const fija = siguiente ? undefined : { texto: JSON.stringify(cuerpo), cabeceras };
+  const proxima = () => {
+    if (fija) return fija;
+    const p = siguiente();
+    return p && { texto: JSON.stringify(p.cuerpo), cabeceras: p.cabeceras ?? {} };
+  };
   const destino = new URL(url);
   const fin = performance.now() + segundos * 1000;
+  const latencias = [];
   let buenas = 0;
   let malas = 0;
   async function bucle() {
-    while (performance.now() < fin) {
+    for (let p = proxima(); p && performance.now() < fin; p = proxima()) {
+      const salida = performance.now();
       try {
-        const { estado, datos } = await enviar(agente, destino, texto, cabeceras);
+        const { estado, datos } = await enviar(agente, destino, p.texto, p.cabeceras);
         if (valida(estado, datos)) buenas += 1;
         else malas += 1;
       } catch {
         malas += 1;
       }
+      latencias.push(performance.now() - salida);
     }
   }
   const inicio = performance.now();
   await Promise.all(Array.from({ length: concurrencia }, bucle));
   const duracion = (performance.now() - inicio) / 1000;
   agente.destroy();
-  return { porSegundo: buenas / duracion, buenas, malas };
+  return {
+    porSegundo: buenas / duracion,
+    buenas,
+    malas,
+    p50: percentil(latencias, 50),
+    p99: percentil(latencias, 99),
+  };
 }

@@ -1,9 +1,12 @@
 // Child process: the reference service, alone in its process so the load generator does not share its thread.
-// Prints one JSON line with its address, stops on SIGTERM.
+// With BANCO_OFERTAS=n it also holds n offers ready to be accepted (and prints them). Prints one JSON line with its
+// address, stops on SIGTERM.
+import { sembrarOfertas } from './bancoPruebas.mjs';
 import { arrancarServicio } from './servicioReferencia.mjs';
 
 const servicio = await arrancarServicio();
-console.log(JSON.stringify({ url: servicio.url }));
+const ofertas = sembrarOfertas(servicio.servicio, Number(process.env.BANCO_OFERTAS ?? 0));
+console.log(JSON.stringify({ url: servicio.url, ofertas }));
 process.on('SIGTERM', async () => {
   await servicio.cerrar();
   process.exit(0);

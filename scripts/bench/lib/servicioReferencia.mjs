@@ -22,6 +22,7 @@ export async function arrancarServicio({ tokenAdmin } = {}) {
   const { port } = servicio.app.server.address();
   return {
     url: `http://127.0.0.1:${port}/`,
+    servicio,
     async cerrar() {
       await servicio.cerrar();
       rmSync(dir, { recursive: true, force: true });
