@@ -133,6 +133,9 @@ describe('login', () => {
   });
 
   it('refuses an address after a shared office worth of failures, whatever the uid', async () => {
+    // More failures than the flood control lets one address send in a minute.
+    await s.cerrarTodo();
+    s = await servicioDePrueba({ limitesAvalancha: { login: 10_000 } });
     for (let i = 0; i < REGLA_INTENTOS.maximoPorDireccion; i++) await pedir(s, 'login', cuerpoLogin(`x${i}`));
     expect((await pedir(s, 'login', cuerpoLogin('tl00012'))).cuerpo.error).toBe(TEXTO_DEMASIADOS_INTENTOS);
     expect(
