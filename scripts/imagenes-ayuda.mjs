@@ -1,0 +1,167 @@
+// Makes the help pictures (app/public/img/ayuda/Prop_1..4.png, Sol_1..6.png) from the application's own screens:
+// the built app runs against the reference service with its demo data, each screen is photographed as a user sees it
+// (the control the picture talks about outlined), and set under a short caption.
+//
+//   npm run build && node --import tsx scripts/imagenes-ayuda.mjs
+import { mkdir } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { rutaChromium } from '../e2e/chromium.ts';
+import { arrancarServicio } from './bench/lib/servicioReferencia.mjs';
+import { contextoMovil, sesionDemo } from './lib/sesionDemo.mjs';
+
+const SALIDA = resolve(import.meta.dirname, '../app/public/img/ayuda');
+const ANCHO = 390;
+const ALTO = 720;
+const ESCALA = 1.5;
+
+const abrirMenu = async (page) => {
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await page.waitForFunction(() => document.getElementById('menu')?.getBoundingClientRect().left === 0);
+};
+const irA = async (page, entrada) => {
+  await abrirMenu(page);
+  await page.getByRole('button', { name: entrada }).click();
+  await page.locator('#principal #section h1', { hasText: entrada }).waitFor();
+};
+const abrirLateral = (boton, panel) => async (page) => {
+  await page.getByRole('button', { name: boton }).click();
+  await page.waitForFunction((id) => {
+    const el = document.querySelector(`#principal #${id}`);
+    return el && el.getBoundingClientRect().left === 0 && el.querySelector('li');
+  }, panel);
+};
+
+/** uid, what to do once its space screen is up, what to outline, and the caption. */
+const PROPIETARIO = [
+  {
+    uid: 'tl00001',
+    resaltar: '#btn_ceder',
+    titulo: 'Tu plaza',
+    texto: 'En Mi Plaza ves tu plaza y los días que la has cedido. Pulsa «Ceder plaza» para dejarla unos días.',
+  },
+  {
+    uid: 'tl00002',
+    resaltar: '#btn_recuperar',
+    titulo: 'Plaza cedida',
+    texto: 'Ves las fechas de la cesión. Si al final la necesitas, «Recuperar plaza» dentro del plazo.',
+  },
+  {
+    uid: 'tl00001',
+    accion: abrirLateral('Historial de Cesiones', 'historialCesiones'),
+    titulo: 'Historial de cesiones',
+    texto: 'Cada cesión de tu plaza con sus fechas, y el total de días cedidos.',
+  },
+  {
+    uid: 'tl00002',
+    accion: abrirMenu,
+    resaltar: '#menu .menu-lista',
+    titulo: 'El menú',
+    texto: 'Mis Datos, Mi Plaza, Ajustes y Ayuda. En Ajustes cierras la sesión o te das de baja.',
+  },
+];
+
+const SOLICITANTE = [
+  {
+    uid: 'tl00010',
+    accion: (page) => irA(page, 'Ajustes'),
+    resaltar: '#ajustes_plazas',
+    titulo: 'Solicitar plazas',
+    texto: 'En Ajustes, marca «Solicitar Plazas» para entrar en el reparto; desmárcala para dejar de recibir plazas.',
+  },
+  {
+    uid: 'tl00010',
+    resaltar: '#noasign_estado',
+    titulo: 'Sin plaza asignada',
+    texto: 'Mi Plaza te dice si tu solicitud está activada y te lleva a tu historial de asignaciones.',
+  },
+  {
+    uid: 'tl00012',
+    resaltar: '.botones-fila',
+    titulo: 'Plaza preasignada',
+    texto: 'Te ofrecen una plaza: mira los días y la hora límite. «Continuar» para aceptarla o «Rechazar».',
+  },
+  {
+    uid: 'tl00011',
+    resaltar: '#btn_liberar',
+    titulo: 'Plaza asignada',
+    texto: 'La plaza es tuya esos días. Si no la vas a usar, «Liberar plaza» la deja a otro compañero.',
+  },
+  {
+    uid: 'tl00011',
+    accion: abrirLateral('Historial de asignaciones', 'historialAsignaciones'),
+    titulo: 'Historial de asignaciones',
+    texto: 'Las plazas que has tenido y, destacadas, las que tienes por delante.',
+  },
+  {
+    uid: 'tl00011',
+    accion: abrirMenu,
+    resaltar: '#menu .menu-lista',
+    titulo: 'El menú',
+    texto: 'Mis Datos, Mi Plaza, Ajustes y Ayuda. En Ajustes cierras la sesión o te das de baja.',
+  },
+];
+
+const CSS = `
+  * { box-sizing: border-box; }
+  html, body { margin: 0; width: ${ANCHO}px; height: ${ALTO}px; overflow: hidden; }
+  body { font-family: system-ui, "DejaVu Sans", sans-serif; color: #1b1f24; background: #e7f0fa; }
+  .ayuda { display: flex; flex-direction: column; height: 100%; padding: 16px 18px 0; }
+  .num { align-self: flex-start; background: #0b5cad; color: #fff; font-weight: 700; font-size: 13px;
+         border-radius: 999px; padding: 3px 11px; }
+  h1 { font-size: 21px; margin: 8px 0 4px; }
+  p { font-size: 15px; line-height: 1.35; margin: 0 0 12px; color: #33404d; }
+  .pantalla { flex: 1; min-height: 0; border: 6px solid #1b1f24; border-bottom: 0; border-radius: 22px 22px 0 0;
+              overflow: hidden; box-shadow: 0 8px 22px rgb(0 0 0 / .2); background: #f4f6f8; }
+  .pantalla img { display: block; width: 100%; }
+`;
+
+const lamina = (n, total, paso, foto) => `<!doctype html><html lang="es"><head><meta charset="utf-8">
+  <style>${CSS}</style></head><body><div class="ayuda"><span class="num">${n} de ${total}</span>
+  <h1>${paso.titulo}</h1><p>${paso.texto}</p>
+  <div class="pantalla"><img src="data:image/png;base64,${foto.toString('base64')}" alt=""></div></div></body></html>`;
+
+/** The screen as the user sees it once the space screen and the step's action are done. */
+async function fotografiar(navegador, url, paso) {
+  const contexto = await contextoMovil(navegador, { deviceScaleFactor: ESCALA });
+  try {
+    const { page } = await sesionDemo(contexto, url, paso.uid);
+    await page.goto(`${url}parking.html?platform=Android`);
+    await page.locator('#principal #section h1', { hasText: 'Mi Plaza' }).waitFor();
+    await page.locator('#cargando').waitFor({ state: 'hidden' });
+    await paso.accion?.(page);
+    if (paso.resaltar) {
+      await page.locator(paso.resaltar).first().evaluate((el) => {
+        el.style.outline = '3px solid #f0a500';
+        el.style.outlineOffset = '3px';
+        el.style.borderRadius = '8px';
+      });
+    }
+    return await page.screenshot();
+  } finally {
+    await contexto.close();
+  }
+}
+
+await mkdir(SALIDA, { recursive: true });
+const servicio = await arrancarServicio();
+const navegador = await chromium.launch({ executablePath: rutaChromium() });
+try {
+  const hoja = await navegador.newPage({ viewport: { width: ANCHO, height: ALTO }, deviceScaleFactor: ESCALA });
+  for (const [prefijo, pasos] of [
+    ['Prop', PROPIETARIO],
+    ['Sol', SOLICITANTE],
+  ]) {
+    for (const [i, paso] of pasos.entries()) {
+      const foto = await fotografiar(navegador, servicio.url, paso);
+      await hoja.setContent(lamina(i + 1, pasos.length, paso, foto));
+      await hoja.locator('.pantalla img').evaluate((img) => img.decode());
+      const archivo = join(SALIDA, `${prefijo}_${i + 1}.png`);
+      await hoja.screenshot({ path: archivo });
+      console.log(archivo);
+    }
+  }
+} finally {
+  await navegador.close();
+  await servicio.cerrar();
+}

@@ -1,0 +1,50 @@
+import { randomUUID } from 'node:crypto';
+import { CUENTAS_DEMO } from '../../service/src/semilla.ts';
+
+/** A phone-sized context as the end-to-end tests use. */
+export function contextoMovil(navegador, { deviceScaleFactor = 1 } = {}) {
+  return navegador.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-ES',
+    timezoneId: 'Europe/Madrid',
+  });
+}
+
+/**
+ * Leaves a demo account in `contexto` where a sign-in leaves it (session cookie, record and sign-in values in the
+ * store) and gives a page, still on a plain document of the origin, ready to open the main page.
+ */
+export async function sesionDemo(contexto, url, uid) {
+  const cuenta = CUENTAS_DEMO.find((c) => c.uid === uid);
+  if (!cuenta) throw new Error(`No hay cuenta de demostración ${uid}`);
+  const dispositivo = randomUUID();
+  const login = await contexto.request.post(`${url}PlazoraSrv/rest/login`, {
+    data: {
+      uid,
+      pwd: cuenta.password,
+      empresa: cuenta.dominio,
+      terminalso: 1,
+      terminalid: 'hdzkk_zfkg_jjh_flvb',
+      uddid: dispositivo,
+    },
+  });
+  const { usuario, error } = await login.json();
+  if (!usuario) throw new Error(`login ${uid}: ${error}`);
+  const page = await contexto.newPage();
+  await page.goto(`${url}paginas/menu.html`);
+  await page.evaluate(
+    ({ usuario, uid, dominio, dispositivo }) => {
+      localStorage.setItem('fullUser', JSON.stringify(usuario));
+      localStorage.setItem('uid', uid);
+      localStorage.setItem('empresa', dominio);
+      localStorage.setItem('firstTime', '1');
+      localStorage.setItem('isChecked', '0');
+      localStorage.setItem('deviceId', dispositivo);
+    },
+    { usuario, uid, dominio: cuenta.dominio, dispositivo },
+  );
+  return { page, usuario };
+}
