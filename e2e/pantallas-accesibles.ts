@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { irA } from './cuenta-pasos';
 import type { Entorno } from './entorno';
 import { aviso, cuentaDemo, esperarPantallaLogin, iniciarSesion } from './inicio-pasos';
 import { entrarEnParking, type Plataforma } from './parking-entrar';
@@ -195,6 +196,50 @@ export const PANTALLAS: PantallaAccesible[] = [
       await page.getByRole('button', { name: 'Continuar' }).click();
       await page.getByRole('heading', { name: 'Plaza liberada' }).waitFor();
       await page.locator('#cargando').waitFor({ state: 'hidden' });
+      return page;
+    },
+  },
+  {
+    nombre: 'mis datos',
+    async llegar(entorno, platform) {
+      const { page } = await entrarEnParking(entorno, 'tl00011', { platform, conPush: false });
+      await irA(page, 'Mis Datos');
+      return page;
+    },
+  },
+  {
+    nombre: 'vehículos registrados',
+    async llegar(entorno, platform) {
+      const { page } = await entrarEnParking(entorno, 'tl00011', { platform, conPush: false });
+      await irA(page, 'Mis Datos');
+      await page.getByRole('button', { name: 'Vehículos Registrados' }).click();
+      await page.locator('#vehiculosRegistrados[data-posicion="center"]').waitFor();
+      return page;
+    },
+  },
+  {
+    nombre: 'ajustes',
+    async llegar(entorno, platform) {
+      const { page } = await entrarEnParking(entorno, 'tl00011', { platform, conPush: false });
+      await irA(page, 'Ajustes');
+      return page;
+    },
+  },
+  {
+    nombre: 'baja del servicio',
+    async llegar(entorno, platform) {
+      const { page } = await entrarEnParking(entorno, 'tl00011', { platform, conPush: false });
+      await irA(page, 'Ajustes');
+      await page.getByRole('button', { name: 'Darse de baja del servicio' }).click();
+      await page.locator('#bajaServicio[data-posicion="center"]').waitFor();
+      return page;
+    },
+  },
+  {
+    nombre: 'ayuda',
+    async llegar(entorno, platform) {
+      const { page } = await entrarEnParking(entorno, 'tl00001', { platform, conPush: false });
+      await irA(page, 'Ayuda');
       return page;
     },
   },

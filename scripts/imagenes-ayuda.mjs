@@ -38,7 +38,8 @@ const PROPIETARIO = [
     uid: 'tl00001',
     resaltar: '#btn_ceder',
     titulo: 'Tu plaza',
-    texto: 'En Mi Plaza ves tu plaza y los días que la has cedido. Pulsa «Ceder plaza» para dejarla unos días.',
+    texto:
+      'En Mi Plaza ves tu plaza y los días que la has cedido. Pulsa «Ceder plaza» para dejarla unos días.',
   },
   {
     uid: 'tl00002',
@@ -67,7 +68,8 @@ const SOLICITANTE = [
     accion: (page) => irA(page, 'Ajustes'),
     resaltar: '#ajustes_plazas',
     titulo: 'Solicitar plazas',
-    texto: 'En Ajustes, marca «Solicitar Plazas» para entrar en el reparto; desmárcala para dejar de recibir plazas.',
+    texto:
+      'En Ajustes, marca «Solicitar Plazas» para entrar en el reparto; desmárcala para dejar de recibir plazas.',
   },
   {
     uid: 'tl00010',
@@ -107,17 +109,15 @@ const CSS = `
   html, body { margin: 0; width: ${ANCHO}px; height: ${ALTO}px; overflow: hidden; }
   body { font-family: system-ui, "DejaVu Sans", sans-serif; color: #1b1f24; background: #e7f0fa; }
   .ayuda { display: flex; flex-direction: column; height: 100%; padding: 16px 18px 0; }
-  .num { align-self: flex-start; background: #0b5cad; color: #fff; font-weight: 700; font-size: 13px;
-         border-radius: 999px; padding: 3px 11px; }
-  h1 { font-size: 21px; margin: 8px 0 4px; }
+  h1 { font-size: 22px; margin: 4px 0 4px; }
   p { font-size: 15px; line-height: 1.35; margin: 0 0 12px; color: #33404d; }
   .pantalla { flex: 1; min-height: 0; border: 6px solid #1b1f24; border-bottom: 0; border-radius: 22px 22px 0 0;
               overflow: hidden; box-shadow: 0 8px 22px rgb(0 0 0 / .2); background: #f4f6f8; }
   .pantalla img { display: block; width: 100%; }
 `;
 
-const lamina = (n, total, paso, foto) => `<!doctype html><html lang="es"><head><meta charset="utf-8">
-  <style>${CSS}</style></head><body><div class="ayuda"><span class="num">${n} de ${total}</span>
+const lamina = (paso, foto) => `<!doctype html><html lang="es"><head><meta charset="utf-8">
+  <style>${CSS}</style></head><body><div class="ayuda">
   <h1>${paso.titulo}</h1><p>${paso.texto}</p>
   <div class="pantalla"><img src="data:image/png;base64,${foto.toString('base64')}" alt=""></div></div></body></html>`;
 
@@ -131,11 +131,14 @@ async function fotografiar(navegador, url, paso) {
     await page.locator('#cargando').waitFor({ state: 'hidden' });
     await paso.accion?.(page);
     if (paso.resaltar) {
-      await page.locator(paso.resaltar).first().evaluate((el) => {
-        el.style.outline = '3px solid #f0a500';
-        el.style.outlineOffset = '3px';
-        el.style.borderRadius = '8px';
-      });
+      await page
+        .locator(paso.resaltar)
+        .first()
+        .evaluate((el) => {
+          el.style.outline = '3px solid #f0a500';
+          el.style.outlineOffset = '3px';
+          el.style.borderRadius = '8px';
+        });
     }
     return await page.screenshot();
   } finally {
@@ -147,14 +150,17 @@ await mkdir(SALIDA, { recursive: true });
 const servicio = await arrancarServicio();
 const navegador = await chromium.launch({ executablePath: rutaChromium() });
 try {
-  const hoja = await navegador.newPage({ viewport: { width: ANCHO, height: ALTO }, deviceScaleFactor: ESCALA });
+  const hoja = await navegador.newPage({
+    viewport: { width: ANCHO, height: ALTO },
+    deviceScaleFactor: ESCALA,
+  });
   for (const [prefijo, pasos] of [
     ['Prop', PROPIETARIO],
     ['Sol', SOLICITANTE],
   ]) {
     for (const [i, paso] of pasos.entries()) {
       const foto = await fotografiar(navegador, servicio.url, paso);
-      await hoja.setContent(lamina(i + 1, pasos.length, paso, foto));
+      await hoja.setContent(lamina(paso, foto));
       await hoja.locator('.pantalla img').evaluate((img) => img.decode());
       const archivo = join(SALIDA, `${prefijo}_${i + 1}.png`);
       await hoja.screenshot({ path: archivo });
