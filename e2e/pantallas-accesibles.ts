@@ -201,6 +201,8 @@ export const PANTALLAS: PantallaAccesible[] = [
   },
   {
     nombre: 'mis datos',
+    titulo: 'Mis Datos',
+    encabezado: 'Mis Datos',
     async llegar(entorno, platform) {
       const { page } = await entrarEnParking(entorno, 'tl00011', { platform, conPush: false });
       await irA(page, 'Mis Datos');
@@ -209,6 +211,8 @@ export const PANTALLAS: PantallaAccesible[] = [
   },
   {
     nombre: 'vehículos registrados',
+    titulo: 'Vehículos Registrados',
+    encabezado: null,
     async llegar(entorno, platform) {
       const { page } = await entrarEnParking(entorno, 'tl00011', { platform, conPush: false });
       await irA(page, 'Mis Datos');
@@ -219,6 +223,8 @@ export const PANTALLAS: PantallaAccesible[] = [
   },
   {
     nombre: 'ajustes',
+    titulo: 'Ajustes',
+    encabezado: 'Ajustes',
     async llegar(entorno, platform) {
       const { page } = await entrarEnParking(entorno, 'tl00011', { platform, conPush: false });
       await irA(page, 'Ajustes');
@@ -227,6 +233,8 @@ export const PANTALLAS: PantallaAccesible[] = [
   },
   {
     nombre: 'baja del servicio',
+    titulo: 'Baja del Servicio',
+    encabezado: null,
     async llegar(entorno, platform) {
       const { page } = await entrarEnParking(entorno, 'tl00011', { platform, conPush: false });
       await irA(page, 'Ajustes');
@@ -237,6 +245,8 @@ export const PANTALLAS: PantallaAccesible[] = [
   },
   {
     nombre: 'ayuda',
+    titulo: 'Ayuda',
+    encabezado: 'Ayuda',
     async llegar(entorno, platform) {
       const { page } = await entrarEnParking(entorno, 'tl00001', { platform, conPush: false });
       await irA(page, 'Ayuda');
