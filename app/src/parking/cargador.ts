@@ -57,6 +57,15 @@ export async function loadPantalla(ruta: string): Promise<boolean> {
   return ponerEnPrincipal(await prepararPantalla(ruta));
 }
 
+/**
+ * Reads a screen for the main host without placing it, so a flow can act once it has arrived and then place it;
+ * null when its template could not be read.
+ */
+export async function prepararEnPrincipal(ruta: string): Promise<PasoColocar | null> {
+  const colocar = await prepararPantalla(ruta);
+  return colocar && (() => void ponerEnPrincipal(colocar));
+}
+
 /** Reads the menu and the space screen together; the step places the menu, then the screen. */
 export async function prepararMiPlaza(ruta: string): Promise<PasoColocar> {
   const [menu, pantalla] = await Promise.all([prepararMenu(), prepararPantalla(ruta)]);

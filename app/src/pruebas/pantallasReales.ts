@@ -7,7 +7,7 @@ import { paginaVacia } from '../parking/pruebas/plantillasFalsas';
 import { instalarServicioFalso } from '../parking/pruebas/servicioFalso';
 import { CLAVES } from '../persistencia/claves';
 import type { Usuario } from '../persistencia/usuario';
-import { instalarPlataformaFalsa } from '../plataforma/fake';
+import { instalarPlataformaFalsa, type PlataformaFalsa } from '../plataforma/fake';
 
 const SRC = join(import.meta.dirname, '..');
 const RUTA_PLANTILLA = /^(paginas|paginasSolicitante)\/[\w-]+\.html$/;
@@ -42,6 +42,14 @@ export function esperarCargas(): Promise<void> {
   return new Promise((r) => setTimeout(r, 0));
 }
 
+/** Waits until the main host shows the screen with this title (its script fetched on first use takes a while). */
+export function esperarTitulo(titulo: string): Promise<void> {
+  return vi.waitFor(() => {
+    if (document.querySelector('#principal #section h1')?.textContent !== titulo)
+      throw new Error(`No se muestra: ${titulo}`);
+  });
+}
+
 export function enPrincipal<T extends HTMLElement = HTMLElement>(selector: string): T {
   const el = document.querySelector<T>(`#principal ${selector}`);
   if (!el) throw new Error(`No está en pantalla: ${selector}`);
@@ -56,11 +64,16 @@ export function texto(id: string): string {
 export async function entrarEn(
   ruta: string,
   usuario: Usuario,
-  { plataforma = 'Android', extra = {} }: { plataforma?: string; extra?: Record<string, string> } = {},
+  {
+    plataforma = 'Android',
+    extra = {},
+    antes,
+  }: { plataforma?: string; extra?: Record<string, string>; antes?: (p: PlataformaFalsa) => void } = {},
 ) {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   paginaVacia();
   const p = instalarPlataformaFalsa(plataforma);
+  antes?.(p);
   p.store.setItem(CLAVES.fullUser, JSON.stringify(usuario));
   leerUserTemp();
   const servicio = instalarPantallasReales(extra);

@@ -1,0 +1,34 @@
+import { filtroNavegacion } from '../parking/navegacion';
+import { alPulsar } from '../parking/pantallaPlaza';
+import { CLAVES } from '../persistencia/claves';
+import { plataforma } from '../plataforma';
+import { mostrarCargando, ocultarCargando } from '../servicios/cargando';
+import { ACTION_CESION, CATEGORY_PROPIETARIO } from '../servicios/constantes';
+import { mostrarAviso } from '../servicios/dialogos';
+import { mostrarDiasCesion, refrescoDeLaCesion } from './cesion';
+
+/**
+ * "Aceptar": the pending cession is done with; the routing waits for the refresh the success started, so it shows
+ * the new cession rather than the old state. A refresh that cannot be had shows its text and the screen stays.
+ */
+export async function loadPlazaCedida(): Promise<void> {
+  plataforma().store.removeItem(CLAVES.dataReq);
+  mostrarCargando();
+  const refresco = await refrescoDeLaCesion();
+  ocultarCargando();
+  if (refresco.ok) await filtroNavegacion();
+  else void mostrarAviso(refresco.texto);
+}
+
+function loadOnready(host: HTMLElement): void {
+  const { analytics } = plataforma();
+  analytics.trackView('Screen Plaza cedida');
+  analytics.trackEvent(CATEGORY_PROPIETARIO, ACTION_CESION);
+  mostrarDiasCesion(host);
+}
+
+/** "Plaza Cedida": shown only once the service has accepted the cession. */
+export default function plazaCedida(host: HTMLElement): void {
+  loadOnready(host);
+  alPulsar(host, 'btn_aceptar', loadPlazaCedida);
+}
