@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Avisador } from './avisos';
 import type { Calendario } from './fechas';
+import { leerEntregados, type PlanRecuperacion, planRecuperacion } from './recuperacion';
 import type { RelojAjustable } from './reloj';
 
 export const ESTADO = { asignada: 1, preasignada: 2, rechazada: 3, recuperada: 4, liberada: 5 } as const;
@@ -71,6 +72,9 @@ export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHor
     ocupados: db.prepare<[number], { fech_ini_asig: number; fech_fin_ocupa: number }>(
       'SELECT fech_ini_asig, fech_fin_ocupa FROM asignaciones WHERE id_cesion = ? AND fech_fin_ocupa IS NOT NULL',
     ),
+    cesionEnVigor: db.prepare<[number], { fech_ini_ces: number; fech_fin_ces: number }>(
+      'SELECT fech_ini_ces, fech_fin_ces FROM cesiones WHERE id_cesion = ? AND id_est_cesion = 1',
+    ),
     candidato: db.prepare<
       { empresa: number; hoy: number; cesion: number; ini: number; fin: number; usuario: number | null },
       { id_usuario: number; uid: string }
@@ -125,9 +129,26 @@ export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHor
   };
 
   const hoy = () => calendario.dia(reloj.ahora());
+  const entregados = leerEntregados(db);
 
-  /** First run of consecutive days, from today on, that no assignment of the cession holds. */
+  const laborable = (dia: number) => {
+    const d = calendario.diaSemana(dia);
+    return d !== 0 && d !== 6;
+  };
+
+  /** Whether a working day lies between the two days, both included. */
+  const conLaborable = (ini: number, fin: number) => {
+    for (let dia = ini, n = 0; dia <= fin && n < 7; dia = calendario.sumarDias(dia, 1), n++)
+      if (laborable(dia)) return true;
+    return false;
+  };
+
+  /**
+   * First run of consecutive days, from today on, that no assignment of the cession holds. A cession of weekend
+   * days only gives nobody anything to take.
+   */
   const primeraRacha = (c: FilaCesionLibre): Racha | null => {
+    if (!conLaborable(calendario.dia(c.fech_ini_ces), c.fech_fin_ces)) return null;
     const ocupados = s.ocupados.all(c.id_cesion);
     const libre = (dia: number) => !ocupados.some((o) => o.fech_ini_asig <= dia && dia <= o.fech_fin_ocupa);
     let dia = Math.max(calendario.dia(c.fech_ini_ces), hoy());
@@ -268,19 +289,23 @@ export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHor
       return true;
     }),
 
+    /** Offers the free days of a cession just made, in the cession's own transaction. */
+    ofrecerCesion: (idCesion: number): Oferta[] => repartirCesion(idCesion),
+
+    /** What recovering this cession today would do; null when it is not in force or has ended. */
+    planRecuperacion: (idCesion: number): PlanRecuperacion | null => {
+      const c = s.cesionEnVigor.get(idCesion);
+      return c ? planRecuperacion(calendario, c, entregados(idCesion), hoy()) : null;
+    },
+
     /**
-     * The owner takes the space back: at once when nobody holds it today, otherwise from tomorrow.
-     * Requesters holding later days lose them and are told.
+     * The owner takes the space back from the plan's return day. Requesters keep the days handed out before it;
+     * assignments and offers reaching the return day or later lose those days, and each requester is told.
      */
-    recuperar: db.transaction((idCesion: number): void => {
-      const dia = hoy();
-      const activas = s.deCesionActivas.all(idCesion);
-      const ocupadaHoy = activas.some(
-        (a) => a.id_est_signacion === ESTADO.asignada && a.fech_ini_asig <= dia && dia <= a.fech_fin_asig,
-      );
-      const vuelta = ocupadaHoy ? calendario.sumarDias(dia, 1) : dia;
-      s.recuperarCesion.run(ocupadaHoy ? vuelta : null, reloj.ahora(), idCesion);
-      for (const a of activas) {
+    recuperar: db.transaction((idCesion: number, plan: PlanRecuperacion): void => {
+      const { vuelta } = plan;
+      s.recuperarCesion.run(plan.alMomento ? null : vuelta, reloj.ahora(), idCesion);
+      for (const a of s.deCesionActivas.all(idCesion)) {
         if (a.fech_fin_asig < vuelta) continue;
         s.soltar.run(
           ESTADO.recuperada,

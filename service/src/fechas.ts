@@ -15,6 +15,8 @@ export interface Calendario {
   hora(ms: number): string;
   /** "5/3/2014" style date of the instant. */
   fecha(ms: number): string;
+  /** Weekday of the day that holds the instant: 0 Sunday … 6 Saturday. */
+  diaSemana(ms: number): number;
 }
 
 const DIA_MS = 86_400_000;
@@ -87,6 +89,10 @@ export function crearCalendario(zona: string): Calendario {
     fecha: (ms) => {
       const p = partes(ms);
       return `${p.dia}/${p.mes}/${p.anio}`;
+    },
+    diaSemana: (ms) => {
+      const p = partes(ms);
+      return new Date(Date.UTC(p.anio, p.mes - 1, p.dia)).getUTCDay();
     },
   };
 }

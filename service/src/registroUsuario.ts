@@ -9,6 +9,7 @@ import type {
   Usuario as UsuarioProtocolo,
 } from '../../protocolo/usuario';
 import type { Calendario } from './fechas';
+import { diaDeVuelta, leerEntregados, planRecuperacion } from './recuperacion';
 import type { RelojAjustable } from './reloj';
 
 type Coche = Miembros<CocheProtocolo>;
@@ -77,23 +78,38 @@ export function crearLectorUsuarios(db: Database.Database, reloj: RelojAjustable
     ),
   };
 
+  const entregados = leerEntregados(db);
+
   /** Days the space was really away: a recovered cession counts up to the day before it came back. */
   const diasCedidos = (c: FilaCesion): number => {
     if (c.id_est_cesion === 1) return calendario.diasIncluidos(c.fech_ini_ces, c.fech_fin_ces);
-    const vuelta = c.fech_real_rec ?? calendario.dia(c.recuperada_en ?? c.fech_ini_ces);
-    const ultimo = Math.min(c.fech_fin_ces, calendario.sumarDias(vuelta, -1));
+    const ultimo = Math.min(c.fech_fin_ces, calendario.sumarDias(diaDeVuelta(calendario, c), -1));
     return ultimo < c.fech_ini_ces ? 0 : calendario.diasIncluidos(c.fech_ini_ces, ultimo);
   };
 
+  /** A cession in force: when a recovery today would still give days back, and from which day. */
+  const datosRecuperacion = (c: FilaCesion, hoy: number) => {
+    const plan = planRecuperacion(calendario, c, entregados(c.id_cesion), hoy);
+    if (plan?.limite == null) return {};
+    return { fech_lim_rec: plan.limite, ...(plan.alMomento ? {} : { fech_real_rec: plan.vuelta }) };
+  };
+
+  /**
+   * The cession the owner's screens show: the first in force that has not ended; else a recovered one whose
+   * requesters still hold days before its return. Once the space is back (at once, or on its return day) a
+   * recovered cession is history and those days can be ceded again.
+   */
   const cesionDe = (idUsuario: number, idEmpleado: number): CesionRegistro | null => {
     const plaza = s.plaza.get(idEmpleado);
     if (!plaza) return null;
     const cesiones = s.cesiones.all(plaza.id_plaza, idUsuario);
     const hoy = calendario.dia(reloj.ahora());
     const ocupacion = cesiones.reduce((total, c) => total + diasCedidos(c), 0);
-    // A cession in force is what the owner needs to see before one already recovered.
-    const vigentes = cesiones.filter((c) => c.fech_fin_ces >= hoy);
-    const actual = vigentes.find((c) => c.id_est_cesion === 1) ?? vigentes[0];
+    const actual =
+      cesiones.find((c) => c.id_est_cesion === 1 && c.fech_fin_ces >= hoy) ??
+      cesiones.find(
+        (c) => c.id_est_cesion === 2 && c.fech_fin_ces >= hoy && hoy < diaDeVuelta(calendario, c),
+      );
     if (!actual) {
       return { id_cesion: 0, id_est_cesion: 0, ...plaza, ocupacion, fech_ini_ces: 0, fech_fin_ces: 0 };
     }
@@ -104,8 +120,9 @@ export function crearLectorUsuarios(db: Database.Database, reloj: RelojAjustable
       ocupacion,
       fech_ini_ces: actual.fech_ini_ces,
       fech_fin_ces: actual.fech_fin_ces,
-      ...(actual.id_est_cesion === 1 ? { fech_lim_rec: actual.fech_fin_ces } : {}),
-      ...(actual.fech_real_rec !== null ? { fech_real_rec: actual.fech_real_rec } : {}),
+      ...(actual.id_est_cesion === 1
+        ? datosRecuperacion(actual, hoy)
+        : actual.fech_real_rec !== null && { fech_real_rec: actual.fech_real_rec }),
     };
   };
 

@@ -67,11 +67,14 @@ export const RUTAS_DEMO: Readonly<Record<string, readonly ImagenDemo[]>> = {
   'P-101': [entradaCastellana, rampaS1, plantaS1, plaza('Sótano -1', 'A', 'P-101', 0)],
   'P-102': [entradaCastellana, rampaS1, plantaS1, plaza('Sótano -1', 'A', 'P-102', 1)],
   'P-103': [entradaCastellana, rampaS1, plantaS1, plaza('Sótano -1', 'A', 'P-103', 2)],
+  'P-104': [entradaCastellana, rampaS1, plantaS1, plaza('Sótano -1', 'A', 'P-104', 3)],
+  'P-105': [entradaCastellana, rampaS1, plantaS1, plaza('Sótano -1', 'A', 'P-105', 4)],
   'P-204': [entradaCastellana, rampaS1, rampaS2, plantaS2, plaza('Sótano -2', 'B', 'P-204', 0)],
   'P-205': [entradaCastellana, rampaS1, rampaS2, plantaS2, plaza('Sótano -2', 'B', 'P-205', 1)],
   'P-206': [entradaCastellana, rampaS1, rampaS2, plantaS2, plaza('Sótano -2', 'B', 'P-206', 2)],
   'P-207': [entradaCastellana, rampaS1, rampaS2, plantaS2, plaza('Sótano -2', 'B', 'P-207', 3)],
   'P-208': [entradaCastellana, rampaS1, rampaS2, plantaS2, plaza('Sótano -2', 'B', 'P-208', 4)],
+  'P-209': [entradaCastellana, rampaS1, rampaS2, plantaS2, plaza('Sótano -2', 'B', 'P-209', 5)],
   'L-01': [entradaLevante, muelleLevante, plaza('Planta baja', 'Muelle 2', 'L-01', 0)],
 };
 

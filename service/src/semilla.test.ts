@@ -25,10 +25,13 @@ describe('demo seed', () => {
 
   it.each([
     ['tl00001', { id_cesion: 0, cod_plaza: 'P-101', ocupacion: 8 }, []],
-    ['tl00002', { id_est_cesion: 1, fech_lim_rec: 5 }, ['fech_real_rec']],
+    ['tl00002', { id_est_cesion: 1, fech_lim_rec: 5, fech_real_rec: 3 }, []],
     ['tl00003', { id_est_cesion: 2, fech_real_rec: 1 }, ['fech_lim_rec']],
-    ['tl00004', { id_est_cesion: 2 }, ['fech_lim_rec', 'fech_real_rec']],
-    ['tl00005', { id_est_cesion: 1, fech_lim_rec: 10 }, []],
+    ['tl00004', { id_cesion: 0 }, ['fech_lim_rec', 'fech_real_rec']],
+    ['tl00005', { id_est_cesion: 1, fech_lim_rec: 10 }, ['fech_real_rec']],
+    ['tl00030', { id_cesion: 0, cod_plaza: 'P-209', ocupacion: 0 }, []],
+    ['tl00031', { id_est_cesion: 1, fech_lim_rec: 6, fech_real_rec: 2 }, []],
+    ['tl00034', { id_est_cesion: 1, fech_lim_rec: 7 }, ['fech_real_rec']],
   ])('owner %s has the cession state it is described with', async (uid, esperado, ausentes) => {
     const { cesion } = (await entrar(s, uid)).usuario;
     const fechas = Object.fromEntries(
@@ -48,6 +51,9 @@ describe('demo seed', () => {
     ['tl00014', { id_est_signacion: 5, cod_plaza: 'P-205' }],
     ['tl00016', { id_est_signacion: 2, cod_plaza: 'P-207', fech_ini_asig: 2, fech_fin_asig: 2 }],
     ['tl00017', { id_est_signacion: 1, cod_plaza: 'P-208', fech_ini_asig: -1, fech_fin_asig: 3 }],
+    ['tl00032', { id_est_signacion: 1, cod_plaza: 'P-104', fech_ini_asig: -1, fech_fin_asig: 1 }],
+    ['tl00033', { id_est_signacion: 2, cod_plaza: 'P-104', fech_ini_asig: 2, fech_fin_asig: 6 }],
+    ['tl00035', { id_est_signacion: 2, cod_plaza: 'P-105', fech_ini_asig: 3, fech_fin_asig: 7 }],
   ])('requester %s has the assignment state it is described with', async (uid, esperado) => {
     const { asignacion, sol_plaza } = (await entrar(s, uid)).usuario;
     expect(sol_plaza).toBe(uid !== 'tl00015');

@@ -44,9 +44,14 @@ const CUENTAS: readonly Cuenta[] = [
     'propietario',
     'Plaza no cedida (id_cesion 0); cesiones pasadas en el historial',
   ),
-  cuenta(CASTELLANA, 'tl00002', 'propietario', 'Plaza cedida en vigor, recuperable (fech_lim_rec)'),
+  cuenta(
+    CASTELLANA,
+    'tl00002',
+    'propietario',
+    'Plaza cedida en vigor, recuperable desde hoy+3 (fech_real_rec)',
+  ),
   cuenta(CASTELLANA, 'tl00003', 'propietario', 'Plaza recuperada; vuelve mañana (fech_real_rec)'),
-  cuenta(CASTELLANA, 'tl00004', 'propietario', 'Plaza recuperada al momento (sin fech_real_rec)'),
+  cuenta(CASTELLANA, 'tl00004', 'propietario', 'Plaza recuperada al momento: de nuevo sin ceder'),
   cuenta(CASTELLANA, 'tl00005', 'propietario', 'Plaza cedida en vigor con días libres por repartir'),
   cuenta(CASTELLANA, 'tl00010', 'solicitante', 'Sin asignación, solicitud activada (primero en el reparto)'),
   cuenta(CASTELLANA, 'tl00011', 'solicitante', 'Plaza asignada (estado 1); historial pasado y futuro'),
@@ -65,6 +70,23 @@ const CUENTAS: readonly Cuenta[] = [
   cuenta(CASTELLANA, 'tl00017', 'solicitante', 'Plaza asignada (estado 1), la única: para liberarla'),
   // Account screens: a user with no registered vehicle (last, so that the others keep their cars and plates).
   cuenta(LEVANTE, 'lv00003', 'solicitante', 'Sin vehículos registrados, solicitud activada'),
+  // Owner flows: a space to cede, one recovered from a later day, one recovered at once, and whom each tells.
+  cuenta(CASTELLANA, 'tl00030', 'propietario', 'Plaza P-209 no cedida: lista para ceder'),
+  cuenta(CASTELLANA, 'tl00031', 'propietario', 'P-104 cedida de hoy-1 a hoy+6; se recupera desde hoy+2'),
+  cuenta(CASTELLANA, 'tl00032', 'solicitante', 'Asignada P-104 de hoy-1 a hoy+1: la conserva si se recupera'),
+  cuenta(
+    CASTELLANA,
+    'tl00033',
+    'solicitante',
+    'Preasignada P-104 de hoy+2 a hoy+6: la pierde si se recupera',
+  ),
+  cuenta(CASTELLANA, 'tl00034', 'propietario', 'P-105 cedida de hoy+3 a hoy+7; se recupera al momento'),
+  cuenta(
+    CASTELLANA,
+    'tl00035',
+    'solicitante',
+    'Preasignada P-105 de hoy+3 a hoy+7: la pierde si se recupera',
+  ),
 ];
 
 const SIN_COCHES = new Set(['lv00003']);
@@ -94,6 +116,9 @@ const PLAZAS: Record<string, [string, number]> = {
   lv00001: ['L-01', 2],
   tl00006: ['P-207', 1],
   tl00007: ['P-208', 1],
+  tl00030: ['P-209', 1],
+  tl00031: ['P-104', 0],
+  tl00034: ['P-105', 0],
 };
 
 const COCHES = [
@@ -245,7 +270,7 @@ export function sembrarDemo(
     const recuperada = ceder('tl00003', -3, 4, { vuelta: dia(1), en: horas(-2) });
     asignar(recuperada, 'tl00013', 4, -3, 4, { hastaDia: 0, creada: horas(-24 * 5) });
 
-    // Recovered before it began: the space was back at once.
+    // Recovered before it began: the space was back at once, so the record shows it not ceded.
     ceder('tl00004', 2, 6, { vuelta: null, en: horas(-24) });
 
     // In force from tomorrow, with an assignment released before it began and free days for the next round.
@@ -259,6 +284,15 @@ export function sembrarDemo(
     // Released, the record shows it as released: the requester holds nothing else.
     const aLiberar = ceder('tl00007', -1, 3);
     asignar(aLiberar, 'tl00017', 1, -1, 3, { creada: horas(-30) });
+
+    // Owner flows. Every day of these cessions is held or offered, so no allocation round touches them.
+    // Held until tomorrow: a recovery leaves tl00032 its days and takes tl00033's offer back.
+    const conTitular = ceder('tl00031', -1, 6);
+    asignar(conTitular, 'tl00032', 1, -1, 1, { creada: horas(-24 * 3) });
+    asignar(conTitular, 'tl00033', 2, 2, 6, { limite: horas(23), creada: horas(-2) });
+    // Not begun and only offered: the space is back at once and tl00035 loses the offer.
+    const sinEntregar = ceder('tl00034', 3, 7);
+    asignar(sinEntregar, 'tl00035', 2, 3, 7, { limite: horas(23), creada: horas(-1) });
   })();
   return true;
 }
