@@ -13,7 +13,7 @@ import { diaDeVuelta, leerEntregados, planRecuperacion } from './recuperacion';
 import type { RelojAjustable } from './reloj';
 
 type Coche = Miembros<CocheProtocolo>;
-type CesionRegistro = Miembros<Cesion>;
+export type CesionRegistro = Miembros<Cesion>;
 type PasoRuta = Miembros<PasoRutaProtocolo>;
 export type AsignacionRegistro = Miembros<Asignacion> & { listaPasos: PasoRuta[] };
 

@@ -4,9 +4,6 @@ import type { Usuario } from '../persistencia/usuario';
 import { AJAX_TIMEOUT } from './constantes';
 import { anotar, type CuerpoEnviado, completar, enviar, type Resultado } from './peticion';
 
-/** The cede request as `dataReq` holds it: identifiers and the two days, bare numbers, in the order sent. */
-export type CuerpoCesion = CuerpoEnviado<typeof cederplaza>;
-
 export const TEXTO_SIN_CESION_PENDIENTE = 'No hay ninguna cesión pendiente: vuelve a elegir las fechas.';
 
 /** A member the record lacks goes as null, in its place; the service refuses that with a text to show. */
@@ -28,6 +25,9 @@ const CuerpoGuardado = v.object({
   fecha_fin_ces: v.number(),
 });
 
+/** The cede request as `dataReq` holds it: identifiers and the two days, bare numbers, in the order sent. */
+export type CuerpoCesion = v.InferOutput<typeof CuerpoGuardado> & CuerpoEnviado<typeof cederplaza>;
+
 /** Reads back a stored cede body; null for text that is not one (both days must be numbers). */
 export function leerCuerpoCesion(texto: string): CuerpoCesion | null {
   let valor: unknown;
@@ -43,7 +43,8 @@ export function leerCuerpoCesion(texto: string): CuerpoCesion | null {
 /** Sends the stored cede body; the reply's `result` and `error` alone decide. */
 export async function cederPlaza(texto: string): Promise<Resultado<void>> {
   const cuerpo = leerCuerpoCesion(texto);
-  if (!cuerpo) return anotar('cederPlaza', { ok: false, texto: TEXTO_SIN_CESION_PENDIENTE, transporte: false });
+  if (!cuerpo)
+    return anotar('cederPlaza', { ok: false, texto: TEXTO_SIN_CESION_PENDIENTE, transporte: false });
   const desenlace = await enviar(cederplaza, cuerpo, { timeout: AJAX_TIMEOUT });
   return anotar(
     'cederPlaza',

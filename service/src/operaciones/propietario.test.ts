@@ -15,8 +15,9 @@ afterEach(() => s.cerrarTodo());
 
 type Sesion = { cookie: string; usuario: Usuario };
 const HORA = 3_600_000;
-/** Noon of day n, as a phone in the service's zone sends a picked day. */
-const mediodia = (n: number) => s.dia(n) + 12 * HORA;
+/** Noon of day n, as a phone in the service's zone sends a picked day, and the midnight that starts it. */
+const mediodia = (n: number) => s.dia(n);
+const medianoche = (n: number) => s.dia(n) - 12 * HORA;
 
 const registro = async (sesion: Sesion) =>
   (await pedir(s, 'recargardata', { id_usuario: sesion.usuario.id_usuario, terminalid: '' }, sesion)).cuerpo
@@ -105,7 +106,7 @@ describe('cederplaza accepts', () => {
     ['the days of a cession recovered at once', 'tl00004', 2, 6, 12 * HORA],
   ])('%s, kept as the local days chosen', async (_caso, uid, diaIni, diaFin, hora) => {
     const prop = await entrar(s, uid);
-    const cuerpo = cuerpoCesion(prop, s.dia(diaIni) + hora, s.dia(diaFin) + hora);
+    const cuerpo = cuerpoCesion(prop, medianoche(diaIni) + hora, medianoche(diaFin) + hora);
     expect((await pedir(s, 'cederplaza', cuerpo, prop)).cuerpo).toEqual({ result: 1, error: '' });
     expect(cesion(await registro(prop))).toMatchObject({
       id_est_cesion: 1,
