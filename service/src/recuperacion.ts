@@ -52,6 +52,16 @@ export function planRecuperacion(
   return { vuelta, alMomento: vuelta === desde, limite };
 }
 
+/** A cession as its table holds it. */
+export interface FilaCesion {
+  id_cesion: number;
+  id_est_cesion: number;
+  fech_ini_ces: number;
+  fech_fin_ces: number;
+  fech_real_rec: number | null;
+  recuperada_en: number | null;
+}
+
 /** A recovered cession's return day: the one stored, or the day it was recovered when that was at once. */
 export function diaDeVuelta(
   calendario: Calendario,

@@ -9,7 +9,7 @@ import type {
   Usuario as UsuarioProtocolo,
 } from '../../protocolo/usuario';
 import type { Calendario } from './fechas';
-import { diaDeVuelta, leerEntregados, planRecuperacion } from './recuperacion';
+import { diaDeVuelta, type FilaCesion, leerEntregados, planRecuperacion } from './recuperacion';
 import type { RelojAjustable } from './reloj';
 
 type Coche = Miembros<CocheProtocolo>;
@@ -23,15 +23,6 @@ export interface Usuario extends Miembros<UsuarioProtocolo> {
   empleado: Miembros<Empleado> & { listacoches: Coche[] };
   cesion: CesionRegistro | null;
   asignacion: AsignacionRegistro | null;
-}
-
-interface FilaCesion {
-  id_cesion: number;
-  id_est_cesion: number;
-  fech_ini_ces: number;
-  fech_fin_ces: number;
-  fech_real_rec: number | null;
-  recuperada_en: number | null;
 }
 
 /** Builds the user record as sign-in, terms acceptance and refresh return it. */

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { cederplaza, recuperarplaza } from '../../../protocolo/propietario';
 import { hecho, type Operacion, operacion, type Respuesta, rechazo } from '../operacion';
-import { diaDeVuelta } from '../recuperacion';
+import { diaDeVuelta, type FilaCesion } from '../recuperacion';
 
 /** Longest cession accepted in one request. */
 const MAX_DIAS_CESION = 366;
@@ -18,15 +18,6 @@ export const TEXTOS_PROPIETARIO = {
   todoEntregado:
     'Ya no puedes recuperar tu plaza: todos los días que quedan de la cesión están asignados a otros compañeros.',
 } as const;
-
-interface FilaCesion {
-  id_cesion: number;
-  id_est_cesion: number;
-  fech_ini_ces: number;
-  fech_fin_ces: number;
-  fech_real_rec: number | null;
-  recuperada_en: number | null;
-}
 
 export function operacionesPropietario(db: Database.Database): Operacion[] {
   const s = {
