@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEXTOS_SOLICITANTE } from './operaciones/solicitante';
-import { admin, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
+import { admin, entrar, idsDeAsignacion, type Prueba, pedir, servicioDePrueba } from './pruebas';
 import type { AsignacionRegistro, Usuario } from './registroUsuario';
 
 let s: Prueba;
@@ -15,16 +15,7 @@ const registro = async (sesion: { cookie: string; usuario: Usuario }) =>
   (await pedir(s, 'recargardata', { id_usuario: sesion.usuario.id_usuario, terminalid: '' }, sesion)).cuerpo
     .usuario as Usuario;
 
-const ids = (u: Usuario) => {
-  const a = u.asignacion as AsignacionRegistro;
-  return {
-    id_usuario: u.id_usuario,
-    id_asignacion: a.id_asignacion,
-    id_cesion: a.id_cesion,
-    id_plaza: a.id_plaza,
-    id_ubi_plaza: a.id_ubi_plaza,
-  };
-};
+const ids = idsDeAsignacion;
 
 const oferta = (u: Usuario) => {
   const a = u.asignacion as AsignacionRegistro;

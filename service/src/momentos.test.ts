@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MOMENTO_MAXIMO, MOMENTO_MINIMO } from '../../protocolo/campos';
-import { AHORA, admin, DIA_MS, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
+import {
+  AHORA,
+  admin,
+  DIA_MS,
+  entrar,
+  idsDeAsignacion,
+  type Prueba,
+  pedir,
+  servicioDePrueba,
+} from './pruebas';
 import type { AsignacionRegistro, Usuario } from './registroUsuario';
 import { TEXTO_RELOJ_FUERA } from './rutasAdmin';
 
@@ -16,16 +25,7 @@ const estado = () =>
     s.db.prepare('SELECT * FROM asignaciones ORDER BY id_asignacion').all(),
   ]);
 
-const asignacion = (u: Usuario) => {
-  const a = u.asignacion as AsignacionRegistro;
-  return {
-    id_usuario: u.id_usuario,
-    id_asignacion: a.id_asignacion,
-    id_cesion: a.id_cesion,
-    id_plaza: a.id_plaza,
-    id_ubi_plaza: a.id_ubi_plaza,
-  };
-};
+const asignacion = idsDeAsignacion;
 
 /** Each operation that takes moments, with a sound body from its user's own record. */
 const OPERACIONES: Record<string, { uid: string; cuerpo: (u: Usuario) => Record<string, unknown> }> = {

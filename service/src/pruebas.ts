@@ -3,7 +3,7 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TERMINAL_ID_PROVISIONAL } from '../../protocolo/acceso';
-import type { Usuario } from './registroUsuario';
+import type { AsignacionRegistro, Usuario } from './registroUsuario';
 import { crearReloj } from './reloj';
 import { sembrarDemo } from './semilla';
 import { crearServicio, type OpcionesServicio, type Servicio } from './servicio';
@@ -111,3 +111,15 @@ export async function entrar(
 
 export const admin = (s: Servicio, ruta: string, cuerpo: unknown = {}) =>
   pedir(s, `/PlazoraSrv/admin/${ruta}`, cuerpo, { cabeceras: { 'x-admin-token': TOKEN_ADMIN } });
+
+/** Which assignment of the record's user a request is about, as the phone names it. */
+export const idsDeAsignacion = (u: Usuario) => {
+  const a = u.asignacion as AsignacionRegistro;
+  return {
+    id_usuario: u.id_usuario,
+    id_asignacion: a.id_asignacion,
+    id_cesion: a.id_cesion,
+    id_plaza: a.id_plaza,
+    id_ubi_plaza: a.id_ubi_plaza,
+  };
+};
