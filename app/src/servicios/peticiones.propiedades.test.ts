@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aceptarcond, getempresas, getversion, login, recargardata } from '../../../protocolo/acceso';
 import { bajaservicio, cambiarestado } from '../../../protocolo/cuenta';
 import { getlistaasignaciones, getlistacesiones } from '../../../protocolo/historiales';
+import { cederplaza, recuperarplaza } from '../../../protocolo/propietario';
 import { aceptarpre, liberarasig, rechazarpre } from '../../../protocolo/solicitante';
 import { propietario, solicitante } from '../parking/pruebas/usuarios';
 import { crearDialogsWeb } from '../plataforma/dialogs/web';
@@ -24,6 +25,7 @@ import {
   getListaCesiones,
   TEXTO_FALLO_HISTORIAL_ASIGNACIONES,
 } from './peticionesPlaza';
+import { cederPlaza, cuerpoCesion, recuperarPlaza } from './peticionesPropietario';
 import { aceptarPreasignada, liberarPlaza, rechazarPreasignada } from './peticionesSolicitante';
 import { TEXTO_FALLO_CONEXION } from './textos';
 
@@ -123,6 +125,19 @@ const PETICIONES: Peticion[] = [
   },
   { nombre: 'cambiarEstado', ruta: cambiarestado.ruta, llamar: () => cambiarEstado(8, false), valida: hecho },
   { nombre: 'bajaServicio', ruta: bajaservicio.ruta, llamar: () => bajaServicio(8), valida: hecho },
+  {
+    nombre: 'cederPlaza',
+    ruta: cederplaza.ruta,
+    llamar: () =>
+      cederPlaza(JSON.stringify(cuerpoCesion(duenio, Date.UTC(2026, 2, 12, 11), Date.UTC(2026, 2, 14, 11)))),
+    valida: hecho,
+  },
+  {
+    nombre: 'recuperarPlaza',
+    ruta: recuperarplaza.ruta,
+    llamar: () => recuperarPlaza(duenio),
+    valida: hecho,
+  },
 ];
 
 // Replies.
