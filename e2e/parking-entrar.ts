@@ -27,7 +27,15 @@ export interface OpcionesEntrar {
   antes?: (page: Page) => Promise<unknown>;
   /** The phone's time zone. */
   zona?: string;
+  /**
+   * A phone that has never downloaded the route pictures, so a requester is asked about them. Otherwise the phone
+   * holds a mark no picture is newer than: the start-up update is silent and brings nothing.
+   */
+  sinRutas?: boolean;
 }
+
+/** A route-picture mark beyond any the service gives. */
+const MARCA_SIN_CAMBIOS = String(Number.MAX_SAFE_INTEGER);
 
 /**
  * Leaves a demo account where a sign-in on the start page leaves it: the session cookie in the context, the record
@@ -36,7 +44,7 @@ export interface OpcionesEntrar {
 export async function entrarEnParking(
   entorno: Entorno,
   uid: string,
-  { platform = 'Android', conPush = true, antes, zona }: OpcionesEntrar = {},
+  { platform = 'Android', conPush = true, antes, zona, sinRutas = false }: OpcionesEntrar = {},
 ): Promise<Sesion> {
   const cuenta = cuentaDemo(uid);
   const contexto = await entorno.nuevoContexto({ zona });
@@ -66,7 +74,7 @@ export async function entrarEnParking(
   // Any document of the origin gives access to its store.
   await page.goto(`${entorno.url}paginas/menu.html`);
   await page.evaluate(
-    ({ usuario, uid, dominio, deviceId, terminalid, conPush }) => {
+    ({ usuario, uid, dominio, deviceId, terminalid, conPush, marca }) => {
       localStorage.setItem('fullUser', JSON.stringify(usuario));
       localStorage.setItem('uid', uid);
       localStorage.setItem('empresa', dominio);
@@ -74,8 +82,17 @@ export async function entrarEnParking(
       localStorage.setItem('firstTime', '1');
       localStorage.setItem('deviceId', deviceId);
       if (conPush) localStorage.setItem('pushToken', terminalid);
+      if (marca !== null) localStorage.setItem('fecha_actu', marca);
     },
-    { usuario, uid, dominio: cuenta.dominio, deviceId, terminalid, conPush },
+    {
+      usuario,
+      uid,
+      dominio: cuenta.dominio,
+      deviceId,
+      terminalid,
+      conPush,
+      marca: sinRutas ? null : MARCA_SIN_CAMBIOS,
+    },
   );
   await antes?.(page);
   await page.goto(`${entorno.url}parking.html?platform=${platform}`);

@@ -1,15 +1,13 @@
 import { plataforma } from '../plataforma';
-import { getPlatform } from '../servicios/plataformaCodigo';
+import { carpetaRutas } from '../servicios/archivosRutas';
 import { registrar } from '../servicios/registro';
 
-/** Folder of the route images on Android and iOS; elsewhere they are written at the storage root. */
-export const CARPETA_RUTAS = 'rutas/';
-
-/** Prepares the route-image folder; a failure goes to the debug log only. */
+/** Prepares the route-image folder where the platform has one; a failure goes to the debug log only. */
 export async function beforeWrite(): Promise<void> {
-  if (getPlatform() === 3) return;
+  const carpeta = carpetaRutas();
+  if (carpeta === '') return;
   try {
-    await plataforma().files.createFolder(CARPETA_RUTAS);
+    await plataforma().files.createFolder(carpeta);
     registrar('beforeWrite', true);
   } catch (error) {
     registrar('beforeWrite', false, error);

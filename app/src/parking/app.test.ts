@@ -3,12 +3,12 @@ import { CLAVES } from '../persistencia/claves';
 import type { Usuario } from '../persistencia/usuario';
 import { instalarPlataformaFalsa, type PlataformaFalsa } from '../plataforma/fake';
 import type { PushRegistration } from '../plataforma/push/types';
-import { GOOGLE_ANALYTICS_ID, SERVICE_RECARGAR_DATA } from '../servicios/constantes';
+import { GOOGLE_ANALYTICS_ID, SERVICE_LOAD_IMAGES, SERVICE_RECARGAR_DATA } from '../servicios/constantes';
 import { TEXTO_FALLO_CONEXION } from '../servicios/textos';
 import { app } from './app';
 import { cargarPlantillasDePrueba, paginaVacia, tituloActual } from './pruebas/plantillasFalsas';
 import { instalarServicioFalso } from './pruebas/servicioFalso';
-import { solicitante } from './pruebas/usuarios';
+import { propietario, solicitante } from './pruebas/usuarios';
 import { notificacionRecibida } from './refresco';
 
 vi.mock('../servicios/plantillas', () => import('./pruebas/plantillasFalsas'));
@@ -22,9 +22,20 @@ let servicio: ReturnType<typeof instalarServicioFalso>;
 const overlayVisible = () => !(document.getElementById('cargando') as HTMLElement).hidden;
 const esperar = () => new Promise((r) => setTimeout(r, 0));
 
-async function arrancar(plataforma: string, usuario: Usuario = solicitante(null)): Promise<void> {
+/**
+ * Starts the main page as the start page leaves it (route folder made); unless `marca` says otherwise, with the
+ * route pictures downloaded before (mark 5).
+ */
+async function arrancar(
+  plataforma: string,
+  usuario: Usuario = solicitante(null),
+  { marca = '5', cajaAcepta = false }: { marca?: string | null; cajaAcepta?: boolean } = {},
+): Promise<void> {
   p = instalarPlataformaFalsa(plataforma);
   p.store.setItem(CLAVES.fullUser, JSON.stringify(usuario));
+  if (marca !== null) p.store.setItem(CLAVES.fecha_actu, marca);
+  if (plataforma !== 'Win32NT') await p.files.createFolder('rutas');
+  p.dialogs.plainConfirmAnswer = cajaAcepta;
   app.initialize();
   p.lifecycle.fireDeviceReady();
   await vi.waitFor(() => expect(tituloActual()).not.toBeNull());
@@ -43,6 +54,7 @@ beforeEach(() => {
   paginaVacia();
   cargarPlantillasDePrueba();
   servicio = instalarServicioFalso();
+  servicio.responder(SERVICE_LOAD_IMAGES, { result: 1, error: '', fech_ult_act: 5, listaimgs: [] });
 });
 
 afterEach(() => {
@@ -137,5 +149,83 @@ describe('push notices on the main page', () => {
     expect(p.dialogs.shown).toEqual([{ kind: 'plainConfirm', message: 'Plazora\n\nTienes una plaza' }]);
     expect(servicio.cuerpos(SERVICE_RECARGAR_DATA)).toHaveLength(recargas);
     expect(tituloActual()).toBe(pantalla);
+  });
+});
+
+describe('route pictures at start-up', () => {
+  const PREGUNTA = '¿Desea descargar las imagenes utilizadas para guiarle hasta su plaza?';
+  const respuesta = {
+    result: 1,
+    error: '',
+    fech_ult_act: 1767225600000,
+    listaimgs: [{ codigo: 'A1', texto: 'Entrada', img: 'iVBORw0KGgo=' }],
+  };
+  beforeEach(() => servicio.responder(SERVICE_LOAD_IMAGES, respuesta));
+
+  it('asks a requester with no download yet, without holding up the routing', async () => {
+    await arrancar('Android', solicitante(null), { marca: null });
+    expect(p.dialogs.shown).toEqual([
+      { kind: 'confirm', title: 'Notificación', message: PREGUNTA, buttonLabels: ['Descargar', 'Más tarde'] },
+    ]);
+    expect(tituloActual()).toBe(NO_ASIGNADA);
+  });
+
+  it('"Más tarde" stores nothing and sends nothing', async () => {
+    await arrancar('Android', solicitante(null), { marca: null });
+    p.dialogs.answerConfirm(2);
+    await esperar();
+    expect(servicio.cuerpos(SERVICE_LOAD_IMAGES)).toEqual([]);
+    expect([p.store.getItem(CLAVES.fecha_actu), p.store.getItem(CLAVES.imagenes)]).toEqual([null, null]);
+  });
+
+  it('"Descargar" downloads everything behind the overlay and keeps files, catalogue and mark', async () => {
+    await arrancar('Android', solicitante(null), { marca: null });
+    const fetchServicio = globalThis.fetch;
+    const cubiertaAlPedir: boolean[] = [];
+    vi.stubGlobal('fetch', (...args: Parameters<typeof fetch>) => {
+      cubiertaAlPedir.push(overlayVisible());
+      return fetchServicio(...args);
+    });
+    p.dialogs.answerConfirm(1);
+    await vi.waitFor(() => expect(p.store.getItem(CLAVES.fecha_actu)).not.toBeNull());
+    await vi.waitFor(() => expect(overlayVisible()).toBe(false));
+    expect(cubiertaAlPedir).toEqual([true]);
+    expect(servicio.cuerpos(SERVICE_LOAD_IMAGES)).toEqual(['{"fech_ult_act":0}']);
+    expect(p.files.files.get('rutas/A1')).toBe('iVBORw0KGgo=');
+    expect(p.store.getItem(CLAVES.imagenes)).toBe('[{"codigo":"A1","texto":"Entrada"}]');
+    expect(p.store.getItem(CLAVES.fecha_actu)).toBe('1767225600000');
+  });
+
+  it('Windows Phone asks with the plain box before routing and keeps the files at the storage root', async () => {
+    await arrancar('Win32NT', solicitante(null), { marca: null, cajaAcepta: true });
+    expect(p.dialogs.shown).toEqual([{ kind: 'plainConfirm', message: PREGUNTA }]);
+    await vi.waitFor(() => expect(p.files.files.get('A1')).toBe('iVBORw0KGgo='));
+    expect(p.files.folders.has('rutas')).toBe(false);
+  });
+
+  it('updates silently from the stored mark, sent as a bare number, leaving the overlay alone', async () => {
+    await arrancar('Android', solicitante(null), { marca: '1767225600000' });
+    await vi.waitFor(() => expect(p.files.files.has('rutas/A1')).toBe(true));
+    expect(servicio.cuerpos(SERVICE_LOAD_IMAGES)).toEqual(['{"fech_ult_act":1767225600000}']);
+    expect(p.dialogs.shown).toEqual([]);
+  });
+
+  it('a failed silent update shows its notice and changes nothing', async () => {
+    servicio.responder(SERVICE_LOAD_IMAGES, 'sin red');
+    await arrancar('Android', solicitante(null), { marca: '5' });
+    await vi.waitFor(() =>
+      expect(p.dialogs.messages()).toEqual(['Fallo recuperando las imagenes del servidor.']),
+    );
+    expect(p.store.getItem(CLAVES.fecha_actu)).toBe('5');
+  });
+
+  it.each([
+    ['never asked', null],
+    ['never updated', '5'],
+  ])('an owner is %s', async (_caso, marca) => {
+    await arrancar('Android', propietario({ id_cesion: 0 }), { marca });
+    await esperar();
+    expect(servicio.cuerpos(SERVICE_LOAD_IMAGES)).toEqual([]);
+    expect(p.dialogs.shown).toEqual([]);
   });
 });

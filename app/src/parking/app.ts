@@ -1,15 +1,18 @@
+import { esSolicitante } from '../persistencia/usuario';
 import { plataforma } from '../plataforma';
 import { ocultarCargando } from '../servicios/cargando';
 import { GOOGLE_ANALYTICS_ID } from '../servicios/constantes';
+import { preguntarPorRutas } from '../servicios/descargaRutas';
 import { escucharPush } from '../servicios/notificaciones';
 import { manejadoresPrincipal } from './avisos';
 import { leerUserTemp } from './estado';
 import { filtroNavegacion } from './navegacion';
 import { refrescarYNavegar } from './refresco';
 
-/** Reads the stored record into the working copy. */
+/** Reads the stored record into the working copy; for a requester, starts the route-picture check. */
 export function primeraCarga(): void {
-  leerUserTemp();
+  const usuario = leerUserTemp();
+  if (usuario && esSolicitante(usuario)) preguntarPorRutas();
 }
 
 /** The main page's answers to the platform's lifecycle events. */

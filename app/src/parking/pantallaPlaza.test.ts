@@ -82,7 +82,9 @@ describe('loadCargarRuta ("Cómo llegar")', () => {
   });
 
   it('leaves the screen as it is while the route screen cannot be read', async () => {
-    await entrarEn('paginasSolicitante/miPlaza-asignada', solicitante({}));
+    await entrarEn('paginasSolicitante/miPlaza-asignada', solicitante({}), {
+      extra: { 'paginas/como-llegar': null },
+    });
     enPrincipal('#asig_ruta').click();
     await esperarCargas();
     expect([

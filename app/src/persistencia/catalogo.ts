@@ -1,6 +1,6 @@
 import { plataforma } from '../plataforma';
 import { CLAVES } from './claves';
-import { type Codigo, mismoCodigo } from './usuario';
+import { type Codigo, mismoCodigo, type Paso } from './usuario';
 
 /** One route image known to the phone: its code (also its file name) and its caption. */
 export interface EntradaCatalogo {
@@ -10,6 +10,17 @@ export interface EntradaCatalogo {
 
 export function miniImagesObj(codigo: Codigo, texto: string): EntradaCatalogo {
   return { codigo, texto };
+}
+
+/** One page of the how-to-get-there screen: a step's code and caption, and its picture once read (Base64 text). */
+export interface PaginaRuta {
+  codigo: Codigo;
+  texto: string;
+  img?: string;
+}
+
+export function miniImagesCompleteObj(codigo: Codigo, texto: string, img?: string): PaginaRuta {
+  return img === undefined ? { codigo, texto } : { codigo, texto, img };
 }
 
 /** The stored catalogue, or null while no download has stored one (or what is stored is not a list). */
@@ -51,6 +62,22 @@ export function checkLastUpdate(): number {
   if (texto === null) return -1;
   const marca = Number.parseInt(texto, 10);
   return Number.isNaN(marca) ? 0 : marca;
+}
+
+/**
+ * The pages of a route, in route order, without pictures; null while no catalogue is stored. A step matches the
+ * first catalogue entry of exactly its code (same JSON type and value: a step 7 does not find an entry "7"); steps
+ * without one are skipped.
+ */
+export function findRutas(pasos: readonly (Paso | null)[] | null | undefined): PaginaRuta[] | null {
+  const lista = getImagesInfo();
+  if (lista === null) return null;
+  const paginas: PaginaRuta[] = [];
+  for (const paso of Array.isArray(pasos) ? pasos : []) {
+    const entrada = lista.find((e) => e.codigo === paso?.codigo);
+    if (entrada) paginas.push(miniImagesCompleteObj(entrada.codigo, entrada.texto));
+  }
+  return paginas;
 }
 
 export const catalogo = { addImagesInfo, getImagesInfo, checkLastUpdate };

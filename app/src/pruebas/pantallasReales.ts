@@ -14,9 +14,10 @@ const RUTA_PLANTILLA = /^(paginas|paginasSolicitante)\/[\w-]+\.html$/;
 
 /**
  * The real templates from the source tree behind the real loader, beside the shell's fake service. `extra` adds
- * templates that are not written yet (a later flow's screen); any other missing template cannot be read.
+ * templates that are not written yet (a later flow's screen), or with null makes one unreadable; any other missing
+ * template cannot be read.
  */
-export function instalarPantallasReales(extra: Record<string, string> = {}) {
+export function instalarPantallasReales(extra: Record<string, string | null> = {}) {
   const servicio = instalarServicioFalso();
   const delServicio = globalThis.fetch;
   /** Template paths read, without ".html", in order. */
@@ -27,6 +28,7 @@ export function instalarPantallasReales(extra: Record<string, string> = {}) {
     const ruta = archivo.replace(/\.html$/, '');
     leidas.push(ruta);
     const propia = extra[ruta];
+    if (propia === null) return new Response('', { status: 404 });
     if (propia !== undefined) return new Response(propia);
     try {
       return new Response(readFileSync(join(SRC, archivo), 'utf8'));
@@ -68,7 +70,7 @@ export async function entrarEn(
     plataforma = 'Android',
     extra = {},
     antes,
-  }: { plataforma?: string; extra?: Record<string, string>; antes?: (p: PlataformaFalsa) => void } = {},
+  }: { plataforma?: string; extra?: Record<string, string | null>; antes?: (p: PlataformaFalsa) => void } = {},
 ) {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   paginaVacia();

@@ -33,3 +33,12 @@ export function mostrarPregunta(
     .confirm({ message: mensaje, title: TITULO_NOTIFICACION, buttonLabels: botones })
     .then(alResponder);
 }
+
+/** The confirm dialog as a promise of the pressed button (from 1); 0 for a dismissed dialog or a cancelled box. */
+export function preguntar(mensaje: string, botones: readonly [string, string]): Promise<number> {
+  return new Promise((resolve) => {
+    mostrarPregunta(mensaje, resolve, botones);
+    // The plain box has been answered by now; its cancel calls nothing.
+    if (esWindowsPhone()) resolve(0);
+  });
+}

@@ -6,6 +6,11 @@ const BASE64 =
 
 export const casosFiles: CasoContrato<FilesPort>[] = [
   {
+    nombre: 'a working storage is available',
+    ejecutar: (f) => f.checkAvailable(),
+    esperado: undefined,
+  },
+  {
     nombre: 'a file written in nested folders reads back exactly',
     ejecutar: async (f) => {
       await f.createFolder('rutas/a/b');

@@ -26,6 +26,8 @@ export class FileError extends Error {
 
 /** Persistent file storage with folders; paths are relative to the application's root, "/"-separated. */
 export interface FilesPort {
+  /** Obtains the storage itself; rejects with a FileError whose message says why when there is none. */
+  checkAvailable(): Promise<void>;
   /** Creates the folder (and its parents) when missing. */
   createFolder(path: string): Promise<void>;
   writeText(path: string, text: string): Promise<void>;

@@ -43,6 +43,7 @@ describe('web files', () => {
   ])('says plainly that file storage is unavailable with $caso', async ({ storage }) => {
     const archivos = crearFilesWeb(storage);
     for (const intento of [
+      archivos.checkAvailable(),
       archivos.createFolder('rutas'),
       archivos.writeText('rutas/1', 'x'),
       archivos.readText('1'),

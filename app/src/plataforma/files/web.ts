@@ -62,6 +62,11 @@ export function crearFilesWeb(storage: StorageManager | undefined = navigator.st
   }
 
   return {
+    checkAvailable: async () => {
+      await raiz().catch((e: unknown) => {
+        throw comoFileError(e, '/');
+      });
+    },
     createFolder: (ruta) =>
       conErrores(ruta, async () => {
         await carpeta(partes(ruta), true);

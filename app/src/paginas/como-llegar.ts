@@ -1,0 +1,43 @@
+import '../estilos/ruta.css';
+import { userTemp } from '../parking/estado';
+import { ocultaRuta } from '../parking/paneles';
+import { iniciarVisor } from '../parking/visorDiapositivas';
+import type { PaginaRuta } from '../persistencia/catalogo';
+import { plataforma } from '../plataforma';
+import { mostrarAviso } from '../servicios/dialogos';
+import { direccionImagen } from '../servicios/imagenBase64';
+import { getImagenesRuta } from '../servicios/paginasRuta';
+
+/** One slide: the picture (shown only as an image, whatever its text holds) and its caption as plain text. */
+function diapositiva(pagina: PaginaRuta, indice: number, total: number): HTMLElement {
+  const slide = document.createElement('div');
+  slide.className = 'visor-diapositiva';
+  slide.setAttribute('role', 'group');
+  slide.setAttribute('aria-roledescription', 'diapositiva');
+  slide.setAttribute('aria-label', `${indice + 1} de ${total}`);
+  const img = document.createElement('img');
+  img.alt = String(pagina.codigo);
+  img.draggable = false;
+  const src = direccionImagen(pagina.img);
+  if (src !== null) img.src = src;
+  const texto = document.createElement('p');
+  texto.className = 'ruta-texto';
+  texto.textContent = pagina.texto;
+  slide.append(img, texto);
+  return slide;
+}
+
+/** "Cómo llegar": the route's pictures with their captions, in route order, rebuilt from the files at each opening. */
+export default function comoLlegar(host: HTMLElement): void {
+  plataforma().analytics.trackView('Screen Como llegar');
+  host.querySelector('#btn_volver_ruta')?.addEventListener('click', ocultaRuta);
+  const visor = host.querySelector<HTMLElement>('.visor-ruta');
+  const pista = host.querySelector<HTMLElement>('.visor-pista');
+  if (!visor || !pista) return;
+  const colocar = (paginas: PaginaRuta[]) =>
+    pista.replaceChildren(...paginas.map((p, i) => diapositiva(p, i, paginas.length)));
+  void getImagenesRuta(userTemp()?.asignacion?.listaPasos, colocar).then((resultado) => {
+    if (resultado.ok) void iniciarVisor(visor, { cargaDiferida: false });
+    else void mostrarAviso(resultado.texto);
+  });
+}
