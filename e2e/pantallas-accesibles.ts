@@ -4,6 +4,7 @@ import { irA } from './cuenta-pasos';
 import type { Entorno } from './entorno';
 import { aviso, cuentaDemo, esperarPantallaLogin, iniciarSesion } from './inicio-pasos';
 import { entrarEnParking, type Plataforma } from './parking-entrar';
+import { abrirComoLlegar, entrarConRutas, slidesMostradas } from './rutas-pasos';
 
 /** A screen as a person meets it, for the accessibility sweep of every screen on every platform variant. */
 export interface PantallaAccesible {
@@ -250,6 +251,15 @@ export const PANTALLAS: PantallaAccesible[] = [
     async llegar(entorno, platform) {
       const { page } = await entrarEnParking(entorno, 'tl00001', { platform, conPush: false });
       await irA(page, 'Ayuda');
+      return page;
+    },
+  },
+  {
+    nombre: 'cómo llegar',
+    async llegar(entorno, platform) {
+      const { page } = await entrarConRutas(entorno, 'tl00011', platform);
+      await abrirComoLlegar(page);
+      await slidesMostradas(page);
       return page;
     },
   },

@@ -85,7 +85,11 @@ describe('"Cómo llegar" with the pictures on the phone', () => {
 
 describe('"Cómo llegar" with no pictures on the phone', () => {
   const entrarSinRutas = async (uid: string) => {
-    const sesion = await entrarEnParking(entorno, uid, { conPush: false, sinRutas: true, antes: prepararCarpeta });
+    const sesion = await entrarEnParking(entorno, uid, {
+      conPush: false,
+      sinRutas: true,
+      antes: prepararCarpeta,
+    });
     await responderPregunta(sesion.page, 'Más tarde');
     await sesion.page.locator('#principal #asig_plaza').waitFor();
     return sesion;
@@ -114,7 +118,9 @@ describe('"Cómo llegar" with no pictures on the phone', () => {
     await page.route('**/PlazoraSrv/rest/loadimgs', (r) => r.abort());
     await abrirComoLlegar(page);
     await responderPregunta(page, 'Descargar');
-    await expect.poll(() => aviso(page).textContent()).toContain('Fallo recuperando las imagenes del servidor.');
+    await expect
+      .poll(() => aviso(page).textContent())
+      .toContain('Fallo recuperando las imagenes del servidor.');
     await page.locator('#cargando').waitFor({ state: 'hidden' });
     expect(await diapositivas(page).count()).toBe(0);
     await contexto.close();

@@ -49,7 +49,11 @@ describe('at the main page start of a requester', () => {
     await responderPregunta(page, 'Más tarde');
     // The routing went on beside the question.
     await page.locator('#principal #noasign_estado').waitFor();
-    expect([await almacen(page, 'fecha_actu'), await almacen(page, 'imagenes'), cuerpos]).toEqual([null, null, []]);
+    expect([await almacen(page, 'fecha_actu'), await almacen(page, 'imagenes'), cuerpos]).toEqual([
+      null,
+      null,
+      [],
+    ]);
     await page.reload();
     await responderPregunta(page, 'Más tarde');
     expect(cuerpos).toEqual([]);
@@ -66,7 +70,8 @@ describe('at the main page start of a requester', () => {
     await responderPregunta(page, 'Descargar');
     await esperarDescarga(page);
     expect(cuerpos).toEqual(['{"fech_ult_act":0}']);
-    for (const { codigo, img } of imagenes) expect(await leerArchivo(page, `rutas/${codigo}`), codigo).toBe(img);
+    for (const { codigo, img } of imagenes)
+      expect(await leerArchivo(page, `rutas/${codigo}`), codigo).toBe(img);
     const primero = await catalogo(page);
     expect(primero).toEqual(imagenes.map(({ codigo, texto }) => ({ codigo, texto })));
     const marca = (await almacen(page, 'fecha_actu')) as string;

@@ -60,20 +60,25 @@ export async function esperarDescarga(page: Page): Promise<void> {
   await page.locator('#cargando').waitFor({ state: 'hidden' });
 }
 
-/** A requester on a phone without pictures who answers "Descargar" at the main page's start. */
+/** A requester on a phone without pictures who answers "Descargar" (OK on Windows Phone) at the main page's start. */
 export async function entrarConRutas(
   entorno: Entorno,
   uid: string,
   platform: Plataforma = 'Android',
 ): Promise<Sesion> {
+  const cajaWindows = platform === 'Win32NT';
   const sesion = await entrarEnParking(entorno, uid, {
     platform,
     conPush: false,
     sinRutas: true,
-    antes: platform === 'Win32NT' ? undefined : prepararCarpeta,
+    antes: cajaWindows
+      ? async (page) =>
+          page.on('dialog', (d) => {
+            void d.accept();
+          })
+      : prepararCarpeta,
   });
-  if (platform === 'Win32NT') throw new Error('La caja de Windows Phone se responde con page.on("dialog")');
-  await responderPregunta(sesion.page, 'Descargar');
+  if (!cajaWindows) await responderPregunta(sesion.page, 'Descargar');
   await esperarDescarga(sesion.page);
   return sesion;
 }
