@@ -12,6 +12,7 @@ import {
   usuarioGuardado,
 } from './inicio-pasos';
 import { entrarEnParking, type Plataforma } from './parking-entrar';
+import { responderPregunta } from './rutas-pasos';
 
 let entorno: Entorno;
 
@@ -105,6 +106,8 @@ describe('"Cerrar Sesión"', () => {
     await esperarPantallaLogin(page);
     await iniciarSesion(page, cuentaDemo('tl00011'), { recordar: true });
     await usuarioGuardado(page);
+    // A requester's first start asks about the route pictures; the catalogue below stands for a download.
+    await responderPregunta(page, 'Más tarde');
     const token = await almacen(page, 'pushToken');
     expect(token).toBeTruthy();
     await page.evaluate(() => {
