@@ -256,6 +256,8 @@ export const PANTALLAS: PantallaAccesible[] = [
   },
   {
     nombre: 'cómo llegar',
+    titulo: 'Cómo Llegar',
+    encabezado: null,
     async llegar(entorno, platform) {
       const { page } = await entrarConRutas(entorno, 'tl00011', platform);
       await abrirComoLlegar(page);

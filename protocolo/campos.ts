@@ -55,5 +55,11 @@ export const textoLeido = v.pipe(
   v.transform((valor) => String(valor)),
 );
 
+/**
+ * A route picture's code, text or number, kept as it came: a route step finds its picture by the same type and
+ * value, while the catalogue takes "12" and 12 for one code.
+ */
+export const codigoRuta = v.union([v.string(), v.number()]);
+
 /** A member that may be absent or null; it is kept as it came. */
 export const opcional = <S extends v.GenericSchema>(esquema: S) => v.nullish(esquema);

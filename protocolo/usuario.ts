@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { codigoLeido, enteroLeido, opcional, textoLeido } from './campos';
+import { codigoLeido, codigoRuta, enteroLeido, opcional, textoLeido } from './campos';
 
 /**
  * The signed-in user's record as sign-in, terms acceptance and refresh return it. The app stores it whole, so
@@ -55,7 +55,7 @@ export const Cesion = v.looseObject({
 
 /** One step of the route to a space; `codigo` names its route image. */
 export const PasoRuta = v.looseObject({
-  codigo: textoLeido,
+  codigo: codigoRuta,
   orden: opcional(enteroLeido),
 });
 

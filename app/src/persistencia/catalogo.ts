@@ -1,6 +1,6 @@
 import { plataforma } from '../plataforma';
 import { CLAVES } from './claves';
-import { type Codigo, mismoCodigo, type Paso } from './usuario';
+import { type Codigo, mismoCodigo, type PasoRuta } from './usuario';
 
 /** One route image known to the phone: its code (also its file name) and its caption. */
 export interface EntradaCatalogo {
@@ -69,7 +69,7 @@ export function checkLastUpdate(): number {
  * first catalogue entry of exactly its code (same JSON type and value: a step 7 does not find an entry "7"); steps
  * without one are skipped.
  */
-export function findRutas(pasos: readonly (Paso | null)[] | null | undefined): PaginaRuta[] | null {
+export function findRutas(pasos: readonly (PasoRuta | null)[] | null | undefined): PaginaRuta[] | null {
   const lista = getImagesInfo();
   if (lista === null) return null;
   const paginas: PaginaRuta[] = [];

@@ -1,6 +1,5 @@
 import { addImagesInfo, checkLastUpdate, miniImagesObj } from '../persistencia/catalogo';
 import { CLAVES } from '../persistencia/claves';
-import type { Codigo } from '../persistencia/usuario';
 import { plataforma } from '../plataforma';
 import { type ArchivoImagen, escribirImagenes, nombreArchivo } from './archivosRutas';
 import { mostrarCargando, ocultarCargando } from './cargando';
@@ -22,7 +21,7 @@ export async function loadImagesFromServer(fechUltAct: number): Promise<0 | 1> {
     void mostrarAviso(resultado.texto);
     return 0;
   }
-  plataforma().store.setItem(CLAVES.fecha_actu, resultado.valor.fech_ult_act);
+  plataforma().store.setItem(CLAVES.fecha_actu, String(resultado.valor.fech_ult_act));
   const archivos: ArchivoImagen[] = [];
   const entradas = [];
   for (const imagen of resultado.valor.listaimgs) {
@@ -36,7 +35,7 @@ export async function loadImagesFromServer(fechUltAct: number): Promise<0 | 1> {
       continue;
     }
     archivos.push({ nombre, contenido: imagen.img });
-    entradas.push(miniImagesObj(imagen.codigo as Codigo, imagen.texto));
+    entradas.push(miniImagesObj(imagen.codigo, imagen.texto));
   }
   addImagesInfo(entradas);
   await escribirImagenes(archivos);

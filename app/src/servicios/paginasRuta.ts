@@ -1,5 +1,5 @@
 import { findRutas, type PaginaRuta } from '../persistencia/catalogo';
-import type { Paso } from '../persistencia/usuario';
+import type { PasoRuta } from '../persistencia/usuario';
 import { readImagesRute } from './archivosRutas';
 import { BOTONES_DESCARGA, descargarConCargando, TEXTO_PREGUNTA_RUTAS } from './descargaRutas';
 import { preguntar } from './dialogos';
@@ -7,7 +7,7 @@ import type { Resultado } from './peticion';
 
 export const TEXTO_SIN_IMAGENES = `No se encuentran las imagenes en su dispositivo,\n${TEXTO_PREGUNTA_RUTAS}`;
 
-type Pasos = readonly (Paso | null)[] | null | undefined;
+type Pasos = readonly (PasoRuta | null)[] | null | undefined;
 const HECHO: Resultado<void> = { ok: true, valor: undefined };
 
 async function leerYColocar(

@@ -1,39 +1,32 @@
-import { AJAX_IMAGES_TIMEOUT, SERVICE_LOAD_IMAGES } from './constantes';
-import { anotar, comoTexto, completar, enviar, esObjeto, type Respuesta, type Resultado } from './peticion';
+import { type ImagenRuta, loadimgs } from '../../../protocolo/imagenes';
+import { AJAX_IMAGES_TIMEOUT } from './constantes';
+import { anotar, completar, enviar, type Resultado } from './peticion';
+import { registrar } from './registro';
 
 export const TEXTO_FALLO_DESCARGA = 'Fallo recuperando las imagenes del servidor.';
 
-/** One picture of a reply: its code as sent (text or number), caption and Base64 text. */
-export interface ImagenRecibida {
-  codigo: unknown;
-  texto: string;
-  img: string;
-}
-
 export interface ImagenesRecibidas {
-  /** The reply's mark, to be stored as its decimal text; the empty text when the reply had none. */
-  fech_ult_act: string;
-  listaimgs: ImagenRecibida[];
-}
-
-function imagenesDe(respuesta: Respuesta): ImagenesRecibidas {
-  const lista = Array.isArray(respuesta.listaimgs) ? respuesta.listaimgs : [];
-  return {
-    fech_ult_act: comoTexto(respuesta.fech_ult_act),
-    listaimgs: lista.filter(esObjeto).map((i) => ({
-      codigo: i.codigo,
-      texto: comoTexto(i.texto),
-      img: typeof i.img === 'string' ? i.img : '',
-    })),
-  };
+  /** The reply's mark, stored as its decimal text and sent back by the next update. */
+  fech_ult_act: number;
+  listaimgs: ImagenRuta[];
 }
 
 /** The pictures changed since the mark (all of them for 0); a transport failure has a text of its own. */
 export async function solicitarImagenes(fechUltAct: number): Promise<Resultado<ImagenesRecibidas>> {
-  const desenlace = await enviar(
-    SERVICE_LOAD_IMAGES,
-    { fech_ult_act: fechUltAct },
-    { timeout: AJAX_IMAGES_TIMEOUT },
+  const desenlace = await enviar(loadimgs, { fech_ult_act: fechUltAct }, { timeout: AJAX_IMAGES_TIMEOUT });
+  const resultado = completar(
+    desenlace,
+    ({ fech_ult_act, listaimgs }) => {
+      const legibles = listaimgs.filter((i): i is ImagenRuta => i !== null);
+      if (legibles.length < listaimgs.length)
+        registrar(
+          'loadImagesFromServer',
+          false,
+          `${listaimgs.length - legibles.length} imagen(es) ilegibles`,
+        );
+      return { fech_ult_act, listaimgs: legibles };
+    },
+    TEXTO_FALLO_DESCARGA,
   );
-  return anotar('loadImagesFromServer', completar(desenlace, imagenesDe, TEXTO_FALLO_DESCARGA));
+  return anotar('loadImagesFromServer', resultado);
 }
