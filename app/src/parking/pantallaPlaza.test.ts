@@ -71,7 +71,13 @@ describe('loadCargarRuta ("Cómo llegar")', () => {
       },
     );
     enPrincipal(`#${fila}`).click();
-    await vi.waitFor(() => expect([posicion('section'), posicion('comoLlegar')]).toEqual(['left', 'center']));
+    // The route screen's script is fetched on this first tap.
+    await vi.waitFor(
+      () => expect([posicion('section'), posicion('comoLlegar')]).toEqual(['left', 'center']),
+      {
+        timeout: 5000,
+      },
+    );
     expect(enPrincipal('#comoLlegar h2').textContent).toBe('Cómo llegar');
     enPrincipal(`#${fila}`).click();
     await vi.waitFor(() =>
