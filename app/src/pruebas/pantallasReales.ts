@@ -70,7 +70,11 @@ export async function entrarEn(
     plataforma = 'Android',
     extra = {},
     antes,
-  }: { plataforma?: string; extra?: Record<string, string | null>; antes?: (p: PlataformaFalsa) => void } = {},
+  }: {
+    plataforma?: string;
+    extra?: Record<string, string | null>;
+    antes?: (p: PlataformaFalsa) => void;
+  } = {},
 ) {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   paginaVacia();
