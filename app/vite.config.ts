@@ -7,7 +7,8 @@ import { politicaSeguridad } from './compilacion/politica';
 
 const raiz = dirname(fileURLToPath(import.meta.url));
 const src = join(raiz, 'src');
-const salida = resolve(raiz, 'dist');
+// PLAZORA_DIST builds elsewhere (a test's own build against another service address); never shipped to the bundle.
+const salida = resolve(raiz, process.env.PLAZORA_DIST ?? 'dist');
 const CARPETAS_PANTALLAS = ['paginas', 'paginasSolicitante'];
 const { version } = JSON.parse(readFileSync(join(raiz, '..', 'package.json'), 'utf8')) as { version: string };
 

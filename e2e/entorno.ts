@@ -21,13 +21,16 @@ export interface Entorno {
 }
 
 /** The reference service on a free loopback port with a fresh seeded database, and a browser to drive it. */
-export async function arrancarEntorno(opciones: { sembrar?: boolean } = {}): Promise<Entorno> {
+export async function arrancarEntorno(
+  opciones: { sembrar?: boolean; origenesPermitidos?: string[] } = {},
+): Promise<Entorno> {
   const dir = mkdtempSync(join(tmpdir(), 'plazora-e2e-'));
   const servicio = await crearServicio({
     archivoBaseDatos: join(dir, 'plazora.db'),
     dirEstatico: DIST,
     tokenAdmin: TOKEN_ADMIN,
     modo: 'prueba',
+    origenesPermitidos: opciones.origenesPermitidos,
   });
   if (opciones.sembrar !== false) sembrarDemo(servicio.db, servicio.reloj);
   await servicio.app.listen({ host: '127.0.0.1', port: 0 });

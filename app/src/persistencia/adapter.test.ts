@@ -112,6 +112,7 @@ describe('cleanAllStorage', () => {
       p.store.setItem(clave, '1');
     adapter.newUserObj(solicitante);
     await adapter.guardarCredenciales('tl00041', 'clave', 'plazora.es');
+    await p.credentials.setSessionToken('sesion-de-otro-sitio');
     for (const [clave, valor] of Object.entries(quedan)) p.store.setItem(clave, valor);
   }
 
@@ -120,15 +121,17 @@ describe('cleanAllStorage', () => {
     await adapter.cleanAllStorage();
     expect(Object.fromEntries(p.store.items)).toEqual(quedan);
     expect(p.credentials.password).toBeNull();
+    expect(p.credentials.sessionToken).toBeNull();
     expect(await adapter.leerCredenciales()).toEqual({ uid: '', pass: '', empresa: '' });
   });
 
-  it('still clears the store when the password cannot be removed', async () => {
+  it('still clears the store and the session token when the password cannot be removed', async () => {
     await llenar();
     vi.spyOn(p.credentials, 'removePassword').mockRejectedValueOnce(new Error('bloqueado'));
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await expect(adapter.cleanAllStorage()).resolves.toBeUndefined();
     expect(Object.fromEntries(p.store.items)).toEqual(quedan);
+    expect(p.credentials.sessionToken).toBeNull();
     expect(console.log).toHaveBeenCalledWith('## cleanAllStorage - error', 'bloqueado');
   });
 });

@@ -56,10 +56,13 @@ function selectUser(): Usuario | null {
  */
 async function cleanAllStorage(): Promise<void> {
   for (const clave of CLAVES_DE_SESION) store().removeItem(clave);
-  try {
-    await plataforma().credentials.removePassword();
-  } catch (error) {
-    registrar('cleanAllStorage', false, error);
+  const { credentials } = plataforma();
+  for (const quitar of [() => credentials.removePassword(), () => credentials.removeSessionToken()]) {
+    try {
+      await quitar();
+    } catch (error) {
+      registrar('cleanAllStorage', false, error);
+    }
   }
 }
 

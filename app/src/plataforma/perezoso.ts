@@ -34,21 +34,25 @@ export function datePickerPerezoso(
 
 /**
  * The credential store, loaded at the first sign-in or remembered sign-in. A store that cannot be loaded cannot
- * be read either: `getPassword` then gives null, as its contract says for an unreadable password.
+ * be read either: `getPassword` and `getSessionToken` then give null, as the contract says for what is unreadable.
  */
 export function credentialsPerezoso(cargar: () => Promise<CredentialsPort>): CredentialsPort {
   const puerto = alPrimerUso(cargar);
+  const leer = async (lectura: (p: CredentialsPort) => Promise<string | null>) => {
+    let cargado: CredentialsPort;
+    try {
+      cargado = await puerto();
+    } catch {
+      return null;
+    }
+    return lectura(cargado);
+  };
   return {
     setPassword: async (password) => (await puerto()).setPassword(password),
-    async getPassword() {
-      let cargado: CredentialsPort;
-      try {
-        cargado = await puerto();
-      } catch {
-        return null;
-      }
-      return cargado.getPassword();
-    },
+    getPassword: () => leer((p) => p.getPassword()),
     removePassword: async () => (await puerto()).removePassword(),
+    setSessionToken: async (token) => (await puerto()).setSessionToken(token),
+    getSessionToken: () => leer((p) => p.getSessionToken()),
+    removeSessionToken: async () => (await puerto()).removeSessionToken(),
   };
 }

@@ -3,6 +3,7 @@ import type { CuerpoDe, EsquemaCuerpo, Operacion, RespuestaDe } from '../../../p
 import { esObjeto, esResultadoCorrecto, textoDeError } from '../../../protocolo/sobre';
 import { FINAL_URL } from './constantes';
 import { registrar } from './registro';
+import { portadorSesion } from './sesionCruzada';
 import { TEXTO_FALLO_CONEXION } from './textos';
 
 /** The three ways a request ends; a success carries the reply read through its operation's schema. */
@@ -40,13 +41,20 @@ export async function enviar<O extends Operacion>(
   const temporizador =
     opciones.timeout === null ? undefined : setTimeout(() => control.abort(), opciones.timeout);
   try {
+    const sesion = portadorSesion();
     const reply = await fetch(FINAL_URL + op.ruta, {
       method: 'POST',
-      headers: { ...opciones.cabeceras, 'Content-Type': 'application/json; charset=UTF-8' },
+      headers: {
+        ...opciones.cabeceras,
+        ...(await sesion.cabeceras()),
+        'Content-Type': 'application/json; charset=UTF-8',
+      },
       body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
+      // The cookie serves the service's own origin; a service of another site gets the bearer token instead.
       credentials: 'include',
       signal: control.signal,
     });
+    sesion.recibir(reply);
     if (!reply.ok) return { tipo: 'transporte' };
     // Read and parsed in one step; an empty or non-JSON body rejects, which the catch below classifies.
     const datos: unknown = await reply.json();

@@ -57,4 +57,33 @@ export const casosCredentials: CasoContrato<ArnesCredentials>[] = [
     },
     esperado: 'otra',
   },
+  {
+    nombre: 'nothing stored reads as no session token',
+    ejecutar: (a) => a.puerto.getSessionToken(),
+    esperado: null,
+  },
+  {
+    nombre: 'the session token and the password are kept apart, each readable from the next page',
+    ejecutar: async (a) => {
+      await a.puerto.setPassword('clave');
+      await a.puerto.setSessionToken('token-1');
+      await a.puerto.setSessionToken('token-2');
+      const otra = a.reabrir();
+      return [await otra.getPassword(), await otra.getSessionToken()];
+    },
+    esperado: ['clave', 'token-2'],
+  },
+  {
+    nombre: 'removing one of them leaves the other',
+    ejecutar: async (a) => {
+      await a.puerto.setPassword('clave');
+      await a.puerto.setSessionToken('token');
+      await a.puerto.removeSessionToken();
+      const sinToken = [await a.puerto.getPassword(), await a.reabrir().getSessionToken()];
+      await a.puerto.setSessionToken('token');
+      await a.puerto.removePassword();
+      return [...sinToken, await a.puerto.getPassword(), await a.reabrir().getSessionToken()];
+    },
+    esperado: ['clave', null, null, 'token'],
+  },
 ];

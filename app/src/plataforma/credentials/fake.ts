@@ -2,6 +2,7 @@ import type { CredentialsPort } from './types';
 
 export class FakeCredentials implements CredentialsPort {
   password: string | null = null;
+  sessionToken: string | null = null;
   async setPassword(password: string): Promise<void> {
     this.password = password;
   }
@@ -10,5 +11,14 @@ export class FakeCredentials implements CredentialsPort {
   }
   async removePassword(): Promise<void> {
     this.password = null;
+  }
+  async setSessionToken(token: string): Promise<void> {
+    this.sessionToken = token;
+  }
+  async getSessionToken(): Promise<string | null> {
+    return this.sessionToken;
+  }
+  async removeSessionToken(): Promise<void> {
+    this.sessionToken = null;
   }
 }

@@ -4,8 +4,9 @@ const BASE = 'plazora-credenciales';
 const ALMACEN = 'entradas';
 const ENTRADA_CLAVE = 'clave';
 const ENTRADA_PASS = 'pass';
+const ENTRADA_SESION = 'sesion';
 
-interface PassCifrada {
+interface EntradaCifrada {
   iv: Uint8Array<ArrayBuffer>;
   cifrado: ArrayBuffer;
 }
@@ -43,18 +44,19 @@ async function conAlmacen<T>(
   }
 }
 
-function esPassCifrada(v: unknown): v is PassCifrada {
+function esEntradaCifrada(v: unknown): v is EntradaCifrada {
   return (
     typeof v === 'object' &&
     v !== null &&
-    (v as PassCifrada).iv instanceof Uint8Array &&
-    (v as PassCifrada).cifrado instanceof ArrayBuffer
+    (v as EntradaCifrada).iv instanceof Uint8Array &&
+    (v as EntradaCifrada).cifrado instanceof ArrayBuffer
   );
 }
 
 /**
- * The remembered password, encrypted with AES-GCM under a key that WebCrypto will never hand out (non-extractable),
- * kept with the ciphertext in IndexedDB as a structured-clone CryptoKey. Only ciphertext and IV are stored.
+ * The remembered password and the session token, each encrypted with AES-GCM under a key that WebCrypto will never
+ * hand out (non-extractable), kept with the ciphertexts in IndexedDB as a structured-clone CryptoKey. Only
+ * ciphertexts and IVs are stored.
  */
 export function crearCredentialsWeb(
   idb: IDBFactory = indexedDB,
@@ -82,32 +84,37 @@ export function crearCredentialsWeb(
     }
   }
 
+  async function guardar(entrada: string, texto: string): Promise<void> {
+    const clave = await claveParaCifrar();
+    const iv = aleatorio(new Uint8Array(12));
+    const cifrado = await subtle.encrypt({ name: 'AES-GCM', iv }, clave, new TextEncoder().encode(texto));
+    const valor: EntradaCifrada = { iv, cifrado };
+    await conAlmacen(idb, 'readwrite', (a) => a.put(valor, entrada));
+  }
+
+  async function leer(entrada: string): Promise<string | null> {
+    try {
+      const valor: unknown = await conAlmacen(idb, 'readonly', (a) => a.get(entrada));
+      const clave = await leerClave();
+      if (!esEntradaCifrada(valor) || !clave) return null;
+      const claro = await subtle.decrypt({ name: 'AES-GCM', iv: valor.iv }, clave, valor.cifrado);
+      return new TextDecoder().decode(claro);
+    } catch {
+      // A lost key, a tampered entry or no IndexedDB at all: there is nothing to give.
+      return null;
+    }
+  }
+
+  async function borrar(entrada: string): Promise<void> {
+    await conAlmacen(idb, 'readwrite', (a) => a.delete(entrada));
+  }
+
   return {
-    async setPassword(password) {
-      const clave = await claveParaCifrar();
-      const iv = aleatorio(new Uint8Array(12));
-      const cifrado = await subtle.encrypt(
-        { name: 'AES-GCM', iv },
-        clave,
-        new TextEncoder().encode(password),
-      );
-      const entrada: PassCifrada = { iv, cifrado };
-      await conAlmacen(idb, 'readwrite', (a) => a.put(entrada, ENTRADA_PASS));
-    },
-    async getPassword() {
-      try {
-        const entrada: unknown = await conAlmacen(idb, 'readonly', (a) => a.get(ENTRADA_PASS));
-        const clave = await leerClave();
-        if (!esPassCifrada(entrada) || !clave) return null;
-        const claro = await subtle.decrypt({ name: 'AES-GCM', iv: entrada.iv }, clave, entrada.cifrado);
-        return new TextDecoder().decode(claro);
-      } catch {
-        // A lost key, a tampered entry or no IndexedDB at all: there is no remembered password to give.
-        return null;
-      }
-    },
-    async removePassword() {
-      await conAlmacen(idb, 'readwrite', (a) => a.delete(ENTRADA_PASS));
-    },
+    setPassword: (password) => guardar(ENTRADA_PASS, password),
+    getPassword: () => leer(ENTRADA_PASS),
+    removePassword: () => borrar(ENTRADA_PASS),
+    setSessionToken: (token) => guardar(ENTRADA_SESION, token),
+    getSessionToken: () => leer(ENTRADA_SESION),
+    removeSessionToken: () => borrar(ENTRADA_SESION),
   };
 }

@@ -1,0 +1,52 @@
+import { plataforma } from '../plataforma';
+import type { CredentialsPort } from '../plataforma/credentials/types';
+import { FINAL_URL } from './constantes';
+import { registrar } from './registro';
+
+/** Reply header in which a service of another site hands over the session its cookie cannot carry. */
+export const CABECERA_SESION = 'Plazora-Sesion';
+const TOKEN = /^[\w-]{1,128}$/;
+
+/** The session token a service of another site gave, kept encrypted, sent back as a bearer token. */
+export interface PortadorSesion {
+  /** The Authorization header to send, or none while no token was ever given. */
+  cabeceras(): Promise<Record<string, string>>;
+  /** Keeps the token a reply carries; a reply without one changes nothing. */
+  recibir(respuesta: Response): void;
+}
+
+/**
+ * `leerGuardado`: whether a token kept by an earlier page may exist. A build that talks to its own origin gets its
+ * session by cookie, so its pages need not load the credential store to find out.
+ */
+export function crearPortadorSesion(
+  credenciales: () => CredentialsPort,
+  leerGuardado: boolean,
+): PortadorSesion {
+  let token: Promise<string | null> | undefined = leerGuardado ? undefined : Promise.resolve(null);
+  return {
+    async cabeceras(): Promise<Record<string, string>> {
+      token ??= credenciales()
+        .getSessionToken()
+        .catch(() => null);
+      const actual = await token;
+      return actual ? { Authorization: `Bearer ${actual}` } : {};
+    },
+    recibir(respuesta) {
+      const nuevo = respuesta.headers.get(CABECERA_SESION);
+      if (!nuevo || !TOKEN.test(nuevo)) return;
+      token = Promise.resolve(nuevo);
+      Promise.resolve()
+        .then(() => credenciales().setSessionToken(nuevo))
+        .catch((error: unknown) => registrar('guardarSesion', false, error));
+    },
+  };
+}
+
+let portador: PortadorSesion | undefined;
+
+/** The page's one holder, for the request sender. */
+export function portadorSesion(): PortadorSesion {
+  portador ??= crearPortadorSesion(() => plataforma().credentials, FINAL_URL !== '');
+  return portador;
+}

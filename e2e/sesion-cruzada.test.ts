@@ -1,0 +1,86 @@
+// The app built for a service of another site and served by another server: http://localhost:<port> against the
+// service on http://127.0.0.1:<port>. The browser sends no cookie there; the session travels as a bearer token.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { servirAplicacion } from '../service/src/estatico';
+import { arrancarEntorno, type Entorno } from './entorno';
+import { aviso, cuentaDemo, esperarPantallaLogin, iniciarSesion } from './inicio-pasos';
+import { admin } from './parking-entrar';
+
+let entorno: Entorno;
+let paginas: Server;
+let estatico: FastifyInstance;
+let dist: string;
+let urlApp: string;
+
+/** Listens first, so that the service can be told the app's origin; serves the build once it exists. */
+async function servidorDePaginas(): Promise<{
+  servidor: Server;
+  puerto: number;
+  servir(app: FastifyInstance): void;
+}> {
+  let app: FastifyInstance | undefined;
+  const servidor = createServer((req, res) => (app ? app.routing(req, res) : res.writeHead(503).end()));
+  await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
+  const direccion = servidor.address();
+  if (!direccion || typeof direccion === 'string') throw new Error('Sin puerto');
+  return { servidor, puerto: direccion.port, servir: (a) => void (app = a) };
+}
+
+beforeAll(async () => {
+  const servidor = await servidorDePaginas();
+  paginas = servidor.servidor;
+  urlApp = `http://localhost:${servidor.puerto}/`;
+  entorno = await arrancarEntorno({ origenesPermitidos: [urlApp.slice(0, -1)] });
+  dist = mkdtempSync(join(tmpdir(), 'plazora-dist-cruzada-'));
+  const build = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'error'],
+    {
+      cwd: resolve(import.meta.dirname, '..'),
+      env: { ...process.env, PLAZORA_FINAL_URL: entorno.url.slice(0, -1), PLAZORA_DIST: dist },
+      encoding: 'utf8',
+    },
+  );
+  if (build.status !== 0) throw new Error(`build: ${build.stderr}`);
+  estatico = Fastify();
+  await servirAplicacion(estatico, dist);
+  await estatico.ready();
+  servidor.servir(estatico);
+});
+
+afterAll(async () => {
+  await entorno?.cerrar();
+  await estatico?.close();
+  paginas?.close();
+  if (dist) rmSync(dist, { recursive: true, force: true });
+});
+
+it('signs in, refreshes and receives a notice with the session as a bearer token', async () => {
+  const contexto = await entorno.nuevoContexto();
+  const page = await contexto.newPage();
+  const autorizaciones: (string | undefined)[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/PlazoraSrv/rest/recargardata')) autorizaciones.push(r.headers().authorization);
+  });
+  await page.goto(`${urlApp}index.html?platform=Android`);
+  await esperarPantallaLogin(page);
+  await iniciarSesion(page, cuentaDemo('tl00010'));
+  await page.waitForURL(`${urlApp}parking.html`);
+  await expect.poll(() => page.locator('#noasign_estado').textContent()).toBe('Activado');
+  // The browser holds no cookie of the service's site for the page: only the bearer token can be carrying it.
+  expect(await contexto.cookies(entorno.url)).toEqual([]);
+
+  await admin(entorno, 'asignar', { uid: 'tl00010', dominio: 'castellana.test' });
+  await aviso(page).waitFor();
+  await aviso(page).getByRole('button', { name: 'Actualizar' }).click();
+  await expect.poll(() => page.locator('#principal #preasig_plaza').textContent()).toMatch(/^P-/);
+  expect(autorizaciones.length).toBeGreaterThan(0);
+  expect(autorizaciones.every((a) => /^Bearer [\w-]{43}$/.test(a ?? ''))).toBe(true);
+  await contexto.close();
+});
