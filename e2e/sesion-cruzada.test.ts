@@ -29,7 +29,13 @@ async function servidorDePaginas(): Promise<{
   await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
   const direccion = servidor.address();
   if (!direccion || typeof direccion === 'string') throw new Error('Sin puerto');
-  return { servidor, puerto: direccion.port, servir: (a) => void (app = a) };
+  return {
+    servidor,
+    puerto: direccion.port,
+    servir(listo) {
+      app = listo;
+    },
+  };
 }
 
 beforeAll(async () => {

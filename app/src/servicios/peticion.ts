@@ -42,11 +42,12 @@ export async function enviar<O extends Operacion>(
     opciones.timeout === null ? undefined : setTimeout(() => control.abort(), opciones.timeout);
   try {
     const sesion = portadorSesion();
+    const deSesion = sesion.cabeceras();
     const reply = await fetch(FINAL_URL + op.ruta, {
       method: 'POST',
       headers: {
         ...opciones.cabeceras,
-        ...(await sesion.cabeceras()),
+        ...(deSesion instanceof Promise ? await deSesion : deSesion),
         'Content-Type': 'application/json; charset=UTF-8',
       },
       body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),

@@ -9,11 +9,17 @@ const TOKEN = /^[\w-]{1,128}$/;
 
 /** The session token a service of another site gave, kept encrypted, sent back as a bearer token. */
 export interface PortadorSesion {
-  /** The Authorization header to send, or none while no token was ever given. */
-  cabeceras(): Promise<Record<string, string>>;
+  /**
+   * The Authorization header to send, or none while no token was ever given. Known at once but for the first read
+   * of the store, so that a request is not held back a turn when there is nothing to wait for.
+   */
+  cabeceras(): Record<string, string> | Promise<Record<string, string>>;
   /** Keeps the token a reply carries; a reply without one changes nothing. */
   recibir(respuesta: Response): void;
 }
+
+const autorizacion = (token: string | null): Record<string, string> =>
+  token ? { Authorization: `Bearer ${token}` } : {};
 
 /**
  * `leerGuardado`: whether a token kept by an earlier page may exist. A build that talks to its own origin gets its
@@ -23,19 +29,24 @@ export function crearPortadorSesion(
   credenciales: () => CredentialsPort,
   leerGuardado: boolean,
 ): PortadorSesion {
-  let token: Promise<string | null> | undefined = leerGuardado ? undefined : Promise.resolve(null);
+  /** undefined until the store has been read. */
+  let token: string | null | undefined = leerGuardado ? undefined : null;
+  let lectura: Promise<string | null> | undefined;
   return {
-    async cabeceras(): Promise<Record<string, string>> {
-      token ??= credenciales()
+    cabeceras() {
+      if (token !== undefined) return autorizacion(token);
+      lectura ??= credenciales()
         .getSessionToken()
         .catch(() => null);
-      const actual = await token;
-      return actual ? { Authorization: `Bearer ${actual}` } : {};
+      return lectura.then((leido) => {
+        token ??= leido;
+        return autorizacion(token);
+      });
     },
     recibir(respuesta) {
       const nuevo = respuesta.headers.get(CABECERA_SESION);
       if (!nuevo || !TOKEN.test(nuevo)) return;
-      token = Promise.resolve(nuevo);
+      token = nuevo;
       Promise.resolve()
         .then(() => credenciales().setSessionToken(nuevo))
         .catch((error: unknown) => registrar('guardarSesion', false, error));
