@@ -83,8 +83,10 @@ it('signs in, refreshes and receives a notice with the session as a bearer token
   expect(await contexto.cookies(entorno.url)).toEqual([]);
 
   await admin(entorno, 'asignar', { uid: 'tl00010', dominio: 'castellana.test' });
-  await aviso(page).waitFor();
-  await aviso(page).getByRole('button', { name: 'Actualizar' }).click();
+  // A requester's first start also asks about the route pictures: the notice is the one that offers the space.
+  const notice = aviso(page).filter({ hasText: 'preasignada' });
+  await notice.waitFor();
+  await notice.getByRole('button', { name: 'Actualizar' }).click();
   await expect.poll(() => page.locator('#principal #preasig_plaza').textContent()).toMatch(/^P-/);
   expect(autorizaciones.length).toBeGreaterThan(0);
   expect(autorizaciones.every((a) => /^Bearer [\w-]{43}$/.test(a ?? ''))).toBe(true);
