@@ -8,61 +8,31 @@
 //
 //   npm run build && node --import tsx scripts/bench/parking.mjs
 import { randomBytes, randomUUID } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { rutaChromium } from '../../e2e/chromium.ts';
 import { contrasenaDemo } from '../../service/src/ajustes.ts';
-import { mediana } from './lib/estadistica.mjs';
-import { arrancarServicio } from './lib/servicioReferencia.mjs';
+import {
+  abrirMenu,
+  abrirPrincipal,
+  figuras,
+  MARCAR,
+  maximo,
+  medirEnPagina,
+  medirHitos,
+  PANTALLA_NUEVA,
+  RALENTIZACION_CPU,
+  resumen,
+} from './lib/pagina.mjs';
+import { arrancarServicio, DIST } from './lib/servicioReferencia.mjs';
 
-const RAIZ = resolve(import.meta.dirname, '../..');
-const DIST = join(RAIZ, 'app/dist');
-const RALENTIZACION_CPU = 4;
 const REPETICIONES = 15;
 /** Each history run opens it once on a fresh page, as a user does after arriving on the screen. */
 const REPETICIONES_HISTORIAL = 7;
 const FILAS_HISTORIAL = 500;
 const CONTRASENA_DEMO = contrasenaDemo();
-
-/** Every template of the package, by the path the loader asks for. */
-function plantillasDelPaquete() {
-  const plantillas = {};
-  for (const carpeta of ['paginas', 'paginasSolicitante']) {
-    for (const archivo of readdirSync(join(DIST, carpeta)).filter((f) => f.endsWith('.html'))) {
-      plantillas[`${carpeta}/${archivo}`] = readFileSync(join(DIST, carpeta, archivo), 'utf8');
-    }
-  }
-  return plantillas;
-}
-
-/**
- * In the page before any of its scripts: templates and the named service operations are answered from memory;
- * long tasks, and long frames with their rendering, are collected from the start.
- */
-function preparaPagina({ plantillas, respuestas }) {
-  const fetchReal = window.fetch.bind(window);
-  window.__respuestas = respuestas;
-  window.fetch = async (entrada, init) => {
-    const url = new URL(String(entrada), location.href);
-    const plantilla = plantillas[url.pathname.replace(/^\//, '')];
-    if (plantilla !== undefined) return new Response(plantilla, { status: 200 });
-    const operacion = url.pathname.split('/rest/')[1];
-    const respuesta = operacion && window.__respuestas[operacion];
-    if (respuesta) return new Response(JSON.stringify(respuesta), { status: 200 });
-    return fetchReal(entrada, init);
-  };
-  for (const [tipo, destino] of [
-    ['longtask', '__tareasLargas'],
-    ['long-animation-frame', '__fotogramasLargos'],
-  ]) {
-    window[destino] = [];
-    new PerformanceObserver((lista) => {
-      for (const e of lista.getEntries()) window[destino].push({ inicio: e.startTime, duracion: e.duration });
-    }).observe({ type: tipo, buffered: true });
-  }
-}
 
 async function entrar(navegador, url, uid, { respuestas = {}, platform = 'Android' } = {}) {
   const contexto = await navegador.newContext({
@@ -98,69 +68,9 @@ async function entrar(navegador, url, uid, { respuestas = {}, platform = 'Androi
     },
     { usuario, dispositivo, token },
   );
-  await page.addInitScript(preparaPagina, { plantillas: plantillasDelPaquete(), respuestas });
-  const cdp = await contexto.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTIZACION_CPU });
-  await page.goto(`${url}parking.html?platform=${platform}`);
+  await abrirPrincipal(contexto, page, url, { respuestas, platform });
   return { page, contexto, usuario };
 }
-
-/**
- * Runs `accion` in the page and, for each condition of `hitos` (in the order they are to hold), resolves with the ms
- * until it first holds after a change under #principal (`colocada`), and until the frame drawn after that has been
- * rendered (`pintada`). Both ends are taken inside the page, so no driver round trip is counted.
- */
-function medirHitos(page, accion, hitos) {
-  return page.evaluate(
-    ({ accion, hitos }) =>
-      new Promise((resolver) => {
-        const condiciones = hitos.map((h) => new Function(`return (${h})`));
-        const medidas = [];
-        let pendientes = hitos.length;
-        let siguiente = 0;
-        const host = document.getElementById('principal');
-        const obs = new MutationObserver(() => {
-          while (siguiente < condiciones.length && condiciones[siguiente]()) {
-            const medida = { colocada: performance.now() - t0 };
-            medidas[siguiente++] = medida;
-            // A message posted from the frame callback arrives once that frame's style, layout and paint are done.
-            requestAnimationFrame(() => {
-              const canal = new MessageChannel();
-              canal.port1.onmessage = () => {
-                medida.pintada = performance.now() - t0;
-                if (--pendientes === 0) resolver(medidas);
-              };
-              canal.port2.postMessage(null);
-            });
-          }
-          if (siguiente === condiciones.length) obs.disconnect();
-        });
-        obs.observe(host, { childList: true, subtree: true });
-        const t0 = performance.now();
-        new Function(accion)();
-      }),
-    { accion, hitos },
-  );
-}
-
-const medirEnPagina = async (page, accion, listo) => (await medirHitos(page, accion, [listo]))[0];
-
-const maximo = (v) => Math.max(...v);
-const ms = (n) => `${n.toFixed(1)} ms`;
-const resumen = (v) => `mediana ${ms(mediana(v))}, máx ${ms(maximo(v))}`;
-/** Placed and painted figures of a list of runs. */
-const figuras = (medidas) =>
-  `${resumen(medidas.map((m) => m.colocada))}; con fotograma ${resumen(medidas.map((m) => m.pintada))}`;
-
-async function abrirMenu(page) {
-  await page.getByRole('button', { name: 'Menú', exact: true }).click();
-  await page.waitForTimeout(350);
-}
-
-/** A marker on the placed screen tells a fresh placement from the old one. */
-const MARCAR = "document.querySelector('#principal #section').dataset.medido = '1'";
-const PANTALLA_NUEVA =
-  "(() => { const s = document.querySelector('#principal #section'); return !!s && !s.dataset.medido; })()";
 
 async function tapMiPlaza(navegador, url) {
   const { page, contexto } = await entrar(navegador, url, 'tl00002');

@@ -1,0 +1,112 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { mediana } from './estadistica.mjs';
+import { DIST } from './servicioReferencia.mjs';
+
+// Main-page figures shared by the benchmarks: templates and named service replies answered from memory inside the
+// page, and the time from an action to the screen placed, taken inside the page.
+
+export const RALENTIZACION_CPU = 4;
+
+/** Every template of the package, by the path the loader asks for. */
+export function plantillasDelPaquete() {
+  const plantillas = {};
+  for (const carpeta of ['paginas', 'paginasSolicitante']) {
+    for (const archivo of readdirSync(join(DIST, carpeta)).filter((f) => f.endsWith('.html'))) {
+      plantillas[`${carpeta}/${archivo}`] = readFileSync(join(DIST, carpeta, archivo), 'utf8');
+    }
+  }
+  return plantillas;
+}
+
+/**
+ * In the page before any of its scripts: templates and the named service operations are answered from memory;
+ * long tasks, and long frames with their rendering, are collected from the start.
+ */
+export function preparaPagina({ plantillas, respuestas }) {
+  const fetchReal = window.fetch.bind(window);
+  window.__respuestas = respuestas;
+  window.fetch = async (entrada, init) => {
+    const url = new URL(String(entrada), location.href);
+    const plantilla = plantillas[url.pathname.replace(/^\//, '')];
+    if (plantilla !== undefined) return new Response(plantilla, { status: 200 });
+    const operacion = url.pathname.split('/rest/')[1];
+    const respuesta = operacion && window.__respuestas[operacion];
+    if (respuesta) return new Response(JSON.stringify(respuesta), { status: 200 });
+    return fetchReal(entrada, init);
+  };
+  for (const [tipo, destino] of [
+    ['longtask', '__tareasLargas'],
+    ['long-animation-frame', '__fotogramasLargos'],
+  ]) {
+    window[destino] = [];
+    new PerformanceObserver((lista) => {
+      for (const e of lista.getEntries()) window[destino].push({ inicio: e.startTime, duracion: e.duration });
+    }).observe({ type: tipo, buffered: true });
+  }
+}
+
+/** Opens the main page in `page` (its store already filled) with that preparation and the CPU slowed down. */
+export async function abrirPrincipal(contexto, page, url, { respuestas = {}, platform = 'Android' } = {}) {
+  await page.addInitScript(preparaPagina, { plantillas: plantillasDelPaquete(), respuestas });
+  const cdp = await contexto.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTIZACION_CPU });
+  await page.goto(`${url}parking.html?platform=${platform}`);
+}
+
+/**
+ * Runs `accion` in the page and, for each condition of `hitos` (in the order they are to hold), resolves with the ms
+ * until it first holds after a change under #principal (`colocada`), and until the frame drawn after that has been
+ * rendered (`pintada`). Both ends are taken inside the page, so no driver round trip is counted.
+ */
+export function medirHitos(page, accion, hitos) {
+  return page.evaluate(
+    ({ accion, hitos }) =>
+      new Promise((resolver) => {
+        const condiciones = hitos.map((h) => new Function(`return (${h})`));
+        const medidas = [];
+        let pendientes = hitos.length;
+        let siguiente = 0;
+        const host = document.getElementById('principal');
+        const obs = new MutationObserver(() => {
+          while (siguiente < condiciones.length && condiciones[siguiente]()) {
+            const medida = { colocada: performance.now() - t0 };
+            medidas[siguiente++] = medida;
+            // A message posted from the frame callback arrives once that frame's style, layout and paint are done.
+            requestAnimationFrame(() => {
+              const canal = new MessageChannel();
+              canal.port1.onmessage = () => {
+                medida.pintada = performance.now() - t0;
+                if (--pendientes === 0) resolver(medidas);
+              };
+              canal.port2.postMessage(null);
+            });
+          }
+          if (siguiente === condiciones.length) obs.disconnect();
+        });
+        obs.observe(host, { childList: true, subtree: true });
+        const t0 = performance.now();
+        new Function(accion)();
+      }),
+    { accion, hitos },
+  );
+}
+
+export const medirEnPagina = async (page, accion, listo) => (await medirHitos(page, accion, [listo]))[0];
+
+export const maximo = (v) => Math.max(...v);
+export const ms = (n) => `${n.toFixed(1)} ms`;
+export const resumen = (v) => `mediana ${ms(mediana(v))}, máx ${ms(maximo(v))}`;
+/** Placed and painted figures of a list of runs. */
+export const figuras = (medidas) =>
+  `${resumen(medidas.map((m) => m.colocada))}; con fotograma ${resumen(medidas.map((m) => m.pintada))}`;
+
+export async function abrirMenu(page) {
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await page.waitForTimeout(350);
+}
+
+/** A marker on the placed screen tells a fresh placement from the old one. */
+export const MARCAR = "document.querySelector('#principal #section').dataset.medido = '1'";
+export const PANTALLA_NUEVA =
+  "(() => { const s = document.querySelector('#principal #section'); return !!s && !s.dataset.medido; })()";
