@@ -11,3 +11,10 @@ export const cambiarestado = operacion(
 );
 
 export const bajaservicio = operacion('bajaservicio', v.object({ id_usuario: entero }), SinMiembros);
+
+/**
+ * Header of a credential re-check: `login` sent with it ("1") says only whether the credentials are valid and whose
+ * they are, issuing, replacing and ending no session. A service that ignores it answers as to a sign-in; the app
+ * judges either reply the same way.
+ */
+export const CABECERA_SOLO_COMPROBAR = 'Plazora-Solo-Comprobar';

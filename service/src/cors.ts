@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { CABECERA_SOLO_COMPROBAR } from '../../protocolo/cuenta';
 import { rechazo } from './operacion';
 import { CABECERA_SESION } from './sesiones';
 
@@ -64,7 +65,7 @@ export function crearCors(origenes: readonly string[]): Cors {
               .code(204)
               .headers({
                 'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-                'Access-Control-Allow-Headers': 'Content-Type, Mobile, Authorization, Plazora-Solo-Comprobar',
+                'Access-Control-Allow-Headers': `Content-Type, Mobile, Authorization, ${CABECERA_SOLO_COMPROBAR}`,
                 'Access-Control-Max-Age': '600',
               })
               .send();

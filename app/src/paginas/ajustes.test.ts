@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CABECERA_SOLO_COMPROBAR } from '../../../protocolo/cuenta';
 import { abrirPaginaInicio } from '../parking/paginaInicio';
 import { propietario, solicitante } from '../parking/pruebas/usuarios';
 import { TEXTO_CREDENCIALES_DE_OTRO_USUARIO } from '../parking/recarga';
@@ -141,7 +142,7 @@ describe('ajustes: the leave panel', () => {
     expect(servicio.cuerpos(SERVICE_LOGIN)).toEqual([
       `{"uid":" tl00011 ","pwd":"","empresa":"castellana.test","terminalso":1,"terminalid":"v-pushToken","uddid":"dispositivo-de-prueba"}`,
     ]);
-    expect(cabeceras.map((h) => h.get('Plazora-Solo-Comprobar'))).toEqual(['1']);
+    expect(cabeceras.map((h) => h.get(CABECERA_SOLO_COMPROBAR))).toEqual(['1']);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { login, recargardata } from '../../../protocolo/acceso';
+import { CABECERA_SOLO_COMPROBAR } from '../../../protocolo/cuenta';
 import type { RespuestaDe } from '../../../protocolo/definicion';
 import { textoDeError } from '../../../protocolo/sobre';
 import type { Usuario } from '../../../protocolo/usuario';
@@ -29,13 +30,9 @@ export async function solicitarRecargarData(idUsuario: number): Promise<Resultad
 }
 
 /**
- * Asks a service that knows it to answer a credential re-check without issuing or replacing a session, so that
- * another employee's valid credentials cannot switch this phone's session. A service that ignores it answers as to a
- * sign-in; the reply is judged the same way.
+ * The sign-in operation used only to learn whether the credentials are valid; the record it returns is not kept.
+ * The header keeps another employee's valid credentials from switching this phone's session.
  */
-export const CABECERA_SOLO_COMPROBAR = 'Plazora-Solo-Comprobar';
-
-/** The sign-in operation used only to learn whether the credentials are valid; the record it returns is not kept. */
 export async function solicitarVerificarLogin(datos: DatosLogin): Promise<Resultado<Usuario>> {
   const desenlace = await enviar(login, cuerpoLogin(datos), {
     timeout: AJAX_TIMEOUT,

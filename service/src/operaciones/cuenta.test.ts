@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CABECERA_SOLO_COMPROBAR } from '../comprobacion';
+import { CABECERA_SOLO_COMPROBAR } from '../../../protocolo/cuenta';
 import { SESION_NO_VALIDA } from '../operacion';
 import { admin, cuerpoLogin, entrar, type Prueba, pedir, servicioDePrueba } from '../pruebas';
 import type { AsignacionRegistro, Usuario } from '../registroUsuario';
