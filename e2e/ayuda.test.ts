@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { TELEFONO_SOPORTE } from '../app/src/servicios/constantes';
 import { comprobarAccesibilidad } from './accesibilidad';
-import { irA } from './cuenta-pasos';
+import { ESPERA, irA } from './cuenta-pasos';
 import { arrancarEntorno, type Entorno } from './entorno';
 import { entrarEnParking, type Plataforma } from './parking-entrar';
 
@@ -40,11 +40,11 @@ it.each<[string, string, Plataforma, string, number]>([
     const { page, contexto } = await entrarEnParking(entorno, uid, { platform, conPush: false });
     await irA(page, 'Ayuda');
     expect(await page.locator('#principal .visor-diapositiva').count()).toBe(n + 1);
-    await expect.poll(() => actual(page)).toBe(`Diapositiva 1 de ${n + 1}`);
+    await expect.poll(() => actual(page), ESPERA).toBe(`Diapositiva 1 de ${n + 1}`);
     expect(await page.getByRole('heading', { name: 'Para incidencias' }).isVisible()).toBe(true);
     expect(await page.locator('.ayuda-telefono').textContent()).toBe(`${TELEFONO_SOPORTE} - Opción 2`);
     // Not lazily: every picture is there without paging to it.
-    await expect.poll(async () => (await imagenes(page)).every((i) => i.cargada)).toBe(true);
+    await expect.poll(async () => (await imagenes(page)).every((i) => i.cargada), ESPERA).toBe(true);
     const todas = await imagenes(page);
     expect(todas.map((i) => i.src)).toEqual(
       Array.from({ length: n }, (_, i) => `img/ayuda/${prefijo}_${i + 1}.png`),
@@ -57,10 +57,10 @@ it.each<[string, string, Plataforma, string, number]>([
     await comprobarAccesibilidad(page, { nombre: `ayuda, ${platform}` });
 
     await page.getByRole('button', { name: `Diapositiva ${n + 1} de ${n + 1}` }).click();
-    await expect.poll(() => actual(page)).toBe(`Diapositiva ${n + 1} de ${n + 1}`);
+    await expect.poll(() => actual(page), ESPERA).toBe(`Diapositiva ${n + 1} de ${n + 1}`);
     // Placed again, the viewer starts on the first slide.
     await irA(page, 'Ayuda');
-    await expect.poll(() => actual(page)).toBe(`Diapositiva 1 de ${n + 1}`);
+    await expect.poll(() => actual(page), ESPERA).toBe(`Diapositiva 1 de ${n + 1}`);
     await contexto.close();
   },
 );
@@ -73,7 +73,7 @@ it('"Llamar" hands the support number to the dialler and the help stays', async 
   await cdp.send('Page.enable');
   cdp.on('Page.frameRequestedNavigation', (e) => pedidas.push(e.url));
   await page.getByRole('button', { name: 'Llamar' }).click();
-  await expect.poll(() => pedidas).toEqual([`tel:${TELEFONO_SOPORTE}`]);
+  await expect.poll(() => pedidas, ESPERA).toEqual([`tel:${TELEFONO_SOPORTE}`]);
   expect(page.url()).toMatch(/\/parking\.html/);
   expect(await page.getByRole('heading', { name: 'Para incidencias' }).isVisible()).toBe(true);
   await contexto.close();

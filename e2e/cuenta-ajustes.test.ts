@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEXTO_FALLO_CONEXION } from '../app/src/servicios/textos';
-import { almacenEntero, irA, overlayOculto, titulo } from './cuenta-pasos';
+import { almacenEntero, ESPERA, irA, overlayOculto, titulo } from './cuenta-pasos';
 import { arrancarEntorno, type Entorno } from './entorno';
 import {
   almacen,
@@ -41,8 +41,8 @@ describe('the request switch', () => {
     expect(await casilla(page).isChecked()).toBe(true);
 
     await casilla(page).click();
-    await expect.poll(() => solPlazaEnServicio('tl00010')).toBe(0);
-    await expect.poll(() => overlayOculto(page)).toBe(true);
+    await expect.poll(() => solPlazaEnServicio('tl00010'), ESPERA).toBe(0);
+    await expect.poll(() => overlayOculto(page), ESPERA).toBe(true);
     expect(await guardado(page)).toEqual({ ...usuario, sol_plaza: false });
     expect(await casilla(page).isChecked()).toBe(false);
     expect(await aviso(page).count()).toBe(0);
@@ -52,8 +52,8 @@ describe('the request switch', () => {
     await irA(page, 'Ajustes');
     expect(await casilla(page).isChecked()).toBe(false);
     await casilla(page).click();
-    await expect.poll(() => solPlazaEnServicio('tl00010')).toBe(1);
-    await expect.poll(async () => (await guardado(page)).sol_plaza).toBe(true);
+    await expect.poll(() => solPlazaEnServicio('tl00010'), ESPERA).toBe(1);
+    await expect.poll(async () => (await guardado(page)).sol_plaza, ESPERA).toBe(true);
     await irA(page, 'Mi Plaza');
     expect(await page.locator('#noasign_estado').textContent()).toBe('Activado');
     await contexto.close();
@@ -81,9 +81,9 @@ describe('the request switch', () => {
     });
     await irA(page, 'Ajustes');
     await casilla(page).click();
-    if (platform === 'Win32NT') await expect.poll(() => cajas).toEqual([texto]);
+    if (platform === 'Win32NT') await expect.poll(() => cajas, ESPERA).toEqual([texto]);
     else expect(await aviso(page).textContent()).toContain(texto);
-    await expect.poll(() => overlayOculto(page)).toBe(true);
+    await expect.poll(() => overlayOculto(page), ESPERA).toBe(true);
     expect(await casilla(page).isChecked()).toBe(false);
     expect(await guardado(page)).toEqual(usuario);
     expect(solPlazaEnServicio('tl00015')).toBe(0);
@@ -127,7 +127,7 @@ describe('"Cerrar Sesión"', () => {
     await page.waitForURL(/\/index\.html$/);
     await esperarPantallaLogin(page);
     // The start page registers for push again.
-    await expect.poll(() => registros.length).toBe(1);
+    await expect.poll(() => registros.length, ESPERA).toBe(1);
     // The start page ran as after installation: first-use flags written again, the record emptied.
     expect(await almacenEntero(page)).toEqual({
       deviceId: antes.deviceId,

@@ -4,7 +4,7 @@ import { TEXTO_BAJA_HECHA } from '../app/src/paginas/ajustes';
 import { TEXTO_CREDENCIALES_DE_OTRO_USUARIO } from '../app/src/parking/recarga';
 import { TEXTO_FALLO_CONEXION } from '../app/src/servicios/textos';
 import { TEXTO_CREDENCIALES } from '../service/src/operaciones/acceso';
-import { almacenEntero, irA, overlayOculto, posicion } from './cuenta-pasos';
+import { almacenEntero, ESPERA, irA, overlayOculto, posicion } from './cuenta-pasos';
 import { arrancarEntorno, type Entorno } from './entorno';
 import { almacen, aviso, cuentaDemo, esperarPantallaLogin, iniciarSesion } from './inicio-pasos';
 import { entrarEnParking, type Plataforma, reanudar } from './parking-entrar';
@@ -24,7 +24,7 @@ const CLAVE = cuentaDemo('tl00011').password;
 async function abrirBaja(page: Page): Promise<void> {
   await irA(page, 'Ajustes');
   await page.getByRole('button', { name: 'Darse de baja del servicio' }).click();
-  await expect.poll(() => posicion(page, 'bajaServicio')).toBe('center');
+  await expect.poll(() => posicion(page, 'bajaServicio'), ESPERA).toBe('center');
   expect(await page.getByText('Es necesario identificarse para confirmar la baja').isVisible()).toBe(true);
 }
 
@@ -107,7 +107,7 @@ describe('a leave that does not go through', () => {
     await abrirBaja(page);
     await page.getByPlaceholder('ID Usuario').fill('tl00011');
     await page.getByRole('button', { name: 'Cancelar' }).click();
-    await expect.poll(() => posicion(page, 'bajaServicio')).toBe('right');
+    await expect.poll(() => posicion(page, 'bajaServicio'), ESPERA).toBe('right');
     expect(await posicion(page, 'section')).toBe('center');
     expect(await page.getByPlaceholder('ID Usuario').inputValue()).toBe('');
     await contexto.close();
@@ -130,7 +130,7 @@ describe('a leave', () => {
       await abrirBaja(page);
       await confirmar(page, uid, CLAVE);
       if (platform === 'Win32NT') {
-        await expect.poll(() => cajas).toEqual([TEXTO_BAJA_HECHA]);
+        await expect.poll(() => cajas, ESPERA).toEqual([TEXTO_BAJA_HECHA]);
       } else {
         expect(await aviso(page).textContent()).toContain(TEXTO_BAJA_HECHA);
         await aviso(page).getByRole('button', { name: 'Aceptar' }).click();

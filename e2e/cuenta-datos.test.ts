@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { irA, posicion } from './cuenta-pasos';
+import { ESPERA, irA, posicion } from './cuenta-pasos';
 import { arrancarEntorno, type Entorno } from './entorno';
 import { entrarEnParking } from './parking-entrar';
 
@@ -26,7 +26,7 @@ it.each([
   expect(await page.getByText('Si tus datos no son correctos').isVisible()).toBe(true);
 
   await page.getByRole('button', { name: 'Vehículos Registrados' }).click();
-  await expect.poll(() => posicion(page, 'vehiculosRegistrados')).toBe('center');
+  await expect.poll(() => posicion(page, 'vehiculosRegistrados'), ESPERA).toBe('center');
   const entradas = await page
     .locator('#lista_vehiculos > li')
     .evaluateAll((lis) => lis.map((li) => Array.from(li.querySelectorAll('p'), (p) => p.textContent)));
@@ -42,6 +42,6 @@ it.each([
   else expect(entradas.length).toBeGreaterThan(0);
 
   await page.locator('#vehiculosRegistrados').getByRole('button', { name: 'Volver' }).click();
-  await expect.poll(() => posicion(page, 'section')).toBe('center');
+  await expect.poll(() => posicion(page, 'section'), ESPERA).toBe('center');
   await contexto.close();
 });

@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+/** Under a loaded machine a request or a picture can take seconds; a state is waited for, not a time. */
+export const ESPERA = { timeout: 10_000 };
+
 export const titulo = (page: Page) => page.locator('#principal #section h1');
 
 /** Opens the menu and taps one of its entries; resolves once that screen's title is up. */
@@ -12,7 +15,7 @@ export async function irA(
   await page.getByRole('button', { name: 'Menú', exact: true }).click();
   // The click waits for the entry to stop moving under the finger.
   await page.getByRole('button', { name: entrada }).click();
-  await expect.poll(() => titulo(page).textContent()).toBe(entrada);
+  await expect.poll(() => titulo(page).textContent(), ESPERA).toBe(entrada);
 }
 
 export const posicion = (page: Page, id: string) =>
