@@ -4,6 +4,7 @@ import { irA } from './cuenta-pasos';
 import type { Entorno } from './entorno';
 import { aviso, cuentaDemo, esperarPantallaLogin, iniciarSesion } from './inicio-pasos';
 import { entrarEnParking, type Plataforma } from './parking-entrar';
+import { diaDesdeHoy, elegirDia } from './propietario-pasos';
 import { abrirComoLlegar, entrarConRutas, slidesMostradas } from './rutas-pasos';
 
 /** A screen as a person meets it, for the accessibility sweep of every screen on every platform variant. */
@@ -200,6 +201,74 @@ export const PANTALLAS: PantallaAccesible[] = [
       return page;
     },
   },
+  ...(
+    [
+      ['ceder plaza', 'Ceder Plaza', null],
+      ['confirmar cesión', 'Confirmar Cesión', 'Ceder Plaza'],
+      // The cession is answered by the page itself, so the swept service keeps the space unceded for other rows.
+      ['plaza cedida', 'Plaza Cedida', 'Confirmar Cesión'],
+    ] as const
+  ).map(
+    ([nombre, titulo, desde]): PantallaAccesible => ({
+      nombre,
+      titulo,
+      encabezado: titulo,
+      async llegar(entorno, platform) {
+        const { page } = await entrarEnParking(entorno, 'tl00030', {
+          platform,
+          conPush: false,
+          antes: (p) => p.route(/\/rest\/cederplaza$/, (r) => r.fulfill({ json: { result: 1, error: '' } })),
+        });
+        await page.getByRole('button', { name: 'Ceder Plaza' }).click();
+        await page.getByRole('heading', { name: 'Ceder Plaza' }).waitFor();
+        if (desde !== null) {
+          const dia = diaDesdeHoy(3);
+          await elegirDia(page, platform, 'ces_ini', dia);
+          await elegirDia(page, platform, 'ces_fin', dia);
+          await page.getByRole('button', { name: 'Continuar' }).click();
+          await page.getByRole('heading', { name: 'Confirmar Cesión' }).waitFor();
+          if (desde === 'Confirmar Cesión') await page.getByRole('button', { name: 'Continuar' }).click();
+        }
+        await page.getByRole('heading', { name: titulo }).waitFor();
+        await page.locator('#cargando').waitFor({ state: 'hidden' });
+        return page;
+      },
+    }),
+  ),
+  {
+    nombre: 'elegir fecha',
+    titulo: 'Ceder Plaza',
+    encabezado: 'Ceder Plaza',
+    plataformas: ['Android', 'Win32NT'],
+    async llegar(entorno, platform) {
+      const { page } = await entrarEnParking(entorno, 'tl00030', { platform, conPush: false });
+      await page.getByRole('button', { name: 'Ceder Plaza' }).click();
+      await page.locator('#principal #ces_ini').click();
+      await page.getByRole('dialog', { name: 'Elegir fecha' }).waitFor();
+      return page;
+    },
+  },
+  ...(['Recuperar Plaza', 'Plaza Recuperada'] as const).map(
+    (titulo): PantallaAccesible => ({
+      nombre: titulo.toLowerCase(),
+      titulo,
+      encabezado: titulo,
+      async llegar(entorno, platform) {
+        const { page } = await entrarEnParking(entorno, 'tl00031', {
+          platform,
+          conPush: false,
+          antes: (p) =>
+            p.route(/\/rest\/recuperarplaza$/, (r) => r.fulfill({ json: { result: 1, error: '' } })),
+        });
+        await page.getByRole('button', { name: 'Recuperar Plaza' }).click();
+        await page.getByRole('heading', { name: 'Recuperar Plaza' }).waitFor();
+        if (titulo === 'Plaza Recuperada') await page.getByRole('button', { name: 'Continuar' }).click();
+        await page.getByRole('heading', { name: titulo }).waitFor();
+        await page.locator('#cargando').waitFor({ state: 'hidden' });
+        return page;
+      },
+    }),
+  ),
   {
     nombre: 'mis datos',
     titulo: 'Mis Datos',
