@@ -270,6 +270,47 @@ export const PANTALLAS: PantallaAccesible[] = [
     }),
   ),
   {
+    nombre: 'elegir días de una preasignación',
+    titulo: 'Plaza Preasignada',
+    encabezado: 'Plaza Preasignada',
+    async llegar(entorno, platform) {
+      const { page } = await entrarEnParking(entorno, 'tl00012', { platform, conPush: false });
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      await page.getByRole('heading', { name: 'Plaza Preasignada' }).waitFor();
+      return page;
+    },
+  },
+  {
+    nombre: 'confirmar asignación',
+    titulo: 'Confirmar Asignación',
+    encabezado: 'Confirmar Asignación',
+    async llegar(entorno, platform) {
+      const { page } = await entrarEnParking(entorno, 'tl00016', { platform, conPush: false });
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      await page.getByRole('heading', { name: 'Confirmar Asignación' }).waitFor();
+      return page;
+    },
+  },
+  {
+    // Answered by the page itself, so the swept service keeps the offer for the other rows.
+    nombre: 'plaza asignada',
+    titulo: 'Plaza Asignada',
+    encabezado: 'Plaza Asignada',
+    async llegar(entorno, platform) {
+      const { page } = await entrarEnParking(entorno, 'tl00016', {
+        platform,
+        conPush: false,
+        antes: (p) => p.route(/\/rest\/aceptarpre$/, (r) => r.fulfill({ json: { result: 1, error: '' } })),
+      });
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      await page.getByRole('heading', { name: 'Confirmar Asignación' }).waitFor();
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      await page.getByRole('heading', { name: 'Plaza Asignada' }).waitFor();
+      await page.locator('#cargando').waitFor({ state: 'hidden' });
+      return page;
+    },
+  },
+  {
     nombre: 'mis datos',
     titulo: 'Mis Datos',
     encabezado: 'Mis Datos',

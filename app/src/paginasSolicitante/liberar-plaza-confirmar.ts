@@ -7,8 +7,7 @@ import { plataforma } from '../plataforma';
 import { mostrarCargando, ocultarCargando } from '../servicios/cargando';
 import { liberarPlaza } from '../servicios/peticionesSolicitante';
 import { fallidaYActualizar } from './respuesta';
-
-export const PLAZA_LIBERADA = 'paginasSolicitante/plaza-liberada';
+import { PLAZA_LIBERADA } from './rutas';
 
 /**
  * "Continuar": the release of the assignment the record holds, under the busy overlay, which stays until the result

@@ -6,10 +6,11 @@ import { cargaHistorialAsignaciones } from '../parking/paneles';
 import { alPulsar, campo, loadCargarRuta, ponerTexto, textoSolicitud } from '../parking/pantallaPlaza';
 import { adapter } from '../persistencia/adapter';
 import { plataforma } from '../plataforma';
+import { CONFIRMAR_LIBERACION } from './rutas';
 
 /** "Liberar Plaza": the release confirmation, placed when its template arrives. */
 export function loadLiberarPlaza(): void {
-  void loadPantalla('paginasSolicitante/liberar-plaza-confirmar');
+  void loadPantalla(CONFIRMAR_LIBERACION);
 }
 
 function ocultar(host: HTMLElement, id: string): void {

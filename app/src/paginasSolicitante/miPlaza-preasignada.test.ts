@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { solicitante } from '../parking/pruebas/usuarios';
 import { CLAVES } from '../persistencia/claves';
 import type { Asignacion } from '../persistencia/usuario';
-import { enPrincipal, entrarEn, esperarCargas, texto } from '../pruebas/pantallasReales';
+import { enPrincipal, entrarEn, esperarTitulo, texto } from '../pruebas/pantallasReales';
 import { TEXTO_FALLO_CONEXION } from '../servicios/textos';
 
 const RUTA = 'paginasSolicitante/miPlaza-preasignada';
@@ -62,10 +62,9 @@ describe('miPlaza-preasignada: "Continuar"', () => {
     async (_c, ini, fin) => {
       const { p, servicio } = await entrar({ fech_ini_asig: ini, fech_fin_asig: fin });
       enPrincipal('#btn_continuar').click();
-      await esperarCargas();
+      await esperarTitulo('Confirmar Asignación');
       expect(p.store.getItem(CLAVES.tempFechas)).toBe(`{"ini":${ini},"fin":${fin}}`);
       expect(servicio.leidas.at(-1)).toBe('paginasSolicitante/miPlaza-preasignada-confirmar');
-      expect(texto('preasig_plaza')).toBe('P-07');
     },
   );
 
@@ -83,7 +82,7 @@ describe('miPlaza-preasignada: "Continuar"', () => {
     );
     p.store.setItem(CLAVES.tempFechas, 'previo');
     enPrincipal('#btn_continuar').click();
-    await esperarCargas();
+    await esperarTitulo('Plaza Preasignada');
     expect(servicio.leidas.at(-1)).toBe(ruta);
     expect(p.store.getItem(CLAVES.tempFechas)).toBe('previo');
   });

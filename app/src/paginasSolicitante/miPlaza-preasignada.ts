@@ -4,20 +4,13 @@ import { userTemp } from '../parking/estado';
 import { alPulsar, loadCargarRuta, ponerTexto } from '../parking/pantallaPlaza';
 import { refrescarYNavegar } from '../parking/refresco';
 import { adapter } from '../persistencia/adapter';
-import { CLAVES } from '../persistencia/claves';
+import { guardarDiasElegidos } from '../persistencia/diasElegidos';
 import type { Asignacion } from '../persistencia/usuario';
 import { plataforma } from '../plataforma';
 import { mostrarCargando, ocultarCargando } from '../servicios/cargando';
 import { mostrarAviso } from '../servicios/dialogos';
 import { rechazarPreasignada } from '../servicios/peticionesSolicitante';
-import { getPlatform } from '../servicios/plataformaCodigo';
-
-export const CONFIRMAR_UN_DIA = 'paginasSolicitante/miPlaza-preasignada-confirmar';
-const ELEGIR_DIAS_POR_PLATAFORMA = {
-  1: 'paginasSolicitante/miPlaza-preasignada-elegir-dias',
-  2: 'paginasSolicitante/miPlaza-preasignada-elegir-dias-ios',
-  3: 'paginasSolicitante/miPlaza-preasignada-elegir-dias-wp8',
-} as const;
+import { CONFIRMAR_ASIGNACION, rutaElegirDias } from './rutas';
 
 /**
  * "Continuar": an offer of one calendar day needs no choice, so its days are taken as offered; a longer one goes
@@ -28,10 +21,10 @@ export function loadContinuar(): void {
   if (!asignacion) return;
   const { fech_ini_asig: ini, fech_fin_asig: fin } = asignacion;
   if (adapter.diferenciaDias(adapter.medianocheDe(ini), adapter.medianocheDe(fin)) === '1') {
-    plataforma().store.setItem(CLAVES.tempFechas, JSON.stringify({ ini, fin }));
-    void loadPantalla(CONFIRMAR_UN_DIA);
+    guardarDiasElegidos({ ini, fin });
+    void loadPantalla(CONFIRMAR_ASIGNACION);
   } else {
-    void loadPantalla(ELEGIR_DIAS_POR_PLATAFORMA[getPlatform()]);
+    void loadPantalla(rutaElegirDias());
   }
 }
 

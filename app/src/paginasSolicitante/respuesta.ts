@@ -16,16 +16,20 @@ export async function fallidaYActualizar(texto: string, siActualizado?: () => vo
   await filtroNavegacion();
 }
 
+/** The refresh that follows an answer the service took; the result screen's "Aceptar" waits for it. */
+let refrescoTrasRespuesta: Promise<unknown> = Promise.resolve();
+
+export function empezarRefresco(): void {
+  refrescoTrasRespuesta = recargarData();
+}
+
 /**
- * A result screen starts the refresh as it loads; its "Aceptar" routes only once that refresh is done, so that the
- * routing reads the new state and never the one from before the answer.
+ * "Aceptar" on a result screen: routes once the refresh started after the answer is done, so that the routing reads
+ * the new state and never the one from before the answer. The busy overlay covers the wait.
  */
-export function rutaTrasRefresco(): () => Promise<void> {
-  const refresco = recargarData();
-  return async () => {
-    mostrarCargando();
-    await refresco;
-    ocultarCargando();
-    await filtroNavegacion();
-  };
+export async function navegarTrasRefresco(): Promise<void> {
+  mostrarCargando();
+  await refrescoTrasRespuesta;
+  ocultarCargando();
+  await filtroNavegacion();
 }

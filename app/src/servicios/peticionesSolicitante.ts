@@ -1,14 +1,9 @@
 import type { Operacion } from '../../../protocolo/definicion';
 import { aceptarpre, liberarasig, rechazarpre } from '../../../protocolo/solicitante';
+import type { DiasElegidos } from '../persistencia/diasElegidos';
 import type { Usuario } from '../persistencia/usuario';
 import { AJAX_TIMEOUT } from './constantes';
 import { anotar, type CuerpoEnviado, completar, enviar, type Resultado } from './peticion';
-
-/** The days the requester takes from an offer, as `tempFechas` carries them. */
-export interface DiasElegidos {
-  ini: number;
-  fin: number;
-}
 
 /**
  * Which assignment an answer is about: the user, the assignment, the cession it draws on, the space. A member the
