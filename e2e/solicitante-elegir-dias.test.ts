@@ -1,8 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { arrancarEntorno, type Entorno } from './entorno';
+import { describe, expect, it } from 'vitest';
 import { entrarEnParking, type Plataforma } from './parking-entrar';
-import { enPantalla, leerAviso, PLATAFORMAS, recogerAvisos, sinAvisos } from './solicitante-pasos';
+import {
+  enPantalla,
+  entornoPropio,
+  leerAviso,
+  PLATAFORMAS,
+  recogerAvisos,
+  sinAvisos,
+} from './solicitante-pasos';
 
 const DIA_MS = 86_400_000;
 const MADRID = 'Europe/Madrid';
@@ -14,10 +20,9 @@ function fecha(ms: number, zona: string): { control: string; texto: string; cort
     year: 'numeric',
     month: 'numeric',
     day: 'numeric',
-  })
-    .formatToParts(ms)
-    .reduce<Record<string, string>>((a, x) => ({ ...a, [x.type]: x.value }), {});
-  const [a, m, d] = [p.year, p.month, p.day] as [string, string, string];
+  }).formatToParts(ms);
+  const parte = (tipo: string) => p.find((x) => x.type === tipo)?.value ?? '';
+  const [a, m, d] = [parte('year'), parte('month'), parte('day')];
   return {
     control: `${a}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`,
     texto: `${Number(d)}/${Number(m)}/${a}`,
@@ -47,17 +52,11 @@ async function continuarOferta(page: Page, platform: Plataforma) {
 }
 
 describe.each(PLATAFORMAS)('%s', (platform) => {
-  let entorno: Entorno;
-  beforeAll(async () => {
-    entorno = await arrancarEntorno();
-  });
-  afterAll(async () => {
-    await entorno?.cerrar();
-  });
+  const entorno = entornoPropio();
 
   /** tl00012's offer of three days, on the choose-days screen. */
   async function enElegirDias() {
-    const sesion = await entrarEnParking(entorno, 'tl00012', { platform, conPush: false });
+    const sesion = await entrarEnParking(entorno(), 'tl00012', { platform, conPush: false });
     const a = sesion.usuario.asignacion;
     if (!a) throw new Error('tl00012 sin oferta');
     const dias = [0, 1, 2].map((n) => fecha(a.fech_ini_asig + n * DIA_MS, MADRID));
@@ -172,7 +171,7 @@ describe.each(PLATAFORMAS)('%s', (platform) => {
   });
 
   it('a one-day offer goes straight to the confirmation and is taken', async () => {
-    const { page, contexto, usuario } = await entrarEnParking(entorno, 'tl00016', {
+    const { page, contexto, usuario } = await entrarEnParking(entorno(), 'tl00016', {
       platform,
       conPush: false,
     });
@@ -192,14 +191,14 @@ describe.each(PLATAFORMAS)('%s', (platform) => {
 
   it('the deadline passing while the confirmation is open: the refusal, then the refreshed state', async () => {
     // The days left out of the stretch above were offered to tl00010.
-    const { page, contexto, usuario } = await entrarEnParking(entorno, 'tl00010', {
+    const { page, contexto, usuario } = await entrarEnParking(entorno(), 'tl00010', {
       platform,
       conPush: false,
     });
     const avisos = recogerAvisos(page, platform);
     await continuarOferta(page, platform);
     await enPantalla(page, 'Confirmar Asignación', platform);
-    entorno.servicio.reloj.fijar((usuario.asignacion?.fech_limite ?? 0) + 1);
+    entorno().servicio.reloj.fijar((usuario.asignacion?.fech_limite ?? 0) + 1);
     await page.getByRole('button', { name: 'Continuar' }).click();
     expect(await leerAviso(page, platform, avisos)).toBe(
       'El plazo para responder a esta preasignación ha terminado y la plaza se ha ofrecido a otra persona.',
@@ -211,17 +210,11 @@ describe.each(PLATAFORMAS)('%s', (platform) => {
 });
 
 describe('iOS west of UTC', () => {
-  let entorno: Entorno;
-  beforeAll(async () => {
-    entorno = await arrancarEntorno();
-  });
-  afterAll(async () => {
-    await entorno?.cerrar();
-  });
+  const entorno = entornoPropio();
 
   it('the offer’s own first and last days pass, and the whole offer is taken as shown', async () => {
     const zona = 'America/Los_Angeles';
-    const { page, contexto, usuario } = await entrarEnParking(entorno, 'tl00012', {
+    const { page, contexto, usuario } = await entrarEnParking(entorno(), 'tl00012', {
       platform: 'iOS',
       conPush: false,
       zona,

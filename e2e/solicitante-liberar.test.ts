@@ -1,25 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { arrancarEntorno, type Entorno } from './entorno';
+import { describe, expect, it } from 'vitest';
 import { entrarEnParking } from './parking-entrar';
-import { enPantalla, leerAviso, PLATAFORMAS, recogerAvisos, sinAvisos } from './solicitante-pasos';
+import {
+  enPantalla,
+  entornoPropio,
+  leerAviso,
+  PLATAFORMAS,
+  recogerAvisos,
+  sinAvisos,
+} from './solicitante-pasos';
 
 const FALLO_CONEXION =
   'Fallo de conexión con el servidor. Compruebe su conexión a internet o contacte con el proovedor del servicio.';
 
 // Each variant on a service of its own: a release cannot be undone.
 describe.each(PLATAFORMAS)('%s', (platform) => {
-  let entorno: Entorno;
-  beforeAll(async () => {
-    entorno = await arrancarEntorno();
-  });
-  afterAll(async () => {
-    await entorno?.cerrar();
-  });
+  const entorno = entornoPropio();
 
   it('releases the space: result screen, then the released state; the next requester is offered the days', async () => {
-    const siguiente = await entrarEnParking(entorno, 'tl00010');
+    const siguiente = await entrarEnParking(entorno(), 'tl00010');
     await siguiente.page.locator('#noasign_estado').waitFor();
-    const { page, contexto } = await entrarEnParking(entorno, 'tl00017', { platform, conPush: false });
+    const { page, contexto } = await entrarEnParking(entorno(), 'tl00017', { platform, conPush: false });
     const avisos = recogerAvisos(page, platform);
     await enPantalla(page, 'Mi Plaza', platform);
     await page.getByRole('button', { name: 'Liberar Plaza' }).click();
@@ -44,7 +44,7 @@ describe.each(PLATAFORMAS)('%s', (platform) => {
   });
 
   it('with no network, and the refresh failing too: one notice and the assignment screen back', async () => {
-    const { page, contexto } = await entrarEnParking(entorno, 'tl00011', {
+    const { page, contexto } = await entrarEnParking(entorno(), 'tl00011', {
       platform,
       conPush: false,
       antes: (p) => p.route(/\/rest\/(liberarasig|recargardata)$/, (r) => r.abort('internetdisconnected')),
@@ -63,7 +63,7 @@ describe.each(PLATAFORMAS)('%s', (platform) => {
   });
 
   it('refused because another phone released it first: the refusal, then the refreshed state', async () => {
-    const { page, contexto, usuario } = await entrarEnParking(entorno, 'tl00011', {
+    const { page, contexto, usuario } = await entrarEnParking(entorno(), 'tl00011', {
       platform,
       conPush: false,
     });
@@ -72,7 +72,7 @@ describe.each(PLATAFORMAS)('%s', (platform) => {
     await page.getByRole('button', { name: 'Liberar Plaza' }).click();
     await enPantalla(page, 'Confirmar Liberación', platform);
     const a = usuario.asignacion;
-    const otroMovil = await contexto.request.post(`${entorno.url}PlazoraSrv/rest/liberarasig`, {
+    const otroMovil = await contexto.request.post(`${entorno().url}PlazoraSrv/rest/liberarasig`, {
       data: {
         id_usuario: usuario.id_usuario,
         id_asignacion: a?.id_asignacion,

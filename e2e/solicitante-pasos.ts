@@ -1,9 +1,28 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { comprobarAccesibilidad } from './accesibilidad';
+import { arrancarEntorno, type Entorno } from './entorno';
 import type { Plataforma } from './parking-entrar';
 
 export const PLATAFORMAS: Plataforma[] = ['Android', 'iOS', 'Win32NT'];
+
+/**
+ * A fresh service and browser for the enclosing describe: its roads change demo data (a release, an acceptance)
+ * that cannot be undone for the next variant.
+ */
+export function entornoPropio(): () => Entorno {
+  let entorno: Entorno | undefined;
+  beforeAll(async () => {
+    entorno = await arrancarEntorno();
+  });
+  afterAll(async () => {
+    await entorno?.cerrar();
+  });
+  return () => {
+    if (!entorno) throw new Error('El entorno no ha arrancado');
+    return entorno;
+  };
+}
 
 export const titulo = (page: Page) => page.locator('#principal h1').textContent();
 
