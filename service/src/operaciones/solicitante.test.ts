@@ -298,7 +298,9 @@ describe('refusals change nothing', () => {
 });
 
 describe('two phones answering one offer at once', () => {
-  it('takes exactly one answer in each of 50 rounds, and no day is lost or given twice', { timeout: 30_000 }, async () => {
+  it('takes exactly one answer in each of 50 rounds, and no day is lost or given twice', {
+    timeout: 30_000,
+  }, async () => {
     await s.app.listen({ host: '127.0.0.1', port: 0 });
     const direccion = s.app.server.address();
     if (!direccion || typeof direccion === 'string') throw new Error('sin puerto');
