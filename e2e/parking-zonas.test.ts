@@ -6,6 +6,12 @@ import { entrarEnParking } from './parking-entrar';
 
 const servicio = crearCalendario(ZONA_HORARIA_POR_DEFECTO);
 
+/** A service day as a date control's value, "2026-03-12". */
+function controlDeFecha(dia: number): string {
+  const [d, m, a] = servicio.fecha(dia).split('/');
+  return `${a}-${m?.padStart(2, '0')}-${d?.padStart(2, '0')}`;
+}
+
 // The service counts days in Madrid; the phone travels.
 describe.each([
   ['west', 'Atlantic/Canary'],
@@ -39,6 +45,34 @@ describe.each([
     await expect
       .poll(() => page.locator('#historialCesiones .historial-lista > li').allTextContents())
       .toEqual(esperadas);
+    await contexto.close();
+  });
+
+  it('cedes the days picked on the phone, stored and shown as those same dates', async () => {
+    const hoy = servicio.dia(entorno.servicio.reloj.ahora());
+    const [ini, fin] = [servicio.sumarDias(hoy, 2), servicio.sumarDias(hoy, 4)];
+    const { page, contexto } = await entrarEnParking(entorno, 'tl00001', {
+      zona,
+      conPush: false,
+      platform: 'iOS',
+    });
+    await page.getByRole('button', { name: 'Ceder Plaza' }).click();
+    await page.getByLabel('Día de inicio').fill(controlDeFecha(ini));
+    await page.getByLabel('Día de fin').fill(controlDeFecha(fin));
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await expect.poll(() => page.locator('#principal h1').textContent()).toBe('Confirmar Cesión');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await expect.poll(() => page.locator('#principal h1').textContent()).toBe('Plaza Cedida');
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect.poll(() => page.locator('#principal #ced_ini').textContent()).toBe(servicio.fecha(ini));
+    expect(await page.locator('#principal #ced_fin').textContent()).toBe(servicio.fecha(fin));
+    const guardada = entorno.servicio.db
+      .prepare(
+        `SELECT fech_ini_ces AS ini, fech_fin_ces AS fin FROM cesiones JOIN plazas USING (id_plaza)
+         WHERE cod_plaza = 'P-101' ORDER BY id_cesion DESC LIMIT 1`,
+      )
+      .get();
+    expect(guardada).toEqual({ ini, fin });
     await contexto.close();
   });
 
