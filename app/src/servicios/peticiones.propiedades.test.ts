@@ -3,16 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aceptarcond, getempresas, getversion, login, recargardata } from '../../../protocolo/acceso';
 import { bajaservicio, cambiarestado } from '../../../protocolo/cuenta';
 import { getlistaasignaciones, getlistacesiones } from '../../../protocolo/historiales';
+import { loadimgs } from '../../../protocolo/imagenes';
 import { cederplaza, recuperarplaza } from '../../../protocolo/propietario';
 import { aceptarpre, liberarasig, rechazarpre } from '../../../protocolo/solicitante';
 import { propietario, solicitante } from '../parking/pruebas/usuarios';
 import { crearDialogsWeb } from '../plataforma/dialogs/web';
 import { instalarPlataformaFalsa } from '../plataforma/fake';
 import { instalarPlataforma } from '../plataforma/index';
-import { AJAX_TIMEOUT } from './constantes';
+import { AJAX_IMAGES_TIMEOUT, AJAX_TIMEOUT } from './constantes';
 import { mostrarAviso } from './dialogos';
 import type { Resultado } from './peticion';
 import { bajaServicio, cambiarEstado } from './peticionesCuenta';
+import { solicitarImagenes, TEXTO_FALLO_DESCARGA } from './peticionesImagenes';
 import {
   getVersion,
   solicitarAceptarCondiciones,
@@ -42,8 +44,8 @@ interface Peticion {
   valida: Record<string, unknown>;
   /** Where the operation departs from the connection-failure text. */
   textoTransporte?: string;
-  /** No time-out: an unanswered request stays outstanding. */
-  sinPlazo?: true;
+  /** Its time-out when not the usual one; null: none, an unanswered request stays outstanding. */
+  plazo?: number | null;
   /** `result` 1 without a record is a refusal with the reply's `error`. */
   exigeUsuario?: true;
 }
@@ -81,7 +83,7 @@ const PETICIONES: Peticion[] = [
     ruta: getversion.ruta,
     llamar: getVersion,
     valida: { ...hecho, version: '2.0' },
-    sinPlazo: true,
+    plazo: null,
   },
   {
     nombre: 'solicitarRecargarData',
@@ -131,6 +133,18 @@ const PETICIONES: Peticion[] = [
     llamar: () =>
       cederPlaza(JSON.stringify(cuerpoCesion(duenio, Date.UTC(2026, 2, 12, 11), Date.UTC(2026, 2, 14, 11)))),
     valida: hecho,
+  },
+  {
+    nombre: 'solicitarImagenes',
+    ruta: loadimgs.ruta,
+    llamar: () => solicitarImagenes(0),
+    valida: {
+      ...hecho,
+      fech_ult_act: 5,
+      listaimgs: [{ codigo: 'A1', texto: 'Entra por la rampa', img: 'iVBORw0KGgo=' }],
+    },
+    textoTransporte: TEXTO_FALLO_DESCARGA,
+    plazo: AJAX_IMAGES_TIMEOUT,
   },
   {
     nombre: 'recuperarPlaza',
@@ -197,7 +211,8 @@ type Respuesta =
   | { tipo: 'sin red' }
   | { tipo: 'nunca' };
 
-function respuesta(valida: Record<string, unknown>): fc.Arbitrary<Respuesta> {
+function respuesta({ valida, plazo = AJAX_TIMEOUT }: Peticion): fc.Arbitrary<Respuesta> {
+  const limite = plazo ?? AJAX_TIMEOUT;
   const cuerpo = fc.oneof(
     { weight: 6, arbitrary: objetoRespuesta(valida).map((o) => JSON.stringify(o)) },
     { weight: 1, arbitrary: fc.jsonValue().map((j) => JSON.stringify(j) ?? 'null') },
@@ -210,8 +225,8 @@ function respuesta(valida: Record<string, unknown>): fc.Arbitrary<Respuesta> {
   // Late, but well inside or well past the time-out: a reply and the abort at the same instant prove nothing.
   const retraso = fc.oneof(
     { weight: 5, arbitrary: fc.constant(0) },
-    { weight: 2, arbitrary: fc.integer({ min: 1, max: AJAX_TIMEOUT - 1000 }) },
-    { weight: 1, arbitrary: fc.integer({ min: AJAX_TIMEOUT + 1000, max: 5 * 60_000 }) },
+    { weight: 2, arbitrary: fc.integer({ min: 1, max: limite - 1000 }) },
+    { weight: 1, arbitrary: fc.integer({ min: limite + 1000, max: limite + 5 * 60_000 }) },
   );
   const estado = fc.oneof(
     { weight: 8, arbitrary: fc.constant(200) },
@@ -251,8 +266,9 @@ function textoDelError(error: unknown): string {
 
 function esperado(r: Respuesta, p: Peticion): Esperado {
   if (r.tipo === 'sin red') return { como: 'transporte' };
-  if (r.tipo === 'nunca') return p.sinPlazo ? { como: 'pendiente' } : { como: 'transporte' };
-  if (!p.sinPlazo && r.retraso > AJAX_TIMEOUT) return { como: 'transporte' };
+  const plazo = p.plazo === undefined ? AJAX_TIMEOUT : p.plazo;
+  if (r.tipo === 'nunca') return plazo === null ? { como: 'pendiente' } : { como: 'transporte' };
+  if (plazo !== null && r.retraso > plazo) return { como: 'transporte' };
   if (r.estado < 200 || r.estado > 299 || r.cortada) return { como: 'transporte' };
   let datos: unknown;
   try {
@@ -319,7 +335,7 @@ async function mostrado(texto: string) {
 describe.each(PETICIONES)('$nombre', (p) => {
   it('completes once, with the text its Part gives, whatever the service answers', async () => {
     await fc.assert(
-      fc.asyncProperty(respuesta(p.valida), async (r) => {
+      fc.asyncProperty(respuesta(p), async (r) => {
         const llamadas: string[] = [];
         vi.stubGlobal('fetch', servir(r, llamadas));
         let veces = 0;
