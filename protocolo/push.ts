@@ -9,11 +9,16 @@ export type PlataformaPush = (typeof PLATAFORMAS_PUSH)[number];
 /** Longest token, device id and sender the bridge takes. */
 export const LARGO_PUSH = { token: 256, device: 255, sender: 64 } as const;
 
-/** POST /register: a phone asks for its token; Android names its sender. */
+/**
+ * POST /register: a phone asks for its token; Android names its sender. A phone that was given a token before
+ * sends it back and keeps it; without it, a registration gets a new one, so that knowing a device id is not enough
+ * to get that phone's token.
+ */
 export const CuerpoRegistroPush = v.object({
   platform: v.picklist(PLATAFORMAS_PUSH),
   device: v.pipe(texto(LARGO_PUSH.device), v.nonEmpty()),
   sender: v.optional(texto(LARGO_PUSH.sender)),
+  token: v.optional(texto(LARGO_PUSH.token)),
 });
 export type CuerpoRegistroPush = v.InferOutput<typeof CuerpoRegistroPush>;
 

@@ -10,7 +10,11 @@ type Oyente = (evento: EventoPush) => void;
 
 /** The web stand-in for the phones' push services: tokens per device and platform, and live delivery. */
 export interface PuentePush {
-  registrar(plataforma: PlataformaPush, dispositivo: string, remitente?: string): string;
+  /**
+   * The token of a registration: the one given before when the phone sends it back (same device and platform),
+   * a new random one otherwise. Who only knows a device id gets a token of their own, never the phone's.
+   */
+  registrar(plataforma: PlataformaPush, dispositivo: string, remitente?: string, anterior?: string): string;
   plataformaDe(token: string): PlataformaPush | null;
   /** Returns the function that stops listening. Events held for the token are delivered at once. */
   escuchar(token: string, oyente: Oyente): () => void;
@@ -22,11 +26,24 @@ export interface PuentePush {
   enviar(token: string, evento: EventoPush): boolean;
 }
 
+/** Registrations of one device kept besides those a user gives as terminal. */
+const REGISTROS_POR_DISPOSITIVO = 3;
+
 export function crearPuentePush(db: Database.Database, reloj: RelojAjustable): PuentePush {
   const s = {
-    buscar: db.prepare<[string, string], { token: string }>(
-      'SELECT token FROM push_registros WHERE plataforma = ? AND dispositivo = ?',
+    propio: db.prepare<[string, string, string], { token: string }>(
+      'SELECT token FROM push_registros WHERE token = ? AND plataforma = ? AND dispositivo = ?',
     ),
+    // Older registrations of the device that no user gives as terminal, past the few newest: a sign-in may still
+    // be on its way with one of those.
+    sobrantes: db.prepare<{ plataforma: string; dispositivo: string; conservar: number }, { token: string }>(
+      `SELECT token FROM push_registros WHERE plataforma = :plataforma AND dispositivo = :dispositivo
+         AND token NOT IN (SELECT token FROM push_registros WHERE plataforma = :plataforma AND dispositivo = :dispositivo
+                           ORDER BY creado DESC, rowid DESC LIMIT :conservar)
+         AND token NOT IN (SELECT terminalid FROM usuarios WHERE terminalid IS NOT NULL)`,
+    ),
+    borrar: db.prepare('DELETE FROM push_registros WHERE token = ?'),
+    borrarPendientes: db.prepare('DELETE FROM avisos_pendientes WHERE token = ?'),
     insertar: db.prepare(
       'INSERT INTO push_registros (token, plataforma, dispositivo, remitente, creado) VALUES (?, ?, ?, ?, ?)',
     ),
@@ -71,13 +88,20 @@ export function crearPuentePush(db: Database.Database, reloj: RelojAjustable): P
   };
 
   return {
-    registrar(plataforma, dispositivo, remitente) {
-      const existente = s.buscar.get(plataforma, dispositivo);
-      if (existente) return existente.token;
+    registrar: db.transaction((plataforma, dispositivo, remitente, anterior) => {
+      if (anterior && s.propio.get(anterior, plataforma, dispositivo)) return anterior;
       const token = `${plataforma}-${randomBytes(16).toString('hex')}`;
       s.insertar.run(token, plataforma, dispositivo, remitente ?? null, reloj.ahora());
+      for (const { token: viejo } of s.sobrantes.all({
+        plataforma,
+        dispositivo,
+        conservar: REGISTROS_POR_DISPOSITIVO,
+      })) {
+        s.borrar.run(viejo);
+        s.borrarPendientes.run(viejo);
+      }
       return token;
-    },
+    }),
     plataformaDe: (token) => s.plataforma.get(token)?.plataforma ?? null,
     escuchar(token, oyente) {
       const conjunto = oyentes.get(token) ?? new Set<Oyente>();

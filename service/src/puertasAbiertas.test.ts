@@ -1,5 +1,6 @@
 // What anyone may send without signing in: flood control, sizes and how long it is kept.
 import { afterEach, describe, expect, it } from 'vitest';
+import { LARGO_PUSH } from '../../protocolo/push';
 import { TEXTO_AVALANCHA } from './avalanchas';
 import { cuerpoLogin, DIA_MS, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
 import { crearRetencion, RETENCION } from './retencion';
@@ -26,7 +27,12 @@ describe('open doors', () => {
   );
 
   it.each([
-    ['a device id that is too long', '/push/register', { platform: 'android', device: 'd'.repeat(201) }, 400],
+    [
+      'a device id that is too long',
+      '/push/register',
+      { platform: 'android', device: 'd'.repeat(LARGO_PUSH.device + 1) },
+      400,
+    ],
     [
       'a sender that is not a short text',
       '/push/register',

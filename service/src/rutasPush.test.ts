@@ -10,8 +10,9 @@ beforeEach(async () => {
 });
 afterEach(() => s.cerrarTodo());
 
-const registrar = async (platform: string, device: string) =>
-  (await pedir(s, '/push/register', { platform, device, sender: '123456789012' })).cuerpo.token as string;
+const registrar = async (platform: string, device: string, token?: string) =>
+  (await pedir(s, '/push/register', { platform, device, sender: '123456789012', token })).cuerpo
+    .token as string;
 
 /** Opens the event stream on a real port and collects the first n events. */
 async function escuchar(token: string, n: number, tras: () => Promise<unknown>): Promise<EventoPush[]> {
@@ -42,12 +43,44 @@ async function escuchar(token: string, n: number, tras: () => Promise<unknown>):
 }
 
 describe('push bridge', () => {
-  it('gives one stable token per device and platform', async () => {
+  it('keeps a phone its token when it sends it back, and gives anyone who only knows the device id another', async () => {
     const a = await registrar('android', 'dispositivo-1');
     expect(a).toMatch(/^android-[0-9a-f]{32}$/);
-    expect(await registrar('android', 'dispositivo-1')).toBe(a);
-    expect(await registrar('ios', 'dispositivo-1')).not.toBe(a);
+    expect(await registrar('android', 'dispositivo-1', a)).toBe(a);
+    const otros = [
+      await registrar('android', 'dispositivo-1'),
+      await registrar('android', 'dispositivo-2', a),
+      await registrar('ios', 'dispositivo-1', a),
+      await registrar('android', 'dispositivo-1', 'android-0000'),
+    ];
+    for (const t of otros) expect(t).not.toBe(a);
+    expect(new Set(otros).size).toBe(otros.length);
     expect((await pedir(s, '/push/register', { platform: 'symbian', device: 'x' })).status).toBe(400);
+  });
+
+  it('sends the notices of a signed-in phone to its token only, not to one registered with its device id', async () => {
+    const suyo = await registrar('android', 'movil-de-tl00010');
+    await entrar(s, 'tl00010', { terminalso: 1, terminalid: suyo });
+    const ajeno = await registrar('android', 'movil-de-tl00010');
+    const oidos: string[] = [];
+    const dejar = s.puente.escuchar(ajeno, () => oidos.push('ajeno'));
+    expect(await escuchar(suyo, 1, async () => s.avisarUid('tl00010', 'Hola'))).toEqual([
+      { event: 'message', message: 'Hola' },
+    ]);
+    dejar();
+    expect(oidos).toEqual([]);
+  });
+
+  it('keeps only a few unclaimed registrations per device, and always the one a user gives as terminal', async () => {
+    const usado = await registrar('ios', 'movil-compartido');
+    await entrar(s, 'tl00011', { terminalso: 2, terminalid: usado });
+    const nuevos = [];
+    for (let i = 0; i < 8; i++) nuevos.push(await registrar('ios', 'movil-compartido'));
+    const quedan = s.db
+      .prepare("SELECT token FROM push_registros WHERE dispositivo = 'movil-compartido'")
+      .pluck()
+      .all();
+    expect(quedan.sort()).toEqual([usado, ...nuevos.slice(-3)].sort());
   });
 
   it('delivers a sent event verbatim on the token’s stream', async () => {

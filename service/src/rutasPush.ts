@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import * as v from 'valibot';
+import { CuerpoRegistroPush } from '../../protocolo/push';
 import { exigirAdmin } from './admin';
-import { PLATAFORMAS_PUSH, type PlataformaPush, type PuentePush } from './puentePush';
+import type { PuentePush } from './puentePush';
 
 const LATIDO_MS = 25_000;
-/** Device ids and sender numbers are short; a registration is open to anyone, so nothing longer is stored. */
+/** Device ids, sender numbers and tokens are short; a registration is open to anyone, so nothing longer is read. */
 const TAMANO_MAXIMO = 1_024;
-const LARGO_MAXIMO = 200;
 
-const esPlataforma = (v: unknown): v is PlataformaPush => PLATAFORMAS_PUSH.includes(v as PlataformaPush);
 const esObjeto = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -25,22 +25,15 @@ export function rutasPush(
     });
 
     app.post('/push/register', { bodyLimit: TAMANO_MAXIMO }, async (req, reply) => {
-      const cuerpo = req.body;
-      if (
-        !esObjeto(cuerpo) ||
-        !esPlataforma(cuerpo.platform) ||
-        typeof cuerpo.device !== 'string' ||
-        cuerpo.device === '' ||
-        cuerpo.device.length > LARGO_MAXIMO ||
-        (cuerpo.sender !== undefined &&
-          (typeof cuerpo.sender !== 'string' || cuerpo.sender.length > LARGO_MAXIMO))
-      ) {
-        return reply
-          .code(400)
-          .send({ error: 'Se esperaba {"platform": "android"|"ios"|"wp8", "device": texto}.' });
+      const lectura = v.safeParse(CuerpoRegistroPush, req.body);
+      if (!lectura.success) {
+        return reply.code(400).send({
+          error:
+            'Se esperaba {"platform": "android"|"ios"|"wp8", "device": texto, "token"?: el token anterior}.',
+        });
       }
-      const remitente = typeof cuerpo.sender === 'string' ? cuerpo.sender : undefined;
-      return { token: puente.registrar(cuerpo.platform, cuerpo.device, remitente) };
+      const { platform, device, sender, token } = lectura.output;
+      return { token: puente.registrar(platform, device, sender, token) };
     });
 
     app.get<{ Querystring: { token?: string } }>('/push/events', (req, reply) => {

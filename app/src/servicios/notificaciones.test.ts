@@ -70,6 +70,17 @@ describe('registration by platform name', () => {
     expect(registrado('wp8').channelName).toBe('uuid-wp');
   });
 
+  it.each(['Android', 'iOS', 'Win32NT'])(
+    '%s hands back the token stored from before, and none on a first start',
+    (nombre) => {
+      instalar(nombre);
+      registrarPush(pagina);
+      p.store.setItem(CLAVES.pushToken, 'tok-anterior');
+      registrarPush(pagina);
+      expect(p.push.registrations.map((r) => r.tokenAnterior)).toEqual([undefined, 'tok-anterior']);
+    },
+  );
+
   it('a failed registration shows its text in the notice dialog', () => {
     registrarPush(pagina);
     registrado('android').onError('Sin servicio de notificaciones');

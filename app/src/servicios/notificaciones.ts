@@ -109,9 +109,11 @@ export function onNotificationWP8(event: Wp8PushEvent, pagina: ManejadoresPagina
 }
 
 function registro(pagina: ManejadoresPagina, alFallar: (error: string) => void): PushRegistration {
+  const tokenAnterior = plataforma().store.getItem(CLAVES.pushToken) || undefined;
   switch (getPlatform()) {
     case 1:
       return {
+        tokenAnterior,
         platform: 'android',
         senderID: PUSH_SENDER_ID,
         onNotification: (e) => onNotificationGCM(e, pagina),
@@ -120,6 +122,7 @@ function registro(pagina: ManejadoresPagina, alFallar: (error: string) => void):
       };
     case 2:
       return {
+        tokenAnterior,
         platform: 'ios',
         badge: 'true',
         sound: 'true',
@@ -130,6 +133,7 @@ function registro(pagina: ManejadoresPagina, alFallar: (error: string) => void):
       };
     case 3:
       return {
+        tokenAnterior,
         platform: 'wp8',
         channelName: plataforma().device.uuid(),
         onNotification: (e) => onNotificationWP8(e, pagina),
@@ -148,8 +152,8 @@ export function registrarPush(pagina: ManejadoresPagina): void {
 /**
  * The main page does not register: it only takes over the events the start page's registration brings. A push
  * plugin delivers them to whichever page is showing; the web bridge delivers them only to the handlers given to
- * `register`, and the main page is a new document, so here it attaches by registering again. The bridge answers the
- * same token for the same device, so the stored token stays as it was; a failure to attach is logged only, since
+ * `register`, and the main page is a new document, so here it attaches by registering again. With the stored token
+ * sent back the bridge answers that same token, so it stays as it was; a failure to attach is logged only, since
  * the start page has already reported any failure of the registration itself.
  */
 export function escucharPush(pagina: ManejadoresPagina): void {

@@ -28,31 +28,41 @@ export interface Wp8NotificationError {
 /** Outcome of a registration or a badge/toast call: some platforms answer a channel `uri`. */
 export type PushCallResult = string | { uri?: string };
 
-export type PushRegistration =
-  | {
-      platform: 'android';
-      senderID: string;
-      onNotification(event: AndroidPushEvent): void;
-      onSuccess(result: PushCallResult): void;
-      onError(error: string): void;
-    }
-  | {
-      platform: 'ios';
-      badge: 'true';
-      sound: 'true';
-      alert: 'true';
-      onNotification(event: IosPushEvent): void;
-      onToken(token: string): void;
-      onError(error: string): void;
-    }
-  | {
-      platform: 'wp8';
-      channelName: string;
-      onNotification(event: Wp8PushEvent): void;
-      onChannel(event: Wp8ChannelEvent): void;
-      onJsonError(error: Wp8NotificationError): void;
-      onError(error: string): void;
-    };
+/**
+ * The token this phone was given last time, if it kept one. The web bridge gives it back instead of a new one (it
+ * proves the phone is the one that registered); a platform push service that knows its phones ignores it.
+ */
+interface RegistroPrevio {
+  tokenAnterior?: string;
+}
+
+export type PushRegistration = RegistroPrevio &
+  (
+    | {
+        platform: 'android';
+        senderID: string;
+        onNotification(event: AndroidPushEvent): void;
+        onSuccess(result: PushCallResult): void;
+        onError(error: string): void;
+      }
+    | {
+        platform: 'ios';
+        badge: 'true';
+        sound: 'true';
+        alert: 'true';
+        onNotification(event: IosPushEvent): void;
+        onToken(token: string): void;
+        onError(error: string): void;
+      }
+    | {
+        platform: 'wp8';
+        channelName: string;
+        onNotification(event: Wp8PushEvent): void;
+        onChannel(event: Wp8ChannelEvent): void;
+        onJsonError(error: Wp8NotificationError): void;
+        onError(error: string): void;
+      }
+  );
 
 export interface ToastOptions {
   title: string;

@@ -63,6 +63,15 @@ describe('web push bridge', () => {
     },
   );
 
+  it('sends back the token the phone was given before, so that the bridge keeps it', async () => {
+    const puente = crearPuenteFalso(async () => Response.json({ token: 'tok-viejo' }));
+    crear(puente).register({ ...registroQueAnota('ios', []), tokenAnterior: 'tok-viejo' });
+    await pausa();
+    expect(puente.pedidos[0]?.init?.body).toBe(
+      JSON.stringify({ platform: 'ios', device: 'disp-1', token: 'tok-viejo' }),
+    );
+  });
+
   it.each([
     { caso: 'an error status', respuesta: async () => new Response('{"token":"x"}', { status: 500 }) },
     { caso: 'an empty token', respuesta: async () => Response.json({ token: '' }) },

@@ -59,6 +59,7 @@ export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
       platform: r.platform,
       device: device.uuid(),
       ...(r.platform === 'android' ? { sender: senderId } : {}),
+      ...(r.tokenAnterior ? { token: r.tokenAnterior } : {}),
     };
     try {
       const respuesta = await pedir(`${url}/register`, {
