@@ -34,7 +34,7 @@ async function volver(page: Page): Promise<void> {
 }
 
 describe('"Cómo llegar" with the pictures on the phone', () => {
-  it('pages through the route of the assigned space in order, also with the service out of reach', async () => {
+  it('pages through the route of the assigned space in order, also with the network off', async () => {
     const { page, contexto } = await entrarConRutas(entorno, 'tl00011');
     await abrirComoLlegar(page);
     expect(await slidesMostradas(page)).toEqual(rutaDe('P-102'));
@@ -54,8 +54,7 @@ describe('"Cómo llegar" with the pictures on the phone', () => {
       .toBe('Diapositiva 3 de 4');
 
     await volver(page);
-    // Underground: no request reaches the service. The app's own templates are in its package on a phone.
-    await contexto.route(/\/(PlazoraSrv|push|analytics)\//, (r) => r.abort('internetdisconnected'));
+    await contexto.setOffline(true);
     await abrirComoLlegar(page);
     // A new copy at each opening: each slide once.
     expect(await slidesMostradas(page)).toEqual(rutaDe('P-102'));

@@ -98,6 +98,26 @@ describe('at the main page start of a requester', () => {
     await contexto.close();
   });
 
+  it('a reply that is not JSON: the download notice, and nothing stored', async () => {
+    const { page, contexto } = await entrarEnParking(entorno, 'tl00011', {
+      conPush: false,
+      sinRutas: true,
+      antes: async (p) => {
+        await prepararCarpeta(p);
+        await p.route('**/PlazoraSrv/rest/loadimgs', (r) =>
+          r.fulfill({ contentType: 'application/json', body: '{"result":1,"listaimgs":[{"codigo":' }),
+        );
+      },
+    });
+    await responderPregunta(page, 'Descargar');
+    await expect
+      .poll(() => aviso(page).textContent())
+      .toContain('Fallo recuperando las imagenes del servidor.');
+    await page.locator('#cargando').waitFor({ state: 'hidden' });
+    expect([await almacen(page, 'fecha_actu'), await almacen(page, 'imagenes')]).toEqual([null, null]);
+    await contexto.close();
+  });
+
   it('an owner is never asked and never downloads', async () => {
     const { page, contexto } = await entrarEnParking(entorno, 'tl00002', { conPush: false, sinRutas: true });
     const cuerpos = cuerposLoadimgs(page);

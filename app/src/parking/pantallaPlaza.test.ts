@@ -62,30 +62,32 @@ describe('loadCargarRuta ("Cómo llegar")', () => {
   it.each([
     ['paginasSolicitante/miPlaza-asignada', 'asig_ruta'],
     ['paginasSolicitante/miPlaza-preasignada', 'preasig_ruta'],
-  ])('%s reads the route screen into comoLlegar at each tap and slides it in', async (ruta, fila) => {
-    const { servicio } = await entrarEn(
-      ruta,
-      solicitante({ id_est_signacion: ruta.endsWith('preasignada') ? 2 : 1 }),
-      {
-        extra: { 'paginas/como-llegar': COMO_LLEGAR },
-      },
-    );
-    enPrincipal(`#${fila}`).click();
-    // The route screen's script is fetched on this first tap.
-    await vi.waitFor(
-      () => expect([posicion('section'), posicion('comoLlegar')]).toEqual(['left', 'center']),
-      {
-        timeout: 5000,
-      },
-    );
-    expect(enPrincipal('#comoLlegar h2').textContent).toBe('Cómo llegar');
-    enPrincipal(`#${fila}`).click();
-    await vi.waitFor(() =>
-      expect(servicio.leidas.filter((r) => r === 'paginas/como-llegar')).toHaveLength(2),
-    );
-    await esperarCargas();
-    expect(enPrincipal('#comoLlegar').querySelectorAll('h2')).toHaveLength(1);
-  });
+  ])(
+    '%s places a new copy of the route screen at each tap, read once, and slides it in',
+    async (ruta, fila) => {
+      const { servicio } = await entrarEn(
+        ruta,
+        solicitante({ id_est_signacion: ruta.endsWith('preasignada') ? 2 : 1 }),
+        {
+          extra: { 'paginas/como-llegar': COMO_LLEGAR },
+        },
+      );
+      enPrincipal(`#${fila}`).click();
+      // The route screen's script is fetched on this first tap.
+      await vi.waitFor(
+        () => expect([posicion('section'), posicion('comoLlegar')]).toEqual(['left', 'center']),
+        {
+          timeout: 5000,
+        },
+      );
+      expect(enPrincipal('#comoLlegar h2').textContent).toBe('Cómo llegar');
+      enPrincipal('#comoLlegar h2').dataset.vieja = '1';
+      enPrincipal(`#${fila}`).click();
+      await vi.waitFor(() => expect(enPrincipal('#comoLlegar h2').dataset.vieja).toBeUndefined());
+      expect(enPrincipal('#comoLlegar').querySelectorAll('h2')).toHaveLength(1);
+      expect(servicio.leidas.filter((r) => r === 'paginas/como-llegar')).toHaveLength(1);
+    },
+  );
 
   it('leaves the screen as it is while the route screen cannot be read', async () => {
     await entrarEn('paginasSolicitante/miPlaza-asignada', solicitante({}), {

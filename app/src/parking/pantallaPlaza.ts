@@ -1,4 +1,4 @@
-import { colocarPantalla } from '../servicios/plantillas';
+import { type Colocacion, prepararPantalla } from '../servicios/plantillas';
 import { cargaRuta } from './paneles';
 
 /** What the space screens share: filling their fields as text and the route panel of the requester's screens. */
@@ -26,11 +26,31 @@ export function textoSolicitud(solPlaza: unknown): string {
   return solPlaza === true ? 'Activado' : 'Desactivado';
 }
 
+/** The route screen read for each space screen's panel; a read that failed is tried again at the next tap. */
+const rutaLeida = new WeakMap<HTMLElement, Promise<Colocacion | null>>();
+
+function prepararRuta(panel: HTMLElement): Promise<Colocacion | null> {
+  let leida = rutaLeida.get(panel);
+  if (!leida) {
+    leida = prepararPantalla('paginas/como-llegar').then((colocar) => {
+      if (!colocar) rutaLeida.delete(panel);
+      return colocar;
+    });
+    rutaLeida.set(panel, leida);
+  }
+  return leida;
+}
+
 /**
- * "Cómo llegar": reads the route screen into the screen's `comoLlegar` panel, anew at each tap, and slides it in
- * once placed. A route template that cannot be read leaves the screen as it is.
+ * "Cómo llegar": places a new copy of the route screen into the screen's `comoLlegar` panel at each tap, and slides
+ * it in once placed. Its template is read at the first tap on this screen only, so that later openings need no
+ * network. A route template that cannot be read leaves the screen as it is.
  */
 export async function loadCargarRuta(): Promise<void> {
   const panel = document.getElementById('comoLlegar');
-  if (panel && (await colocarPantalla(panel, 'paginas/como-llegar'))) cargaRuta();
+  if (!panel) return;
+  const colocar = await prepararRuta(panel);
+  if (!colocar) return;
+  colocar(panel);
+  cargaRuta();
 }

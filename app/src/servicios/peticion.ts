@@ -18,6 +18,8 @@ export interface OpcionesEnvio {
   timeout: number | null;
   /** Sent beside the content type. */
   cabeceras?: Readonly<Record<string, string>>;
+  /** Reads the reply's body as JSON; a large reply can be parsed away from the page's thread. */
+  leerJson?: (reply: Response) => Promise<unknown>;
 }
 
 /**
@@ -58,7 +60,7 @@ export async function enviar<O extends Operacion>(
     sesion.recibir(reply);
     if (!reply.ok) return { tipo: 'transporte' };
     // Read and parsed in one step; an empty or non-JSON body rejects, which the catch below classifies.
-    const datos: unknown = await reply.json();
+    const datos: unknown = await (opciones.leerJson ? opciones.leerJson(reply) : reply.json());
     if (!esObjeto(datos)) return { tipo: 'transporte' };
     if (!esResultadoCorrecto(datos.result)) return { tipo: 'rechazo', texto: textoDeError(datos) };
     const lectura = v.safeParse(op.respuesta, datos);

@@ -1,5 +1,6 @@
 import { type ImagenRuta, loadimgs } from '../../../protocolo/imagenes';
 import { AJAX_IMAGES_TIMEOUT } from './constantes';
+import { leerJsonAparte } from './jsonAparte';
 import { anotar, completar, enviar, type Resultado } from './peticion';
 import { registrar } from './registro';
 
@@ -13,7 +14,11 @@ export interface ImagenesRecibidas {
 
 /** The pictures changed since the mark (all of them for 0); a transport failure has a text of its own. */
 export async function solicitarImagenes(fechUltAct: number): Promise<Resultado<ImagenesRecibidas>> {
-  const desenlace = await enviar(loadimgs, { fech_ult_act: fechUltAct }, { timeout: AJAX_IMAGES_TIMEOUT });
+  const desenlace = await enviar(
+    loadimgs,
+    { fech_ult_act: fechUltAct },
+    { timeout: AJAX_IMAGES_TIMEOUT, leerJson: leerJsonAparte },
+  );
   const resultado = completar(
     desenlace,
     ({ fech_ult_act, listaimgs }) => {

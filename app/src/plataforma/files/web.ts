@@ -41,15 +41,27 @@ function separar(ruta: string): { carpetas: string[]; nombre: string } {
 
 /** Real folders and files in the browser's Origin Private File System. */
 export function crearFilesWeb(storage: StorageManager | undefined = navigator.storage): FilesPort {
+  // The root never changes: obtained once, it saves a round trip to the storage on every file.
+  let raizObtenida: Promise<FileSystemDirectoryHandle> | undefined;
   async function raiz(): Promise<FileSystemDirectoryHandle> {
     if (typeof storage?.getDirectory !== 'function')
       throw new FileError(FileErrorCode.SECURITY, TEXTO_SIN_ALMACENAMIENTO);
-    return storage.getDirectory();
+    raizObtenida ??= storage.getDirectory();
+    return raizObtenida.catch((e: unknown) => {
+      raizObtenida = undefined;
+      throw e;
+    });
   }
 
+  // Folders found once are kept: a folder removed meanwhile still answers "not found" through its old handle.
+  const carpetas = new Map<string, FileSystemDirectoryHandle>();
   async function carpeta(nombres: string[], crear: boolean): Promise<FileSystemDirectoryHandle> {
+    const clave = nombres.join('/');
+    const conocida = crear ? undefined : carpetas.get(clave);
+    if (conocida) return conocida;
     let actual = await raiz();
     for (const n of nombres) actual = await actual.getDirectoryHandle(n, { create: crear });
+    carpetas.set(clave, actual);
     return actual;
   }
 
