@@ -2,43 +2,26 @@
 // `aceptarpre` requests per second and latency percentiles, each against a bare node:http JSON endpoint measured in
 // the same run. Server and load generator run in separate processes.
 import { join } from 'node:path';
-import { contrasenaDemo, costeClave } from '../../service/src/ajustes.ts';
+import { costeClave } from '../../service/src/ajustes.ts';
 import { carga } from './lib/carga.mjs';
 import { redondear } from './lib/estadistica.mjs';
 import { arrancarProceso } from './lib/proceso.mjs';
+import { cuerpoLoginDemo, iniciarSesion, RUTA_OPERACIONES } from './lib/sesion.mjs';
 
 const SEGUNDOS = 3;
 const CONCURRENCIA = 32;
 /** More acceptances than the service can answer in the time given: each offer is accepted once. */
 const OFERTAS = 3_000;
 const LIB = join(import.meta.dirname, 'lib');
-const OPERACIONES = `PlazoraSrv/rest`;
 
 const referencia = await arrancarProceso(join(LIB, 'procesoServicio.mjs'), {
   BANCO_OFERTAS: String(OFERTAS),
 });
 const desnudo = await arrancarProceso(join(LIB, 'procesoDesnudo.mjs'));
 try {
-  const cuerpoLogin = {
-    uid: 'tl00011',
-    pwd: contrasenaDemo(),
-    empresa: 'castellana.test',
-    terminalso: 1,
-    terminalid: 'hdzkk_zfkg_jjh_flvb',
-    uddid: 'banco-de-pruebas',
-  };
+  const cuerpoLogin = cuerpoLoginDemo('tl00011');
   // One sign-in gives the session cookie and the user that the refresh names.
-  const entrada = await fetch(`${referencia.url}${OPERACIONES}/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-    body: JSON.stringify(cuerpoLogin),
-  });
-  const { usuario } = await entrada.json();
-  const cookie = entrada.headers
-    .getSetCookie()
-    .map((c) => c.split(';')[0])
-    .join('; ');
-  if (!usuario || !cookie) throw new Error('No se pudo iniciar sesión en el servicio de referencia');
+  const { usuario, cookie } = await iniciarSesion(referencia.url, cuerpoLogin);
 
   const ofertas = referencia.ofertas;
   // Sign-ins spread over as many accounts as are in flight: attempts of one account sent together are held to its
@@ -65,7 +48,7 @@ try {
   console.log(`loopback, ${CONCURRENCIA} in flight, ${SEGUNDOS} s per endpoint; scrypt N=${N} r=${r} p=${p}`);
   const ms = (x) => `${redondear(x, 1)} ms`;
   for (const [operacion, peticion, peticionDesnuda = peticion] of pruebas) {
-    const servicio = await medir(`${referencia.url}${OPERACIONES}/${operacion}`, peticion);
+    const servicio = await medir(`${referencia.url}${RUTA_OPERACIONES}/${operacion}`, peticion);
     const base = await medir(desnudo.url, peticionDesnuda);
     const errores = servicio.malas ? ` (${servicio.malas} not accepted)` : '';
     console.log(

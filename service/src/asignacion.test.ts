@@ -134,3 +134,45 @@ describe('cambiarestado', () => {
     ).toBe(0);
   });
 });
+
+describe('expiry as the clock passes a deadline', () => {
+  const cambios = () => s.db.prepare<[], number>('SELECT total_changes()').pluck().get() ?? 0;
+
+  it('an operation before any deadline writes nothing; the first one after it settles the offer', async () => {
+    const sol = await entrar(s, 'tl00012');
+    const limite = sol.usuario.asignacion?.fech_limite as number;
+    const antes = cambios();
+    s.reloj.fijar(limite);
+    expect((await registro(sol)).asignacion?.id_est_signacion).toBe(2);
+    expect(cambios()).toBe(antes);
+
+    s.reloj.fijar(limite + 1);
+    expect((await registro(sol)).asignacion).toBeNull();
+    expect(cambios()).toBeGreaterThan(antes);
+  });
+
+  it('the offer the expiry made next, and one written straight into the database, expire at their own deadlines', async () => {
+    const sol = await entrar(s, 'tl00012');
+    s.reloj.fijar((sol.usuario.asignacion?.fech_limite as number) + 1);
+    const siguiente = await entrar(s, 'tl00010');
+    const limite = siguiente.usuario.asignacion?.fech_limite as number;
+    expect(siguiente.usuario.asignacion?.id_est_signacion).toBe(2);
+    s.reloj.fijar(limite + 1);
+    expect((await registro(siguiente)).asignacion).toBeNull();
+
+    // As the seed or a demo tool writes one: no rule of the allocation saw it.
+    const escrita = Number(
+      s.db
+        .prepare(
+          `INSERT INTO asignaciones (id_cesion, id_usuario, id_est_signacion, fech_ini_asig, fech_fin_asig,
+             fech_limite, fech_fin_ocupa, creada)
+           SELECT id_cesion, id_usuario, 2, fech_ini_asig, fech_fin_asig, ?, fech_fin_asig, ? FROM asignaciones
+           WHERE id_usuario = ? ORDER BY id_asignacion DESC LIMIT 1`,
+        )
+        .run(limite + 2 * HORA, limite + 1, siguiente.usuario.id_usuario).lastInsertRowid,
+    );
+    expect((await registro(siguiente)).asignacion?.id_asignacion).toBe(escrita);
+    s.reloj.fijar(limite + 2 * HORA + 1);
+    expect((await registro(siguiente)).asignacion).toBeNull();
+  });
+});

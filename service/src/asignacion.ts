@@ -55,6 +55,34 @@ const SELECT_ASIGNACION = `SELECT a.id_asignacion, a.id_usuario, a.id_cesion, p.
   a.id_est_signacion, a.fech_ini_asig, a.fech_fin_asig, a.fech_limite
   FROM asignaciones a JOIN cesiones c ON c.id_cesion = a.id_cesion JOIN plazas p ON p.id_plaza = c.id_plaza`;
 
+/**
+ * The earliest deadline of a standing offer, known without asking the database: a trigger of this connection
+ * lowers it whenever a row becomes a standing offer, whoever writes it (these rules, the seed, the demo tools).
+ * Only an expiry run reads it afresh. A deadline lowered by a write that was then rolled back costs one needless run.
+ */
+function vigilarVencimientos(db: Database.Database) {
+  const minimo = db
+    .prepare<[], number | null>('SELECT MIN(fech_limite) FROM asignaciones WHERE id_est_signacion = 2')
+    .pluck();
+  let proximo = minimo.get() ?? Number.POSITIVE_INFINITY;
+  db.function('plazora_nueva_oferta', (limite: unknown) => {
+    if (typeof limite === 'number' && limite < proximo) proximo = limite;
+    return null;
+  });
+  for (const [nombre, suceso] of [
+    ['plazora_oferta_insertada', 'INSERT'],
+    ['plazora_oferta_cambiada', 'UPDATE OF id_est_signacion, fech_limite'],
+  ])
+    db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${nombre} AFTER ${suceso} ON main.asignaciones
+      WHEN NEW.id_est_signacion = 2 BEGIN SELECT plazora_nueva_oferta(NEW.fech_limite); END`);
+  return {
+    proximo: () => proximo,
+    recalcular: () => {
+      proximo = minimo.get() ?? Number.POSITIVE_INFINITY;
+    },
+  };
+}
+
 /** The allocation rules: offers of ceded days, their expiry, and what frees days again. */
 export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHoras }: OpcionesAsignador) {
   const s = {
@@ -213,6 +241,8 @@ export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHor
     return ofertas;
   };
 
+  const vencimientos = vigilarVencimientos(db);
+
   const caducarOfertas = db.transaction((): number => {
     const vencidas = s.vencidas.all(reloj.ahora());
     for (const a of vencidas) {
@@ -220,6 +250,7 @@ export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHor
       avisador.avisarUsuario(a.id_usuario, `Tu preasignación de la plaza ${a.cod_plaza} ha caducado.`);
     }
     for (const idCesion of new Set(vencidas.map((a) => a.id_cesion))) repartirCesion(idCesion);
+    vencimientos.recalcular();
     return vencidas.length;
   });
 
@@ -240,6 +271,9 @@ export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHor
 
     /** Unanswered offers past their deadline become rejected and their days go to the next requester. */
     caducarOfertas,
+
+    /** The same, once the clock has passed the earliest deadline of a standing offer; a comparison until then. */
+    caducarVencidas: (): number => (reloj.ahora() >= vencimientos.proximo() ? caducarOfertas() : 0),
 
     /** Offers the free days of every cession in force (of one company when given). */
     repartir: db.transaction((idEmpresa?: number): Oferta[] => {

@@ -82,3 +82,28 @@ describe('counting days across the clock changes', () => {
     expect(madrid.diasIncluidos(dias[1] as number, inicio)).toBe(0);
   });
 });
+
+describe('offsets kept by the hour', () => {
+  // Clock changes of an hour, of half an hour (Lord Howe) and of a quarter-hour zone (Chatham).
+  it.each([
+    ['Europe/Madrid', Date.UTC(2026, 2, 29)],
+    ['Europe/Madrid', Date.UTC(2026, 9, 25)],
+    ['Australia/Lord_Howe', Date.UTC(2026, 3, 4, 12)],
+    // Spring forward at 2:00 of +10:30: half past an hour of UTC.
+    ['Australia/Lord_Howe', Date.UTC(2026, 9, 3, 12)],
+    ['Pacific/Chatham', Date.UTC(2026, 3, 4, 12)],
+  ])('%s: every quarter hour around a clock change gives the time the zone database gives', (zona, desde) => {
+    const calendario = crearCalendario(zona);
+    const reloj = new Intl.DateTimeFormat('en-US', {
+      timeZone: zona,
+      hourCycle: 'h23',
+      hour: 'numeric',
+      minute: '2-digit',
+    });
+    for (let ms = desde; ms < desde + 24 * HORA; ms += HORA / 4 + 7_000) {
+      expect(`${calendario.fecha(ms)} ${calendario.hora(ms)}`, new Date(ms).toISOString()).toBe(
+        `${fechaEn(zona, ms)} ${reloj.format(ms).replace(/^0(\d)/, '$1')}`,
+      );
+    }
+  });
+});

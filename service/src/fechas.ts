@@ -20,6 +20,8 @@ export interface Calendario {
 }
 
 const DIA_MS = 86_400_000;
+const HORA_MS = 3_600_000;
+const MAX_HORAS_GUARDADAS = 100_000;
 
 interface Fecha {
   anio: number;
@@ -41,24 +43,45 @@ export function crearCalendario(zona: string): Calendario {
     second: 'numeric',
   });
 
-  const partes = (ms: number): Fecha & { segundo: number } => {
+  /** Offset of the zone from UTC at the instant, in ms, as the zone database gives it. */
+  const desfaseExacto = (ms: number): number => {
     const trozos = formato.formatToParts(ms);
     const valor = (tipo: string) => Number(trozos.find((t) => t.type === tipo)?.value);
-    return {
-      anio: valor('year'),
-      mes: valor('month'),
-      dia: valor('day'),
-      hora: valor('hour'),
-      minuto: valor('minute'),
-      segundo: valor('second'),
-    };
+    const comoUtc = Date.UTC(
+      valor('year'),
+      valor('month') - 1,
+      valor('day'),
+      valor('hour'),
+      valor('minute'),
+      valor('second'),
+    );
+    return comoUtc - Math.floor(ms / 1000) * 1000;
   };
 
-  /** Offset of the zone from UTC at the instant, in ms. */
+  // Asking the zone database costs tens of microseconds, and every record read asks for today. An hour with the
+  // same offset at its first and last second has it throughout (no zone changes twice within an hour): kept by hour.
+  const desfasesPorHora = new Map<number, number | null>();
   const desfase = (ms: number): number => {
-    const p = partes(ms);
-    const comoUtc = Date.UTC(p.anio, p.mes - 1, p.dia, p.hora, p.minuto, p.segundo);
-    return comoUtc - Math.floor(ms / 1000) * 1000;
+    const hora = Math.floor(ms / HORA_MS);
+    let constante = desfasesPorHora.get(hora);
+    if (constante === undefined) {
+      const alEmpezar = desfaseExacto(hora * HORA_MS);
+      constante = alEmpezar === desfaseExacto((hora + 1) * HORA_MS - 1000) ? alEmpezar : null;
+      if (desfasesPorHora.size >= MAX_HORAS_GUARDADAS) desfasesPorHora.clear();
+      desfasesPorHora.set(hora, constante);
+    }
+    return constante ?? desfaseExacto(ms);
+  };
+
+  const partes = (ms: number): Fecha => {
+    const local = new Date(Math.floor(ms / 1000) * 1000 + desfase(ms));
+    return {
+      anio: local.getUTCFullYear(),
+      mes: local.getUTCMonth() + 1,
+      dia: local.getUTCDate(),
+      hora: local.getUTCHours(),
+      minuto: local.getUTCMinutes(),
+    };
   };
 
   const mediodiaDe = (anio: number, mes: number, dia: number): number => {

@@ -59,7 +59,7 @@ export function operacion<O extends OperacionProtocolo>(def: Definicion<O>): Ope
           return rechazo(SESION_NO_VALIDA);
         }
         // Offers past their deadline are settled before anyone reads or acts on them.
-        ctx.asignador.caducarOfertas();
+        ctx.asignador.caducarVencidas();
         return def.ejecutar({ cuerpo: lectura.cuerpo as CuerpoDe<O>, ctx, req, reply });
       });
     },

@@ -123,7 +123,8 @@ export function crearLectorUsuarios(db: Database.Database, reloj: RelojAjustable
   };
 
   return {
-    leer(idUsuario: number): Usuario | null {
+    /** One read transaction: every part of the record comes from the same state of the database. */
+    leer: db.transaction((idUsuario: number): Usuario | null => {
       const u = s.usuario.get(idUsuario);
       if (!u) return null;
       const coches = s.coches.all(u.id_empleado);
@@ -143,7 +144,7 @@ export function crearLectorUsuarios(db: Database.Database, reloj: RelojAjustable
         cesion: esPropietario ? cesionDe(u.id_usuario, u.id_empleado) : null,
         asignacion: esPropietario ? null : asignacionDe(u.id_usuario),
       };
-    },
+    }),
   };
 }
 

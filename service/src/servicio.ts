@@ -182,7 +182,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const retener = crearRetencion(db, reloj);
   const paradas = [
     // Offers also expire while nobody asks, so that their notices go out on time.
-    repetir('la caducidad de ofertas', REVISION_OFERTAS_MS, () => ctx.asignador.caducarOfertas()),
+    repetir('la caducidad de ofertas', REVISION_OFERTAS_MS, () => ctx.asignador.caducarVencidas()),
     repetir('la poda de intentos', PODA_INTENTOS_MS, () => ctx.intentos.podar()),
     repetir('la retención', RETENCION_MS, () => retener()),
   ];

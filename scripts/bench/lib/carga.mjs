@@ -1,4 +1,5 @@
 import { Agent, request } from 'node:http';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { percentil } from './estadistica.mjs';
 
 /** One POST over the agent's kept-alive connections; resolves with the status and the parsed body. */
@@ -87,4 +88,47 @@ export async function carga({
     p50: percentil(latencias, 50),
     p99: percentil(latencias, 99),
   };
+}
+
+/** A 200 envelope with result 1. */
+export const aceptada = (estado, cuerpo) => estado === 200 && cuerpo?.result === 1;
+
+if (!isMainThread && workerData?.cargaEnHilo) {
+  carga({ ...workerData.cargaEnHilo, valida: aceptada }).then(({ buenas, malas }) =>
+    parentPort?.postMessage({ buenas, malas }),
+  );
+}
+
+/**
+ * `carga` of one fixed request whose accepted answers are `aceptada` ones, with its connections spread over
+ * `hilos` worker threads: at a few dozen connections one client thread, not the server, would set the pace.
+ */
+export async function cargaEnHilos({
+  url,
+  cuerpo,
+  cabeceras = {},
+  segundos = 3,
+  concurrencia = 50,
+  hilos = 4,
+}) {
+  const reparto = Array.from(
+    { length: hilos },
+    (_, i) => Math.floor(concurrencia / hilos) + (i < concurrencia % hilos ? 1 : 0),
+  ).filter((n) => n > 0);
+  const inicio = performance.now();
+  const partes = await Promise.all(
+    reparto.map(
+      (n) =>
+        new Promise((resolver, rechazar) => {
+          const hilo = new Worker(new URL(import.meta.url), {
+            workerData: { cargaEnHilo: { url, cuerpo, cabeceras, segundos, concurrencia: n } },
+          });
+          hilo.once('message', resolver);
+          hilo.once('error', rechazar);
+        }),
+    ),
+  );
+  const duracion = (performance.now() - inicio) / 1000;
+  const buenas = partes.reduce((t, p) => t + p.buenas, 0);
+  return { porSegundo: buenas / duracion, buenas, malas: partes.reduce((t, p) => t + p.malas, 0) };
 }
