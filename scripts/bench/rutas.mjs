@@ -6,14 +6,15 @@
 // beside it.
 //
 //   npm run build && node --import tsx scripts/bench/rutas.mjs
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { rutaChromium } from '../../e2e/chromium.ts';
-import { contrasenaDemo } from '../../service/src/ajustes.ts';
 import { DIR_IMAGENES_DEMO } from '../../service/src/rutasDemo.ts';
+import { contextoMovil, sesionDemo } from '../lib/sesionDemo.mjs';
 import { mediana } from './lib/estadistica.mjs';
+import { RALENTIZACION_CPU } from './lib/pagina.mjs';
 import { arrancarServicio } from './lib/servicioReferencia.mjs';
 
 const IMAGENES = 100;
@@ -21,7 +22,6 @@ const BYTES_IMAGEN = 150 * 1024;
 const PASOS_RUTA = 10;
 const DESCARGAS = 5;
 const APERTURAS = 10;
-const RALENTIZACION_CPU = 4;
 const UID = 'tl00011';
 
 /** A real JPEG (a drawn demo plan) padded after its end marker to the size asked: decoders ignore the tail. */
@@ -68,36 +68,12 @@ function observarTareas() {
 }
 
 async function entrar(navegador, url) {
-  const contexto = await navegador.newContext({
-    viewport: { width: 390, height: 780 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-ES',
-    timezoneId: 'Europe/Madrid',
+  const contexto = await contextoMovil(navegador);
+  const { page } = await sesionDemo(contexto, url, UID);
+  // What the start page's folder preparation leaves.
+  await page.evaluate(async () => {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle('rutas', { create: true });
   });
-  const dispositivo = randomUUID();
-  const login = await contexto.request.post(`${url}PlazoraSrv/rest/login`, {
-    data: {
-      uid: UID,
-      pwd: contrasenaDemo(),
-      empresa: 'castellana.test',
-      terminalso: 1,
-      terminalid: 'hdzkk_zfkg_jjh_flvb',
-      uddid: dispositivo,
-    },
-  });
-  const { usuario } = await login.json();
-  const page = await contexto.newPage();
-  await page.goto(`${url}paginas/menu.html`);
-  await page.evaluate(
-    async ({ usuario, dispositivo }) => {
-      localStorage.setItem('fullUser', JSON.stringify(usuario));
-      localStorage.setItem('deviceId', dispositivo);
-      // What the start page's folder preparation leaves.
-      await (await navigator.storage.getDirectory()).getDirectoryHandle('rutas', { create: true });
-    },
-    { usuario, dispositivo },
-  );
   await page.addInitScript(observarTareas);
   const cdp = await contexto.newCDPSession(page);
   await page.goto(`${url}parking.html?platform=Android`);
