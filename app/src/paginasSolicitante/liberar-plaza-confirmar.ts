@@ -1,5 +1,5 @@
 import '../estilos/pantallas.css';
-import { loadPantalla } from '../parking/cargador';
+import { prepararEnPrincipal } from '../parking/cargador';
 import { userTemp } from '../parking/estado';
 import { filtroNavegacion } from '../parking/navegacion';
 import { alPulsar } from '../parking/pantallaPlaza';
@@ -17,10 +17,14 @@ export async function intentarLiberarPlaza(): Promise<void> {
   const usuario = userTemp();
   if (!usuario) return;
   mostrarCargando();
-  const liberacion = await liberarPlaza(usuario);
+  // The result screen is read while the release is out, so that it is placed as soon as the answer comes.
+  const [liberacion, colocar] = await Promise.all([
+    liberarPlaza(usuario),
+    prepararEnPrincipal(PLAZA_LIBERADA),
+  ]);
   if (!liberacion.ok) return fallidaYActualizar(liberacion.texto);
   ocultarCargando();
-  await loadPantalla(PLAZA_LIBERADA);
+  colocar?.();
 }
 
 /** Asks before the space is given up for the rest of the assigned time. */

@@ -1,6 +1,6 @@
 import '../estilos/flujos.css';
 import '../estilos/pantallas.css';
-import { loadPantalla, prepararEnPrincipal } from '../parking/cargador';
+import { prepararEnPrincipal } from '../parking/cargador';
 import { userTemp } from '../parking/estado';
 import { filtroNavegacion } from '../parking/navegacion';
 import { alPulsar } from '../parking/pantallaPlaza';
@@ -40,7 +40,11 @@ export async function preAceptar(): Promise<void> {
   const dias = leerDiasElegidos();
   if (!usuario || !dias) return;
   mostrarCargando();
-  const aceptacion = await aceptarPreasignada(usuario, dias);
+  // The result screen is read while the acceptance is out, so that it is placed as soon as the answer comes.
+  const [aceptacion, colocar] = await Promise.all([
+    aceptarPreasignada(usuario, dias),
+    prepararEnPrincipal(PLAZA_ASIGNADA),
+  ]);
   if (!aceptacion.ok) {
     return fallidaYActualizar(aceptacion.texto, () =>
       plataforma().analytics.trackEvent(CATEGORY_SOLICITANTE, ACTION_PREASIGNACION_ACEPTADA),
@@ -48,7 +52,7 @@ export async function preAceptar(): Promise<void> {
   }
   empezarRefresco();
   ocultarCargando();
-  await loadPantalla(PLAZA_ASIGNADA);
+  colocar?.();
 }
 
 /** The chosen days, their working-day count, and the last word before the acceptance goes out. */

@@ -110,3 +110,25 @@ export async function abrirMenu(page) {
 export const MARCAR = "document.querySelector('#principal #section').dataset.medido = '1'";
 export const PANTALLA_NUEVA =
   "(() => { const s = document.querySelector('#principal #section'); return !!s && !s.dataset.medido; })()";
+
+/** Waits for the screen with this title, with the busy overlay gone. */
+export async function esperarPantalla(page, titulo) {
+  await page.locator('#principal #section h1', { hasText: titulo }).waitFor();
+  await page.locator('#cargando').waitFor({ state: 'hidden' });
+}
+
+/**
+ * One measured tap on the element with this id, to the next screen placed: its figures and the long tasks (over
+ * 50 ms) that began from the tap to shortly after the screen.
+ */
+export async function medirToque(page, id) {
+  await page.evaluate(MARCAR);
+  const desde = await page.evaluate(() => performance.now());
+  const medida = await medirEnPagina(page, `document.getElementById('${id}').click()`, PANTALLA_NUEVA);
+  await page.waitForTimeout(100);
+  const largas = await page.evaluate(
+    (d) => window.__tareasLargas.filter((t) => t.inicio >= d).map((t) => t.duracion),
+    desde,
+  );
+  return { ...medida, largas };
+}
