@@ -76,7 +76,9 @@ async function medirApp(url) {
       await pulsar(page, 'Continuar');
       await esperarPantalla(page, 'Confirmar Asignación');
     };
-    const aLaOferta = async (page) => {
+    /** Back to the space screen by the button a person would use there. */
+    const volverCon = (nombre) => async (page) => {
+      await pulsar(page, nombre);
       await esperarPantalla(page, 'Mi Plaza');
     };
     return [
@@ -84,21 +86,12 @@ async function medirApp(url) {
         '"Liberar Plaza" → confirmación',
         await toques(navegador, url, 'tl00017', {
           boton: 'btn_liberar',
-          despues: async (page) => {
-            await pulsar(page, 'Cancelar');
-            await aLaOferta(page);
-          },
+          despues: volverCon('Cancelar'),
         }),
       ],
       [
         '"Continuar" en la oferta → elegir días',
-        await toques(navegador, url, 'tl00012', {
-          boton: 'btn_continuar',
-          despues: async (page) => {
-            await pulsar(page, 'Cancelar');
-            await aLaOferta(page);
-          },
-        }),
+        await toques(navegador, url, 'tl00012', { boton: 'btn_continuar', despues: volverCon('Cancelar') }),
       ],
       [
         '"Continuar" en elegir días → confirmación',
@@ -108,8 +101,7 @@ async function medirApp(url) {
           despues: async (page) => {
             await pulsar(page, 'Atrás');
             await esperarPantalla(page, 'Plaza Preasignada');
-            await pulsar(page, 'Cancelar');
-            await aLaOferta(page);
+            await volverCon('Cancelar')(page);
           },
         }),
       ],
@@ -118,10 +110,7 @@ async function medirApp(url) {
         await toques(navegador, url, 'tl00012', {
           preparar: alConfirmar,
           boton: 'btn_continuar',
-          despues: async (page) => {
-            await pulsar(page, 'Aceptar');
-            await aLaOferta(page);
-          },
+          despues: volverCon('Aceptar'),
         }),
       ],
     ];
