@@ -36,7 +36,7 @@ export default defineConfig({
         test: {
           name: 'protocolo',
           environment: 'node',
-          include: ['protocolo/**/*.test.ts'],
+          include: ['protocolo/**/*.test.ts', 'pruebas/**/*.test.ts'],
         },
       },
       {

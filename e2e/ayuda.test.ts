@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { TELEFONO_SOPORTE } from '../app/src/servicios/constantes';
+import { TELEFONO_SOPORTE } from '../app/src/servicios/contacto';
 import { comprobarAccesibilidad } from './accesibilidad';
 import { ESPERA, irA } from './cuenta-pasos';
 import { arrancarEntorno, type Entorno } from './entorno';

@@ -1,6 +1,6 @@
 import type { Dialog, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ANDROID_LINK, APP_WP8_LINK } from '../app/src/servicios/constantes';
+import { APP_ANDROID_LINK, APP_WP8_LINK } from '../app/src/servicios/contacto';
 import { arrancarEntorno, type Entorno } from './entorno';
 import {
   almacen,

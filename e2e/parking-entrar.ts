@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Usuario } from '../app/src/persistencia/usuario';
-import { PUSH_SENDER_ID } from '../app/src/servicios/constantes';
+import { PUSH_SENDER_ID } from '../app/src/servicios/ajustesPlataforma';
 import { TERMINAL_ID_PROVISIONAL } from '../protocolo/acceso';
 import { type Entorno, TOKEN_ADMIN } from './entorno';
 import { cuentaDemo } from './inicio-pasos';

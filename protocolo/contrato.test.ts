@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { instalarPlataformaFalsa } from '../app/src/plataforma/fake';
 import { bajaServicio, cambiarEstado } from '../app/src/servicios/peticionesCuenta';
+import { solicitarImagenes } from '../app/src/servicios/peticionesImagenes';
 import {
   getVersion,
   solicitarAceptarCondiciones,
@@ -10,6 +11,7 @@ import {
 } from '../app/src/servicios/peticionesLogin';
 import { solicitarRecargarData } from '../app/src/servicios/peticionesParking';
 import { getListaAsignaciones, getListaCesiones } from '../app/src/servicios/peticionesPlaza';
+import { cederPlaza, cuerpoCesion, recuperarPlaza } from '../app/src/servicios/peticionesPropietario';
 import {
   aceptarPreasignada,
   liberarPlaza,
@@ -24,9 +26,6 @@ import { type NombreOperacion, OPERACIONES } from './operaciones';
  * must pass the service's schema as it stands, in its order, and every reply must read through the app's schema
  * exactly as the service wrote it (the service writes numbers as numbers, so reading changes nothing).
  */
-
-/** Operations the app does not send yet; a flow that adds its request moves it out of this list. */
-const SIN_PETICION_EN_LA_APP: NombreOperacion[] = ['cederplaza', 'recuperarplaza', 'loadimgs'];
 
 interface Intercambio {
   op: NombreOperacion;
@@ -113,6 +112,13 @@ async function recorrerLaApp(): Promise<void> {
     valor: undefined,
   });
   expect(await liberarPlaza(await entrarConLaApp('tl00017'))).toEqual({ ok: true, valor: undefined });
+  const conRuta = await entrarConLaApp('tl00011');
+  expect((await solicitarImagenes(0)).ok, `imágenes de ${conRuta.empleado.uid}`).toBe(true);
+  const sinCeder = await entrarConLaApp('tl00001');
+  const mediodia = (n: number) => s.dia(n) + 12 * 3_600_000;
+  const cesion = JSON.stringify(cuerpoCesion(sinCeder, mediodia(20), mediodia(22)));
+  expect(await cederPlaza(cesion)).toEqual({ ok: true, valor: undefined });
+  expect(await recuperarPlaza(await entrarConLaApp('tl00002'))).toEqual({ ok: true, valor: undefined });
   const activo = await entrarConLaApp('tl00010');
   expect(await cambiarEstado(activo.id_usuario, false)).toEqual({ ok: true, valor: undefined });
   expect(await bajaServicio(activo.id_usuario)).toEqual({ ok: true, valor: undefined });
@@ -137,9 +143,8 @@ describe('one protocol for the app and the service', () => {
       if (esquema) expect(Object.keys(cuerpo as object), op).toEqual(Object.keys(esquema.entries));
     }
     const enviadas = new Set(intercambios.map((i) => i.op));
-    expect(Object.keys(OPERACIONES).filter((n) => !enviadas.has(n as NombreOperacion))).toEqual(
-      SIN_PETICION_EN_LA_APP,
-    );
+    // A new operation needs its request function on the road above.
+    expect(Object.keys(OPERACIONES).filter((n) => !enviadas.has(n as NombreOperacion))).toEqual([]);
   });
 
   it('every reply of the seeded service reads through the app schema as it was written', async () => {

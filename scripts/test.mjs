@@ -13,8 +13,11 @@ function paso(nombre, comando, args) {
 }
 
 const informe = join(mkdtempSync(join(tmpdir(), 'plazora-test-')), 'vitest.json');
+// One type check per TypeScript project: the app (browser), the service (Node), and the tests and tools (both).
+const PROYECTOS = ['tsconfig.app.json', 'tsconfig.node.json', 'tsconfig.pruebas.json'];
 const lintOk =
-  paso('lint', 'npx', ['biome', 'check', '.']) && paso('types', 'npx', ['tsc', '-p', 'tsconfig.json']);
+  paso('lint', 'npx', ['biome', 'check', '.']) &&
+  PROYECTOS.every((p) => paso(`types ${p}`, 'npx', ['tsc', '-p', p]));
 const buildOk = paso('build', 'npm', ['run', 'build', '--silent']);
 if (!buildOk) {
   console.log('\nLa compilación ha fallado: no se ejecutan las pruebas.');

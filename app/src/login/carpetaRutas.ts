@@ -1,6 +1,6 @@
+import { registrar } from '../base/registro';
 import { plataforma } from '../plataforma';
 import { carpetaRutas } from '../servicios/archivosRutas';
-import { registrar } from '../servicios/registro';
 
 /** Prepares the route-image folder where the platform has one; a failure goes to the debug log only. */
 export async function beforeWrite(): Promise<void> {

@@ -1,7 +1,7 @@
+import { registrar } from '../base/registro';
 import { adapter } from '../persistencia/adapter';
 import { CLAVES } from '../persistencia/claves';
 import { plataforma } from '../plataforma';
-import { registrar } from '../servicios/registro';
 
 /**
  * Stores the three values of one sign-in. When the protected store refuses the password the previous values stay,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLAVES } from '../persistencia/claves';
 import type { PlataformaFalsa } from '../plataforma/fake';
 import { FileError, FileErrorCode } from '../plataforma/files/types';
-import { GOOGLE_ANALYTICS_ID } from '../servicios/constantes';
+import { GOOGLE_ANALYTICS_ID } from '../servicios/ajustesPlataforma';
 import { getVersion, solicitarEmpresas, solicitarLogin } from '../servicios/peticionesLogin';
 import { initialize, onDeviceReady } from './inicio';
 import { cargandoVisible, esperarTareas, montarInicio, tituloPantalla, usuario } from './pruebas';

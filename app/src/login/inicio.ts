@@ -1,8 +1,8 @@
 import { adapter } from '../persistencia/adapter';
 import { CLAVES } from '../persistencia/claves';
 import { plataforma } from '../plataforma';
+import { GOOGLE_ANALYTICS_ID } from '../servicios/ajustesPlataforma';
 import { ocultarCargando } from '../servicios/cargando';
-import { GOOGLE_ANALYTICS_ID } from '../servicios/constantes';
 import { manejadoresInicio, registrarPush } from '../servicios/notificaciones';
 import { beforeWrite } from './carpetaRutas';
 import { getEmpresas } from './empresas';

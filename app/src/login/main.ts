@@ -5,7 +5,11 @@ import '../estilos/inicio.css';
 import '../paginas/login';
 import { instalarPlataforma } from '../plataforma';
 import { crearPlataformaWeb } from '../plataforma/web';
+import { AJUSTES_PLATAFORMA_WEB } from '../servicios/ajustesPlataforma';
+import { instalarPantallas } from '../servicios/plantillas';
 import { initialize } from './inicio';
+import { PANTALLAS_INICIO } from './registroPantallas';
 
-instalarPlataforma(crearPlataformaWeb());
+instalarPlataforma(crearPlataformaWeb(AJUSTES_PLATAFORMA_WEB));
+instalarPantallas(PANTALLAS_INICIO);
 initialize();

@@ -1,6 +1,6 @@
-import { iniciarVisor } from '../parking/visorDiapositivas';
+import { registrar } from '../base/registro';
+import { iniciarVisor } from '../componentes/visorDiapositivas';
 import { plataforma } from '../plataforma';
-import { registrar } from '../servicios/registro';
 import { usuarioOk } from './usuarioOk';
 
 /**

@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import { vi } from 'vitest';
 import type { Usuario } from '../persistencia/usuario';
 import { instalarPlataformaFalsa, type PlataformaFalsa } from '../plataforma/fake';
+import { instalarPantallas } from '../servicios/plantillas';
 import { estado } from './estado';
+import { PANTALLAS_INICIO } from './registroPantallas';
 
 const SRC = join(import.meta.dirname, '..');
 
@@ -19,6 +21,7 @@ export function montarInicio(platformName = 'Android'): PlataformaFalsa {
   estado.passTemp = '';
   estado.empresaTemp = '';
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  instalarPantallas(PANTALLAS_INICIO);
   vi.stubGlobal(
     'fetch',
     vi.fn(async (ruta: string) => {

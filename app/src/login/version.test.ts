@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLAVES } from '../persistencia/claves';
 import { instalarPlataformaFalsa, type PlataformaFalsa } from '../plataforma/fake';
-import { APP_ANDROID_LINK, APP_IOS_LINK, APP_WP8_LINK } from '../servicios/constantes';
+import { APP_ANDROID_LINK, APP_IOS_LINK, APP_WP8_LINK } from '../servicios/contacto';
 import { getVersion } from '../servicios/peticionesLogin';
 import { checkVersion, onUpdateApp, TEXTO_NUEVA_VERSION } from './version';
 
 vi.mock('../servicios/peticionesLogin', () => ({ getVersion: vi.fn() }));
 // This build is version 2.0.
-vi.mock('../servicios/constantes', async (original) => ({
-  ...(await original<typeof import('../servicios/constantes')>()),
+vi.mock('../servicios/ajustesServicio', async (original) => ({
+  ...(await original<typeof import('../servicios/ajustesServicio')>()),
   VERSION_APP: '2.0',
 }));
 

@@ -1,6 +1,7 @@
 import { CLAVES } from '../persistencia/claves';
 import { plataforma } from '../plataforma';
-import { APP_ANDROID_LINK, APP_IOS_LINK, APP_WP8_LINK, VERSION_APP } from '../servicios/constantes';
+import { VERSION_APP } from '../servicios/ajustesServicio';
+import { APP_ANDROID_LINK, APP_IOS_LINK, APP_WP8_LINK } from '../servicios/contacto';
 import { mostrarPregunta } from '../servicios/dialogos';
 import { getVersion } from '../servicios/peticionesLogin';
 import { getPlatform } from '../servicios/plataformaCodigo';

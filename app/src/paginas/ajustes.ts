@@ -8,8 +8,8 @@ import { verificarLogin } from '../parking/recarga';
 import { adapter } from '../persistencia/adapter';
 import { esSolicitante } from '../persistencia/usuario';
 import { plataforma } from '../plataforma';
+import { ACTION_BAJA, CATEGORY_GENERAL } from '../servicios/analitica';
 import { mostrarCargando, ocultarCargando } from '../servicios/cargando';
-import { ACTION_BAJA, CATEGORY_GENERAL } from '../servicios/constantes';
 import { mostrarAviso } from '../servicios/dialogos';
 import { bajaServicio, cambiarEstado } from '../servicios/peticionesCuenta';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { propietario, solicitante } from '../parking/pruebas/usuarios';
 import { enPrincipal, entrarEn } from '../pruebas/pantallasReales';
-import { TELEFONO_SOPORTE } from '../servicios/constantes';
+import { TELEFONO_SOPORTE } from '../servicios/contacto';
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,10 +1,10 @@
 import '../estilos/cuenta.css';
+import { registrar } from '../base/registro';
+import { iniciarVisor } from '../componentes/visorDiapositivas';
 import { alPulsar, ponerTexto } from '../parking/pantallaPlaza';
 import { callTo } from '../parking/salir';
-import { iniciarVisor } from '../parking/visorDiapositivas';
 import { plataforma } from '../plataforma';
-import { TELEFONO_SOPORTE } from '../servicios/constantes';
-import { registrar } from '../servicios/registro';
+import { TELEFONO_SOPORTE } from '../servicios/contacto';
 
 /** Script shared by both help screens: the view, the helpdesk slide and the viewer, with every picture loaded now. */
 export function prepararAyuda(host: HTMLElement, vista: string): void {

@@ -1,7 +1,7 @@
 import '../estilos/ruta.css';
+import { iniciarVisor } from '../componentes/visorDiapositivas';
 import { userTemp } from '../parking/estado';
 import { ocultaRuta } from '../parking/paneles';
-import { iniciarVisor } from '../parking/visorDiapositivas';
 import type { PaginaRuta } from '../persistencia/catalogo';
 import { plataforma } from '../plataforma';
 import { mostrarAviso } from '../servicios/dialogos';

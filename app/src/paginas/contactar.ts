@@ -2,7 +2,7 @@ import '../estilos/pantallas.css';
 import { ocultaCondiciones } from '../parking/paneles';
 import { ponerTexto } from '../parking/pantallaPlaza';
 import { callTo, sendMailto } from '../parking/salir';
-import { FINAL_EMAIL, TELEFONO_SOPORTE } from '../servicios/constantes';
+import { FINAL_EMAIL, TELEFONO_SOPORTE } from '../servicios/contacto';
 
 /** The contact screen in the bottom panel: the operator's mailbox and helpdesk number, each one tap away. */
 export default function contactar(host: HTMLElement): void {

@@ -4,7 +4,7 @@ import { loadPantalla } from '../parking/cargador';
 import { userTemp } from '../parking/estado';
 import { cargaHistorialCesiones } from '../parking/paneles';
 import { alPulsar, campo, ponerTexto, textoDias } from '../parking/pantallaPlaza';
-import { adapter } from '../persistencia/adapter';
+import { miDateFormat } from '../persistencia/fechas';
 import { plataforma } from '../plataforma';
 
 /** "Recuperar Plaza": the recover screen, placed when its template arrives. */
@@ -26,13 +26,13 @@ function onLoadReadyPagina(host: HTMLElement): void {
   const limite = cesion.fech_lim_rec;
   ponerTexto(host, 'ced_estado', cedida ? 'Cedida' : 'Recuperada');
   mostrarRecuperar(host, cedida && limite !== undefined && limite !== null);
-  ponerTexto(host, 'ced_ini', adapter.miDateFormat(cesion.fech_ini_ces));
-  ponerTexto(host, 'ced_fin', adapter.miDateFormat(cesion.fech_fin_ces));
+  ponerTexto(host, 'ced_ini', miDateFormat(cesion.fech_ini_ces));
+  ponerTexto(host, 'ced_fin', miDateFormat(cesion.fech_fin_ces));
   ponerTexto(host, 'ced_ocupacion', textoDias(cesion.ocupacion));
   ponerTexto(
     host,
     'rec_limite',
-    `Puedes recuperar tu plaza hasta el día: ${typeof limite === 'number' ? adapter.miDateFormat(limite) : ''}`,
+    `Puedes recuperar tu plaza hasta el día: ${typeof limite === 'number' ? miDateFormat(limite) : ''}`,
   );
 }
 

@@ -2,8 +2,8 @@ import { filtroNavegacion } from '../parking/navegacion';
 import { alPulsar } from '../parking/pantallaPlaza';
 import { CLAVES } from '../persistencia/claves';
 import { plataforma } from '../plataforma';
+import { ACTION_CESION, CATEGORY_PROPIETARIO } from '../servicios/analitica';
 import { mostrarCargando, ocultarCargando } from '../servicios/cargando';
-import { ACTION_CESION, CATEGORY_PROPIETARIO } from '../servicios/constantes';
 import { mostrarAviso } from '../servicios/dialogos';
 import { mostrarDiasCesion, refrescoDeLaCesion } from './cesion';
 

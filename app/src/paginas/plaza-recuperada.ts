@@ -1,7 +1,7 @@
 import { filtroNavegacion } from '../parking/navegacion';
 import { alPulsar } from '../parking/pantallaPlaza';
 import { plataforma } from '../plataforma';
-import { ACTION_RECUPERACION, CATEGORY_PROPIETARIO } from '../servicios/constantes';
+import { ACTION_RECUPERACION, CATEGORY_PROPIETARIO } from '../servicios/analitica';
 import { rellenarRecuperacion } from './recuperacion';
 
 export function loadMiPlazaNoCedida(): Promise<void> {

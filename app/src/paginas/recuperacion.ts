@@ -2,7 +2,7 @@ import '../estilos/flujos.css';
 import { userTemp } from '../parking/estado';
 import { campo, ponerTexto } from '../parking/pantallaPlaza';
 import { adapter } from '../persistencia/adapter';
-import { TEXTO_PARKING1 } from '../servicios/constantes';
+import { TEXTO_PARKING1 } from '../servicios/textos';
 
 export const TEXTO_RECUPERAR_YA = 'Puedes recuperar tu plaza inmediatamente.';
 

@@ -4,7 +4,7 @@ import { loadPantalla } from '../parking/cargador';
 import { userTemp } from '../parking/estado';
 import { cargaHistorialAsignaciones } from '../parking/paneles';
 import { alPulsar, campo, loadCargarRuta, ponerTexto, textoSolicitud } from '../parking/pantallaPlaza';
-import { adapter } from '../persistencia/adapter';
+import { miDateFormat } from '../persistencia/fechas';
 import { plataforma } from '../plataforma';
 import { CONFIRMAR_LIBERACION } from './rutas';
 
@@ -25,8 +25,8 @@ function preloadPagina(host: HTMLElement): void {
   if (!asignacion) return;
   ponerTexto(host, 'asig_plaza', asignacion.cod_plaza);
   ponerTexto(host, 'asig_ubicacion', asignacion.ubi_plaza);
-  ponerTexto(host, 'asig_ini', adapter.miDateFormat(asignacion.fech_ini_asig));
-  ponerTexto(host, 'asig_fin', adapter.miDateFormat(asignacion.fech_fin_asig));
+  ponerTexto(host, 'asig_ini', miDateFormat(asignacion.fech_ini_asig));
+  ponerTexto(host, 'asig_fin', miDateFormat(asignacion.fech_fin_asig));
   const estado = asignacion.id_est_signacion;
   if (estado === ESTADO_ASIGNACION.LIBERADA) {
     ocultar(host, 'div_ini');

@@ -3,8 +3,14 @@ import { loadPantalla } from '../parking/cargador';
 import { userTemp } from '../parking/estado';
 import { alPulsar, loadCargarRuta, ponerTexto } from '../parking/pantallaPlaza';
 import { refrescarYNavegar } from '../parking/refresco';
-import { adapter } from '../persistencia/adapter';
 import { guardarDiasElegidos } from '../persistencia/diasElegidos';
+import {
+  diferenciaDias,
+  medianocheDe,
+  miDateFormat,
+  serverDate,
+  serverHourFormat,
+} from '../persistencia/fechas';
 import type { Asignacion } from '../persistencia/usuario';
 import { plataforma } from '../plataforma';
 import { mostrarCargando, ocultarCargando } from '../servicios/cargando';
@@ -20,7 +26,7 @@ export function loadContinuar(): void {
   const asignacion = userTemp()?.asignacion;
   if (!asignacion) return;
   const { fech_ini_asig: ini, fech_fin_asig: fin } = asignacion;
-  if (adapter.diferenciaDias(adapter.medianocheDe(ini), adapter.medianocheDe(fin)) === '1') {
+  if (diferenciaDias(medianocheDe(ini), medianocheDe(fin)) === '1') {
     guardarDiasElegidos({ ini, fin });
     void loadPantalla(CONFIRMAR_ASIGNACION);
   } else {
@@ -45,9 +51,9 @@ export async function loadRechazar(): Promise<void> {
 function preloadPagina(host: HTMLElement, asignacion: Asignacion): void {
   ponerTexto(host, 'preasig_plaza', asignacion.cod_plaza);
   ponerTexto(host, 'preasig_ubicacion', asignacion.ubi_plaza);
-  ponerTexto(host, 'preasig_ini', adapter.miDateFormat(asignacion.fech_ini_asig));
-  ponerTexto(host, 'preasig_fin', adapter.miDateFormat(asignacion.fech_fin_asig));
-  const hora = adapter.serverHourFormat(adapter.serverDate(asignacion.fech_limite));
+  ponerTexto(host, 'preasig_ini', miDateFormat(asignacion.fech_ini_asig));
+  ponerTexto(host, 'preasig_fin', miDateFormat(asignacion.fech_fin_asig));
+  const hora = serverHourFormat(serverDate(asignacion.fech_limite));
   ponerTexto(
     host,
     't_limit',

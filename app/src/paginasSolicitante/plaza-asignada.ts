@@ -3,7 +3,7 @@ import '../estilos/pantallas.css';
 import { alPulsar } from '../parking/pantallaPlaza';
 import { borrarDiasElegidos, leerDiasElegidos } from '../persistencia/diasElegidos';
 import { plataforma } from '../plataforma';
-import { ACTION_ASIGNACION, CATEGORY_SOLICITANTE } from '../servicios/constantes';
+import { ACTION_ASIGNACION, CATEGORY_SOLICITANTE } from '../servicios/analitica';
 import { mostrarDias } from './diasMostrados';
 import { navegarTrasRefresco } from './respuesta';
 

@@ -1,7 +1,7 @@
 import '../estilos/pantallas.css';
 import { alPulsar } from '../parking/pantallaPlaza';
 import { plataforma } from '../plataforma';
-import { ACTION_LIBERAR, CATEGORY_SOLICITANTE } from '../servicios/constantes';
+import { ACTION_LIBERAR, CATEGORY_SOLICITANTE } from '../servicios/analitica';
 import { empezarRefresco, navegarTrasRefresco } from './respuesta';
 
 /** The release the service took; the record is refreshed behind it. */

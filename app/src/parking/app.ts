@@ -1,7 +1,7 @@
 import { esSolicitante } from '../persistencia/usuario';
 import { plataforma } from '../plataforma';
+import { GOOGLE_ANALYTICS_ID } from '../servicios/ajustesPlataforma';
 import { ocultarCargando } from '../servicios/cargando';
-import { GOOGLE_ANALYTICS_ID } from '../servicios/constantes';
 import { preguntarPorRutas } from '../servicios/descargaRutas';
 import { escucharPush } from '../servicios/notificaciones';
 import { manejadoresPrincipal } from './avisos';

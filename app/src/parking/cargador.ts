@@ -1,7 +1,7 @@
+import { registrar } from '../base/registro';
 import { esSolicitante } from '../persistencia/usuario';
 import { type Colocacion, colocarPantalla, prepararPantalla } from '../servicios/plantillas';
 import { esWindowsPhone } from '../servicios/plataformaCodigo';
-import { registrar } from '../servicios/registro';
 import { userTemp } from './estado';
 import { completarMarco } from './marco';
 import { cerrarMenu, hostMenu, reloadBtnMenu } from './menuLateral';
@@ -18,6 +18,12 @@ export function hostPrincipal(): HTMLElement {
 }
 
 const RUTA_MENU = 'paginas/menu';
+
+/** The toolbar's entries raise these screens from below. */
+const ACCIONES_BARRA = {
+  condiciones: () => loadCargarCondiciones(),
+  contactar: () => loadContactar(),
+};
 
 /** A placement whose reads are done: running it places what could be read, at once and in order. */
 export type PasoColocar = () => void;
@@ -40,7 +46,7 @@ function ponerEnPrincipal(colocar: Colocacion | null): boolean {
   if (!colocar) return false;
   const host = hostPrincipal();
   colocar(host);
-  completarMarco(host);
+  completarMarco(host, ACCIONES_BARRA);
   reloadBtnMenu();
   ajustarVista();
   return true;

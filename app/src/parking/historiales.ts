@@ -1,4 +1,4 @@
-import { adapter } from '../persistencia/adapter';
+import { miDateFormat } from '../persistencia/fechas';
 import { mostrarCargando, ocultarCargando } from '../servicios/cargando';
 import { mostrarAviso } from '../servicios/dialogos';
 import { getListaAsignaciones, getListaCesiones } from '../servicios/peticionesPlaza';
@@ -32,7 +32,7 @@ export function estiloAlterno(posicion: number): EstiloFila {
 
 /** "P-07 / 5/3/2014-7/3/2014" */
 export function textoFila(codPlaza: unknown, inicio: number, fin: number): string {
-  return `${String(codPlaza ?? '')} / ${adapter.miDateFormat(inicio)}-${adapter.miDateFormat(fin)}`;
+  return `${String(codPlaza ?? '')} / ${miDateFormat(inicio)}-${miDateFormat(fin)}`;
 }
 
 /**

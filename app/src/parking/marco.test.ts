@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { completarMarco } from './marco';
 
 let host: HTMLElement;
+const acciones = { condiciones: vi.fn(async () => {}), contactar: vi.fn(async () => {}) };
 const nombres = (el: Element | null) =>
   [...(el?.querySelectorAll('button') ?? [])].map((b) => b.getAttribute('aria-label') ?? b.textContent);
 
@@ -12,7 +13,7 @@ function colocar(atributos: string): void {
     <section id="comoLlegar" class="panel panel-lateral" data-posicion="right"></section>
   </main>`;
   host = document.getElementById('principal') as HTMLElement;
-  completarMarco(host);
+  completarMarco(host, acciones);
 }
 
 describe('completarMarco', () => {
@@ -33,6 +34,9 @@ describe('completarMarco', () => {
     const barra = document.getElementById('section')?.lastElementChild ?? null;
     expect(barra?.matches('nav.barra-herramientas[aria-label="Herramientas"]')).toBe(true);
     expect(nombres(barra)).toEqual(['Ver Condiciones', 'Contactar']);
+    (document.querySelector('[data-accion="contactar"]') as HTMLElement).click();
+    expect(acciones.contactar).toHaveBeenCalledOnce();
+    expect(acciones.condiciones).not.toHaveBeenCalled();
     expect(host.lastElementChild?.id).toBe('subsection-bottom');
     expect(host.lastElementChild?.getAttribute('data-posicion')).toBe('bottom');
   });

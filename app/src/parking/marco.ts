@@ -1,4 +1,4 @@
-import { crearBarraHerramientas, icono } from './barraHerramientas';
+import { type AccionesBarra, crearBarraHerramientas, icono } from './barraHerramientas';
 import { OCULTAR_LATERAL } from './paneles';
 import { ID_PANEL_INFERIOR, ID_PANEL_PRINCIPAL } from './vista';
 
@@ -54,13 +54,13 @@ function crearPanelInferior(): HTMLElement {
  * toolbar at its foot; `data-panel-inferior` the empty bottom panel, last, so it lies above the others. Side panel:
  * `data-titulo` its header with a back control.
  */
-export function completarMarco(host: HTMLElement): void {
+export function completarMarco(host: HTMLElement, acciones: AccionesBarra): void {
   for (const lateral of host.querySelectorAll<HTMLElement>('.panel-lateral[data-titulo]'))
     lateral.prepend(crearCabeceraLateral(lateral.dataset.titulo ?? '', OCULTAR_LATERAL[lateral.id]));
   const principal = host.querySelector<HTMLElement>(`#${ID_PANEL_PRINCIPAL}`);
   if (!principal) return;
   if (principal.dataset.titulo !== undefined)
     principal.prepend(crearCabeceraPrincipal(principal.dataset.titulo, principal.hasAttribute('data-menu')));
-  if (principal.hasAttribute('data-barra-herramientas')) principal.append(crearBarraHerramientas());
+  if (principal.hasAttribute('data-barra-herramientas')) principal.append(crearBarraHerramientas(acciones));
   if (principal.hasAttribute('data-panel-inferior')) host.append(crearPanelInferior());
 }

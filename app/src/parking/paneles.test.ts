@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OPERACIONES } from '../../../protocolo/operaciones';
 import { CLAVES } from '../persistencia/claves';
 import { instalarPlataformaFalsa } from '../plataforma/fake';
-import { SERVICE_GET_LISTA_ASIGNACIONES, SERVICE_GET_LISTA_CESIONES } from '../servicios/constantes';
+
+const SERVICE_GET_LISTA_ASIGNACIONES = OPERACIONES.getlistaasignaciones.ruta;
+const SERVICE_GET_LISTA_CESIONES = OPERACIONES.getlistacesiones.ruta;
+
 import { leerUserTemp } from './estado';
 import {
   cargaHistorialAsignaciones,

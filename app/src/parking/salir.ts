@@ -1,5 +1,5 @@
 import { plataforma } from '../plataforma';
-import { FINAL_EMAIL, FINAL_EMAIL_SUBJECT } from '../servicios/constantes';
+import { FINAL_EMAIL, FINAL_EMAIL_SUBJECT } from '../servicios/contacto';
 
 /** Opens the e-mail composer addressed to the operator. */
 export function sendMailto(): void {

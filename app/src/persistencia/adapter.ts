@@ -1,5 +1,5 @@
+import { registrar } from '../base/registro';
 import { plataforma } from '../plataforma';
-import { registrar } from '../servicios/registro';
 import { catalogo } from './catalogo';
 import { CLAVES } from './claves';
 import { fechas } from './fechas';

@@ -14,7 +14,14 @@ import type { Plataforma } from './types';
  * are made at once (push and files take part in it; dialogs must show even when the network has just gone); the
  * credential store and the date choice are loaded on first use, off the path to the first screen.
  */
-export function crearPlataformaWeb(): Plataforma {
+export interface AjustesPlataformaWeb {
+  /** The push bridge that stands in for the phones' push services. */
+  pushUrl: string;
+  /** The analytics collector. */
+  analyticsUrl: string;
+}
+
+export function crearPlataformaWeb(ajustes: AjustesPlataformaWeb): Plataforma {
   const device = crearDeviceWeb();
   return {
     device,
@@ -27,8 +34,8 @@ export function crearPlataformaWeb(): Plataforma {
       true,
     ),
     files: crearFilesWeb(),
-    push: crearPushWeb({ device }),
-    analytics: crearAnalyticsWeb({ device }),
+    push: crearPushWeb({ device, url: ajustes.pushUrl }),
+    analytics: crearAnalyticsWeb({ device, url: ajustes.analyticsUrl }),
     links: crearLinksWeb(),
   };
 }

@@ -5,9 +5,11 @@ import { loadMiPlaza } from '../parking/cargador';
 import { leerUserTemp } from '../parking/estado';
 import { paginaVacia } from '../parking/pruebas/plantillasFalsas';
 import { instalarServicioFalso } from '../parking/pruebas/servicioFalso';
+import { PANTALLAS_PARKING } from '../parking/registroPantallas';
 import { CLAVES } from '../persistencia/claves';
 import type { Usuario } from '../persistencia/usuario';
 import { instalarPlataformaFalsa, type PlataformaFalsa } from '../plataforma/fake';
+import { instalarPantallas } from '../servicios/plantillas';
 
 const SRC = join(import.meta.dirname, '..');
 const RUTA_PLANTILLA = /^(paginas|paginasSolicitante)\/[\w-]+\.html$/;
@@ -18,6 +20,10 @@ const RUTA_PLANTILLA = /^(paginas|paginasSolicitante)\/[\w-]+\.html$/;
  * template cannot be read.
  */
 export function instalarPantallasReales(extra: Record<string, string | null> = {}) {
+  instalarPantallas({
+    ...Object.fromEntries(Object.keys(extra).map((r) => [r, null])),
+    ...PANTALLAS_PARKING,
+  });
   const servicio = instalarServicioFalso();
   const delServicio = globalThis.fetch;
   /** Template paths read, without ".html", in order. */
@@ -36,7 +42,16 @@ export function instalarPantallasReales(extra: Record<string, string | null> = {
       return new Response('', { status: 404 });
     }
   });
-  return { ...servicio, leidas };
+  /** Screens asked for that the page does not register, in order (the loader logs each and places nothing). */
+  const noRegistradas = () =>
+    vi
+      .mocked(console.log)
+      .mock.calls.flatMap(([linea, detalle]) =>
+        detalle === 'pantalla no registrada'
+          ? [String(linea).replace(/^## prepararPantalla (\S+) - error$/, '$1')]
+          : [],
+      );
+  return { ...servicio, leidas, noRegistradas };
 }
 
 /** Lets the loads a tap starts (not awaited by the click) finish. */

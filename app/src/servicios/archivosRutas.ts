@@ -1,10 +1,10 @@
+import { registrar } from '../base/registro';
 import type { PaginaRuta } from '../persistencia/catalogo';
 import { plataforma } from '../plataforma';
 import { FileError, FileErrorCode } from '../plataforma/files/types';
 import { mostrarAviso } from './dialogos';
 import type { Resultado } from './peticion';
 import { getPlatform } from './plataformaCodigo';
-import { registrar } from './registro';
 
 /** Folder of the route pictures on Android and iOS; Windows Phone keeps them at the storage root. */
 export const CARPETA_RUTAS = 'rutas/';

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OPERACIONES } from '../../../protocolo/operaciones';
 import { instalarServicioFalso } from '../parking/pruebas/servicioFalso';
 import { CLAVES } from '../persistencia/claves';
 import { instalarPlataformaFalsa, type PlataformaFalsa } from '../plataforma/fake';
 import { FileError } from '../plataforma/files/types';
-import { SERVICE_LOAD_IMAGES } from './constantes';
 import { loadImagesFromServer } from './descargaRutas';
+
+const SERVICE_LOAD_IMAGES = OPERACIONES.loadimgs.ruta;
 
 let p: PlataformaFalsa;
 let servicio: ReturnType<typeof instalarServicioFalso>;

@@ -1,3 +1,4 @@
+import { registrar } from '../base/registro';
 import { addImagesInfo, checkLastUpdate, miniImagesObj } from '../persistencia/catalogo';
 import { CLAVES } from '../persistencia/claves';
 import { plataforma } from '../plataforma';
@@ -5,7 +6,6 @@ import { type ArchivoImagen, escribirImagenes, nombreArchivo } from './archivosR
 import { mostrarCargando, ocultarCargando } from './cargando';
 import { mostrarAviso, preguntar } from './dialogos';
 import { solicitarImagenes } from './peticionesImagenes';
-import { registrar } from './registro';
 
 export const TEXTO_PREGUNTA_RUTAS = '¿Desea descargar las imagenes utilizadas para guiarle hasta su plaza?';
 export const BOTONES_DESCARGA = ['Descargar', 'Más tarde'] as const;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vite
 import { CLAVES } from '../persistencia/claves';
 import { instalarPlataformaFalsa, type PlataformaFalsa } from '../plataforma/fake';
 import type { IosPushEvent, PushRegistration } from '../plataforma/push/types';
-import { PUSH_SENDER_ID } from './constantes';
+import { PUSH_SENDER_ID } from './ajustesPlataforma';
 import {
   errorHandler,
   escucharPush,

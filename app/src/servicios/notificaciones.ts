@@ -1,3 +1,4 @@
+import { registrar } from '../base/registro';
 import { CLAVES } from '../persistencia/claves';
 import { plataforma } from '../plataforma';
 import type {
@@ -10,10 +11,9 @@ import type {
   Wp8NotificationError,
   Wp8PushEvent,
 } from '../plataforma/push/types';
-import { PUSH_SENDER_ID } from './constantes';
+import { PUSH_SENDER_ID } from './ajustesPlataforma';
 import { mostrarAviso } from './dialogos';
 import { getPlatform } from './plataformaCodigo';
-import { registrar } from './registro';
 
 /** The three texts of a Windows Phone toast. */
 export interface Toast {

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { entero, enteroLeido, opcional, texto, textoLeido } from '../../../protocolo/campos';
 import { operacion } from '../../../protocolo/definicion';
-import { AJAX_TIMEOUT, FINAL_URL } from './constantes';
+import { AJAX_TIMEOUT, FINAL_URL } from './ajustesServicio';
 import { completar, enviar } from './peticion';
 import { TEXTO_FALLO_CONEXION } from './textos';
 

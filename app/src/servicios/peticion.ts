@@ -1,8 +1,8 @@
 import * as v from 'valibot';
 import type { CuerpoDe, EsquemaCuerpo, Operacion, RespuestaDe } from '../../../protocolo/definicion';
 import { esObjeto, esResultadoCorrecto, textoDeError } from '../../../protocolo/sobre';
-import { FINAL_URL } from './constantes';
-import { registrar } from './registro';
+import { registrar } from '../base/registro';
+import { FINAL_URL } from './ajustesServicio';
 import { portadorSesion } from './sesionCruzada';
 import { TEXTO_FALLO_CONEXION } from './textos';
 

@@ -10,7 +10,7 @@ import { propietario, solicitante } from '../parking/pruebas/usuarios';
 import { crearDialogsWeb } from '../plataforma/dialogs/web';
 import { instalarPlataformaFalsa } from '../plataforma/fake';
 import { instalarPlataforma } from '../plataforma/index';
-import { AJAX_IMAGES_TIMEOUT, AJAX_TIMEOUT } from './constantes';
+import { AJAX_IMAGES_TIMEOUT, AJAX_TIMEOUT } from './ajustesServicio';
 import { mostrarAviso } from './dialogos';
 import type { Resultado } from './peticion';
 import { bajaServicio, cambiarEstado } from './peticionesCuenta';

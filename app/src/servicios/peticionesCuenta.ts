@@ -1,5 +1,5 @@
 import { bajaservicio, cambiarestado } from '../../../protocolo/cuenta';
-import { AJAX_TIMEOUT } from './constantes';
+import { AJAX_TIMEOUT } from './ajustesServicio';
 import { anotar, completar, enviar, type Resultado } from './peticion';
 
 const sinValor = () => undefined;

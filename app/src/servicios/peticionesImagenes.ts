@@ -1,8 +1,8 @@
 import { type ImagenRuta, loadimgs } from '../../../protocolo/imagenes';
-import { AJAX_IMAGES_TIMEOUT } from './constantes';
+import { registrar } from '../base/registro';
+import { AJAX_IMAGES_TIMEOUT } from './ajustesServicio';
 import { leerJsonAparte } from './jsonAparte';
 import { anotar, completar, enviar, type Resultado } from './peticion';
-import { registrar } from './registro';
 
 export const TEXTO_FALLO_DESCARGA = 'Fallo recuperando las imagenes del servidor.';
 

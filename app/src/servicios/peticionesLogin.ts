@@ -1,6 +1,6 @@
 import { aceptarcond, type Empresa, getempresas, getversion, login } from '../../../protocolo/acceso';
 import type { Usuario } from '../../../protocolo/usuario';
-import { AJAX_TIMEOUT } from './constantes';
+import { AJAX_TIMEOUT } from './ajustesServicio';
 import { anotar, completar, enviar, type Resultado } from './peticion';
 import { datosTerminal } from './terminal';
 

@@ -3,7 +3,7 @@ import { CABECERA_SOLO_COMPROBAR } from '../../../protocolo/cuenta';
 import type { RespuestaDe } from '../../../protocolo/definicion';
 import { textoDeError } from '../../../protocolo/sobre';
 import type { Usuario } from '../../../protocolo/usuario';
-import { AJAX_TIMEOUT } from './constantes';
+import { AJAX_TIMEOUT } from './ajustesServicio';
 import { anotar, completar, type Desenlace, enviar, type Resultado } from './peticion';
 import { cuerpoLogin, type DatosLogin } from './peticionesLogin';
 import { terminalId } from './terminal';

@@ -4,7 +4,7 @@ import {
   getlistaasignaciones,
   getlistacesiones,
 } from '../../../protocolo/historiales';
-import { AJAX_TIMEOUT } from './constantes';
+import { AJAX_TIMEOUT } from './ajustesServicio';
 import { anotar, completar, enviar, type Resultado } from './peticion';
 
 export type { FilaAsignacion, FilaCesion };

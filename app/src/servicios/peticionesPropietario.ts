@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { cederplaza, recuperarplaza } from '../../../protocolo/propietario';
 import type { Usuario } from '../persistencia/usuario';
-import { AJAX_TIMEOUT } from './constantes';
+import { AJAX_TIMEOUT } from './ajustesServicio';
 import { anotar, type CuerpoEnviado, completar, enviar, type Resultado } from './peticion';
 
 export const TEXTO_SIN_CESION_PENDIENTE = 'No hay ninguna cesión pendiente: vuelve a elegir las fechas.';

@@ -2,7 +2,7 @@ import type { Operacion } from '../../../protocolo/definicion';
 import { aceptarpre, liberarasig, rechazarpre } from '../../../protocolo/solicitante';
 import type { DiasElegidos } from '../persistencia/diasElegidos';
 import type { Usuario } from '../persistencia/usuario';
-import { AJAX_TIMEOUT } from './constantes';
+import { AJAX_TIMEOUT } from './ajustesServicio';
 import { anotar, type CuerpoEnviado, completar, enviar, type Resultado } from './peticion';
 
 /**

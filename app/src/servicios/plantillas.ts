@@ -1,20 +1,21 @@
-import { registrar } from './registro';
+import { registrar } from '../base/registro';
 import { nombrarDocumento } from './titulo';
 
 /** A screen's script: runs once, right after its template has been placed into `host`. */
 export type ScriptPantalla = (host: HTMLElement) => void;
 
-type ModuloPantalla = { default: ScriptPantalla };
+export type ModuloPantalla = { default: ScriptPantalla };
 
-// Each screen's script is its own chunk, fetched only when the screen is first placed.
-const scripts = import.meta.glob<ModuloPantalla>([
-  '../paginas/*.ts',
-  '../paginasSolicitante/*.ts',
-  '!../**/*.test.ts',
-]);
+/**
+ * The screens a top page may place, by path (`paginas/login`): how to load each one's script, its own chunk fetched
+ * when the screen is first placed (null: a template without a script). The page's shell installs it at start-up.
+ */
+export type RegistroPantallas = Readonly<Record<string, (() => Promise<ModuloPantalla>) | null>>;
 
-function rutaScript(ruta: string): string {
-  return `../${ruta}.ts`;
+let registro: RegistroPantallas = {};
+
+export function instalarPantallas(pantallas: RegistroPantallas): void {
+  registro = pantallas;
 }
 
 /** Reads a template (`paginas/login`) as UTF-8 text; null, with a log line, when it cannot be read. */
@@ -31,7 +32,7 @@ export async function leerPlantilla(ruta: string): Promise<string | null> {
 }
 
 async function cargarScript(ruta: string): Promise<ScriptPantalla | null> {
-  const cargar = scripts[rutaScript(ruta)];
+  const cargar = registro[ruta];
   if (!cargar) return null;
   try {
     return (await cargar()).default;
@@ -47,9 +48,13 @@ export type Colocacion = (host: HTMLElement) => void;
 /**
  * Reads a screen's template and script and gives back its placement, so that several reads can go out together and
  * their screens be placed one after another without yielding. Null, with a log line, when the template cannot be
- * read.
+ * read or the screen is not registered.
  */
 export async function prepararPantalla(ruta: string): Promise<Colocacion | null> {
+  if (!Object.hasOwn(registro, ruta)) {
+    registrar(`prepararPantalla ${ruta}`, false, 'pantalla no registrada');
+    return null;
+  }
   const [html, script] = await Promise.all([leerPlantilla(ruta), cargarScript(ruta)]);
   if (html === null) return null;
   return (host) => {

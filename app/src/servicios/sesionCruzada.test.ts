@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { operacion } from '../../../protocolo/definicion';
 import { FakeCredentials } from '../plataforma/credentials/fake';
 import { instalarPlataformaFalsa } from '../plataforma/fake';
-import { AJAX_TIMEOUT } from './constantes';
+import { AJAX_TIMEOUT } from './ajustesServicio';
 import { enviar } from './peticion';
 import { CABECERA_SESION, crearPortadorSesion } from './sesionCruzada';
 

@@ -1,7 +1,7 @@
+import { registrar } from '../base/registro';
 import { plataforma } from '../plataforma';
 import type { CredentialsPort } from '../plataforma/credentials/types';
-import { FINAL_URL } from './constantes';
-import { registrar } from './registro';
+import { FINAL_URL } from './ajustesServicio';
 
 /** Reply header in which a service of another site hands over the session its cookie cannot carry. */
 export const CABECERA_SESION = 'Plazora-Sesion';

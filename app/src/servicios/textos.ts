@@ -6,3 +6,5 @@ export const TEXTO_SIN_CONEXION_EMPRESAS =
 export const TEXTO_USUARIO_NO_RECUPERADO = 'No se ha podido recuper el usuario.';
 export const TITULO_NOTIFICACION = 'Notificación';
 export const BOTON_ACEPTAR = 'Aceptar';
+/** The car park's name, shown by the recovery screens. */
+export const TEXTO_PARKING1 = 'Parking De Empleados';

@@ -19,6 +19,7 @@ function arnesWeb(): ArnesAnalytics {
   const cuerpos: string[] = [];
   const puerto = crearAnalyticsWeb({
     device: new FakeDevice(),
+    url: 'https://colector.test/analytics/collect',
     fetch: async (_url, init) => {
       cuerpos.push(String(init?.body));
       return new Response(null, { status: 204 });

@@ -1,4 +1,3 @@
-import { ANALYTICS_URL } from '../../servicios/constantes';
 import type { DevicePort } from '../device/types';
 import type { AnalyticsPort } from './types';
 
@@ -6,7 +5,8 @@ type Golpe = { t: 'screenview'; cd: string } | { t: 'event'; ec: string; ea: str
 
 export interface OpcionesAnalyticsWeb {
   device: DevicePort;
-  url?: string;
+  /** The collector's address, handed in where the platform is chosen. */
+  url: string;
   fetch?: typeof fetch;
 }
 
@@ -18,7 +18,7 @@ export interface OpcionesAnalyticsWeb {
  */
 export function crearAnalyticsWeb({
   device,
-  url = ANALYTICS_URL,
+  url,
   fetch: pedir = (...a) => fetch(...a),
 }: OpcionesAnalyticsWeb): AnalyticsPort {
   let tid: string | null = null;

@@ -1,5 +1,5 @@
 import { afterEach } from 'vitest';
-import { iosDateWAFormat as diaLocal } from '../../persistencia/fechas';
+import { iosDateWAFormat as diaLocal } from '../../base/dias';
 import { pausa } from '../contrato';
 import { probarContrato } from '../probarContrato';
 import { type ArnesDatePicker, casosDatePicker } from './contrato';

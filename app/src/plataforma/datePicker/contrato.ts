@@ -1,4 +1,4 @@
-import { iosDateWAFormat as diaLocal } from '../../persistencia/fechas';
+import { iosDateWAFormat as diaLocal } from '../../base/dias';
 import type { CasoContrato } from '../contrato';
 import type { DatePickerOptions, DatePickerPort } from './types';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { iosDateWAFormat } from '../../persistencia/fechas';
+import { iosDateWAFormat } from '../../base/dias';
 import { pausa } from '../contrato';
 import { crearDatePickerWeb } from './web';
 

@@ -1,4 +1,4 @@
-import { iosDateWAFormat as diaLocal, iosParseDateFormat } from '../../persistencia/fechas';
+import { iosDateWAFormat as diaLocal, iosParseDateFormat } from '../../base/dias';
 import { abrirCapa, idUnico } from '../dialogs/capa';
 import type { DatePickerPort } from './types';
 

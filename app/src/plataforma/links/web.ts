@@ -1,4 +1,4 @@
-import { registrar } from '../../servicios/registro';
+import { registrar } from '../../base/registro';
 import type { LinksPort } from './types';
 
 const EN_LA_PAGINA = /^(mailto|tel):/i;

@@ -21,6 +21,7 @@ function arnesWeb(): ArnesPush {
   Object.defineProperty(navigator, 'setAppBadge', { configurable: true, value: async () => undefined });
   const puerto = crearPushWeb({
     device: new FakeDevice(),
+    url: 'https://puente.test/push',
     fetch: puente.fetch,
     abrirEventos: puente.abrirEventos,
   });

@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PUSH_SENDER_ID, PUSH_URL } from '../../servicios/constantes';
 import { pausa } from '../contrato';
 import { FakeDevice } from '../device/fake';
 import { type Llamada, registroQueAnota } from './contrato';
 import { crearPuenteFalso } from './puenteFalso';
 import { crearPushWeb, TEXTO_REGISTRO_FALLIDO, TEXTO_SIN_INSIGNIA } from './web';
 
+const URL_PUENTE = 'https://puente.test/push';
+
 type Puente = ReturnType<typeof crearPuenteFalso>;
 
 function crear(puente: Puente, win: Window & typeof globalThis = window) {
   return crearPushWeb({
     device: new FakeDevice('Android', 'disp-1'),
+    url: URL_PUENTE,
     fetch: puente.fetch,
     abrirEventos: puente.abrirEventos,
     win,
@@ -31,7 +33,7 @@ describe('web push bridge', () => {
   it.each([
     {
       plataforma: 'android' as const,
-      cuerpo: { platform: 'android', device: 'disp-1', sender: PUSH_SENDER_ID },
+      cuerpo: { platform: 'android', device: 'disp-1', sender: '1' },
       informe: [
         ['onSuccess', 'OK'],
         ['onNotification', { event: 'registered', regid: 'tok 1/2' }],
@@ -55,11 +57,11 @@ describe('web push bridge', () => {
       crear(puente).register(registroQueAnota(plataforma, llamadas));
       await pausa();
       expect(puente.pedidos).toHaveLength(1);
-      expect(puente.pedidos[0]?.url).toBe(`${PUSH_URL}/register`);
+      expect(puente.pedidos[0]?.url).toBe(`${URL_PUENTE}/register`);
       expect(puente.pedidos[0]?.init?.method).toBe('POST');
       expect(puente.pedidos[0]?.init?.body).toBe(JSON.stringify(cuerpo));
       expect(llamadas).toEqual(informe);
-      expect(puente.fuentes.map((f) => f.url)).toEqual([`${PUSH_URL}/events?token=tok%201%2F2`]);
+      expect(puente.fuentes.map((f) => f.url)).toEqual([`${URL_PUENTE}/events?token=tok%201%2F2`]);
     },
   );
 
@@ -121,7 +123,7 @@ describe('web push bridge', () => {
     await pausa();
     expect(primera).toEqual([]);
     expect(segunda).toEqual([['onToken', 'tok-2']]);
-    expect(puente.fuentes.map((f) => f.url)).toEqual([`${PUSH_URL}/events?token=tok-2`]);
+    expect(puente.fuentes.map((f) => f.url)).toEqual([`${URL_PUENTE}/events?token=tok-2`]);
 
     push.register(registroQueAnota('ios', []));
     expect(puente.fuentes[0]?.cerrada).toBe(true);

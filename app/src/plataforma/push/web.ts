@@ -1,6 +1,5 @@
 import { esObjeto } from '../../../../protocolo/sobre';
-import { PUSH_SENDER_ID, PUSH_URL } from '../../servicios/constantes';
-import { registrar } from '../../servicios/registro';
+import { registrar } from '../../base/registro';
 import type { DevicePort } from '../device/types';
 import './aviso.css';
 import type { PushCallbacks, PushPort, PushRegistration, ToastOptions } from './types';
@@ -19,8 +18,8 @@ export interface FuenteEventos {
 
 export interface OpcionesPushWeb {
   device: DevicePort;
-  url?: string;
-  senderId?: string;
+  /** The bridge's address, handed in where the platform is chosen. */
+  url: string;
   fetch?: typeof fetch;
   abrirEventos?: (url: string) => FuenteEventos;
   win?: Window & typeof globalThis;
@@ -45,8 +44,7 @@ function comunicarToken(r: PushRegistration, token: string): void {
 export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
   const {
     device,
-    url = PUSH_URL,
-    senderId = PUSH_SENDER_ID,
+    url,
     fetch: pedir = (...a) => fetch(...a),
     abrirEventos = (u) => new EventSource(u),
     win = window,
@@ -58,7 +56,7 @@ export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
     const cuerpo = {
       platform: r.platform,
       device: device.uuid(),
-      ...(r.platform === 'android' ? { sender: senderId } : {}),
+      ...(r.platform === 'android' ? { sender: r.senderID } : {}),
       ...(r.tokenAnterior ? { token: r.tokenAnterior } : {}),
     };
     try {

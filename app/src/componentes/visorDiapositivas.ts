@@ -1,10 +1,5 @@
 import '../estilos/visor.css';
 import type { EmblaCarouselType } from 'embla-carousel';
-import {
-  VISOR_COMPROBAR_ANCHO_MS,
-  VISOR_DURACION_DESLIZAR_MS,
-  VISOR_DURACION_PUNTO_MS,
-} from '../servicios/constantes';
 
 /**
  * The paged slide viewer of the first-steps, help and route screens. Markup it expects inside `raiz`:
@@ -17,6 +12,11 @@ import {
  * Pictures named by `data-src` are loaded as their slide first comes into view and fade in (`cargaDiferida`), or
  * all at once; an `img` with a plain `src` (a route picture's data: URL) is shown as it is.
  */
+/** Slide and dot moves, and how often the viewer checks its width. */
+const VISOR_DURACION_DESLIZAR_MS = 500;
+const VISOR_DURACION_PUNTO_MS = 800;
+const VISOR_COMPROBAR_ANCHO_MS = 2000;
+
 export interface OpcionesVisor {
   cargaDiferida: boolean;
 }
