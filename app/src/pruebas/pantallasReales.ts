@@ -42,16 +42,7 @@ export function instalarPantallasReales(extra: Record<string, string | null> = {
       return new Response('', { status: 404 });
     }
   });
-  /** Screens asked for that the page does not register, in order (the loader logs each and places nothing). */
-  const noRegistradas = () =>
-    vi
-      .mocked(console.log)
-      .mock.calls.flatMap(([linea, detalle]) =>
-        detalle === 'pantalla no registrada'
-          ? [String(linea).replace(/^## prepararPantalla (\S+) - error$/, '$1')]
-          : [],
-      );
-  return { ...servicio, leidas, noRegistradas };
+  return { ...servicio, leidas };
 }
 
 /** Lets the loads a tap starts (not awaited by the click) finish. */
