@@ -11,7 +11,7 @@ const esLoopback = (ip: string) =>
  * unless the client talks to the service on this machine over plain http (development, tests); behind a proxy,
  * the client and the scheme are the ones the trusted proxy reports.
  */
-export function ponerCookie(
+function ponerCookie(
   req: FastifyRequest,
   reply: FastifyReply,
   nombre: string,

@@ -60,7 +60,7 @@ describe('open doors', () => {
     expect(contar()).toBe(antes);
   });
 
-  it('deletes old analytics hits and old push registrations that no user names', async () => {
+  it('deletes old analytics hits, old push registrations that no user names and notices nobody fetched', async () => {
     s = await servicioDePrueba();
     const { usuario } = await entrar(s, 'tl00011');
     const token = async (device: string) =>
@@ -68,11 +68,12 @@ describe('open doors', () => {
     const [usado, olvidado] = [await token('usado'), await token('olvidado')];
     s.db.prepare('UPDATE usuarios SET terminalid = ? WHERE id_usuario = ?').run(usado, usuario.id_usuario);
     await pedir(s, '/analytics/collect', hit);
+    s.puente.enviar(usado, { alert: 'nadie escuchaba' });
     s.reloj.avanzar(RETENCION.analiticaDias * DIA_MS + 1);
     const nuevo = await token('reciente');
     await pedir(s, '/analytics/collect', { ...hit, cd: 'Nueva' });
 
-    expect(crearRetencion(s.db, s.reloj)()).toEqual({ analitica: 1, registrosPush: 1, avisosPendientes: 0 });
+    expect(crearRetencion(s.db, s.reloj)()).toEqual({ analitica: 1, registrosPush: 1, avisosPendientes: 1 });
     const tokens = s.db.prepare('SELECT token FROM push_registros').pluck().all();
     expect(tokens).toEqual(expect.arrayContaining([usado, nuevo]));
     expect(tokens).not.toContain(olvidado);
