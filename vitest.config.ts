@@ -30,6 +30,9 @@ export default defineConfig({
           name: 'service',
           environment: 'node',
           include: ['service/**/*.test.ts'],
+          // Each test opens its own service on a real database: with eight helpers testing at once it can take
+          // seconds.
+          testTimeout: 20_000,
         },
       },
       {

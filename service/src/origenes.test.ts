@@ -33,7 +33,7 @@ describe('the origin check', () => {
     ['a cross-site request without Origin', { 'sec-fetch-site': 'cross-site' }, 403],
     ['a same-site request without Origin', { 'sec-fetch-site': 'same-site' }, 403],
     ['a request the user started (no site)', { 'sec-fetch-site': 'none' }, 200],
-  ])('%s → %i', async (_caso, cabeceras, estado) => {
+  ])('%s (%j) → %i', async (_caso, cabeceras, estado) => {
     s = await servicioDePrueba({ origenesPermitidos: [APP] });
     const r = await operacion('getempresas', {}, cabeceras);
     expect(r.statusCode).toBe(estado);
