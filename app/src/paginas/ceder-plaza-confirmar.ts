@@ -22,18 +22,21 @@ async function trasFallo(texto: string): Promise<void> {
   if (refresco.ok) await filtroNavegacion();
 }
 
-/** "Continuar": sends the stored body as it stands; on success the result screen follows. */
+/**
+ * "Continuar": sends the stored body as it stands; on success the result screen follows. That screen is read while
+ * the request is out, so it can be placed as soon as the answer is in.
+ */
 export async function loadPlazaCedida(): Promise<void> {
   const pendiente = leerDataReq();
   mostrarCargando();
-  const cesion = pendiente
-    ? await cederPlaza(pendiente.texto)
-    : { ok: false as const, texto: TEXTO_SIN_CESION_PENDIENTE };
+  const [cesion, colocar] = await Promise.all([
+    pendiente ? cederPlaza(pendiente.texto) : { ok: false as const, texto: TEXTO_SIN_CESION_PENDIENTE },
+    prepararEnPrincipal(RUTA_CEDIDA),
+  ]);
   if (!cesion.ok) {
     await trasFallo(cesion.texto);
     return;
   }
-  const colocar = await prepararEnPrincipal(RUTA_CEDIDA);
   if (!colocar) {
     ocultarCargando();
     void mostrarAviso(TEXTO_CEDIDA_SIN_CONFIRMACION);
