@@ -56,7 +56,10 @@ export async function responderPregunta(page: Page, boton: 'Descargar' | 'Más t
 
 /** The overlay is down and the download's mark stored. */
 export async function esperarDescarga(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('fecha_actu'))).not.toBeNull();
+  // Every demo picture is written to the phone's storage first, which takes a while on a loaded machine.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('fecha_actu')), { timeout: 10_000 })
+    .not.toBeNull();
   await page.locator('#cargando').waitFor({ state: 'hidden' });
 }
 
