@@ -42,16 +42,21 @@ const PROPIETARIO = [
       'En Mi Plaza ves tu plaza y los días que la has cedido. Pulsa «Ceder plaza» para dejarla unos días.',
   },
   {
+    uid: 'tl00001',
+    accion: async (page) => {
+      await page.locator('#btn_ceder').click();
+      await page.locator('#principal #section h1', { hasText: 'Ceder Plaza' }).waitFor();
+    },
+    resaltar: '#principal .lista',
+    titulo: 'Ceder la plaza',
+    texto:
+      'Toca cada fecha para elegir el primer y el último día que cedes. «Continuar» para revisar y confirmar.',
+  },
+  {
     uid: 'tl00002',
     resaltar: '#btn_recuperar',
     titulo: 'Plaza cedida',
     texto: 'Ves las fechas de la cesión. Si al final la necesitas, «Recuperar plaza» dentro del plazo.',
-  },
-  {
-    uid: 'tl00001',
-    accion: abrirLateral('Historial de Cesiones', 'historialCesiones'),
-    titulo: 'Historial de cesiones',
-    texto: 'Cada cesión de tu plaza con sus fechas, y el total de días cedidos.',
   },
   {
     uid: 'tl00002',
@@ -69,13 +74,7 @@ const SOLICITANTE = [
     resaltar: '#ajustes_plazas',
     titulo: 'Solicitar plazas',
     texto:
-      'En Ajustes, marca «Solicitar Plazas» para entrar en el reparto; desmárcala para dejar de recibir plazas.',
-  },
-  {
-    uid: 'tl00010',
-    resaltar: '#noasign_estado',
-    titulo: 'Sin plaza asignada',
-    texto: 'Mi Plaza te dice si tu solicitud está activada y te lleva a tu historial de asignaciones.',
+      'Marca «Solicitar Plazas» en Ajustes para entrar en el reparto; desmárcala para dejar de recibir plazas.',
   },
   {
     uid: 'tl00012',
@@ -88,6 +87,20 @@ const SOLICITANTE = [
     resaltar: '#btn_liberar',
     titulo: 'Plaza asignada',
     texto: 'La plaza es tuya esos días. Si no la vas a usar, «Liberar plaza» la deja a otro compañero.',
+  },
+  {
+    uid: 'tl00011',
+    conRutas: true,
+    accion: async (page) => {
+      await page.getByRole('button', { name: 'Cómo llegar' }).click();
+      await page.waitForFunction(() => {
+        const img = document.querySelector('#principal #comoLlegar .visor-diapositiva img');
+        const panel = document.querySelector('#principal #comoLlegar');
+        return img?.complete && img.naturalWidth > 0 && panel?.getBoundingClientRect().left === 0;
+      });
+    },
+    titulo: 'Cómo llegar',
+    texto: 'Desde tu plaza, «Cómo llegar» te enseña el camino foto a foto. Desliza para pasar de una a otra.',
   },
   {
     uid: 'tl00011',
@@ -125,9 +138,13 @@ const lamina = (paso, foto) => `<!doctype html><html lang="es"><head><meta chars
 async function fotografiar(navegador, url, paso) {
   const contexto = await contextoMovil(navegador, { deviceScaleFactor: ESCALA });
   try {
-    const { page } = await sesionDemo(contexto, url, paso.uid);
+    const { page } = await sesionDemo(contexto, url, paso.uid, { conRutas: paso.conRutas });
     await page.goto(`${url}parking.html?platform=Android`);
     await page.locator('#principal #section h1', { hasText: 'Mi Plaza' }).waitFor();
+    if (paso.conRutas) {
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Descargar' }).click();
+      await page.waitForFunction(() => localStorage.getItem('fecha_actu') !== null);
+    }
     await page.locator('#cargando').waitFor({ state: 'hidden' });
     await paso.accion?.(page);
     if (paso.resaltar) {

@@ -13,11 +13,16 @@ export function contextoMovil(navegador, { deviceScaleFactor = 1 } = {}) {
   });
 }
 
+/** A route-picture mark beyond any the service gives: a requester's start then asks nothing and fetches nothing. */
+const MARCA_SIN_CAMBIOS = String(Number.MAX_SAFE_INTEGER);
+
 /**
  * Leaves a demo account in `contexto` where a sign-in leaves it (session cookie, record and sign-in values in the
- * store) and gives a page, still on a plain document of the origin, ready to open the main page.
+ * store) and gives a page, still on a plain document of the origin, ready to open the main page. `conRutas`: a phone
+ * that has never downloaded the route pictures, its folder made as the start page makes it, so that a requester's
+ * start asks to download them.
  */
-export async function sesionDemo(contexto, url, uid) {
+export async function sesionDemo(contexto, url, uid, { conRutas = false } = {}) {
   const cuenta = CUENTAS_DEMO.find((c) => c.uid === uid);
   if (!cuenta) throw new Error(`No hay cuenta de demostración ${uid}`);
   const dispositivo = randomUUID();
@@ -36,15 +41,17 @@ export async function sesionDemo(contexto, url, uid) {
   const page = await contexto.newPage();
   await page.goto(`${url}paginas/menu.html`);
   await page.evaluate(
-    ({ usuario, uid, dominio, dispositivo }) => {
+    async ({ usuario, uid, dominio, dispositivo, marca }) => {
       localStorage.setItem('fullUser', JSON.stringify(usuario));
       localStorage.setItem('uid', uid);
       localStorage.setItem('empresa', dominio);
       localStorage.setItem('firstTime', '1');
       localStorage.setItem('isChecked', '0');
       localStorage.setItem('deviceId', dispositivo);
+      if (marca) localStorage.setItem('fecha_actu', marca);
+      else await (await navigator.storage.getDirectory()).getDirectoryHandle('rutas', { create: true });
     },
-    { usuario, uid, dominio: cuenta.dominio, dispositivo },
+    { usuario, uid, dominio: cuenta.dominio, dispositivo, marca: conRutas ? null : MARCA_SIN_CAMBIOS },
   );
   return { page, usuario };
 }
