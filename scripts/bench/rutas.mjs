@@ -8,6 +8,7 @@
 //   npm run build && node --import tsx scripts/bench/rutas.mjs
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { rutaChromium } from '../../e2e/chromium.ts';
@@ -204,6 +205,8 @@ try {
   console.log(
     `"Cómo llegar" → primera imagen pintada, ruta de ${PASOS_RUTA} pasos (CPU ${RALENTIZACION_CPU}x, ${APERTURAS} veces; la primera trae el código de la pantalla): ${resumen(tiempos)}; primera ${ms(tiempos[0])}`,
   );
+  // The file reads and writes go through the browser's own processes: a busy machine slows them whatever the page.
+  console.log(`(carga media de la máquina al terminar: ${loadavg()[0].toFixed(1)})`);
 } finally {
   await navegador.close();
   await cerrar();
