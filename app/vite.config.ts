@@ -73,7 +73,8 @@ export default defineConfig({
   base: './',
   envPrefix: AJUSTES_DE_COMPILACION,
   define: { 'import.meta.env.PLAZORA_VERSION_APP': JSON.stringify(version) },
-  // The policy is written from the final pages, then every text file is compressed.
+  // The policy is written from the pages as they stand on disk, then every text file is compressed: a plugin that
+  // changes a page (inlining a block) must do it before these run, in transformIndexHtml or generateBundle.
   plugins: [
     plantillasDePantalla(),
     politicaSeguridad(salida, [
