@@ -2,8 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import { comprimirTexto } from './compilacion/comprimir';
-import { politicaSeguridad } from './compilacion/politica';
+import { comprimirTexto } from './compilacion/comprimir.ts';
+import { politicaSeguridad } from './compilacion/politica.ts';
 
 const raiz = dirname(fileURLToPath(import.meta.url));
 const src = join(raiz, 'src');

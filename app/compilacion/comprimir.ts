@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { extname } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { archivos } from './archivos';
+import { archivos } from './archivos.ts';
 
 /** Files a browser reads as text: the ones compression shrinks. Pictures are already compressed. */
 const TEXTO = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.txt', '.webmanifest']);

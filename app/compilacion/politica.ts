@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { archivos } from './archivos';
+import { archivos } from './archivos.ts';
 
 /** Written beside the built pages: the Content-Security-Policy directives any server of app/dist should send. */
 export const ARCHIVO_POLITICA = 'politica-seguridad.json';
