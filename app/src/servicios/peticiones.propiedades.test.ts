@@ -383,5 +383,6 @@ describe.each(PETICIONES)('$nombre', (p) => {
       }),
       { numRuns: 100 },
     );
-  });
+    // A hundred replies, some of them of hundreds of kilobytes: far more than one test's usual share of a busy machine.
+  }, 120_000);
 });
