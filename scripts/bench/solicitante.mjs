@@ -9,6 +9,7 @@
 //
 //   npm run build && node --import tsx scripts/bench/solicitante.mjs
 import { existsSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { rutaChromium } from '../../e2e/chromium.ts';
@@ -16,14 +17,7 @@ import { TEXTOS_SOLICITANTE } from '../../service/src/operaciones/solicitante.ts
 import { contextoMovil, sesionDemo } from '../lib/sesionDemo.mjs';
 import { carga } from './lib/carga.mjs';
 import { redondear } from './lib/estadistica.mjs';
-import {
-  abrirPrincipal,
-  esperarPantalla,
-  figuras,
-  medirToque,
-  RALENTIZACION_CPU,
-  resumen,
-} from './lib/pagina.mjs';
+import { abrirPrincipal, esperarPantalla, figuras, medirToque, RALENTIZACION_CPU } from './lib/pagina.mjs';
 import { arrancarProceso } from './lib/proceso.mjs';
 import { arrancarServicio, DIST } from './lib/servicioReferencia.mjs';
 
@@ -166,15 +160,14 @@ try {
   await servicio.cerrar();
 }
 console.log(
-  `Flujos del solicitante, Chromium con CPU ${RALENTIZACION_CPU}x más lenta (${REPETICIONES} toques cada uno)`,
+  `Flujos del solicitante, Chromium con CPU ${RALENTIZACION_CPU}x más lenta (${REPETICIONES} toques cada uno); ` +
+    `carga de la máquina ${loadavg()[0].toFixed(1)} con ${availableParallelism()} núcleos`,
 );
 for (const [nombre, medidas] of app) {
   const largas = medidas.flatMap((m) => m.largas);
   const peor = largas.length ? Math.max(...largas) : 0;
   console.log(`  ${nombre}: ${figuras(medidas)}`);
-  console.log(
-    `    tareas largas > 50 ms: ${largas.length} (la más larga ${peor.toFixed(1)} ms); ${resumen(medidas.map((m) => m.colocada))}`,
-  );
+  console.log(`    tareas largas > 50 ms: ${largas.length} (la más larga ${peor.toFixed(1)} ms)`);
 }
 
 const { libres, base, pares, aceptadas, segundas } = await medirServicio();
