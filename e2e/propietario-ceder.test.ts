@@ -70,6 +70,31 @@ describe.each(PLATAFORMAS)('%s', (platform) => {
     await contexto.close();
   });
 
+  it.runIf(platform === 'Android')(
+    'bounds the end’s dialog by a start chosen first, and keeps out a day typed before it',
+    async () => {
+      const { page, contexto } = await entrarEnParking(entorno, 'tl00004', { platform, conPush: false });
+      await abrirCeder(page, platform);
+      const ini = diaDesdeHoy(5);
+      expect((await elegirDia(page, platform, 'ces_ini', ini))?.min).toBe('');
+      await campo(page, 'ces_fin').click();
+      const dialogo = page.getByRole('dialog', { name: 'Elegir fecha' });
+      const entrada = dialogo.locator('input[type="date"]');
+      expect(await entrada.getAttribute('min')).toBe(ini.valor);
+      await entrada.fill(diaDesdeHoy(4).valor);
+      await dialogo.getByRole('button', { name: 'Aceptar' }).click();
+      // The card stays open on a day before the start, and says why: it never becomes the end day.
+      await expect
+        .poll(() => dialogo.getByRole('alert').textContent())
+        .toBe('Elija un día dentro de las fechas permitidas.');
+      expect(await entrada.getAttribute('aria-invalid')).toBe('true');
+      await dialogo.getByRole('button', { name: 'Cancelar' }).click();
+      await dialogo.waitFor({ state: 'detached' });
+      expect(await campo(page, 'ces_fin').inputValue()).toBe('');
+      await contexto.close();
+    },
+  );
+
   it.skipIf(platform === 'Android')('refuses an end before the start, and accepts the same day', async () => {
     const { page, contexto } = await entrarEnParking(entorno, 'tl00004', { platform, conPush: false });
     const avisos = recogerAvisos(page, platform);

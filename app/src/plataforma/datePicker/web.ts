@@ -18,6 +18,8 @@ function elegirDia(doc: Document, { inicial, min, max }: Limites): Promise<numbe
       titulo: 'Elegir fecha',
       rellenar(dialogo) {
         const form = doc.createElement('form');
+        // The card says itself, in Spanish, why a typed day is refused, rather than the browser's own bubble.
+        form.noValidate = true;
         const campo = doc.createElement('div');
         campo.className = 'capa-campo';
         const etiqueta = doc.createElement('label');
