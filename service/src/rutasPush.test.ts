@@ -156,3 +156,26 @@ describe('push bridge', () => {
     },
   );
 });
+
+describe('listening without registering', () => {
+  const registros = () => s.db.prepare('SELECT token FROM push_registros ORDER BY token').pluck().all();
+
+  it('lists the events of a known token and mints nothing; an unknown token is refused, minting nothing', async () => {
+    const yo = await entrar(s, 'tl00010', { terminalid: await registrar('android', 'telefono-1') });
+    const token = String(
+      s.db.prepare('SELECT terminalid FROM usuarios WHERE id_usuario = ?').pluck().get(yo.usuario.id_usuario),
+    );
+    const antes = registros();
+    s.puente.enviar(token, { event: 'message', message: 'guardado' });
+    expect(await escuchar(token, 1, async () => undefined)).toEqual([
+      { event: 'message', message: 'guardado' },
+    ]);
+    expect(
+      (await s.app.inject({ method: 'GET', url: '/push/events?token=android-inventado' })).statusCode,
+    ).toBe(404);
+    expect(registros()).toEqual(antes);
+    expect(
+      s.db.prepare('SELECT terminalid FROM usuarios WHERE id_usuario = ?').pluck().get(yo.usuario.id_usuario),
+    ).toBe(token);
+  });
+});

@@ -3,7 +3,7 @@ import { OPERACIONES } from '../../../protocolo/operaciones';
 import { CLAVES } from '../persistencia/claves';
 import type { Usuario } from '../persistencia/usuario';
 import { instalarPlataformaFalsa, type PlataformaFalsa } from '../plataforma/fake';
-import type { PushRegistration } from '../plataforma/push/types';
+import type { PushListener } from '../plataforma/push/types';
 import { GOOGLE_ANALYTICS_ID } from '../servicios/ajustesPlataforma';
 
 const SERVICE_RECARGAR_DATA = OPERACIONES.recargardata.ruta;
@@ -38,6 +38,7 @@ async function arrancar(
 ): Promise<void> {
   p = instalarPlataformaFalsa(plataforma);
   p.store.setItem(CLAVES.fullUser, JSON.stringify(usuario));
+  p.store.setItem(CLAVES.pushToken, 'tok-del-inicio');
   if (marca !== null) p.store.setItem(CLAVES.fecha_actu, marca);
   if (plataforma !== 'Win32NT') await p.files.createFolder('rutas');
   p.dialogs.plainConfirmAnswer = cajaAcepta;
@@ -46,12 +47,11 @@ async function arrancar(
   await vi.waitFor(() => expect(tituloActual()).not.toBeNull());
 }
 
-function registro<T extends PushRegistration['platform']>(
-  platform: T,
-): Extract<PushRegistration, { platform: T }> {
-  const r = p.push.last();
-  if (r.platform !== platform) throw new Error(`registro ${r.platform}`);
-  return r as Extract<PushRegistration, { platform: T }>;
+/** The page's handler of this phone's events, as the push service holds it. */
+function oyente<T extends PushListener['platform']>(platform: T): Extract<PushListener, { platform: T }> {
+  const o = p.push.listeners.at(-1);
+  if (o?.platform !== platform) throw new Error(`oyente ${o?.platform}`);
+  return o as Extract<PushListener, { platform: T }>;
 }
 
 beforeEach(() => {
@@ -72,7 +72,8 @@ describe('start-up', () => {
     expect(overlayVisible()).toBe(true);
     await arrancar('Android');
     expect(overlayVisible()).toBe(false);
-    expect(p.push.registrations.map((r) => r.platform)).toEqual(['android']);
+    expect(p.push.registrations).toEqual([]);
+    expect(p.push.listeners).toMatchObject([{ platform: 'android', token: 'tok-del-inicio' }]);
     expect(p.analytics.hits[0]).toEqual({ t: 'start', id: GOOGLE_ANALYTICS_ID });
     expect(tituloActual()).toBe(NO_ASIGNADA);
   });
@@ -118,7 +119,7 @@ describe('push notices on the main page', () => {
 
   it('Android: "Actualizar" is the only answer, and closing it refreshes and routes', async () => {
     await arrancar('Android');
-    registro('android').onNotification({ event: 'message', message: 'Tienes una plaza' });
+    oyente('android').onNotification({ event: 'message', message: 'Tienes una plaza' });
     expect(p.dialogs.shown).toEqual([
       { kind: 'alert', title: 'Notificación', message: 'Tienes una plaza', buttonLabel: 'Actualizar' },
     ]);
@@ -132,7 +133,7 @@ describe('push notices on the main page', () => {
 
   it('iOS: the alert offers "Actualizar", then the sound plays and the badge is set', async () => {
     await arrancar('iOS');
-    registro('ios').onNotification({ alert: 'Tienes una plaza', sound: 'aviso.caf', badge: 1 });
+    oyente('ios').onNotification({ alert: 'Tienes una plaza', sound: 'aviso.caf', badge: 1 });
     expect(p.dialogs.shown).toMatchObject([{ message: 'Tienes una plaza', buttonLabel: 'Actualizar' }]);
     expect([p.push.sounds, p.push.badges]).toEqual([['aviso.caf'], [1]]);
     p.dialogs.closeAlert();
@@ -146,7 +147,7 @@ describe('push notices on the main page', () => {
   ])('Win32NT: the toast becomes a plain confirm; OK %s → %s', async (respuesta, pantalla, recargas) => {
     await arrancar('Win32NT');
     p.dialogs.plainConfirmAnswer = respuesta;
-    registro('wp8').onNotification({
+    oyente('wp8').onNotification({
       type: 'toast',
       jsonContent: { 'wp:Text1': 'Plazora', 'wp:Text2': 'Tienes una plaza', 'wp:Param': '/parking.html' },
     });

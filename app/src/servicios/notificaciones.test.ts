@@ -94,13 +94,29 @@ describe('registration by platform name', () => {
     ]);
   });
 
-  it('the main page attaches to the events without showing an attach failure again', () => {
+  it.each([
+    ['Android', 'android', { event: 'message', message: 'Hola' }, 'alMensaje'],
+    ['iOS', 'ios', { alert: 'Hola' }, 'alAlertaIos'],
+  ] as const)(
+    'the main page on %s takes the events with the stored token and registers nothing',
+    (nombre, plataforma, evento, manejador) => {
+      instalar(nombre);
+      p.store.setItem(CLAVES.pushToken, 'tok-guardado');
+      escucharPush(pagina);
+      expect(p.push.registrations).toEqual([]);
+      expect(p.push.listeners).toMatchObject([{ platform: plataforma, token: 'tok-guardado' }]);
+      p.push.entregar(evento);
+      expect(pagina[manejador]).toHaveBeenCalledWith('Hola');
+      expect(token()).toBe('tok-guardado');
+    },
+  );
+
+  it('the main page without a stored token neither registers nor listens, and shows nothing', () => {
     escucharPush(pagina);
-    const r = registrado('android');
-    r.onError('Sin servicio de notificaciones');
+    expect(p.push.registrations).toEqual([]);
+    expect(p.push.listeners).toEqual([]);
     expect(p.dialogs.shown).toEqual([]);
-    r.onNotification({ event: 'message', message: 'Hola' });
-    expect(pagina.alMensaje).toHaveBeenCalledWith('Hola');
+    expect(console.log).toHaveBeenCalledWith('## escucharPush - error', 'sin identificador de push');
   });
 });
 
@@ -137,7 +153,7 @@ describe('where the push identifier is stored', () => {
 
   it('Windows Phone replaces the token whenever the channel address changes', () => {
     instalar('Win32NT');
-    escucharPush(pagina);
+    registrarPush(pagina);
     const r = registrado('wp8');
     r.onChannel({ uri: 'https://canal/1' });
     r.onChannel({});

@@ -6,6 +6,7 @@ import type {
   IosPushEvent,
   PushCallbacks,
   PushCallResult,
+  PushListener,
   PushRegistration,
   Wp8ChannelEvent,
   Wp8NotificationError,
@@ -108,7 +109,7 @@ export function onNotificationWP8(event: Wp8PushEvent, pagina: ManejadoresPagina
   });
 }
 
-function registro(pagina: ManejadoresPagina, alFallar: (error: string) => void): PushRegistration {
+function registro(pagina: ManejadoresPagina): PushRegistration {
   const tokenAnterior = plataforma().store.getItem(CLAVES.pushToken) || undefined;
   switch (getPlatform()) {
     case 1:
@@ -118,7 +119,7 @@ function registro(pagina: ManejadoresPagina, alFallar: (error: string) => void):
         senderID: PUSH_SENDER_ID,
         onNotification: (e) => onNotificationGCM(e, pagina),
         onSuccess: successHandler,
-        onError: alFallar,
+        onError: errorHandler,
       };
     case 2:
       return {
@@ -129,7 +130,7 @@ function registro(pagina: ManejadoresPagina, alFallar: (error: string) => void):
         alert: 'true',
         onNotification: (e) => onNotificationAPN(e, pagina),
         onToken: tokenHandler,
-        onError: alFallar,
+        onError: errorHandler,
       };
     case 3:
       return {
@@ -139,25 +140,39 @@ function registro(pagina: ManejadoresPagina, alFallar: (error: string) => void):
         onNotification: (e) => onNotificationWP8(e, pagina),
         onChannel: channelHandler,
         onJsonError: jsonErrorHandler,
-        onError: alFallar,
+        onError: errorHandler,
       };
   }
 }
 
 /** The start page registers this phone at every opening; a failure is shown and the app goes on without push. */
 export function registrarPush(pagina: ManejadoresPagina): void {
-  plataforma().push.register(registro(pagina, errorHandler));
+  plataforma().push.register(registro(pagina));
+}
+
+function oyente(pagina: ManejadoresPagina, token: string): PushListener {
+  switch (getPlatform()) {
+    case 1:
+      return { platform: 'android', token, onNotification: (e) => onNotificationGCM(e, pagina) };
+    case 2:
+      return { platform: 'ios', token, onNotification: (e) => onNotificationAPN(e, pagina) };
+    case 3:
+      return { platform: 'wp8', token, onNotification: (e) => onNotificationWP8(e, pagina) };
+  }
 }
 
 /**
- * The main page does not register: it only takes over the events the start page's registration brings. A push
- * plugin delivers them to whichever page is showing; the web bridge delivers them only to the handlers given to
- * `register`, and the main page is a new document, so here it attaches by registering again. With the stored token
- * sent back the bridge answers that same token, so it stays as it was; a failure to attach is logged only, since
- * the start page has already reported any failure of the registration itself.
+ * The main page never registers: registering again could replace the token the service sends notices to. It takes
+ * over this phone's events with the token the start page's registration stored. Without one there is nothing to
+ * listen to (the start page has already reported the failed registration); that goes to the debug log only.
  */
 export function escucharPush(pagina: ManejadoresPagina): void {
-  plataforma().push.register(registro(pagina, (error) => registrar('escucharPush', false, error)));
+  const token = plataforma().store.getItem(CLAVES.pushToken);
+  if (!token) {
+    registrar('escucharPush', false, 'sin identificador de push');
+    return;
+  }
+  plataforma().push.listen(oyente(pagina, token));
 }
 
 function avisar(texto: string): void {

@@ -12,7 +12,8 @@ function arnesFalso(): ArnesPush {
   return {
     puerto,
     registrar: async (r) => puerto.register(r),
-    entregar: async (evento) => (puerto.last().onNotification as (e: object) => void)(evento),
+    escuchar: async (o) => puerto.listen(o),
+    entregar: async (evento) => puerto.entregar(evento),
   };
 }
 
@@ -29,6 +30,10 @@ function arnesWeb(): ArnesPush {
     puerto,
     registrar: async (r) => {
       puerto.register(r);
+      await pausa();
+    },
+    escuchar: async (o) => {
+      puerto.listen(o);
       await pausa();
     },
     entregar: async (evento) => puente.entregar(evento),

@@ -1,5 +1,5 @@
 import { type CasoContrato, pausa } from '../contrato';
-import type { PushCallbacks, PushPort, PushRegistration } from './types';
+import type { PushCallbacks, PushListener, PushPort, PushRegistration } from './types';
 
 export type Llamada = [handler: string, argumento: unknown];
 
@@ -7,6 +7,8 @@ export interface ArnesPush {
   puerto: PushPort;
   /** Registers and lets the registration settle. */
   registrar(r: PushRegistration): Promise<void>;
+  /** Takes the events for a token given earlier, registering nothing. */
+  escuchar(o: PushListener): Promise<void>;
   /** The push service sends one event to this phone. */
   entregar(evento: object): Promise<void>;
 }
@@ -77,6 +79,22 @@ export const casosPush: CasoContrato<ArnesPush>[] = [
       return { primera: primera.slice(desde1), segunda: segunda.slice(desde2) };
     },
     esperado: { primera: [], segunda: [['onNotification', EVENTOS.android]] },
+  },
+  {
+    nombre: 'a page that listens with the stored token takes the events from the registration before it',
+    ejecutar: async (a) => {
+      const [registro, escucha]: Llamada[][] = [[], []];
+      await a.registrar(registroQueAnota('ios', registro));
+      const desde = registro.length;
+      await a.escuchar({
+        platform: 'ios',
+        token: 'tok 1/2',
+        onNotification: (e) => void escucha.push(['onNotification', e]),
+      });
+      await a.entregar(EVENTOS.ios);
+      return { registro: registro.slice(desde), escucha };
+    },
+    esperado: { registro: [], escucha: [['onNotification', EVENTOS.ios]] },
   },
   {
     nombre: 'setting the icon badge answers success',

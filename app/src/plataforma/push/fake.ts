@@ -1,13 +1,27 @@
-import type { PushCallbacks, PushPort, PushRegistration, ToastOptions } from './types';
+import type { PushCallbacks, PushListener, PushPort, PushRegistration, ToastOptions } from './types';
 
 export class FakePush implements PushPort {
   readonly registrations: PushRegistration[] = [];
+  readonly listeners: PushListener[] = [];
   readonly badges: number[] = [];
   readonly sounds: string[] = [];
   readonly toasts: ToastOptions[] = [];
 
+  /** Whoever registered or listened last takes the events, as on a page of the web bridge. */
+  private receptor: ((evento: object) => void) | null = null;
+
   register(registration: PushRegistration): void {
     this.registrations.push(registration);
+    this.receptor = registration.onNotification as (evento: object) => void;
+  }
+  listen(listener: PushListener): void {
+    this.listeners.push(listener);
+    this.receptor = listener.onNotification as (evento: object) => void;
+  }
+  /** The push service sends one event to this phone. */
+  entregar(evento: object): void {
+    if (!this.receptor) throw new Error('Sin registro ni escucha push');
+    this.receptor(evento);
   }
   setApplicationIconBadgeNumber(badge: number, callbacks: PushCallbacks): void {
     this.badges.push(badge);

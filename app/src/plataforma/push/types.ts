@@ -64,6 +64,15 @@ export type PushRegistration = RegistroPrevio &
       }
   );
 
+/**
+ * A page that did not register this phone takes its events: the token an earlier registration gave, and the
+ * handler of its platform's events. Nothing is registered and no token is made.
+ */
+export type PushListener =
+  | { platform: 'android'; token: string; onNotification(event: AndroidPushEvent): void }
+  | { platform: 'ios'; token: string; onNotification(event: IosPushEvent): void }
+  | { platform: 'wp8'; token: string; onNotification(event: Wp8PushEvent): void };
+
 export interface ToastOptions {
   title: string;
   subtitle: string;
@@ -78,6 +87,8 @@ export interface PushCallbacks {
 export interface PushPort {
   /** Registers this phone; outcomes and every later event reach the registration's handlers. */
   register(registration: PushRegistration): void;
+  /** Hands this phone's events, for the token an earlier registration gave, to the page showing now. */
+  listen(listener: PushListener): void;
   setApplicationIconBadgeNumber(badge: number, callbacks: PushCallbacks): void;
   playSound(name: string): void;
   showToastNotification(options: ToastOptions, callbacks: PushCallbacks): void;

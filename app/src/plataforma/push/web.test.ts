@@ -65,6 +65,24 @@ describe('web push bridge', () => {
     },
   );
 
+  it('listening asks the bridge for nothing but the stream of the token it is given', async () => {
+    const puente = crearPuenteFalso();
+    const push = crear(puente);
+    push.register(registroQueAnota('android', []));
+    await pausa();
+    const antes = puente.pedidos.length;
+    const recibidos: object[] = [];
+    push.listen({ platform: 'android', token: 'tok 9', onNotification: (e) => void recibidos.push(e) });
+    await pausa();
+    expect(puente.pedidos).toHaveLength(antes);
+    expect(puente.fuentes.map((f) => [f.url, f.cerrada])).toEqual([
+      [`${URL_PUENTE}/events?token=tok-1`, true],
+      [`${URL_PUENTE}/events?token=tok%209`, false],
+    ]);
+    puente.entregar({ event: 'message', message: 'Hola' });
+    expect(recibidos).toEqual([{ event: 'message', message: 'Hola' }]);
+  });
+
   it('sends back the token the phone was given before, so that the bridge keeps it', async () => {
     const puente = crearPuenteFalso(async () => Response.json({ token: 'tok-viejo' }));
     crear(puente).register({ ...registroQueAnota('ios', []), tokenAnterior: 'tok-viejo' });

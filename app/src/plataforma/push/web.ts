@@ -2,7 +2,7 @@ import { esObjeto } from '../../../../protocolo/sobre';
 import { registrar } from '../../base/registro';
 import type { DevicePort } from '../device/types';
 import './aviso.css';
-import type { PushCallbacks, PushPort, PushRegistration, ToastOptions } from './types';
+import type { PushCallbacks, PushListener, PushPort, PushRegistration, ToastOptions } from './types';
 
 export const TEXTO_REGISTRO_FALLIDO = 'No se ha podido registrar el teléfono para recibir notificaciones.';
 export const TEXTO_SIN_INSIGNIA = 'Insignia no disponible';
@@ -72,7 +72,8 @@ export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
     }
   }
 
-  function escuchar(r: PushRegistration, token: string): void {
+  /** Opens the token's stream; the bridge lists the events held for it and those that follow, and mints nothing. */
+  function escuchar(r: PushRegistration | PushListener, token: string): void {
     const nueva = abrirEventos(`${url}/events?token=${encodeURIComponent(token)}`);
     nueva.onmessage = (e) => {
       let evento: unknown;
@@ -122,6 +123,11 @@ export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
   }
 
   return {
+    listen(oyente) {
+      vigente += 1;
+      pararEscucha();
+      escuchar(oyente, oyente.token);
+    },
     register(r) {
       vigente += 1;
       const esta = vigente;
