@@ -47,7 +47,9 @@ it.each<[string, string, Plataforma, string, number]>([
     await expect.poll(async () => (await imagenes(page)).every((i) => i.cargada), ESPERA).toBe(true);
     const todas = await imagenes(page);
     expect(todas.map((i) => i.src)).toEqual(
-      Array.from({ length: n }, (_, i) => `img/ayuda/${prefijo}_${i + 1}.png`),
+      Array.from({ length: n }, (_, i) =>
+        expect.stringMatching(new RegExp(`^img/ayuda/${prefijo}_${i + 1}\\.(png|jpg)$`)),
+      ),
     );
     for (const i of todas) {
       expect(i.cabe).toBe(true);

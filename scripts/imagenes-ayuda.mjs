@@ -1,6 +1,9 @@
-// Makes the help pictures (app/public/img/ayuda/Prop_1..4.png, Sol_1..6.png) from the application's own screens:
+// Makes the help pictures (app/public/img/ayuda/Prop_1..4, Sol_1..6) from the application's own screens:
 // the built app runs against the reference service with its demo data, each screen is photographed as a user sees it
 // (the control the picture talks about outlined), and set under a short caption.
+//
+// PNG for the flat screens; JPEG where the screen shows a photograph (the way to the space), which PNG keeps at
+// several times the size.
 //
 //   npm run build && node --import tsx scripts/imagenes-ayuda.mjs
 import { mkdir } from 'node:fs/promises';
@@ -91,6 +94,7 @@ const SOLICITANTE = [
   {
     uid: 'tl00011',
     conRutas: true,
+    jpeg: true,
     accion: async (page) => {
       await page.getByRole('button', { name: 'Cómo llegar' }).click();
       await page.waitForFunction(() => {
@@ -179,8 +183,8 @@ try {
       const foto = await fotografiar(navegador, servicio.url, paso);
       await hoja.setContent(lamina(paso, foto));
       await hoja.locator('.pantalla img').evaluate((img) => img.decode());
-      const archivo = join(SALIDA, `${prefijo}_${i + 1}.png`);
-      await hoja.screenshot({ path: archivo });
+      const archivo = join(SALIDA, `${prefijo}_${i + 1}.${paso.jpeg ? 'jpg' : 'png'}`);
+      await hoja.screenshot(paso.jpeg ? { path: archivo, type: 'jpeg', quality: 85 } : { path: archivo });
       console.log(archivo);
     }
   }

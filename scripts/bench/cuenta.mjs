@@ -94,7 +94,7 @@ async function veces(n, medir) {
 
 function bytesAyuda() {
   const dir = join(DIST, 'img/ayuda');
-  const archivos = readdirSync(dir).filter((f) => f.endsWith('.png'));
+  const archivos = readdirSync(dir).filter((f) => /\.(png|jpg)$/.test(f));
   const suma = (prefijo) =>
     archivos.filter((f) => f.startsWith(prefijo)).reduce((t, f) => t + statSync(join(dir, f)).size, 0);
   return {

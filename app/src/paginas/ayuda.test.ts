@@ -23,7 +23,9 @@ describe.each([
       document.querySelectorAll<HTMLImageElement>('#principal .visor-diapositiva img'),
     );
     expect(imagenes.map((i) => i.getAttribute('src'))).toEqual(
-      Array.from({ length: fotos }, (_, i) => `img/ayuda/${prefijo}_${i + 1}.png`),
+      Array.from({ length: fotos }, (_, i) =>
+        expect.stringMatching(new RegExp(`^img/ayuda/${prefijo}_${i + 1}\\.(png|jpg)$`)),
+      ),
     );
     expect(imagenes.every((i) => i.alt.trim().length > 20)).toBe(true);
   });
