@@ -5,6 +5,7 @@ import { PANTALLAS } from './pantallas-accesibles';
 import type { Plataforma } from './parking-entrar';
 
 const PLATAFORMAS: Plataforma[] = ['Android', 'iOS', 'Win32NT'];
+const ESQUEMAS = ['light', 'dark'] as const;
 
 // A first sign-in registers its account: each variant gets a service of its own.
 describe.each(PLATAFORMAS)('on %s', (platform) => {
@@ -18,10 +19,14 @@ describe.each(PLATAFORMAS)('on %s', (platform) => {
 
   const pantallas = PANTALLAS.filter((p) => p.plataformas?.includes(platform) ?? true);
   it.each(pantallas.map((p) => [p.nombre, p] as const))(
-    '"%s": no WCAG 2.2 A/AA violation, a title naming it, one main heading',
+    '"%s": no WCAG 2.2 A/AA violation in light or dark, a title naming it, one main heading',
     async (nombre, pantalla) => {
       const page = await pantalla.llegar(entorno, platform);
-      await comprobarAccesibilidad(page, { nombre: `${nombre}, ${platform}` });
+      // The look follows the phone's setting live, so one visit checks the screen in both.
+      for (const colorScheme of ESQUEMAS) {
+        await page.emulateMedia({ colorScheme });
+        await comprobarAccesibilidad(page, { nombre: `${nombre}, ${platform}, ${colorScheme}` });
+      }
       expect(await page.title()).toBe(`${pantalla.titulo} - Plazora`);
       // As a reader finds them: neither inert nor hidden.
       const principales = await page.evaluate(() =>
