@@ -119,6 +119,7 @@ describe('ajustes: the leave panel', () => {
   let p: PlataformaFalsa;
   let servicio: Awaited<ReturnType<typeof entrarEn>>['servicio'];
   let cabeceras: Headers[];
+  let credenciales: (RequestCredentials | undefined)[];
 
   beforeEach(async () => {
     ({ p, servicio } = await entrarEn(RUTA, USUARIO));
@@ -126,8 +127,12 @@ describe('ajustes: the leave panel', () => {
     p.store.setItem(CLAVES.empresa, 'castellana.test');
     const delServicio = globalThis.fetch;
     cabeceras = [];
+    credenciales = [];
     vi.stubGlobal('fetch', (entrada: RequestInfo | URL, init?: RequestInit) => {
-      if (String(entrada) === SERVICE_LOGIN) cabeceras.push(new Headers(init?.headers));
+      if (String(entrada) === SERVICE_LOGIN) {
+        cabeceras.push(new Headers(init?.headers));
+        credenciales.push(init?.credentials);
+      }
       return delServicio(entrada, init);
     });
     enPrincipal('#ajustes_baja').click();
@@ -148,6 +153,8 @@ describe('ajustes: the leave panel', () => {
       `{"uid":" tl00011 ","pwd":"","empresa":"castellana.test","terminalso":1,"terminalid":"v-pushToken","uddid":"dispositivo-de-prueba"}`,
     ]);
     expect(cabeceras.map((h) => h.get(CABECERA_SOLO_COMPROBAR))).toEqual(['1']);
+    // Without the phone's session: a service that ignored the header could not switch it either.
+    expect(credenciales).toEqual(['omit']);
   });
 
   it.each([

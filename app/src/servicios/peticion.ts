@@ -20,6 +20,8 @@ export interface OpcionesEnvio {
   cabeceras?: Readonly<Record<string, string>>;
   /** Reads the reply's body as JSON; a large reply can be parsed away from the page's thread. */
   leerJson?: (reply: Response) => Promise<unknown>;
+  /** Sent without the phone's session (no cookie, no bearer token), and whatever session the reply offers is left. */
+  sinSesion?: boolean;
 }
 
 /**
@@ -43,8 +45,8 @@ export async function enviar<O extends Operacion>(
   const temporizador =
     opciones.timeout === null ? undefined : setTimeout(() => control.abort(), opciones.timeout);
   try {
-    const sesion = portadorSesion();
-    const deSesion = sesion.cabeceras();
+    const sesion = opciones.sinSesion ? null : portadorSesion();
+    const deSesion = sesion?.cabeceras() ?? {};
     const reply = await fetch(FINAL_URL + op.ruta, {
       method: 'POST',
       headers: {
@@ -54,10 +56,10 @@ export async function enviar<O extends Operacion>(
       },
       body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
       // The cookie serves the service's own origin; a service of another site gets the bearer token instead.
-      credentials: 'include',
+      credentials: sesion ? 'include' : 'omit',
       signal: control.signal,
     });
-    sesion.recibir(reply);
+    sesion?.recibir(reply);
     if (!reply.ok) return { tipo: 'transporte' };
     // Read and parsed in one step; an empty or non-JSON body rejects, which the catch below classifies.
     const datos: unknown = await (opciones.leerJson ? opciones.leerJson(reply) : reply.json());

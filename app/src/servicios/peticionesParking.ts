@@ -31,12 +31,14 @@ export async function solicitarRecargarData(idUsuario: number): Promise<Resultad
 
 /**
  * The sign-in operation used only to learn whether the credentials are valid; the record it returns is not kept.
- * The header keeps another employee's valid credentials from switching this phone's session.
+ * Another employee's valid credentials must not switch this phone's session: the header asks the service to open
+ * none, and the request goes without the phone's session and takes none from the reply, whatever the service does.
  */
 export async function solicitarVerificarLogin(datos: DatosLogin): Promise<Resultado<Usuario>> {
   const desenlace = await enviar(login, cuerpoLogin(datos), {
     timeout: AJAX_TIMEOUT,
     cabeceras: { [CABECERA_SOLO_COMPROBAR]: '1' },
+    sinSesion: true,
   });
   return anotar('verificarLogin', completarConUsuario(desenlace));
 }

@@ -80,4 +80,25 @@ describe('the session of a service of another site', () => {
     expect(fetch.mock.calls[1]?.[1].credentials).toBe('include');
     await vi.waitFor(() => expect(p.credentials.sessionToken).toBe('tok'));
   });
+
+  it('a request sent without the session carries none and keeps the one it had, whatever its reply offers', async () => {
+    instalarPlataformaFalsa();
+    const op = operacion('eco', null, v.looseObject({}));
+    const fetch = vi
+      .fn(async (_url: string, _init: RequestInit) => new Response('{"result":1}'))
+      .mockResolvedValueOnce(conToken('mio'))
+      .mockResolvedValueOnce(conToken('de-otro'));
+    vi.stubGlobal('fetch', fetch);
+    await enviar(op, undefined, { timeout: AJAX_TIMEOUT });
+    await enviar(op, undefined, { timeout: AJAX_TIMEOUT, sinSesion: true });
+    await enviar(op, undefined, { timeout: AJAX_TIMEOUT });
+    const enviadas = fetch.mock.calls.map(([, init]) => [
+      init.credentials,
+      new Headers(init.headers).get('authorization'),
+    ]);
+    expect(enviadas.slice(1)).toEqual([
+      ['omit', null],
+      ['include', 'Bearer mio'],
+    ]);
+  });
 });
