@@ -3,6 +3,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { comprimirTexto } from './compilacion/comprimir.ts';
+import { inicioEnLinea } from './compilacion/inicioEnLinea.ts';
 import { politicaSeguridad } from './compilacion/politica.ts';
 
 const raiz = dirname(fileURLToPath(import.meta.url));
@@ -77,6 +78,7 @@ export default defineConfig({
   // changes a page (inlining a block) must do it before these run, in transformIndexHtml or generateBundle.
   plugins: [
     plantillasDePantalla(),
+    ...inicioEnLinea(src),
     politicaSeguridad(salida, [
       process.env.PLAZORA_FINAL_URL,
       process.env.PLAZORA_PUSH_URL,

@@ -17,6 +17,8 @@ vi.mock('./usuarioOk', () => ({ usuarioOk: vi.fn() }));
 
 let p: PlataformaFalsa;
 let pasos: string[];
+/** What the start-up starts and does not wait for, in its order. */
+const DIFERIDOS = ['analítica', 'versión', 'carpeta', 'push'];
 
 /** Records the order in which the start-up reaches the platform and the service. */
 function anotarPasos(): void {
@@ -51,18 +53,22 @@ beforeEach(() => {
   p = montarInicio();
   anotarPasos();
 });
-afterEach(() => {
+afterEach(async () => {
+  // A start-up's deferred part runs after a frame: let it end here rather than in the next case.
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  await esperarTareas();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   vi.clearAllMocks();
 });
 
 describe('onDeviceReady', () => {
-  it('a first start: tracker, version check, folder, push, then the sign-in screen without the overlay', async () => {
+  it('a first start: the sign-in screen without the overlay, then tracker, version check, folder and push', async () => {
     await onDeviceReady();
-    await esperarTareas();
-    expect(pasos).toEqual(['analítica', 'versión', 'carpeta', 'push', 'empresas']);
-    expect(p.analytics.hits[0]).toEqual({ t: 'start', id: GOOGLE_ANALYTICS_ID });
+    expect(pasos).toEqual(['empresas']);
+    expect(tituloPantalla()).toBe('Login');
+    await vi.waitFor(() => expect(pasos).toEqual(['empresas', ...DIFERIDOS]));
+    expect(p.analytics.hits).toContainEqual({ t: 'start', id: GOOGLE_ANALYTICS_ID });
     expect(p.store.getItem(CLAVES.firstTime)).toBe('1');
     expect(p.store.getItem(CLAVES.isChecked)).toBe('0');
     expect(p.store.getItem(CLAVES.fullUser)).toBe('');
@@ -78,7 +84,9 @@ describe('onDeviceReady', () => {
     p.store.setItem(CLAVES.pushToken, 'token-anterior');
     await onDeviceReady();
     await onDeviceReady();
-    expect(p.push.registrations.map((r) => r.platform)).toEqual(['android', 'android']);
+    await vi.waitFor(() =>
+      expect(p.push.registrations.map((r) => r.platform)).toEqual(['android', 'android']),
+    );
   });
 
   it.each([
@@ -98,8 +106,9 @@ describe('onDeviceReady', () => {
     p.store.setItem(CLAVES.isChecked, '1');
     p.store.setItem(CLAVES.fullUser, '{"id_usuario":1}');
     await onDeviceReady();
-    await esperarTareas();
-    expect(pasos).toEqual(['analítica', 'versión', 'carpeta', 'push', 'login']);
+    // Beside the remembered sign-in, not after it: the page may be replaced as soon as it succeeds.
+    await vi.waitFor(() => expect(pasos.filter((paso) => paso !== 'login')).toEqual(DIFERIDOS));
+    expect(pasos).toContain('login');
     expect(usuarioOk).toHaveBeenCalledOnce();
     expect(tituloPantalla()).toBeNull();
     expect(cargandoVisible()).toBe(true);
@@ -114,12 +123,18 @@ describe('onDeviceReady', () => {
     p = montarInicio(nombre);
     anotarPasos();
     await onDeviceReady();
+    await vi.waitFor(() => expect(pasos).toContain('push'));
+    await esperarTareas();
     expect(p.files.folders.has('rutas')).toBe(prepara);
   });
 
   it('a failure to prepare the folder shows nothing', async () => {
-    p.files.createFolder = () => Promise.reject(new FileError(FileErrorCode.SECURITY, 'denegado'));
+    p.files.createFolder = () => {
+      pasos.push('carpeta');
+      return Promise.reject(new FileError(FileErrorCode.SECURITY, 'denegado'));
+    };
     await onDeviceReady();
+    await vi.waitFor(() => expect(pasos).toContain('carpeta'));
     await esperarTareas();
     expect(p.dialogs.shown).toEqual([]);
     expect(tituloPantalla()).toBe('Login');

@@ -1,18 +1,15 @@
+import { registrar } from '../base/registro';
 import { adapter } from '../persistencia/adapter';
 import { CLAVES } from '../persistencia/claves';
 import { plataforma } from '../plataforma';
-import { GOOGLE_ANALYTICS_ID } from '../servicios/ajustesPlataforma';
 import { ocultarCargando } from '../servicios/cargando';
-import { manejadoresInicio, registrarPush } from '../servicios/notificaciones';
-import { beforeWrite } from './carpetaRutas';
 import { getEmpresas } from './empresas';
-import { loadLogin } from './pantallas';
+import { colocarLogin } from './pantallas';
 import { doRememberLogin } from './sesion';
 import { checkVersion } from './version';
 
-/** Registers for push at every start; on the very first start also records that it ran and not to remember. */
+/** On the very first start, records that it ran and not to remember. */
 export function firstAppUse(): void {
-  registrarPush(manejadoresInicio);
   const { store } = plataforma();
   if (store.getItem(CLAVES.firstTime) !== '1') {
     store.setItem(CLAVES.firstTime, '1');
@@ -20,23 +17,36 @@ export function firstAppUse(): void {
   }
 }
 
+/** Once the next frame has been painted. */
+function pintado(): Promise<void> {
+  return new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 0)));
+}
+
+function arrancarResto(): Promise<void> {
+  return import('./arranqueDiferido')
+    .then((m) => m.arrancarDiferido())
+    .catch((error: unknown) => registrar('arrancarDiferido', false, error));
+}
+
 /**
- * The start-up. The version check and the folder preparation are started, not awaited; then either the
- * remembered sign-in (under the overlay shown since the page opened) or the sign-in screen.
+ * The start-up: either the remembered sign-in (under the overlay shown since the page opened) or the sign-in
+ * screen, which the page carries. The tracker, the version check, the folder preparation and the push registration
+ * are started without being awaited: at once beside a remembered sign-in; otherwise once the sign-in screen has
+ * been painted and its company list has been answered, so that nothing of theirs delays the first screen's use.
+ * Resolves once the sign-in screen is up or the remembered sign-in has ended.
  */
 export async function onDeviceReady(): Promise<void> {
-  // The push port is the platform's own handle; registration follows in the first-use step.
-  plataforma().analytics.startTracker(GOOGLE_ANALYTICS_ID);
-  void checkVersion();
-  void beforeWrite();
   firstAppUse();
   if (plataforma().store.getItem(CLAVES.isChecked) === '1') {
+    void arrancarResto();
     await doRememberLogin();
     return;
   }
   adapter.cleanDB();
-  await loadLogin();
+  const empresas = getEmpresas();
+  await colocarLogin();
   ocultarCargando();
+  void Promise.all([empresas, pintado()]).then(arrancarResto);
 }
 
 export function onResume(): void {

@@ -9,5 +9,10 @@ import { hostLogin } from './estado';
  */
 export function loadLogin(): Promise<boolean> {
   void getEmpresas();
+  return colocarLogin();
+}
+
+/** Places the sign-in screen only; whoever calls it asks for the company list. */
+export function colocarLogin(): Promise<boolean> {
   return colocarPantalla(hostLogin(), 'paginas/login');
 }

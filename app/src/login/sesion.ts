@@ -1,3 +1,4 @@
+import { registrar } from '../base/registro';
 import { adapter } from '../persistencia/adapter';
 import { CLAVES } from '../persistencia/claves';
 import { plataforma } from '../plataforma';
@@ -6,7 +7,6 @@ import { mostrarAviso } from '../servicios/dialogos';
 import type { Resultado } from '../servicios/peticion';
 import { solicitarLogin } from '../servicios/peticionesLogin';
 import { TEXTO_FALLO_CONEXION, TEXTO_USUARIO_NO_RECUPERADO } from '../servicios/textos';
-import { iniciarSesion } from './condiciones';
 import { guardarCredenciales } from './credenciales';
 import { getDominio } from './empresas';
 import { estado } from './estado';
@@ -70,9 +70,19 @@ export const doLogin = unaVez(async () => {
     ocultarCargando();
     return;
   }
+  if (r.valor === 1) {
+    ocultarCargando();
+    usuarioOk();
+    return;
+  }
+  // Only a first sign-in goes through the terms: their module comes then, under the overlay.
+  const condiciones = await import('./condiciones').catch((error: unknown) => {
+    registrar('cargarCondiciones', false, error);
+    return null;
+  });
   ocultarCargando();
-  if (r.valor === 1) usuarioOk();
-  else await iniciarSesion();
+  if (condiciones) await condiciones.iniciarSesion();
+  else void mostrarAviso(TEXTO_FALLO_CONEXION);
 });
 
 /**

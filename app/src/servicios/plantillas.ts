@@ -18,8 +18,19 @@ export function instalarPantallas(pantallas: RegistroPantallas): void {
   registro = pantallas;
 }
 
-/** Reads a template (`paginas/login`) as UTF-8 text; null, with a log line, when it cannot be read. */
+/** A screen the page carries, as `<template id="plantilla-paginas/login">` (the start page's first screen). */
+function plantillaDeLaPagina(ruta: string): string | null {
+  const plantilla = document.getElementById(`plantilla-${ruta}`);
+  return plantilla instanceof HTMLTemplateElement ? plantilla.innerHTML : null;
+}
+
+/**
+ * Reads a template (`paginas/login`) as UTF-8 text, with the `Mobile: true` header of every read; one the page
+ * carries is taken from it. Null, with a log line, when it cannot be read.
+ */
 export async function leerPlantilla(ruta: string): Promise<string | null> {
+  const enLaPagina = plantillaDeLaPagina(ruta);
+  if (enLaPagina !== null) return enLaPagina;
   try {
     const reply = await fetch(`${ruta}.html`, { headers: { Mobile: 'true' } });
     if (!reply.ok) throw new Error(`HTTP ${reply.status}`);

@@ -1,0 +1,57 @@
+import type { Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { arrancarEntorno, type Entorno } from './entorno';
+import { cuentaDemo, esperarPantallaLogin, iniciarSesion, usuarioGuardado } from './inicio-pasos';
+
+let entorno: Entorno;
+beforeAll(async () => {
+  entorno = await arrancarEntorno();
+});
+afterAll(async () => {
+  await entorno?.cerrar();
+});
+
+/** Every screen template the page asks for, with the Mobile header it sent. */
+function leidas(page: Page): { ruta: string; mobile: string | undefined }[] {
+  const lista: { ruta: string; mobile: string | undefined }[] = [];
+  page.on('request', (r: Request) => {
+    const ruta = new URL(r.url()).pathname.match(/\/(paginas(?:Solicitante)?\/[\w-]+)\.html$/)?.[1];
+    if (ruta) lista.push({ ruta, mobile: r.headers().mobile });
+  });
+  return lista;
+}
+
+it('the start page shows the sign-in screen and its look that it carries; every template read after it says Mobile: true', async () => {
+  const page = await (await entorno.nuevoContexto()).newPage();
+  const plantillas = leidas(page);
+  const hojas: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'stylesheet') hojas.push(r.url());
+  });
+  await page.goto(`${entorno.url}index.html?platform=Android`);
+  await esperarPantallaLogin(page);
+  expect(plantillas).toEqual([]);
+  // Its look comes with the page too.
+  expect(hojas).toEqual([]);
+
+  await iniciarSesion(page, cuentaDemo('tl00021'));
+  await page.getByRole('heading', { name: 'Condiciones Legales' }).waitFor();
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await esperarPantallaLogin(page);
+  await iniciarSesion(page, cuentaDemo('tl00002'));
+  await usuarioGuardado(page);
+  await page.locator('#principal #ced_plaza').waitFor();
+  await page
+    .getByRole('navigation', { name: 'Herramientas' })
+    .getByRole('button', { name: 'Contactar' })
+    .click();
+  await page.locator('#subsection-bottom[data-posicion="top"]').waitFor();
+
+  const rutas = plantillas.map((p) => p.ruta);
+  expect(rutas).toEqual(
+    expect.arrayContaining(['paginas/login-condicionesLegales', 'paginas/menu', 'paginas/contactar']),
+  );
+  expect(rutas).not.toContain('paginas/login');
+  expect(plantillas.filter((p) => p.mobile !== 'true')).toEqual([]);
+  await page.context().close();
+});
