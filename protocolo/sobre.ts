@@ -6,7 +6,7 @@ export function esObjeto(valor: unknown): valor is Record<string, unknown> {
 }
 
 /** `result` of a reply that was carried out. */
-export const RESULTADO_HECHO = 1;
+const RESULTADO_HECHO = 1;
 
 /** `result` is compared by value: the text "1" counts as 1. */
 export function esResultadoCorrecto(result: unknown): boolean {

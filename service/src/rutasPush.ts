@@ -1,15 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
-import { CuerpoRegistroPush } from '../../protocolo/push';
+import { CuerpoEnvioPush, CuerpoRegistroPush } from '../../protocolo/push';
 import { exigirAdmin } from './admin';
 import type { PuentePush } from './puentePush';
 
 const LATIDO_MS = 25_000;
 /** Device ids, sender numbers and tokens are short; a registration is open to anyone, so nothing longer is read. */
 const TAMANO_MAXIMO = 1_024;
-
-const esObjeto = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** HTTP face of the push bridge: registration, the event stream a phone listens to, and sending. */
 export function rutasPush(
@@ -68,11 +65,11 @@ export function rutasPush(
     app.register(async (protegido) => {
       exigirAdmin(protegido, tokenAdmin);
       protegido.post('/push/send', async (req, reply) => {
-        const cuerpo = req.body;
-        if (!esObjeto(cuerpo) || typeof cuerpo.token !== 'string' || !esObjeto(cuerpo.event)) {
+        const lectura = v.safeParse(CuerpoEnvioPush, req.body);
+        if (!lectura.success) {
           return reply.code(400).send({ error: 'Se esperaba {"token": texto, "event": objeto}.' });
         }
-        if (!puente.enviar(cuerpo.token, cuerpo.event)) {
+        if (!puente.enviar(lectura.output.token, lectura.output.event)) {
           return reply.code(404).send({ error: 'Token de push desconocido.' });
         }
         return { enviado: true };

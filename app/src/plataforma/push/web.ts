@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+import { RespuestaRegistroPush } from '../../../../protocolo/push';
 import { esObjeto } from '../../../../protocolo/sobre';
 import { registrar } from '../../base/registro';
 import type { DevicePort } from '../device/types';
@@ -66,7 +68,8 @@ export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
         body: JSON.stringify(cuerpo),
       });
       const datos: unknown = respuesta.ok ? await respuesta.json() : null;
-      return esObjeto(datos) && typeof datos.token === 'string' && datos.token !== '' ? datos.token : null;
+      const lectura = v.safeParse(RespuestaRegistroPush, datos);
+      return lectura.success ? lectura.output.token : null;
     } catch {
       return null;
     }
