@@ -105,9 +105,35 @@ describe('demo seed', () => {
     expect(asig.cuerpo.listaasig).toEqual([
       { cod_plaza: 'P-205', fech_ini_asig: s.dia(8), fech_fin_asig: s.dia(9) },
       { cod_plaza: 'P-102', fech_ini_asig: s.dia(-2), fech_fin_asig: s.dia(2) },
-      { cod_plaza: 'P-101', fech_ini_asig: s.dia(-12), fech_fin_asig: s.dia(-10) },
+      { cod_plaza: 'P-101', fech_ini_asig: s.dia(-11), fech_fin_asig: s.dia(-10) },
       { cod_plaza: 'P-101', fech_ini_asig: s.dia(-40), fech_fin_asig: s.dia(-38) },
     ]);
+  });
+
+  it('holds no day of a cession twice, and only days the cession has', () => {
+    // The days an assignment holds run from its first day to fech_fin_ocupa, as the allocation engine reads them.
+    const dobles = s.db
+      .prepare(
+        `SELECT c.cod_plaza, ea.uid AS uno, eb.uid AS otro FROM asignaciones a
+         JOIN asignaciones b ON b.id_cesion = a.id_cesion AND b.id_asignacion > a.id_asignacion
+           AND a.fech_ini_asig <= b.fech_fin_ocupa AND b.fech_ini_asig <= a.fech_fin_ocupa
+         JOIN usuarios ua ON ua.id_usuario = a.id_usuario JOIN empleados ea ON ea.id_empleado = ua.id_empleado
+         JOIN usuarios ub ON ub.id_usuario = b.id_usuario JOIN empleados eb ON eb.id_empleado = ub.id_empleado
+         JOIN cesiones ce ON ce.id_cesion = a.id_cesion JOIN plazas c ON c.id_plaza = ce.id_plaza`,
+      )
+      .all();
+    expect(dobles).toEqual([]);
+    const fuera = s.db
+      .prepare(
+        `SELECT a.id_asignacion FROM asignaciones a JOIN cesiones c USING (id_cesion)
+         WHERE a.fech_fin_ocupa IS NOT NULL
+           AND (a.fech_ini_asig < c.fech_ini_ces OR a.fech_fin_ocupa > c.fech_fin_ces OR a.fech_ini_asig > a.fech_fin_ocupa)`,
+      )
+      .all();
+    expect(fuera).toEqual([]);
+    expect(
+      s.db.prepare('SELECT COUNT(*) FROM asignaciones WHERE fech_fin_ocupa IS NOT NULL').pluck().get(),
+    ).toBeGreaterThan(10);
   });
 
   it('gives each space its own route from the entrance, every step with a JPEG picture of 50–150 KB', async () => {

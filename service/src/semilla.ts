@@ -257,9 +257,10 @@ export function sembrarDemo(
     // History of an owner who has no cession now, with the assignments made from it.
     const antigua = ceder('tl00001', -40, -36);
     asignar(antigua, 'tl00011', 1, -40, -38);
+    // tl00014 released its stretch keeping its first day; the day it gave back went to tl00011 with the last.
     const reciente = ceder('tl00001', -12, -10);
-    asignar(reciente, 'tl00011', 1, -12, -10);
     asignar(reciente, 'tl00014', 5, -12, -11, { hastaDia: -12 });
+    asignar(reciente, 'tl00011', 1, -11, -10);
 
     // In force: partly assigned, the rest offered.
     const enVigor = ceder('tl00002', -2, 5);

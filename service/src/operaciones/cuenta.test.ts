@@ -123,7 +123,7 @@ describe('bajaservicio', () => {
       // The one begun keeps today (the car may be parked) and frees the rest; the one to come is freed whole.
       filas: (d: Prueba['dia']) => [
         { cod_plaza: 'P-101', id_est_signacion: 1, ini: d(-40), fin: d(-38) },
-        { cod_plaza: 'P-101', id_est_signacion: 1, ini: d(-12), fin: d(-10) },
+        { cod_plaza: 'P-101', id_est_signacion: 1, ini: d(-11), fin: d(-10) },
         { cod_plaza: 'P-102', id_est_signacion: 5, ini: d(-2), fin: d(2) },
         { cod_plaza: 'P-205', id_est_signacion: 5, ini: d(8), fin: d(9) },
       ],
