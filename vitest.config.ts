@@ -7,6 +7,9 @@ const ZONAS_DEL_TELEFONO = { oeste: 'Atlantic/Canary', este: 'Europe/Athens' };
 // Password hashing at a fraction of its real cost, so that tests sign in quickly.
 process.env.PLAZORA_SCRYPT ??= '1024,8,1';
 
+// Waits of the app's unit tests with room for a loaded machine.
+const ESPERAS = 'app/src/pruebas/esperas.ts';
+
 export default defineConfig({
   test: {
     projects: [
@@ -15,6 +18,9 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['app/src/**/*.test.ts'],
+          setupFiles: [ESPERAS],
+          // Above the waits' own time-out, so that a slow state fails as the wait's message, not as a bare time-out.
+          testTimeout: 15_000,
         },
       },
       ...Object.entries(ZONAS_DEL_TELEFONO).map(([lado, zona]) => ({
@@ -22,6 +28,7 @@ export default defineConfig({
           name: `app-${lado}`,
           environment: 'happy-dom',
           include: ['app/src/persistencia/fechas.test.ts'],
+          setupFiles: [ESPERAS],
           env: { TZ: zona },
         },
       })),
