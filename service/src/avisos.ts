@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { eventoAviso } from '../../protocolo/push';
+import type { AvisosNativos } from './avisosNativos';
 import type { PlataformaPush, PuentePush } from './puentePush';
 
 const PLATAFORMA_DE_TERMINALSO: Record<number, PlataformaPush> = { 1: 'android', 2: 'ios', 3: 'wp8' };
@@ -9,7 +10,11 @@ export interface Avisador {
   avisarUsuario(idUsuario: number, texto: string): boolean;
 }
 
-export function crearAvisador(db: Database.Database, puente: PuentePush): Avisador {
+/**
+ * The user's stored terminal id says where a notice goes: a token the bridge gave goes through the bridge; any
+ * other is the platform push service's own, sent through it when its credentials are set.
+ */
+export function crearAvisador(db: Database.Database, puente: PuentePush, nativos: AvisosNativos): Avisador {
   const terminal = db.prepare<[number], { terminalid: string | null; terminalso: number | null }>(
     'SELECT terminalid, terminalso FROM usuarios WHERE id_usuario = ? AND activo = 1',
   );
@@ -17,9 +22,13 @@ export function crearAvisador(db: Database.Database, puente: PuentePush): Avisad
     avisarUsuario(idUsuario, texto) {
       const fila = terminal.get(idUsuario);
       if (!fila?.terminalid) return false;
-      const plataforma =
-        PLATAFORMA_DE_TERMINALSO[fila.terminalso ?? 0] ?? puente.plataformaDe(fila.terminalid) ?? 'android';
-      return puente.enviar(fila.terminalid, eventoAviso(plataforma, texto));
+      const declarada = PLATAFORMA_DE_TERMINALSO[fila.terminalso ?? 0];
+      const delPuente = puente.plataformaDe(fila.terminalid);
+      if (delPuente !== null)
+        return puente.enviar(fila.terminalid, eventoAviso(declarada ?? delPuente, texto));
+      if (declarada === undefined || !nativos.admite(declarada)) return false;
+      nativos.enviar(fila.terminalid, declarada, eventoAviso(declarada, texto));
+      return true;
     },
   };
 }

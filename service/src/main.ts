@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { CONTRASENA_DEMO_POR_DEFECTO, leerAjustes } from './ajustes';
+import { leerPushNativo } from './ajustesPushNativo';
 import { type EstadoBase, renovarBaseDemo, sembrarDemoDeHoy } from './demoDelDia';
 import { crearCalendario } from './fechas';
 import { CUENTAS_DEMO } from './semilla';
@@ -13,6 +14,7 @@ const previa = demo
   ? renovarBaseDemo(ajustes.archivoBaseDatos, crearCalendario(ajustes.zonaHoraria), Date.now(), forzar)
   : undefined;
 
+const pushNativo = leerPushNativo();
 const servicio = await crearServicio({
   archivoBaseDatos: ajustes.archivoBaseDatos,
   dirEstatico: resolve(import.meta.dirname, '../../app/dist'),
@@ -24,6 +26,7 @@ const servicio = await crearServicio({
   // The demo data goes with a clock the demo commands may move.
   modo: demo && ajustes.modo === 'servicio' ? 'demo' : ajustes.modo,
   confiarEnProxy: ajustes.confiarEnProxy,
+  pushNativo,
 });
 
 const AVISO_BASE: Record<EstadoBase, string | undefined> = {
@@ -50,6 +53,11 @@ if (!servicio.aplicacionServida)
   console.log('Aviso: no existe app/dist; ejecute «npm run build» para servir la aplicación.');
 if (!ajustes.tokenAdmin)
   console.log('Operaciones de administración desactivadas (PLAZORA_ADMIN_TOKEN sin definir).');
+for (const [nombre, cuenta] of [
+  ['FCM (Android)', pushNativo.fcm],
+  ['APNs (iOS)', pushNativo.apns],
+] as const)
+  if (cuenta) console.log(`Avisos push por ${nombre} activos.`);
 console.log('\nCuentas de demostración:');
 console.table(
   CUENTAS_DEMO.map((c) => ({

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { crearBandejaAvisos } from './bandejaAvisos';
 import type { RelojAjustable } from './reloj';
+import { programarTrasCommit } from './trasCommit';
 
 export const PLATAFORMAS_PUSH = ['android', 'ios', 'wp8'] as const;
 export type PlataformaPush = (typeof PLATAFORMAS_PUSH)[number];
@@ -65,27 +66,14 @@ export function crearPuentePush(db: Database.Database, reloj: RelojAjustable): P
       }
     }
   };
-  /**
-   * Runs once the current synchronous work is done, so after the transaction that queued the events has ended,
-   * and before the reply of the operation that made them is sent. A transaction still open then (one spanning an
-   * await) is waited for.
-   */
-  let programada = false;
-  const programarEntrega = (esperar: (f: () => void) => void = queueMicrotask) => {
-    if (programada) return;
-    programada = true;
-    esperar(() => {
-      programada = false;
-      if (!db.open) return;
-      if (db.inTransaction) return programarEntrega(setImmediate);
-      try {
-        for (const [token, conjunto] of oyentes) entregar(token, conjunto);
-      } catch (error) {
-        // The events stay in the outbox; the next send or connection takes them.
-        console.error(`Fallo al repartir avisos push: ${error instanceof Error ? error.message : error}`);
-      }
-    });
-  };
+  const programarEntrega = programarTrasCommit(db, () => {
+    try {
+      for (const [token, conjunto] of oyentes) entregar(token, conjunto);
+    } catch (error) {
+      // The events stay in the outbox; the next send or connection takes them.
+      console.error(`Fallo al repartir avisos push: ${error instanceof Error ? error.message : error}`);
+    }
+  });
 
   return {
     registrar: db.transaction((plataforma, dispositivo, remitente, anterior) => {

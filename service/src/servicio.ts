@@ -7,14 +7,18 @@ import {
   VERSION_POR_DEFECTO,
   ZONA_HORARIA_POR_DEFECTO,
 } from './ajustes';
+import type { AjustesPushNativo } from './ajustesPushNativo';
 import { rutasAnalitica } from './analitica';
 import { type Asignador, crearAsignador } from './asignacion';
 import { controlarAvalanchas, LIMITES_AVALANCHA, type LimitesAvalancha, TEXTO_AVALANCHA } from './avalanchas';
 import { crearAvisador } from './avisos';
+import { type AvisosNativos, crearAvisosNativos, REINTENTO_NATIVO_MS } from './avisosNativos';
 import { abrirBaseDatos } from './bd';
 import type { Contexto } from './contexto';
 import { crearCors } from './cors';
 import { alinearDias } from './diasGuardados';
+import { crearEnvioApns } from './envioApns';
+import { crearEnvioFcm } from './envioFcm';
 import { servirAplicacion } from './estatico';
 import { crearCalendario } from './fechas';
 import { crearLimiteIntentos } from './intentos';
@@ -53,6 +57,8 @@ export interface OpcionesServicio {
   limitesAvalancha?: Partial<LimitesAvalancha>;
   /** 'servicio' unless given: the admin clock operations are refused. */
   modo?: ModoServicio;
+  /** Credentials of the phones' push services; a platform without them gets notices only through the bridge. */
+  pushNativo?: AjustesPushNativo;
 }
 
 export interface Servicio {
@@ -64,6 +70,7 @@ export interface Servicio {
   aplicacionServida: boolean;
   asignador: Asignador;
   puente: PuentePush;
+  avisosNativos: AvisosNativos;
   fijarVersion(version: string): void;
   /** Sends a notice to the phone of the user with this uid (and company domain when uids repeat). */
   avisarUid(uid: string, texto: string, dominio?: string): boolean;
@@ -88,7 +95,12 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const calendario = crearCalendario(zonaHoraria);
   alinearDias(db, calendario, zonaHoraria);
   const puente = crearPuentePush(db, reloj);
-  const avisador = crearAvisador(db, puente);
+  const { fcm, apns } = op.pushNativo ?? {};
+  const avisosNativos = crearAvisosNativos(db, reloj, {
+    ...(fcm ? { android: crearEnvioFcm(fcm, reloj.ahora) } : {}),
+    ...(apns ? { ios: crearEnvioApns(apns, reloj.ahora) } : {}),
+  });
+  const avisador = crearAvisador(db, puente, avisosNativos);
   let version = op.version ?? VERSION_POR_DEFECTO;
   const cors = crearCors(op.origenesPermitidos ?? []);
   const ctx: Contexto = {
@@ -185,7 +197,10 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     repetir('la caducidad de ofertas', REVISION_OFERTAS_MS, () => ctx.asignador.caducarVencidas()),
     repetir('la poda de intentos', PODA_INTENTOS_MS, () => ctx.intentos.podar()),
     repetir('la retención', RETENCION_MS, () => retener()),
+    // Notices a push service could not take, and those left when the service stopped.
+    repetir('el reenvío de avisos push', REINTENTO_NATIVO_MS, () => void avisosNativos.despachar()),
   ];
+  void avisosNativos.despachar();
 
   await app.ready();
   return {
@@ -195,11 +210,13 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     aplicacionServida,
     asignador: ctx.asignador,
     puente,
+    avisosNativos,
     fijarVersion,
     avisarUid,
     async cerrar() {
       for (const parar of paradas) parar();
       await app.close();
+      avisosNativos.cerrar();
       db.close();
     },
   };
