@@ -2,6 +2,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arrancarEntorno, type Entorno } from './entorno';
 import { cuentaDemo, esperarPantallaLogin, iniciarSesion } from './inicio-pasos';
+import { entrarEnParking } from './parking-entrar';
+import {
+  abrirComoLlegar,
+  esperarDescarga,
+  prepararCarpeta,
+  responderPregunta,
+  slidesMostradas,
+} from './rutas-pasos';
 
 let entorno: Entorno;
 beforeAll(async () => {
@@ -36,5 +44,23 @@ describe('the app under its security policy', () => {
     await page.getByText('P-102').first().waitFor();
     expect(rechazos).toEqual([]);
     await page.context().close();
+  });
+
+  it('downloads the route pictures in its worker and shows them as pictures, with nothing refused', async () => {
+    let rechazos: string[] = [];
+    const { page, contexto } = await entrarEnParking(entorno, 'tl00011', {
+      conPush: false,
+      sinRutas: true,
+      antes: (p) => {
+        rechazos = refusals(p);
+        return prepararCarpeta(p);
+      },
+    });
+    await responderPregunta(page, 'Descargar');
+    await esperarDescarga(page);
+    await abrirComoLlegar(page);
+    expect((await slidesMostradas(page)).length).toBeGreaterThan(0);
+    expect(rechazos).toEqual([]);
+    await contexto.close();
   });
 });
