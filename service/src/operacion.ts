@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CuerpoDe, Operacion as OperacionProtocolo } from '../../protocolo/definicion';
+import type { Sobre } from '../../protocolo/sobre';
 import type { Contexto } from './contexto';
 import { COOKIE_SESION, tokenDe } from './sesiones';
 import { leerCuerpo } from './validacion';
@@ -8,9 +9,7 @@ export { RUTA_OPERACIONES } from '../../protocolo/definicion';
 export const SESION_NO_VALIDA = 'Sesión no válida. Inicie sesión de nuevo.';
 
 /** The reply envelope: result 1 means done, anything else a refusal whose error the app shows. */
-export interface Respuesta {
-  result: number;
-  error: string;
+export interface Respuesta extends Sobre {
   [miembro: string]: unknown;
 }
 
