@@ -24,14 +24,26 @@ function leidas(page: Page): { ruta: string; mobile: string | undefined }[] {
 it('the start page shows the sign-in screen and its look that it carries; every template read after it says Mobile: true', async () => {
   const page = await (await entorno.nuevoContexto()).newPage();
   const plantillas = leidas(page);
-  const hojas: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'stylesheet') hojas.push(r.url());
+  await page.addInitScript(() => {
+    new MutationObserver((_, observador) => {
+      const empresa = document.getElementById('empresa');
+      if (empresa instanceof HTMLSelectElement && empresa.options.length > 0) {
+        performance.mark('login-listo');
+        observador.disconnect();
+      }
+    }).observe(document, { subtree: true, childList: true });
   });
   await page.goto(`${entorno.url}index.html?platform=Android`);
   await esperarPantallaLogin(page);
   expect(plantillas).toEqual([]);
-  // Its look comes with the page too.
+  // Its look comes with the page too: no stylesheet asked for before the screen could be used.
+  const hojas = await page.evaluate(() => {
+    const listo = performance.getEntriesByName('login-listo')[0]?.startTime ?? Number.POSITIVE_INFINITY;
+    return performance
+      .getEntriesByType('resource')
+      .filter((r) => r.name.endsWith('.css') && r.startTime < listo)
+      .map((r) => r.name);
+  });
   expect(hojas).toEqual([]);
 
   await iniciarSesion(page, cuentaDemo('tl00021'));

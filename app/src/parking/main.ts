@@ -1,6 +1,7 @@
 import '../estilos/index.css';
 import '../estilos/parking.css';
 import { instalarPlataforma } from '../plataforma';
+import { puertosArranque } from '../plataforma/puertosArranque';
 import { crearPlataformaWeb } from '../plataforma/web';
 import { AJUSTES_PLATAFORMA_WEB } from '../servicios/ajustesPlataforma';
 import { instalarPantallas } from '../servicios/plantillas';
@@ -11,6 +12,6 @@ import { PANTALLAS_PARKING } from './registroPantallas';
 const PANEL_DURACION_S = 0.25;
 
 document.documentElement.style.setProperty('--panel-duracion', `${PANEL_DURACION_S}s`);
-instalarPlataforma(crearPlataformaWeb(AJUSTES_PLATAFORMA_WEB));
+instalarPlataforma(crearPlataformaWeb(AJUSTES_PLATAFORMA_WEB, puertosArranque));
 instalarPantallas(PANTALLAS_PARKING);
 app.initialize();

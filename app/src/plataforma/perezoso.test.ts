@@ -1,9 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AnalyticsPort } from './analytics/types';
 import { casosCredentials } from './credentials/contrato';
 import { FakeCredentials } from './credentials/fake';
 import { FakeDatePicker } from './datePicker/fake';
-import { alPrimerUso, credentialsPerezoso, datePickerPerezoso } from './perezoso';
+import { FileErrorCode } from './files/types';
+import {
+  alPrimerUso,
+  analyticsPerezoso,
+  credentialsPerezoso,
+  datePickerPerezoso,
+  filesPerezoso,
+  pushPerezoso,
+  TEXTO_PUSH_NO_DISPONIBLE,
+} from './perezoso';
 import { probarContrato } from './probarContrato';
+import type { PushPort } from './push/types';
 
 // The lazily loaded store must keep the port's contract: here over the fake, whose store outlives each load.
 probarContrato('credentials', casosCredentials, {
@@ -55,5 +66,41 @@ describe('lazy ports', () => {
     await expect(puerto.pickDateTime()).resolves.toBe('1700000000000');
     expect(selector.requests).toEqual([opciones]);
     expect(cargar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ports loaded at their first use', () => {
+  it('calls made before the tracker has loaded reach it afterwards, in the order made', async () => {
+    const llamadas: string[] = [];
+    let cargado: (p: AnalyticsPort) => void = () => {};
+    const puerto = analyticsPerezoso(() => new Promise((r) => (cargado = r)));
+    puerto.trackView('Screen Login');
+    puerto.startTracker('UA-1');
+    puerto.trackEvent('Login', 'OK');
+    await Promise.resolve();
+    cargado({
+      startTracker: (id) => llamadas.push(`start ${id}`),
+      trackView: (v) => llamadas.push(`view ${v}`),
+      trackEvent: (c, a) => llamadas.push(`event ${c} ${a}`),
+    });
+    await vi.waitFor(() => expect(llamadas).toEqual(['view Screen Login', 'start UA-1', 'event Login OK']));
+  });
+
+  it('push that cannot be loaded says so to the registration, and file storage to each file call', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const push = pushPerezoso(() => Promise.reject(new Error('sin red')));
+    const errores: string[] = [];
+    const registro: Parameters<PushPort['register']>[0] = {
+      platform: 'android',
+      senderID: '1',
+      onNotification: () => {},
+      onSuccess: () => {},
+      onError: (e: string) => errores.push(e),
+    };
+    push.register(registro);
+    await vi.waitFor(() => expect(errores).toEqual([TEXTO_PUSH_NO_DISPONIBLE]));
+
+    const archivos = filesPerezoso(() => Promise.reject(new Error('sin red')));
+    await expect(archivos.createFolder('rutas')).rejects.toMatchObject({ code: FileErrorCode.NOT_FOUND });
   });
 });

@@ -1,5 +1,9 @@
+import { registrar } from '../base/registro';
+import type { AnalyticsPort } from './analytics/types';
 import type { CredentialsPort } from './credentials/types';
 import type { DatePickerPort } from './datePicker/types';
+import { FileError, FileErrorCode, type FilesPort } from './files/types';
+import type { PushPort } from './push/types';
 
 /**
  * Makes a port on its first use: `cargar` imports the module that builds it, so a page that never uses the port
@@ -54,5 +58,64 @@ export function credentialsPerezoso(cargar: () => Promise<CredentialsPort>): Cre
     setSessionToken: async (token) => (await puerto()).setSessionToken(token),
     getSessionToken: () => leer((p) => p.getSessionToken()),
     removeSessionToken: async () => (await puerto()).removeSessionToken(),
+  };
+}
+
+/** Each call waits, in the order made, for the port to load; a port that cannot be loaded tells `sinPuerto`. */
+function alCargar<P>(puerto: () => Promise<P>, sinPuerto: (error: unknown) => void) {
+  return (usar: (p: P) => void): void => {
+    puerto().then(usar, sinPuerto);
+  };
+}
+
+export const TEXTO_PUSH_NO_DISPONIBLE = 'Las notificaciones no están disponibles.';
+
+/** Push, loaded at its first use: the start page registers only once its first screen is up. */
+export function pushPerezoso(cargar: () => Promise<PushPort>): PushPort {
+  const puerto = alPrimerUso(cargar);
+  const registrarFallo = (error: unknown) => registrar('cargarPush', false, error);
+  const usar = alCargar(puerto, registrarFallo);
+  // Calls that report an outcome report this one too.
+  const conAviso = (callbacks: { onError(error: string): void }) =>
+    alCargar(puerto, (error) => {
+      registrarFallo(error);
+      callbacks.onError(TEXTO_PUSH_NO_DISPONIBLE);
+    });
+  return {
+    register: (registro) => conAviso(registro)((p) => p.register(registro)),
+    listen: (oyente) => usar((p) => p.listen(oyente)),
+    setApplicationIconBadgeNumber: (insignia, callbacks) =>
+      conAviso(callbacks)((p) => p.setApplicationIconBadgeNumber(insignia, callbacks)),
+    playSound: (nombre) => usar((p) => p.playSound(nombre)),
+    showToastNotification: (opciones, callbacks) =>
+      conAviso(callbacks)((p) => p.showToastNotification(opciones, callbacks)),
+  };
+}
+
+/** The tracker, loaded at its first use; hits keep their order, and are lost, silently, only if it never loads. */
+export function analyticsPerezoso(cargar: () => Promise<AnalyticsPort>): AnalyticsPort {
+  const usar = alCargar(alPrimerUso(cargar), (error) => registrar('cargarAnalytics', false, error));
+  return {
+    startTracker: (id) => usar((p) => p.startTracker(id)),
+    trackView: (pantalla) => usar((p) => p.trackView(pantalla)),
+    trackEvent: (categoria, accion) => usar((p) => p.trackEvent(categoria, accion)),
+  };
+}
+
+/** File storage, loaded at its first use; storage that cannot be loaded is storage that is not there. */
+export function filesPerezoso(cargar: () => Promise<FilesPort>): FilesPort {
+  const cargado = alPrimerUso(cargar);
+  const puerto = async () => {
+    try {
+      return await cargado();
+    } catch (error) {
+      throw new FileError(FileErrorCode.NOT_FOUND, `almacenamiento no disponible: ${String(error)}`);
+    }
+  };
+  return {
+    checkAvailable: async () => (await puerto()).checkAvailable(),
+    createFolder: async (ruta) => (await puerto()).createFolder(ruta),
+    writeText: async (ruta, texto) => (await puerto()).writeText(ruta, texto),
+    readText: async (ruta) => (await puerto()).readText(ruta),
   };
 }

@@ -1,19 +1,12 @@
-import { crearAnalyticsWeb } from './analytics/web';
+import type { DevicePort } from './device/types';
 import { crearDeviceWeb } from './device/web';
 import { crearDialogsWeb } from './dialogs/web';
-import { crearFilesWeb } from './files/web';
 import { crearLifecycleWeb } from './lifecycle/web';
 import { crearLinksWeb } from './links/web';
 import { credentialsPerezoso, datePickerPerezoso } from './perezoso';
-import { crearPushWeb } from './push/web';
 import { crearStoreWeb } from './store/web';
 import type { Plataforma } from './types';
 
-/**
- * The browser implementation of every port; each top page installs it at its start. The ports the start-up uses
- * are made at once (push and files take part in it; dialogs must show even when the network has just gone); the
- * credential store and the date choice are loaded on first use, off the path to the first screen.
- */
 export interface AjustesPlataformaWeb {
   /** The push bridge that stands in for the phones' push services. */
   pushUrl: string;
@@ -21,9 +14,21 @@ export interface AjustesPlataformaWeb {
   analyticsUrl: string;
 }
 
-export function crearPlataformaWeb(ajustes: AjustesPlataformaWeb): Plataforma {
+/** The ports that take part in the start-up, made as each page needs them (`puertosArranque…`). */
+export type PuertosArranque = Pick<Plataforma, 'files' | 'push' | 'analytics'>;
+
+/**
+ * The browser implementation of every port; each top page installs it at its start. Dialogs are made at once (they
+ * must show even when the network has just gone); the credential store and the date choice are loaded on first use,
+ * off the path to the first screen; push, analytics and files as the page says (`arranque`).
+ */
+export function crearPlataformaWeb(
+  ajustes: AjustesPlataformaWeb,
+  arranque: (device: DevicePort, ajustes: AjustesPlataformaWeb) => PuertosArranque,
+): Plataforma {
   const device = crearDeviceWeb();
   return {
+    ...arranque(device, ajustes),
     device,
     lifecycle: crearLifecycleWeb(),
     store: crearStoreWeb(),
@@ -33,9 +38,6 @@ export function crearPlataformaWeb(ajustes: AjustesPlataformaWeb): Plataforma {
       () => import('./datePicker/web').then((m) => m.crearDatePickerWeb()),
       true,
     ),
-    files: crearFilesWeb(),
-    push: crearPushWeb({ device, url: ajustes.pushUrl }),
-    analytics: crearAnalyticsWeb({ device, url: ajustes.analyticsUrl }),
     links: crearLinksWeb(),
   };
 }
