@@ -70,11 +70,8 @@ function observarTareas() {
 
 async function entrar(navegador, url) {
   const contexto = await contextoMovil(navegador);
-  const { page } = await sesionDemo(contexto, url, UID);
-  // What the start page's folder preparation leaves.
-  await page.evaluate(async () => {
-    await (await navigator.storage.getDirectory()).getDirectoryHandle('rutas', { create: true });
-  });
+  // A phone that never downloaded the pictures: the main page's start asks to.
+  const { page } = await sesionDemo(contexto, url, UID, { conRutas: true });
   await page.addInitScript(observarTareas);
   const cdp = await contexto.newCDPSession(page);
   await page.goto(`${url}parking.html?platform=Android`);
