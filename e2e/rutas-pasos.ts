@@ -95,8 +95,12 @@ export async function abrirComoLlegar(page: Page): Promise<void> {
   await expect.poll(() => panelRuta(page).getAttribute('data-posicion')).toBe('center');
 }
 
-/** Captions and picture codes of the slides shown, in order, once every picture has been decoded. */
+/**
+ * Captions and picture codes of the slides shown, in order, once the viewer has started (it starts when every slide
+ * is placed; the first is placed alone before the others) and every picture has been decoded.
+ */
 export async function slidesMostradas(page: Page): Promise<{ codigo: string; texto: string }[]> {
+  await expect.poll(() => panelRuta(page).locator('.visor-punto').count()).toBeGreaterThan(0);
   await expect
     .poll(() =>
       diapositivas(page)

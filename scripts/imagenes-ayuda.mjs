@@ -100,7 +100,9 @@ const SOLICITANTE = [
       await page.waitForFunction(() => {
         const img = document.querySelector('#principal #comoLlegar .visor-diapositiva img');
         const panel = document.querySelector('#principal #comoLlegar');
-        return img?.complete && img.naturalWidth > 0 && panel?.getBoundingClientRect().left === 0;
+        // The page dots come once every slide is placed.
+        const puntos = panel?.querySelector('.visor-punto');
+        return img?.complete && img.naturalWidth > 0 && puntos && panel?.getBoundingClientRect().left === 0;
       });
     },
     titulo: 'Cómo llegar',

@@ -27,17 +27,25 @@ function diapositiva(pagina: PaginaRuta, indice: number, total: number): HTMLEle
   return slide;
 }
 
-/** "Cómo llegar": the route's pictures with their captions, in route order, rebuilt from the files at each opening. */
+/**
+ * "Cómo llegar": the route's pictures with their captions, in route order, rebuilt from the files at each opening.
+ * A file that cannot be read leaves no slide at all, only its notice.
+ */
 export default function comoLlegar(host: HTMLElement): void {
   plataforma().analytics.trackView('Screen Como llegar');
   host.querySelector('#btn_volver_ruta')?.addEventListener('click', ocultaRuta);
   const visor = host.querySelector<HTMLElement>('.visor-ruta');
   const pista = host.querySelector<HTMLElement>('.visor-pista');
   if (!visor || !pista) return;
-  const colocar = (paginas: PaginaRuta[]) =>
-    pista.replaceChildren(...paginas.map((p, i) => diapositiva(p, i, paginas.length)));
+  pista.replaceChildren();
+  // The first slide shows as soon as its file is read; the viewer starts once every slide is in place.
+  const colocar = (paginas: PaginaRuta[], total: number) => {
+    const desde = pista.childElementCount;
+    pista.append(...paginas.map((p, i) => diapositiva(p, desde + i, total)));
+  };
   void getImagenesRuta(userTemp()?.asignacion?.listaPasos, colocar).then((resultado) => {
-    if (resultado.ok) void iniciarVisor(visor, { cargaDiferida: false });
-    else void mostrarAviso(resultado.texto);
+    if (resultado.ok) return void iniciarVisor(visor, { cargaDiferida: false });
+    pista.replaceChildren();
+    void mostrarAviso(resultado.texto);
   });
 }

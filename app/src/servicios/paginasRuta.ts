@@ -10,25 +10,31 @@ export const TEXTO_SIN_IMAGENES = `No se encuentran las imagenes en su dispositi
 type Pasos = readonly (PasoRuta | null)[] | null | undefined;
 const HECHO: Resultado<void> = { ok: true, valor: undefined };
 
-async function leerYColocar(
-  paginas: PaginaRuta[],
-  colocar: (paginas: PaginaRuta[]) => void,
-): Promise<Resultado<void>> {
-  const leidas = await readImagesRute(paginas);
-  if (!leidas.ok) return leidas;
-  colocar(leidas.valor);
+/** Pages handed over in route order: the first read alone, then the rest; `total` is the route's length. */
+export type Colocar = (paginas: PaginaRuta[], total: number) => void;
+
+/**
+ * The first page's file is read and handed over on its own, so that its picture can show while the other files are
+ * read. A file of any page that cannot be read fails the route, after the first page was handed over too: the
+ * caller then takes back what it placed (a route with a step missing would mislead).
+ */
+async function leerYColocar(paginas: PaginaRuta[], colocar: Colocar): Promise<Resultado<void>> {
+  for (const tramo of [paginas.slice(0, 1), paginas.slice(1)]) {
+    if (tramo.length === 0) continue;
+    const leidas = await readImagesRute(tramo);
+    if (!leidas.ok) return leidas;
+    colocar(leidas.valor, paginas.length);
+  }
   return HECHO;
 }
 
 /**
- * The route's pages with their pictures, handed to `colocar` in route order. With no catalogue on the phone the
+ * The route's pages with their pictures, handed to `colocar` in route order, the first as soon as it is read. With
+ * no catalogue on the phone the
  * requester is asked first, and a download that stored one is looked up again; a declined or failed download
  * completes with nothing placed (a failure has shown its own notice).
  */
-export async function getImagenesRuta(
-  pasos: Pasos,
-  colocar: (paginas: PaginaRuta[]) => void,
-): Promise<Resultado<void>> {
+export async function getImagenesRuta(pasos: Pasos, colocar: Colocar): Promise<Resultado<void>> {
   const paginas = findRutas(pasos);
   if (paginas !== null) return leerYColocar(paginas, colocar);
   if ((await preguntar(TEXTO_SIN_IMAGENES, BOTONES_DESCARGA)) !== 1) return HECHO;
