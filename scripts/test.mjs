@@ -13,8 +13,13 @@ function paso(nombre, comando, args) {
 }
 
 const informe = join(mkdtempSync(join(tmpdir(), 'plazora-test-')), 'vitest.json');
-// One type check per TypeScript project: the app (browser), the service (Node), and the tests and tools (both).
-const PROYECTOS = ['tsconfig.app.json', 'tsconfig.node.json', 'tsconfig.pruebas.json'];
+// One type check per TypeScript project: the app (browser), the service (Node), the tests (both) and the scripts.
+const PROYECTOS = [
+  'tsconfig.app.json',
+  'tsconfig.node.json',
+  'tsconfig.pruebas.json',
+  'tsconfig.scripts.json',
+];
 const lintOk =
   paso('lint', 'npx', ['biome', 'check', '.']) &&
   PROYECTOS.every((p) => paso(`types ${p}`, 'npx', ['tsc', '-p', p]));

@@ -9,6 +9,7 @@ export const DIST = resolve(import.meta.dirname, '../../../app/dist');
 /**
  * The reference service on a free loopback port with a fresh seeded database, serving the built app; with
  * `tokenAdmin`, its admin operations are open to that token.
+ * @param {{ tokenAdmin?: string }} [opciones]
  */
 export async function arrancarServicio({ tokenAdmin } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'plazora-bench-'));
@@ -19,7 +20,7 @@ export async function arrancarServicio({ tokenAdmin } = {}) {
   });
   sembrarDemo(servicio.db, servicio.reloj);
   await servicio.app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = servicio.app.server.address();
+  const { port } = /** @type {import('node:net').AddressInfo} */ (servicio.app.server.address());
   return {
     url: `http://127.0.0.1:${port}/`,
     servicio,
