@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,6 +15,24 @@ const GUARDADOS = [
 ];
 
 const leer = (dir: string, archivo: string) => readFileSync(join(dir, archivo), 'utf8');
+
+/** The shell plugins' names as their registration carries them: only the native chunk may hold them. */
+const PLUGINS_NATIVOS = /\b(Preferences|AppLauncher|DatePicker)\b/;
+
+/** Every script a page runs before it asks for anything: its entry, what it preloads and their static imports. */
+function scriptsDeArranque(dist: string, pagina: string): string[] {
+  const html = leer(dist, pagina);
+  const pendientes = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? '');
+  const vistos = new Set<string>();
+  while (pendientes.length > 0) {
+    const f = pendientes.pop() ?? '';
+    if (vistos.has(f)) continue;
+    vistos.add(f);
+    for (const m of leer(dist, f).matchAll(/(?:\bfrom\s*|\bimport\s*)["'`]\.\/([^"'`]+\.js)["'`]/g))
+      pendientes.push(join(dirname(f), m[1] ?? ''));
+  }
+  return [...vistos];
+}
 
 /** A file the sync wrote in the copy, with the packages' paths written as from the copy's own folder. */
 function comoEnLaCopia(copia: string, archivo: string): string {
@@ -68,6 +86,21 @@ describe('npm run native', () => {
         appId: 'es.plazora.app',
         appName: 'Plazora',
       });
+    },
+  );
+
+  it.each(['index.html', 'parking.html'])(
+    'keeps the shell code out of what %s loads in a browser',
+    (pagina) => {
+      const dist = join(copia, 'app/dist');
+      const arranque = scriptsDeArranque(dist, pagina);
+      expect(arranque.length).toBeGreaterThan(1);
+      for (const f of arranque) expect(leer(dist, f), f).not.toMatch(PLUGINS_NATIVOS);
+      // The native ports are built, as a chunk of their own.
+      const aparte = readdirSync(join(dist, 'assets')).filter(
+        (f) => f.endsWith('.js') && PLUGINS_NATIVOS.test(leer(dist, `assets/${f}`)),
+      );
+      expect(aparte.length).toBeGreaterThan(0);
     },
   );
 

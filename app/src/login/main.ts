@@ -4,13 +4,15 @@ import '../estilos/inicio.css';
 // the first screen of almost every start.
 import '../paginas/login';
 import { instalarPlataforma } from '../plataforma';
+import { crearPlataforma } from '../plataforma/eleccion';
 import { puertosArranqueDiferidos } from '../plataforma/puertosArranqueDiferidos';
-import { crearPlataformaWeb } from '../plataforma/web';
 import { AJUSTES_PLATAFORMA_WEB } from '../servicios/ajustesPlataforma';
 import { instalarPantallas } from '../servicios/plantillas';
 import { initialize } from './inicio';
 import { PANTALLAS_INICIO } from './registroPantallas';
 
-instalarPlataforma(crearPlataformaWeb(AJUSTES_PLATAFORMA_WEB, puertosArranqueDiferidos));
-instalarPantallas(PANTALLAS_INICIO);
-initialize();
+void crearPlataforma(AJUSTES_PLATAFORMA_WEB, puertosArranqueDiferidos).then((p) => {
+  instalarPlataforma(p);
+  instalarPantallas(PANTALLAS_INICIO);
+  initialize();
+});

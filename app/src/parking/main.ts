@@ -1,8 +1,8 @@
 import '../estilos/index.css';
 import '../estilos/parking.css';
 import { instalarPlataforma } from '../plataforma';
+import { crearPlataforma } from '../plataforma/eleccion';
 import { puertosArranque } from '../plataforma/puertosArranque';
-import { crearPlataformaWeb } from '../plataforma/web';
 import { AJUSTES_PLATAFORMA_WEB } from '../servicios/ajustesPlataforma';
 import { instalarPantallas } from '../servicios/plantillas';
 import { app } from './app';
@@ -12,6 +12,8 @@ import { PANTALLAS_PARKING } from './registroPantallas';
 const PANEL_DURACION_S = 0.25;
 
 document.documentElement.style.setProperty('--panel-duracion', `${PANEL_DURACION_S}s`);
-instalarPlataforma(crearPlataformaWeb(AJUSTES_PLATAFORMA_WEB, puertosArranque));
-instalarPantallas(PANTALLAS_PARKING);
-app.initialize();
+void crearPlataforma(AJUSTES_PLATAFORMA_WEB, puertosArranque).then((p) => {
+  instalarPlataforma(p);
+  instalarPantallas(PANTALLAS_PARKING);
+  app.initialize();
+});

@@ -2,8 +2,15 @@ import { afterEach } from 'vitest';
 import { iosDateWAFormat as diaLocal } from '../../base/dias';
 import { pausa } from '../contrato';
 import { probarContrato } from '../probarContrato';
-import { type ArnesDatePicker, casosDatePicker } from './contrato';
+import {
+  type ArnesDatePicker,
+  casosDatePicker,
+  casosFechaHora,
+  casosSinFechaHora,
+  type VistaSelector,
+} from './contrato';
 import { FakeDatePicker } from './fake';
+import { crearDatePickerNativo } from './native';
 import { crearDatePickerWeb } from './web';
 
 function medianoche(dia: string): number {
@@ -11,8 +18,9 @@ function medianoche(dia: string): number {
   return new Date(y ?? 0, (m ?? 1) - 1, d ?? 1).getTime();
 }
 
-function arnesFalso(): ArnesDatePicker {
+function arnesFalso(dateTimeAvailable = true): ArnesDatePicker {
   const puerto = new FakeDatePicker();
+  puerto.dateTimeAvailable = dateTimeAvailable;
   return {
     puerto,
     async elegir(opciones, dia) {
@@ -56,4 +64,38 @@ function arnesWeb(): ArnesDatePicker {
 
 afterEach(() => document.body.replaceChildren());
 
-probarContrato('datePicker', casosDatePicker, { fake: arnesFalso, web: arnesWeb });
+/**
+ * The date-picker plugin: it shows the days it was handed in the format asked for, and answers the chosen one in
+ * that format, or a null value for a cancel (what the shell sends, whatever the plugin's type says).
+ */
+function arnesNativo(): ArnesDatePicker {
+  let respuesta: string | null = null;
+  let visto: VistaSelector = { valor: '?', min: '?', max: '?' };
+  const puerto = crearDatePickerNativo({
+    present: async ({ date, min, max, format, mode }) => {
+      if (format !== 'yyyy-MM-dd' || mode !== 'date') throw new Error(`formato ${format}, modo ${mode}`);
+      visto = { valor: date ?? '?', min: min ?? '', max: max ?? '' };
+      return { value: respuesta as string };
+    },
+  });
+  return {
+    puerto,
+    async elegir(opciones, dia) {
+      respuesta = dia;
+      const resultado = await puerto.pick(opciones);
+      return { visto, resultado };
+    },
+    elegirFechaHora: () => puerto.pickDateTime(),
+  };
+}
+
+probarContrato('datePicker', casosDatePicker, {
+  fake: () => arnesFalso(),
+  web: arnesWeb,
+  native: arnesNativo,
+});
+probarContrato('datePicker', casosFechaHora, { fake: () => arnesFalso(), web: arnesWeb });
+probarContrato('datePicker', casosSinFechaHora, {
+  'fake without it': () => arnesFalso(false),
+  native: arnesNativo,
+});

@@ -1,5 +1,5 @@
 import { iosDateWAFormat as diaLocal } from '../../base/dias';
-import type { CasoContrato } from '../contrato';
+import { type CasoContrato, fallo } from '../contrato';
 import type { DatePickerOptions, DatePickerPort } from './types';
 
 /** The picker as the person sees it: initial day and bounds as local days ("yyyy-mm-dd", "" for an open bound). */
@@ -55,6 +55,10 @@ export const casosDatePicker: CasoContrato<ArnesDatePicker>[] = [
     ejecutar: (a) => a.elegir({ date: local(2014, 5, 12), maxDate: local(2014, 6, 1) }, null),
     esperado: { visto: { valor: '2014-05-12', min: '', max: '2014-06-01' }, resultado: null },
   },
+];
+
+/** Where the date-time picker is there (the browser's card). */
+export const casosFechaHora: CasoContrato<ArnesDatePicker>[] = [
   {
     nombre: 'the date-time picker is there and answers the chosen day as the decimal text of a moment on it',
     ejecutar: (a) => fechaHora(a, '2014-03-30'),
@@ -64,5 +68,17 @@ export const casosDatePicker: CasoContrato<ArnesDatePicker>[] = [
     nombre: 'a cancelled date-time picker answers null',
     ejecutar: (a) => fechaHora(a, null),
     esperado: { disponible: true, resultado: null },
+  },
+];
+
+/** Where it is not (the shells: Windows Phone has none): it says so before anything is opened, and asking fails. */
+export const casosSinFechaHora: CasoContrato<ArnesDatePicker>[] = [
+  {
+    nombre: 'the date-time picker is not there, and asking for it rejects with SelectorNoDisponible',
+    ejecutar: async (a) => ({
+      disponible: a.puerto.dateTimeAvailable,
+      pedido: await fallo(a.puerto.pickDateTime()),
+    }),
+    esperado: { disponible: false, pedido: { error: 'SelectorNoDisponible', codigo: undefined } },
   },
 ];

@@ -1,7 +1,8 @@
 import { afterEach } from 'vitest';
 import { probarContrato } from '../probarContrato';
-import { type ArnesDialogs, casosDialogs, type VistaDialogo } from './contrato';
+import { type ArnesDialogs, casosDescarteDistinto, casosDialogs, type VistaDialogo } from './contrato';
 import { FakeDialogs } from './fake';
+import { crearDialogsNativo } from './native';
 import { crearDialogsWeb } from './web';
 
 function arnesFalso(): ArnesDialogs {
@@ -40,17 +41,30 @@ function textoDe(id: string | null): string {
   return (id && document.getElementById(id)?.textContent) ?? '';
 }
 
-function arnesWeb(): ArnesDialogs {
+/** The web view's own blocking boxes, their messages recorded and their answer set by the test. */
+function cajas() {
   const mensajes: string[] = [];
   let ok = false;
-  const puerto = crearDialogsWeb({
+  const ventana = {
     document,
     alert: (m?: string) => void mensajes.push(String(m)),
     confirm: (m?: string) => {
       mensajes.push(String(m));
       return ok;
     },
-  });
+  };
+  return {
+    ventana,
+    responderCaja: (respuesta: boolean) => {
+      ok = respuesta;
+    },
+    mensajesDeCajas: () => mensajes,
+  };
+}
+
+function arnesWeb(): ArnesDialogs {
+  const { ventana, responderCaja, mensajesDeCajas } = cajas();
+  const puerto = crearDialogsWeb(ventana);
   return {
     puerto,
     arriba() {
@@ -73,13 +87,62 @@ function arnesWeb(): ArnesDialogs {
         new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
       );
     },
-    responderCaja: (respuesta) => {
-      ok = respuesta;
+    responderCaja,
+    mensajesDeCajas,
+  };
+}
+
+interface DialogoSistema {
+  vista: VistaDialogo;
+  /** Closes it as the system does: pressed, with the label of the button, or dismissed (null). */
+  cerrar(etiqueta: string | null): void;
+}
+
+/** The dialog plugin: the system shows one dialog at a time and answers as its platform code does. */
+function arnesNativo(): ArnesDialogs {
+  const abiertos: DialogoSistema[] = [];
+  const quitar = (d: DialogoSistema) => abiertos.splice(abiertos.indexOf(d), 1);
+  const { ventana, responderCaja, mensajesDeCajas } = cajas();
+  const puerto = crearDialogsNativo(
+    {
+      alert: ({ title, message, buttonTitle }) =>
+        new Promise<void>((resolve) => {
+          const d: DialogoSistema = {
+            vista: { titulo: title ?? '', mensaje: message, botones: [buttonTitle ?? 'OK'] },
+            cerrar: () => {
+              quitar(d);
+              resolve();
+            },
+          };
+          abiertos.push(d);
+        }),
+      confirm: ({ title, message, okButtonTitle, cancelButtonTitle }) =>
+        new Promise((resolve) => {
+          const botones = [okButtonTitle ?? 'OK', cancelButtonTitle ?? 'Cancel'];
+          const d: DialogoSistema = {
+            vista: { titulo: title ?? '', mensaje: message, botones },
+            // A dismissed confirm resolves as its cancel button does.
+            cerrar: (etiqueta) => {
+              quitar(d);
+              resolve({ value: etiqueta === botones[0] });
+            },
+          };
+          abiertos.push(d);
+        }),
     },
-    mensajesDeCajas: () => mensajes,
+    crearDialogsWeb(ventana),
+  );
+  return {
+    puerto,
+    arriba: () => abiertos.at(-1)?.vista ?? null,
+    pulsar: async (etiqueta) => abiertos.at(-1)?.cerrar(etiqueta),
+    descartar: async () => abiertos.at(-1)?.cerrar(null),
+    responderCaja,
+    mensajesDeCajas,
   };
 }
 
 afterEach(() => document.body.replaceChildren());
 
-probarContrato('dialogs', casosDialogs, { fake: arnesFalso, web: arnesWeb });
+probarContrato('dialogs', casosDialogs, { fake: arnesFalso, web: arnesWeb, native: arnesNativo });
+probarContrato('dialogs', casosDescarteDistinto, { fake: arnesFalso, web: arnesWeb });

@@ -79,9 +79,9 @@ export const casosDialogs: CasoContrato<ArnesDialogs>[] = [
     esperado: i + 1,
   })),
   {
-    nombre: 'confirm dismissed answers 0',
-    ejecutar: (a) => responder(a, (x) => x.descartar()),
-    esperado: 0,
+    nombre: 'a dismissed confirm is never taken as its first button',
+    ejecutar: async (a) => [0, 2].includes(await responder(a, (x) => x.descartar())),
+    esperado: true,
   },
   {
     nombre: 'the message is shown as text, markup and line breaks included',
@@ -105,4 +105,13 @@ export const casosDialogs: CasoContrato<ArnesDialogs>[] = [
       mensajes: ['Seleccione los dos campos para continuar.', '¿Desea descargar las imagenes?'],
     },
   })),
+];
+
+/** Where the dialog tells a dismissal from a press (the in-page card, not the shells' system dialog). */
+export const casosDescarteDistinto: CasoContrato<ArnesDialogs>[] = [
+  {
+    nombre: 'confirm dismissed answers 0',
+    ejecutar: (a) => responder(a, (x) => x.descartar()),
+    esperado: 0,
+  },
 ];

@@ -17,7 +17,10 @@ export interface ConfirmOptions {
 export interface DialogsPort {
   /** Resolves when the dialog is closed. */
   alert(options: AlertOptions): Promise<void>;
-  /** Resolves with the pressed button counted from 1, or 0 when the dialog was dismissed. */
+  /**
+   * Resolves with the pressed button counted from 1, or 0 when the dialog was dismissed; the shells' system dialog
+   * cannot tell a dismissal from its second button and answers 2.
+   */
   confirm(options: ConfirmOptions): Promise<number>;
   plainAlert(message: string): void;
   /** True for OK. */

@@ -2,6 +2,7 @@ import { pausa } from '../contrato';
 import { probarContrato } from '../probarContrato';
 import { casosLifecycle } from './contrato';
 import { FakeLifecycle } from './fake';
+import { crearLifecycleNativo } from './native';
 import { crearLifecycleWeb } from './web';
 
 /** The page's own window, except that leaving it is only recorded. */
@@ -30,6 +31,32 @@ function arnesWeb() {
   };
 }
 
+/** The app plugin: the shell calls its listeners; ending the application is only counted. */
+function arnesNativo(exitFalla = false) {
+  const oyentes = new Map<string, ((...datos: never[]) => void)[]>();
+  let salidas = 0;
+  const disparar = async (evento: string) => {
+    for (const o of oyentes.get(evento) ?? []) o();
+  };
+  const puerto = crearLifecycleNativo({
+    addListener: async (evento: string, oyente: (...datos: never[]) => void) => {
+      oyentes.set(evento, [...(oyentes.get(evento) ?? []), oyente]);
+      return { remove: async () => {} };
+    },
+    exitApp: async () => {
+      salidas += 1;
+      if (exitFalla) throw new Error('not implemented on iOS');
+    },
+  });
+  return {
+    puerto,
+    listo: pausa,
+    reanudar: () => disparar('resume'),
+    atras: () => disparar('backButton'),
+    salio: () => salidas > 0,
+  };
+}
+
 probarContrato('lifecycle', casosLifecycle, {
   fake: () => {
     const puerto = new FakeLifecycle();
@@ -42,4 +69,6 @@ probarContrato('lifecycle', casosLifecycle, {
     };
   },
   web: arnesWeb,
+  native: () => arnesNativo(),
+  'native, where the system refuses to end the application': () => arnesNativo(true),
 });

@@ -1,6 +1,7 @@
 import { probarContrato } from '../probarContrato';
 import { casosLinks } from './contrato';
 import { FakeLinks } from './fake';
+import { crearLinksNativo } from './native';
 import { crearLinksWeb } from './web';
 
 probarContrato('links', casosLinks, {
@@ -23,6 +24,16 @@ probarContrato('links', casosLinks, {
       return null;
     };
     const puerto = crearLinksWeb({ location, open });
+    return { puerto, entregadas: () => entregadas };
+  },
+  native: () => {
+    const entregadas: string[] = [];
+    const puerto = crearLinksNativo({
+      openUrl: async ({ url }) => {
+        entregadas.push(url);
+        return { completed: true };
+      },
+    });
     return { puerto, entregadas: () => entregadas };
   },
 });

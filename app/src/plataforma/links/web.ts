@@ -1,8 +1,6 @@
 import { registrar } from '../../base/registro';
+import { EN_LA_PAGINA, EN_OTRA_VENTANA } from './esquemas';
 import type { LinksPort } from './types';
-
-const EN_LA_PAGINA = /^(mailto|tel):/i;
-const EN_OTRA_VENTANA = /^(https?|market):/i;
 
 export interface VentanaEnlaces {
   location: Pick<Location, 'href'>;
