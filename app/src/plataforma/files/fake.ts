@@ -1,8 +1,5 @@
+import { partes } from './rutas';
 import { FileError, FileErrorCode, type FilesPort } from './types';
-
-function partes(path: string): string[] {
-  return path.split('/').filter((p) => p !== '' && p !== '.');
-}
 
 export class FakeFiles implements FilesPort {
   readonly folders = new Set<string>(['']);

@@ -1,3 +1,4 @@
+import { partes } from './rutas';
 import { FileError, FileErrorCode, type FilesPort } from './types';
 
 /** DOMException names of the Origin Private File System, as the classic file-system error codes. */
@@ -25,10 +26,6 @@ function comoFileError(e: unknown, ruta: string): FileError {
   const codigo = CODIGOS[nombre] ?? FileErrorCode.INVALID_STATE;
   const detalle = e instanceof Error ? e.message : String(e);
   return new FileError(codigo, `${ruta}: ${detalle}`);
-}
-
-function partes(ruta: string): string[] {
-  return ruta.split('/').filter((p) => p !== '' && p !== '.');
 }
 
 /** Folder and file name of a file path; a path with no name at all is a syntax fault. */
