@@ -3,7 +3,8 @@ import { pausa } from '../contrato';
 import { FakeDevice } from '../device/fake';
 import { type Llamada, registroQueAnota } from './contrato';
 import { crearPuenteFalso } from './puenteFalso';
-import { crearPushWeb, TEXTO_REGISTRO_FALLIDO, TEXTO_SIN_INSIGNIA } from './web';
+import { TEXTO_REGISTRO_FALLIDO } from './token';
+import { crearPushWeb, TEXTO_SIN_INSIGNIA } from './web';
 
 const URL_PUENTE = 'https://puente.test/push';
 

@@ -4,9 +4,9 @@ import { esObjeto } from '../../../../protocolo/sobre';
 import { registrar } from '../../base/registro';
 import type { DevicePort } from '../device/types';
 import './aviso.css';
+import { comunicarToken, TEXTO_REGISTRO_FALLIDO } from './token';
 import type { PushCallbacks, PushListener, PushPort, PushRegistration, ToastOptions } from './types';
 
-export const TEXTO_REGISTRO_FALLIDO = 'No se ha podido registrar el teléfono para recibir notificaciones.';
 export const TEXTO_SIN_INSIGNIA = 'Insignia no disponible';
 const DURACION_AVISO_MS = 5000;
 const DURACION_TONO_S = 0.15;
@@ -25,18 +25,6 @@ export interface OpcionesPushWeb {
   fetch?: typeof fetch;
   abrirEventos?: (url: string) => FuenteEventos;
   win?: Window & typeof globalThis;
-}
-
-/** Tells the registration its token the way each platform's push service does. */
-function comunicarToken(r: PushRegistration, token: string): void {
-  if (r.platform === 'android') {
-    r.onSuccess('OK');
-    r.onNotification({ event: 'registered', regid: token });
-  } else if (r.platform === 'ios') {
-    r.onToken(token);
-  } else {
-    r.onChannel({ uri: token });
-  }
 }
 
 /**
