@@ -2,8 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { comprimirTexto } from './compilacion/comprimir.ts';
 import { inicioEnLinea } from './compilacion/inicioEnLinea.ts';
+import { aplicacionInstalable } from './compilacion/instalable.ts';
 import { politicaSeguridad } from './compilacion/politica.ts';
 
 const raiz = dirname(fileURLToPath(import.meta.url));
@@ -79,6 +81,7 @@ export default defineConfig({
   plugins: [
     plantillasDePantalla(),
     ...inicioEnLinea(src),
+    VitePWA(aplicacionInstalable),
     politicaSeguridad(salida, [
       process.env.PLAZORA_FINAL_URL,
       process.env.PLAZORA_PUSH_URL,

@@ -15,19 +15,23 @@ export interface Entorno {
   navegador: Browser;
   /** A fresh phone-sized context (its own store) and page; `platform` goes into the start page's address. */
   abrir(opciones?: { platform?: string; contexto?: BrowserContext }): Promise<Page>;
-  /** A phone-sized context; the phone's zone is the service's (Europe/Madrid) unless another is given. */
-  nuevoContexto(opciones?: { zona?: string }): Promise<BrowserContext>;
+  /**
+   * A phone-sized context; the phone's zone is the service's (Europe/Madrid) unless another is given. The app's
+   * service worker only where asked for: elsewhere it would keep each fresh context busy downloading the whole app
+   * and answer the templates a test means to intercept.
+   */
+  nuevoContexto(opciones?: { zona?: string; conTrabajador?: boolean }): Promise<BrowserContext>;
   cerrar(): Promise<void>;
 }
 
 /** The reference service on a free loopback port with a fresh seeded database, and a browser to drive it. */
 export async function arrancarEntorno(
-  opciones: { sembrar?: boolean; origenesPermitidos?: string[] } = {},
+  opciones: { sembrar?: boolean; origenesPermitidos?: string[]; dirEstatico?: string } = {},
 ): Promise<Entorno> {
   const dir = mkdtempSync(join(tmpdir(), 'plazora-e2e-'));
   const servicio = await crearServicio({
     archivoBaseDatos: join(dir, 'plazora.db'),
-    dirEstatico: DIST,
+    dirEstatico: opciones.dirEstatico ?? DIST,
     tokenAdmin: TOKEN_ADMIN,
     modo: 'prueba',
     origenesPermitidos: opciones.origenesPermitidos,
@@ -39,8 +43,9 @@ export async function arrancarEntorno(
   const url = `http://127.0.0.1:${direccion.port}/`;
   const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ['--disable-gpu'] });
 
-  const nuevoContexto = ({ zona = 'Europe/Madrid' }: { zona?: string } = {}) =>
+  const nuevoContexto = ({ zona = 'Europe/Madrid', conTrabajador = false } = {}) =>
     navegador.newContext({
+      serviceWorkers: conTrabajador ? 'allow' : 'block',
       viewport: { width: 390, height: 780 },
       deviceScaleFactor: 1,
       isMobile: true,

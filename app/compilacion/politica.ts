@@ -44,6 +44,9 @@ export function directivas(paginas: string[], direcciones: (string | undefined)[
     'img-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...new Set(direcciones.flatMap(origen))],
     'font-src': ["'self'"],
+    // The installed app: its offline worker and its manifest, from the app's own files only.
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     'form-action': ["'self'"],

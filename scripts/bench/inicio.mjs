@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { rutaChromium } from '../../e2e/chromium.ts';
 import { mediana, redondear } from './lib/estadistica.mjs';
+import { momentoListo, vigilarLogin } from './lib/loginListo.mjs';
 import { arrancarServicio } from './lib/servicioReferencia.mjs';
 
 const RONDAS = 7;
@@ -31,26 +32,6 @@ function arrancarBlanco() {
   );
 }
 
-/**
- * Reports the moment, since navigation start, at which the sign-in screen can be used. It goes out as a console
- * line: evaluating anything in the page while it loads would run the driver's own script on the slowed CPU.
- */
-function vigilarLogin() {
-  const listo = () => {
-    const boton = document.getElementById('btn_login');
-    const empresa = document.getElementById('empresa');
-    const cargando = document.getElementById('cargando');
-    return boton && !boton.disabled && empresa && empresa.options.length > 0 && cargando?.hidden;
-  };
-  const observador = new MutationObserver(() => {
-    if (listo()) {
-      console.log('__listo', performance.now());
-      observador.disconnect();
-    }
-  });
-  observador.observe(document, { subtree: true, childList: true, attributes: true });
-}
-
 async function cargaFria(navegador, url, { vigilar, recursos }) {
   const contexto = await navegador.newContext({
     viewport: { width: 390, height: 780 },
@@ -69,12 +50,9 @@ async function cargaFria(navegador, url, { vigilar, recursos }) {
   }
   const cdp = await contexto.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: FRENO_CPU });
-  const aviso = page.waitForEvent('console', {
-    predicate: (m) => m.text().startsWith('__listo'),
-    timeout: 30_000,
-  });
+  const listo = momentoListo(page);
   await page.goto(url, { waitUntil: 'commit' });
-  const ms = Number((await aviso).text().split(' ')[1]);
+  const ms = await listo;
   const cargados = await Promise.all(cuerpos);
   await contexto.close();
   return { ms, cargados };
