@@ -17,7 +17,7 @@ const GUARDADOS = [
 const leer = (dir: string, archivo: string) => readFileSync(join(dir, archivo), 'utf8');
 
 /** The shell plugins' names as their registration carries them: only the native chunk may hold them. */
-const PLUGINS_NATIVOS = /\b(Preferences|AppLauncher|DatePicker|PushNotifications|SecureStorage)\b/;
+const PLUGINS_NATIVOS = /\b(Preferences|AppLauncher|DatePicker|PushNotifications|SecureStorage|FileOpener)\b/;
 
 /** Every script a page runs before it asks for anything: its entry, what it preloads and their static imports. */
 function scriptsDeArranque(dist: string, pagina: string): string[] {

@@ -7,6 +7,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { DatePicker } from '@capacitor-community/date-picker';
+import { FileOpener } from '@capacitor-community/file-opener';
 import { crearCredentialsNativo } from './credentials/native';
 import { crearDatePickerNativo } from './datePicker/native';
 import { crearDeviceNativo } from './device/native';
@@ -41,7 +42,7 @@ export async function crearPlataformaNativa(
     store,
     dialogs: crearDialogsNativo(Dialog),
     datePicker: crearDatePickerNativo(DatePicker),
-    links: crearLinksNativo(AppLauncher),
+    links: crearLinksNativo(AppLauncher, { filesystem: Filesystem, opener: FileOpener }),
     credentials: crearCredentialsNativo(SecureStorage),
   };
 }

@@ -1,10 +1,12 @@
 import type { CasoContrato } from '../contrato';
-import type { LinksPort } from './types';
+import type { ArchivoPropio, LinksPort } from './types';
 
 export interface ArnesLinks {
   puerto: LinksPort;
   /** Every address the system was handed, in order. */
   entregadas(): string[];
+  /** Every file the system was handed, as it read it, in order. */
+  archivos(): Promise<ArchivoPropio[]>;
 }
 
 const DIRECCIONES = [
@@ -13,6 +15,21 @@ const DIRECCIONES = [
   'mailto:soporte@plazora.es?subject=Plazora',
   'tel:+34910000000',
 ];
+
+const CALENDARIO: ArchivoPropio = {
+  nombre: 'plaza-P-102.ics',
+  tipo: 'text/calendar',
+  texto: 'BEGIN:VCALENDAR\r\nLOCATION:Sótano -1\\, zona A\r\nEND:VCALENDAR\r\n',
+};
+
+/** What a refused file leaves: the rejection, and nothing handed to the system. */
+async function rechazo(a: ArnesLinks, archivo: ArchivoPropio) {
+  const rechazado = await a.puerto.openFile(archivo).then(
+    () => false,
+    () => true,
+  );
+  return { rechazado, archivos: await a.archivos() };
+}
 
 export const casosLinks: CasoContrato<ArnesLinks>[] = [
   {
@@ -23,4 +40,19 @@ export const casosLinks: CasoContrato<ArnesLinks>[] = [
     },
     esperado: DIRECCIONES,
   },
+  {
+    nombre: 'a file the app made reaches the system whole: its name, its type and its text',
+    ejecutar: async (a) => {
+      await a.puerto.openFile(CALENDARIO);
+      return { archivos: await a.archivos(), direcciones: a.entregadas() };
+    },
+    esperado: { archivos: [CALENDARIO], direcciones: [] },
+  },
+  ...['../plaza.ics', 'carpeta/plaza.ics', '.plaza.ics', '', 'plaza\\.ics'].map(
+    (nombre): CasoContrato<ArnesLinks> => ({
+      nombre: `a file named ${JSON.stringify(nombre)} is refused and nothing reaches the system`,
+      ejecutar: (a) => rechazo(a, { ...CALENDARIO, nombre }),
+      esperado: { rechazado: true, archivos: [] },
+    }),
+  ),
 ];

@@ -7,3 +7,13 @@ export const EN_OTRA_VENTANA = /^(https?|market):/i;
 export function enlaceAdmitido(url: string): boolean {
   return EN_LA_PAGINA.test(url) || EN_OTRA_VENTANA.test(url);
 }
+
+/**
+ * A file handed to the system is named by one plain name: no folder, no step up, not hidden. A native shell writes
+ * it under that name, so nothing else may pass.
+ */
+const NOMBRE_ARCHIVO = /^[\w-][\w.-]{0,99}$/;
+
+export function comprobarNombreArchivo(nombre: string): void {
+  if (!NOMBRE_ARCHIVO.test(nombre)) throw new Error(`Nombre de archivo no válido: ${nombre}`);
+}

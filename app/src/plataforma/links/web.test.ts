@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { crearLinksWeb } from './web';
 
 function ventana() {
-  return { location: { href: 'http://127.0.0.1/parking.html' }, open: vi.fn(() => null) };
+  return {
+    location: { href: 'http://127.0.0.1/parking.html' },
+    open: vi.fn(() => null),
+    descargar: vi.fn(),
+  };
 }
 
 describe('web links', () => {
