@@ -1,7 +1,8 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vitest/config';
 
-// The service's zone; the phone's in every test but the date tables run again west and east of it.
+// The service's zone; the phone's in every test but the date tables (and the calendar file's dates) run again west
+// and east of it.
 process.env.TZ = 'Europe/Madrid';
 const ZONAS_DEL_TELEFONO = { oeste: 'Atlantic/Canary', este: 'Europe/Athens' };
 // Password hashing at a fraction of its real cost, so that tests sign in quickly.
@@ -27,7 +28,7 @@ export default defineConfig({
         test: {
           name: `app-${lado}`,
           environment: 'happy-dom',
-          include: ['app/src/persistencia/fechas.test.ts'],
+          include: ['app/src/persistencia/fechas.test.ts', 'app/src/servicios/calendario.test.ts'],
           setupFiles: [ESPERAS],
           env: { TZ: zona },
         },

@@ -19,10 +19,18 @@ const MS_DIA = 86_400_000;
 const DOMINGO = 0;
 const SABADO = 6;
 
-/** Days since the epoch of the moment's local calendar date; free of daylight-saving jumps. */
-function numeroDeDia(momento: Momento): number {
+/**
+ * The moment's local calendar date as 00:00 UTC of that same date: a date that no longer depends on a zone, for
+ * counting days free of daylight-saving jumps and for writing the date where no zone goes with it.
+ */
+export function fechaSinZona(momento: Momento): Date {
   const f = comoFecha(momento);
-  return Math.round(Date.UTC(f.getFullYear(), f.getMonth(), f.getDate()) / MS_DIA);
+  return new Date(Date.UTC(f.getFullYear(), f.getMonth(), f.getDate()));
+}
+
+/** Days since the epoch of the moment's local calendar date. */
+function numeroDeDia(momento: Momento): number {
+  return Math.round(fechaSinZona(momento).getTime() / MS_DIA);
 }
 
 export function serverDate(momento: number): Date {
