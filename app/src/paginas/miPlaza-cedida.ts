@@ -3,9 +3,10 @@ import { ESTADO_CESION } from '../../../protocolo/usuario';
 import { loadPantalla } from '../parking/cargador';
 import { userTemp } from '../parking/estado';
 import { cargaHistorialCesiones } from '../parking/paneles';
-import { alPulsar, campo, ponerTexto, textoDias } from '../parking/pantallaPlaza';
+import { alPulsar, campo, filaCalendario, ponerTexto, textoDias } from '../parking/pantallaPlaza';
 import { miDateFormat } from '../persistencia/fechas';
 import { plataforma } from '../plataforma';
+import { cesionEnCalendario } from '../servicios/calendario';
 
 /** "Recuperar Plaza": the recover screen, placed when its template arrives. */
 export function loadRecuperarPlaza(): void {
@@ -40,6 +41,16 @@ function onLoadReadyPagina(host: HTMLElement): void {
 export default function miPlazaCedida(host: HTMLElement): void {
   plataforma().analytics.trackView('Screen Mi plaza cedida');
   onLoadReadyPagina(host);
+  const usuario = userTemp();
+  const cesion = usuario?.cesion;
+  // Only a cession in force: a recovered space is the owner's again.
+  filaCalendario(
+    host,
+    'ced_calendario',
+    usuario && cesion?.id_est_cesion === ESTADO_CESION.CEDIDA
+      ? cesionEnCalendario(cesion, usuario.empleado)
+      : null,
+  );
   alPulsar(host, 'ced_historial', cargaHistorialCesiones);
   alPulsar(host, 'btn_recuperar', loadRecuperarPlaza);
 }

@@ -3,9 +3,17 @@ import { ESTADO_ASIGNACION } from '../../../protocolo/usuario';
 import { loadPantalla } from '../parking/cargador';
 import { userTemp } from '../parking/estado';
 import { cargaHistorialAsignaciones } from '../parking/paneles';
-import { alPulsar, campo, loadCargarRuta, ponerTexto, textoSolicitud } from '../parking/pantallaPlaza';
+import {
+  alPulsar,
+  campo,
+  filaCalendario,
+  loadCargarRuta,
+  ponerTexto,
+  textoSolicitud,
+} from '../parking/pantallaPlaza';
 import { miDateFormat } from '../persistencia/fechas';
 import { plataforma } from '../plataforma';
+import { asignacionEnCalendario } from '../servicios/calendario';
 import { CONFIRMAR_LIBERACION } from './rutas';
 
 /** "Liberar Plaza": the release confirmation, placed when its template arrives. */
@@ -39,6 +47,13 @@ function preloadPagina(host: HTMLElement): void {
 export default function miPlazaAsignada(host: HTMLElement): void {
   plataforma().analytics.trackView('Screen Mi plaza asignada');
   preloadPagina(host);
+  const asignacion = userTemp()?.asignacion;
+  // Only an assignment in force: a recovered or released one no longer holds all its days.
+  filaCalendario(
+    host,
+    'asig_calendario',
+    asignacion?.id_est_signacion === ESTADO_ASIGNACION.ASIGNADA ? asignacionEnCalendario(asignacion) : null,
+  );
   alPulsar(host, 'asig_ruta', loadCargarRuta);
   alPulsar(host, 'asig_historial', cargaHistorialAsignaciones);
   alPulsar(host, 'btn_liberar', loadLiberarPlaza);

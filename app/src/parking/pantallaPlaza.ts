@@ -1,3 +1,4 @@
+import { anadirAlCalendario, type PlazaEnCalendario, tieneDias } from '../servicios/calendario';
 import { type Colocacion, prepararPantalla } from '../servicios/plantillas';
 import { cargaRuta } from './paneles';
 
@@ -20,6 +21,18 @@ export function alPulsar(host: ParentNode, id: string, accion: () => unknown): v
 /** The total of ceded days as received; a record without it counts none. */
 export function textoDias(ocupacion: unknown): string {
   return `${ocupacion === undefined || ocupacion === null ? 0 : String(ocupacion)} días`;
+}
+
+/**
+ * The "Añadir al calendario" button, by its id: its row is shown only with a stretch of days to add, and a tap hands
+ * that stretch to the phone's calendar.
+ */
+export function filaCalendario(host: ParentNode, id: string, plaza: PlazaEnCalendario | null): void {
+  const boton = campo(host, id);
+  const fila = boton?.closest('li');
+  const conDias = plaza !== null && tieneDias(plaza);
+  if (fila) fila.hidden = !conDias;
+  if (conDias) alPulsar(host, id, () => anadirAlCalendario(plaza));
 }
 
 export function textoSolicitud(solPlaza: unknown): string {
