@@ -18,6 +18,7 @@ beforeAll(() => {
   mkdirSync(join(dir, 'assets'));
   mkdirSync(join(dir, 'paginas'));
   writeFileSync(join(dir, 'index.html'), PAGINA);
+  writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(PAGINA));
   writeFileSync(join(dir, 'paginas', 'menu.html'), '<nav></nav>');
   writeFileSync(join(dir, 'assets', 'index-abc123.js'), SCRIPT);
   writeFileSync(join(dir, 'assets', 'index-abc123.js.br'), brotliCompressSync(SCRIPT));
@@ -69,6 +70,19 @@ describe('the served app', () => {
       expect(r.headers['cache-control']).toBe(CACHE_INMUTABLE);
       expect(r.headers.vary).toMatch(/accept-encoding/i);
       expect(descomprimir(r.rawPayload).toString()).toBe(SCRIPT);
+    },
+  );
+
+  it.each(['gzip, deflate, br, zstd', 'gzip'])(
+    'answers the bare address with the start page for a browser that takes compression (%s)',
+    async (aceptadas) => {
+      const app = await servidor();
+      const r = await app.inject({ url: '/', headers: { 'accept-encoding': aceptadas } });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['content-type']).toMatch(/^text\/html/);
+      const cuerpo =
+        r.headers['content-encoding'] === 'br' ? brotliDecompressSync(r.rawPayload) : r.rawPayload;
+      expect(cuerpo.toString()).toBe(PAGINA);
     },
   );
 

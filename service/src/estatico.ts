@@ -40,7 +40,9 @@ export async function servirAplicacion(app: FastifyInstance, dir: string | undef
       await estatico.register(fastifyStatic, {
         root: dir,
         prefix: '/',
-        index: 'index.html',
+        // A list, not a text: with pre-compressed files the plugin looks the index up only in a list, and "/"
+        // would answer 404 to every browser (they all accept compression).
+        index: ['index.html'],
         wildcard: true,
         preCompressed: true,
         cacheControl: false,
