@@ -21,9 +21,6 @@ const { version } = JSON.parse(readFileSync(join(raiz, '..', 'package.json'), 'u
  */
 const AJUSTES_DE_COMPILACION = [
   'PLAZORA_FINAL_URL',
-  'PLAZORA_PRODUCCION_URL',
-  'PLAZORA_PRE_PRODUCCION_URL',
-  'PLAZORA_NUEVA_PRE_PRODUCCION_URL',
   'PLAZORA_PUSH_URL',
   'PLAZORA_ANALYTICS_URL',
   'PLAZORA_PUSH_SENDER_ID',
