@@ -1,9 +1,10 @@
-// Makes the help pictures (app/public/img/ayuda/Prop_1..4, Sol_1..6) from the application's own screens:
-// the built app runs against the reference service with its demo data, each screen is photographed as a user sees it
-// (the control the picture talks about outlined), and set under a short caption.
+// Makes the help pictures (app/public/img/ayuda/Prop_1..4, Sol_1..6) and the first-steps pictures
+// (app/public/img/Prop_1..4.png, Sol_1..6.png) from the application's own screens: the built app runs against the
+// reference service with its demo data, each screen is photographed as a user sees it (the control the picture talks
+// about outlined), and set under a short caption; a first step also carries its number.
 //
-// PNG for the flat screens; JPEG where the screen shows a photograph (the way to the space), which PNG keeps at
-// several times the size.
+// PNG for the flat screens; JPEG where a help screen shows a photograph (the way to the space), which PNG keeps at
+// several times the size. The first-steps pictures are PNG whatever they show: the screens name them so.
 //
 //   npm run build && node --import tsx scripts/imagenes-ayuda.mjs
 import { mkdir } from 'node:fs/promises';
@@ -13,7 +14,7 @@ import { rutaChromium } from '../e2e/chromium.ts';
 import { arrancarServicio } from './bench/lib/servicioReferencia.mjs';
 import { contextoMovil, sesionDemo } from './lib/sesionDemo.mjs';
 
-const SALIDA = resolve(import.meta.dirname, '../app/public/img/ayuda');
+const IMG = resolve(import.meta.dirname, '../app/public/img');
 const ANCHO = 390;
 const ALTO = 720;
 const ESCALA = 1.5;
@@ -21,6 +22,8 @@ const ESCALA = 1.5;
 const abrirMenu = async (page) => {
   await page.getByRole('button', { name: 'Menú', exact: true }).click();
   await page.waitForFunction(() => document.getElementById('menu')?.getBoundingClientRect().left === 0);
+  // The screen slides aside after the menu is in place: photograph it where it stops.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 };
 const irA = async (page, entrada) => {
   await abrirMenu(page);
@@ -123,6 +126,76 @@ const SOLICITANTE = [
   },
 ];
 
+/** First steps: what a new owner and a new requester do, in order. */
+const PRIMEROS_PROPIETARIO = [
+  {
+    uid: 'tl00001',
+    resaltar: '#btn_ceder',
+    titulo: 'Tu plaza, de un vistazo',
+    texto:
+      'En Mi Plaza ves tu plaza, su estado y los días cedidos. «Ceder Plaza» la deja a un compañero unos días.',
+  },
+  {
+    ...PROPIETARIO[1],
+    texto: 'Toca cada fecha para elegir el primer y el último día; después revisas y confirmas.',
+  },
+  {
+    uid: 'tl00002',
+    resaltar: '#div_recuperar',
+    titulo: 'Recuperar la plaza',
+    texto: 'Si al final la necesitas, «Recuperar Plaza» te la devuelve: la nota dice hasta qué día puedes.',
+  },
+  {
+    uid: 'tl00002',
+    accion: abrirMenu,
+    resaltar: '#menu .menu-lista',
+    titulo: 'El menú',
+    texto: 'El botón ☰ lleva a Mis Datos, Mi Plaza, Ajustes y Ayuda. En Ajustes cierras la sesión.',
+  },
+];
+
+const PRIMEROS_SOLICITANTE = [
+  {
+    ...SOLICITANTE[0],
+    titulo: 'Activa tu solicitud',
+    texto:
+      'Con «Solicitar Plazas» marcado en Ajustes entras en el reparto de las plazas que ceden tus compañeros.',
+  },
+  {
+    uid: 'tl00012',
+    resaltar: '#t_limit',
+    titulo: 'Te ofrecen una plaza',
+    texto:
+      'Te llega un aviso: pulsa «Actualizar» y verás la plaza, sus días y la hora límite para responder.',
+  },
+  {
+    uid: 'tl00012',
+    resaltar: '.botones-fila',
+    titulo: 'Acepta o rechaza',
+    texto:
+      '«Continuar» para aceptarla, «Rechazar» para dejarla a otro. Sin respuesta a tiempo, queda rechazada.',
+  },
+  {
+    uid: 'tl00012',
+    accion: async (page) => {
+      await page.locator('#btn_continuar').click();
+      await page.locator('#principal #section h1', { hasText: 'Plaza Preasignada' }).waitFor();
+    },
+    resaltar: '#principal .lista',
+    titulo: 'Elige tus días',
+    texto: 'Quédate con todos los días ofrecidos o solo con los que necesites, del primero al último.',
+  },
+  {
+    ...SOLICITANTE[2],
+    texto: 'La plaza es tuya esos días. Si no la vas a usar, «Liberar Plaza» la devuelve al reparto.',
+  },
+  {
+    ...SOLICITANTE[3],
+    jpeg: false,
+    texto: 'En «Cómo llegar» tienes las fotos del camino desde la entrada hasta tu plaza.',
+  },
+];
+
 const CSS = `
   * { box-sizing: border-box; }
   html, body { margin: 0; width: ${ANCHO}px; height: ${ALTO}px; overflow: hidden; }
@@ -130,14 +203,16 @@ const CSS = `
   .ayuda { display: flex; flex-direction: column; height: 100%; padding: 16px 18px 0; }
   h1 { font-size: 22px; margin: 4px 0 4px; }
   p { font-size: 15px; line-height: 1.35; margin: 0 0 12px; color: #33404d; }
+  .num { align-self: flex-start; background: #0b5cad; color: #fff; font-weight: 700; font-size: 14px;
+         border-radius: 999px; padding: 3px 12px; }
   .pantalla { flex: 1; min-height: 0; border: 6px solid #1b1f24; border-bottom: 0; border-radius: 22px 22px 0 0;
               overflow: hidden; box-shadow: 0 8px 22px rgb(0 0 0 / .2); background: #f4f6f8; }
   .pantalla img { display: block; width: 100%; }
 `;
 
-const lamina = (paso, foto) => `<!doctype html><html lang="es"><head><meta charset="utf-8">
+const lamina = (paso, foto, numero) => `<!doctype html><html lang="es"><head><meta charset="utf-8">
   <style>${CSS}</style></head><body><div class="ayuda">
-  <h1>${paso.titulo}</h1><p>${paso.texto}</p>
+  ${numero ? `<span class="num">${numero}</span>` : ''}<h1>${paso.titulo}</h1><p>${paso.texto}</p>
   <div class="pantalla"><img src="data:image/png;base64,${foto.toString('base64')}" alt=""></div></div></body></html>`;
 
 /** The screen as the user sees it once the space screen and the step's action are done. */
@@ -169,7 +244,6 @@ async function fotografiar(navegador, url, paso) {
   }
 }
 
-await mkdir(SALIDA, { recursive: true });
 const servicio = await arrancarServicio();
 const navegador = await chromium.launch({ executablePath: rutaChromium() });
 try {
@@ -177,15 +251,18 @@ try {
     viewport: { width: ANCHO, height: ALTO },
     deviceScaleFactor: ESCALA,
   });
-  for (const [prefijo, pasos] of [
-    ['Prop', PROPIETARIO],
-    ['Sol', SOLICITANTE],
+  for (const [carpeta, prefijo, pasos, numerados] of [
+    ['ayuda', 'Prop', PROPIETARIO, false],
+    ['ayuda', 'Sol', SOLICITANTE, false],
+    ['', 'Prop', PRIMEROS_PROPIETARIO, true],
+    ['', 'Sol', PRIMEROS_SOLICITANTE, true],
   ]) {
+    await mkdir(join(IMG, carpeta), { recursive: true });
     for (const [i, paso] of pasos.entries()) {
       const foto = await fotografiar(navegador, servicio.url, paso);
-      await hoja.setContent(lamina(paso, foto));
+      await hoja.setContent(lamina(paso, foto, numerados && `Paso ${i + 1} de ${pasos.length}`));
       await hoja.locator('.pantalla img').evaluate((img) => img.decode());
-      const archivo = join(SALIDA, `${prefijo}_${i + 1}.${paso.jpeg ? 'jpg' : 'png'}`);
+      const archivo = join(IMG, carpeta, `${prefijo}_${i + 1}.${paso.jpeg ? 'jpg' : 'png'}`);
       await hoja.screenshot(paso.jpeg ? { path: archivo, type: 'jpeg', quality: 85 } : { path: archivo });
       console.log(archivo);
     }
