@@ -115,7 +115,6 @@ describe('installable web app', () => {
     // The company list cannot come: the page says so rather than the browser's own error page.
     const fallo = page.getByText(TEXTO_SIN_CONEXION_EMPRESAS).or(page.getByText(TEXTO_FALLO_CONEXION));
     await fallo.first().waitFor();
-    await page.screenshot({ path: '/tmp/capturas/sin-red.png' });
     await contexto.close();
   });
 });
