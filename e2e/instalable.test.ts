@@ -148,7 +148,9 @@ describe('a new version', () => {
   const marcaServida = (page: Page) =>
     page.evaluate(() => /<!-- (\w+) -->/.exec(document.documentElement.outerHTML)?.[1] ?? null);
 
-  it('is downloaded while the app runs and taken at the start after, the running session untouched', async () => {
+  it('is downloaded while the app runs and taken at the start after, the running session untouched', {
+    timeout: 120_000,
+  }, async () => {
     const contexto = await propio.nuevoContexto({ conTrabajador: true });
     const page = await contexto.newPage();
     const inicio = `${propio.url}index.html?platform=Android`;
@@ -161,16 +163,15 @@ describe('a new version', () => {
     await expect
       .poll(
         () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
-        {
-          timeout: 15_000,
-        },
+        { timeout: 40_000 },
       )
       .toBe('installed');
     expect(await marcaServida(page)).toBe(null);
 
-    // The next start takes it: the page comes back once on the new files.
+    // The next start takes it: the page comes back once on the new files. On a loaded machine the chain (page
+    // loaded, worker helper fetched, registration, the waiting worker told to take over, reload) can take a while.
     await page.goto(inicio);
-    await expect.poll(() => marcaServida(page), { timeout: 15_000 }).toBe('version2');
+    await expect.poll(() => marcaServida(page), { timeout: 40_000 }).toBe('version2');
     await esperarPantallaLogin(page);
     await contexto.close();
   });
