@@ -1,12 +1,14 @@
 // Start page cold load, 4x CPU slowdown: time to an interactive sign-in screen (button enabled, company list
 // filled, busy overlay gone) against a blank page that makes one request, both in the same run; and the JS and CSS
-// the start page loads before that screen, gzipped.
+// the start page has received by the moment that screen is ready, gzipped (what loads after it, the deferred
+// start-up work and the offline worker, is listed apart).
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { rutaChromium } from '../../e2e/chromium.ts';
 import { mediana, redondear } from './lib/estadistica.mjs';
 import { momentoListo, vigilarLogin } from './lib/loginListo.mjs';
+import { cargaMaquina } from './lib/maquina.mjs';
 import { arrancarServicio } from './lib/servicioReferencia.mjs';
 
 const RONDAS = 7;
@@ -40,12 +42,11 @@ async function cargaFria(navegador, url, { vigilar, recursos }) {
   });
   const page = await contexto.newPage();
   if (vigilar) await page.addInitScript(vigilarLogin);
-  const cuerpos = [];
+  const respuestas = [];
   if (recursos) {
     page.on('response', (r) => {
       const tipo = r.request().resourceType();
-      if (tipo === 'script' || tipo === 'stylesheet')
-        cuerpos.push(r.body().then((b) => ({ url: r.url(), bytes: b })));
+      if (tipo === 'script' || tipo === 'stylesheet' || tipo === 'document') respuestas.push(r);
     });
   }
   const cdp = await contexto.newCDPSession(page);
@@ -53,7 +54,18 @@ async function cargaFria(navegador, url, { vigilar, recursos }) {
   const listo = momentoListo(page);
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await listo;
-  const cargados = await Promise.all(cuerpos);
+  // A response's event comes before its script runs, so those in hand now are the ones the screen could use.
+  const antes = respuestas.length;
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(500);
+  const cargados = await Promise.all(
+    respuestas.map(async (r, i) => ({
+      url: r.url(),
+      tipo: r.request().resourceType(),
+      antes: i < antes,
+      bytes: await r.body().catch(() => Buffer.alloc(0)),
+    })),
+  );
   await contexto.close();
   return { ms, cargados };
 }
@@ -80,19 +92,26 @@ try {
     `start page to interactive sign-in (CPU x${FRENO_CPU}, median of ${RONDAS}): ${redondear(mInicio, 0)} ms`,
   );
   console.log(`blank page with one request (same run): ${redondear(mBlanco, 0)} ms`);
-  console.log(`ratio: ${redondear(mInicio / mBlanco)} (aim <= 1.3)`);
+  console.log(`ratio: ${redondear(mInicio / mBlanco)} (aim <= 1.3; ${cargaMaquina()})`);
   console.log(`  runs start page: ${tiempos.inicio.map((t) => Math.round(t)).join(', ')}`);
   console.log(`  runs blank page: ${tiempos.blanco.map((t) => Math.round(t)).join(', ')}`);
-  let total = 0;
-  for (const { url, bytes } of recursos) {
-    const gz = gzipSync(bytes, { level: 9 }).length;
-    total += gz;
-    console.log(`  ${new URL(url).pathname}: ${bytes.length} B, ${gz} B gzipped`);
+  const gz = (bytes) => gzipSync(bytes, { level: 9 }).length;
+  const kb = (bytes) => `${redondear(bytes / 1024, 1)} KB`;
+  for (const { url, bytes, tipo } of recursos.filter((r) => r.tipo === 'document'))
+    console.log(`  ${new URL(url).pathname} (${tipo}): ${bytes.length} B, ${gz(bytes)} B gzipped`);
+  for (const [titulo, antes] of [
+    ['before the sign-in screen is ready', true],
+    ['after it (deferred start-up work, offline worker)', false],
+  ]) {
+    const parte = recursos.filter((r) => r.tipo !== 'document' && r.antes === antes);
+    const total = parte.reduce((t, r) => t + gz(r.bytes), 0);
+    console.log(
+      `JS+CSS files ${titulo}: ${parte.length}, ${kb(total)} gzipped${antes ? ' (aim <= 40 KB)' : ''}`,
+    );
+    for (const { url, bytes } of parte)
+      console.log(`  ${new URL(url).pathname}: ${bytes.length} B, ${gz(bytes)} B gzipped`);
   }
-  console.log(
-    `JS+CSS before the sign-in screen: ${recursos.length} files, ${redondear(total / 1024, 1)} KB gzipped (aim <= 40 KB)`,
-  );
-  if (recursos.some((r) => r.url.includes('embla')))
+  if (recursos.some((r) => r.antes && r.url.includes('embla')))
     console.log('  warning: the carousel was loaded on the start path');
 } finally {
   await navegador.close();

@@ -1,0 +1,10 @@
+import { availableParallelism, loadavg } from 'node:os';
+
+/**
+ * The machine's load averages (1, 5 and 15 minutes) and its cores, printed beside a figure: the benchmarks share
+ * the machine with whatever else runs on it, and a loaded machine slows the browser and the service alike.
+ */
+export function cargaMaquina() {
+  const [uno, cinco, quince] = loadavg().map((l) => l.toFixed(1));
+  return `load ${uno}/${cinco}/${quince} on ${availableParallelism()} cores`;
+}
