@@ -77,7 +77,7 @@ export default defineConfig({
   // changes a page (inlining a block) must do it before these run, in transformIndexHtml or generateBundle.
   plugins: [
     plantillasDePantalla(),
-    ...inicioEnLinea(src),
+    ...inicioEnLinea(src, (process.env.PLAZORA_FINAL_URL ?? '').replace(/\/+$/, '')),
     VitePWA(aplicacionInstalable),
     politicaSeguridad(salida, [
       process.env.PLAZORA_FINAL_URL,

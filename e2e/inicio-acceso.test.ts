@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arrancarEntorno, type Entorno } from './entorno';
 import {
@@ -10,6 +11,15 @@ import {
 } from './inicio-pasos';
 
 let entorno: Entorno;
+
+/** The company-list requests the page sends from now on. */
+function pedidasDeEmpresas(page: Page): string[] {
+  const vistas: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/getempresas')) vistas.push(r.url());
+  });
+  return vistas;
+}
 beforeAll(async () => {
   entorno = await arrancarEntorno();
 });
@@ -19,8 +29,12 @@ afterAll(async () => {
 
 describe('a newcomer', () => {
   it('sees the sign-in screen with the companies, an unticked remember box, and no question', async () => {
-    const page = await entorno.abrir({ platform: 'Android' });
+    const page = await (await entorno.nuevoContexto()).newPage();
+    const listas = pedidasDeEmpresas(page);
+    await page.goto(`${entorno.url}index.html?platform=Android`);
     await esperarPantallaLogin(page);
+    // The page head's request is the one the screen takes: the list is not asked for twice.
+    expect(listas).toHaveLength(1);
     expect(await page.locator('#cargando').isHidden()).toBe(true);
     expect(await page.getByRole('heading', { name: 'Login' }).isVisible()).toBe(true);
     const empresas = await page.getByLabel('Empresa').locator('option').allTextContents();
@@ -71,10 +85,12 @@ describe('signing in', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await page.evaluate(() => localStorage.setItem('fullUser', ''));
+    const listas = pedidasDeEmpresas(page);
     await page.goto(`${entorno.url}index.html`);
     const usuario = await usuarioGuardado(page);
     expect((usuario.empleado as { uid: string }).uid).toBe('tl00011');
     expect(await page.evaluate(() => sessionStorage.getItem('vioLogin'))).toBeNull();
+    expect(listas).toEqual([]);
     await page.context().close();
   });
 

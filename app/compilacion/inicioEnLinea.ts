@@ -1,10 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import { rutaDe } from '../../protocolo/definicion.ts';
+import { CLAVES } from '../src/persistencia/claves.ts';
+import { GLOBAL_EMPRESAS_ADELANTADAS } from '../src/servicios/empresasAdelantadas.ts';
 
 /** Where index.html takes the sign-in screen, and the id of the template that then holds it. */
 export const MARCA_PANTALLA_LOGIN = '<!-- pantalla: paginas/login -->';
 export const ID_PLANTILLA_LOGIN = 'plantilla-paginas/login';
+/** Where index.html asks for the company list, before its scripts. */
+export const MARCA_EMPRESAS_ADELANTADAS = '<!-- peticion: getempresas -->';
 
 const HOJA = /<link\b[^>]*\brel="stylesheet"[^>]*\bhref="\.\/(assets\/[^"]+\.css)"[^>]*>/g;
 
@@ -16,6 +21,27 @@ export function conPantallaLogin(html: string, plantilla: string): string {
   return html.replace(
     MARCA_PANTALLA_LOGIN,
     `<template id="${ID_PLANTILLA_LOGIN}">${plantilla.trim()}</template>`,
+  );
+}
+
+/**
+ * The head line that asks for the company list as the page is read (servicios/empresasAdelantadas.ts), at the
+ * service address the app is built for. Not at a start that signs in by itself, which shows no list, nor inside
+ * the native shell, whose store the line cannot read; nor where storage is refused. A failure is left to the
+ * request that takes the reply.
+ */
+export function conEmpresasAdelantadas(html: string, direccionServicio: string): string {
+  if (!html.includes(MARCA_EMPRESAS_ADELANTADAS))
+    throw new Error(`index.html no tiene ${MARCA_EMPRESAS_ADELANTADAS}`);
+  const cadena = JSON.stringify;
+  const peticion =
+    `(window[${cadena(GLOBAL_EMPRESAS_ADELANTADAS)}]=fetch(${cadena(direccionServicio + rutaDe('getempresas'))},` +
+    '{method:"POST",headers:{"Content-Type":"application/json; charset=UTF-8"},credentials:"include"}))' +
+    '.catch(function(){})';
+  const condicion = `localStorage.getItem(${cadena(CLAVES.isChecked)})!=="1"&&!(window.Capacitor&&window.Capacitor.isNativePlatform&&window.Capacitor.isNativePlatform())`;
+  return html.replace(
+    MARCA_EMPRESAS_ADELANTADAS,
+    `<script>try{if(${condicion})${peticion}}catch(e){}</script>`,
   );
 }
 
@@ -34,10 +60,11 @@ export function conEstilosEnLinea(html: string, hoja: (archivo: string) => strin
 }
 
 /**
- * The start page's first screen comes with the page: the sign-in template (in the dev server too) and, in the
- * build, the start page's own stylesheets. The files stay in the bundle for the loader and for the main page.
+ * The start page's first screen comes with the page: the sign-in template and the company-list request (in the dev
+ * server too) and, in the build, the start page's own stylesheets. The files stay in the bundle for the loader and
+ * for the main page. `direccionServicio`: the service's base address, empty for the page's own origin.
  */
-export function inicioEnLinea(src: string): Plugin[] {
+export function inicioEnLinea(src: string, direccionServicio: string): Plugin[] {
   return [
     {
       name: 'inicio-pantalla-en-linea',
@@ -45,7 +72,10 @@ export function inicioEnLinea(src: string): Plugin[] {
         order: 'pre',
         handler: (html, ctx) =>
           esInicio(ctx)
-            ? conPantallaLogin(html, readFileSync(join(src, 'paginas/login.html'), 'utf8'))
+            ? conEmpresasAdelantadas(
+                conPantallaLogin(html, readFileSync(join(src, 'paginas/login.html'), 'utf8')),
+                direccionServicio,
+              )
             : html,
       },
     },

@@ -4,7 +4,7 @@ import type { PlataformaFalsa } from '../plataforma/fake';
 import { FileError, FileErrorCode } from '../plataforma/files/types';
 import { GOOGLE_ANALYTICS_ID } from '../servicios/ajustesPlataforma';
 import { getVersion, solicitarEmpresas, solicitarLogin } from '../servicios/peticionesLogin';
-import { initialize, onDeviceReady } from './inicio';
+import { ESPERA_LISTA_MS, initialize, onDeviceReady } from './inicio';
 import { cargandoVisible, esperarTareas, montarInicio, tituloPantalla, usuario } from './pruebas';
 import { usuarioOk } from './usuarioOk';
 
@@ -54,6 +54,7 @@ beforeEach(() => {
   anotarPasos();
 });
 afterEach(async () => {
+  vi.useRealTimers();
   // A start-up's deferred part runs after a frame: let it end here rather than in the next case.
   await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   await esperarTareas();
@@ -78,6 +79,36 @@ describe('onDeviceReady', () => {
     expect(tituloPantalla()).toBe('Login');
     expect(cargandoVisible()).toBe(false);
     expect(p.dialogs.shown).toEqual([]);
+  });
+
+  it.each([
+    ['comes within the wait, the screen is placed with it', ESPERA_LISTA_MS / 2, ESPERA_LISTA_MS / 2],
+    [
+      'is slower, the screen is placed without it and filled when it comes',
+      ESPERA_LISTA_MS * 3,
+      ESPERA_LISTA_MS,
+    ],
+  ])('when the company list %s', async (_caso, tardaMs, colocadaMs) => {
+    vi.useFakeTimers();
+    vi.mocked(solicitarEmpresas).mockImplementation(
+      () =>
+        new Promise((listo) =>
+          setTimeout(
+            () => listo({ ok: true, valor: [{ nombre: 'Castellana', dominio: 'c.test' }] }),
+            tardaMs,
+          ),
+        ),
+    );
+    const opciones = () => document.querySelectorAll('#empresa option').length;
+    const arranque = onDeviceReady();
+    await vi.advanceTimersByTimeAsync(colocadaMs - 1);
+    expect(tituloPantalla()).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await arranque;
+    expect(tituloPantalla()).toBe('Login');
+    expect(opciones()).toBe(tardaMs === colocadaMs ? 1 : 0);
+    await vi.advanceTimersByTimeAsync(tardaMs);
+    expect(opciones()).toBe(1);
   });
 
   it('registers for push at every start, whether or not a push identifier is stored', async () => {

@@ -17,6 +17,13 @@ export function firstAppUse(): void {
   }
 }
 
+/**
+ * How long the sign-in screen waits for its company list before it is placed without it. The list asked for by
+ * the page's head is usually in by then: placed together, the screen is laid out once rather than laid out empty
+ * and again a frame later when the list fills it. A slower list fills the screen shown when it comes.
+ */
+export const ESPERA_LISTA_MS = 100;
+
 /** Once the next frame has been painted. */
 function pintado(): Promise<void> {
   return new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 0)));
@@ -30,7 +37,7 @@ function arrancarResto(): Promise<void> {
 
 /**
  * The start-up: either the remembered sign-in (under the overlay shown since the page opened) or the sign-in
- * screen, which the page carries. The tracker, the version check, the folder preparation and the push registration
+ * screen, which the page carries, with its company list when that comes quickly. The tracker, the version check, the folder preparation and the push registration
  * are started without being awaited: at once beside a remembered sign-in; otherwise once the sign-in screen has
  * been painted and its company list has been answered, so that nothing of theirs delays the first screen's use.
  * Resolves once the sign-in screen is up or the remembered sign-in has ended.
@@ -44,6 +51,7 @@ export async function onDeviceReady(): Promise<void> {
   }
   adapter.cleanDB();
   const empresas = getEmpresas();
+  await Promise.race([empresas, new Promise((listo) => setTimeout(listo, ESPERA_LISTA_MS))]);
   await colocarLogin();
   ocultarCargando();
   void Promise.all([empresas, pintado()]).then(arrancarResto);

@@ -10,11 +10,9 @@ import { AJUSTES_PLATAFORMA_WEB } from '../servicios/ajustesPlataforma';
 import { instalarPantallas } from '../servicios/plantillas';
 import { initialize } from './inicio';
 import { PANTALLAS_INICIO } from './registroPantallas';
-import { registrarTrabajadorAlCargar } from './trabajadorServicio';
 
 void crearPlataforma(AJUSTES_PLATAFORMA_WEB, puertosArranqueDiferidos).then((p) => {
   instalarPlataforma(p);
   instalarPantallas(PANTALLAS_INICIO);
   initialize();
-  registrarTrabajadorAlCargar();
 });

@@ -3,7 +3,7 @@ import type { CuerpoDe, EsquemaCuerpo, Operacion, RespuestaDe } from '../../../p
 import { esObjeto, esResultadoCorrecto, textoDeError } from '../../../protocolo/sobre';
 import { registrar } from '../base/registro';
 import { FINAL_URL } from './ajustesServicio';
-import { portadorSesion } from './sesionCruzada';
+import { type PortadorSesion, portadorSesion } from './sesionCruzada';
 import { TEXTO_FALLO_CONEXION } from './textos';
 
 /** The three ways a request ends; a success carries the reply read through its operation's schema. */
@@ -22,6 +22,38 @@ export interface OpcionesEnvio {
   leerJson?: (reply: Response) => Promise<unknown>;
   /** Sent without the phone's session (no cookie, no bearer token), and whatever session the reply offers is left. */
   sinSesion?: boolean;
+  /** The reply to this very request, already asked for by the page: taken in place of sending it, in its time. */
+  adelantada?: Promise<Response> | undefined;
+}
+
+/** Rejects once the request's time is up. */
+function alAgotarse(senal: AbortSignal): Promise<never> {
+  return new Promise((_, rechazar) =>
+    senal.addEventListener('abort', () => rechazar(senal.reason), { once: true }),
+  );
+}
+
+async function pedir(
+  op: Operacion,
+  cuerpo: unknown,
+  opciones: OpcionesEnvio,
+  sesion: PortadorSesion | null,
+  senal: AbortSignal,
+): Promise<Response> {
+  if (opciones.adelantada) return Promise.race([opciones.adelantada, alAgotarse(senal)]);
+  const deSesion = sesion?.cabeceras() ?? {};
+  return fetch(FINAL_URL + op.ruta, {
+    method: 'POST',
+    headers: {
+      ...opciones.cabeceras,
+      ...(deSesion instanceof Promise ? await deSesion : deSesion),
+      'Content-Type': 'application/json; charset=UTF-8',
+    },
+    body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
+    // The cookie serves the service's own origin; a service of another site gets the bearer token instead.
+    credentials: sesion ? 'include' : 'omit',
+    signal: senal,
+  });
 }
 
 /**
@@ -46,19 +78,7 @@ export async function enviar<O extends Operacion>(
     opciones.timeout === null ? undefined : setTimeout(() => control.abort(), opciones.timeout);
   try {
     const sesion = opciones.sinSesion ? null : portadorSesion();
-    const deSesion = sesion?.cabeceras() ?? {};
-    const reply = await fetch(FINAL_URL + op.ruta, {
-      method: 'POST',
-      headers: {
-        ...opciones.cabeceras,
-        ...(deSesion instanceof Promise ? await deSesion : deSesion),
-        'Content-Type': 'application/json; charset=UTF-8',
-      },
-      body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
-      // The cookie serves the service's own origin; a service of another site gets the bearer token instead.
-      credentials: sesion ? 'include' : 'omit',
-      signal: control.signal,
-    });
+    const reply = await pedir(op, cuerpo, opciones, sesion, control.signal);
     sesion?.recibir(reply);
     if (!reply.ok) return { tipo: 'transporte' };
     // Read and parsed in one step; an empty or non-JSON body rejects, which the catch below classifies.

@@ -5,6 +5,7 @@ import { usuario } from '../login/pruebas';
 import { CLAVES } from '../persistencia/claves';
 import { instalarPlataformaFalsa, type PlataformaFalsa } from '../plataforma/fake';
 import { AJAX_TIMEOUT, FINAL_URL } from './ajustesServicio';
+import { GLOBAL_EMPRESAS_ADELANTADAS } from './empresasAdelantadas';
 
 const SERVICE_ACEPTAR_CONDICIONES = OPERACIONES.aceptarcond.ruta;
 const SERVICE_GET_EMPRESAS = OPERACIONES.getempresas.ruta;
@@ -83,6 +84,39 @@ describe('solicitarEmpresas', () => {
     responder('', 503);
     expect(await solicitarEmpresas()).toEqual({ ok: false, texto: TEXTO_FALLO_CONEXION, transporte: true });
     expect(log).toHaveBeenCalledWith('## getEmpresas - error', TEXTO_FALLO_CONEXION);
+  });
+
+  describe('with the list the page head asked for', () => {
+    const lista = { result: 1, listaempresas: [{ nombre: 'Temprana', dominio: 'temprana.es' }] };
+    const adelantar = (respuesta: Promise<Response>) => vi.stubGlobal(GLOBAL_EMPRESAS_ADELANTADAS, respuesta);
+
+    it('takes that reply once, without sending; the next request asks the service', async () => {
+      const fetch = responder({ result: 1, listaempresas: [{ nombre: 'Luego', dominio: 'luego.es' }] });
+      adelantar(Promise.resolve(new Response(JSON.stringify(lista))));
+      expect(await solicitarEmpresas()).toEqual({ ok: true, valor: lista.listaempresas });
+      expect(fetch).not.toHaveBeenCalled();
+      expect(await solicitarEmpresas()).toEqual({
+        ok: true,
+        valor: [{ nombre: 'Luego', dominio: 'luego.es' }],
+      });
+      expect(fetch).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['failed', () => Promise.reject(new TypeError('Failed to fetch'))],
+      ['answered 503', async () => new Response('', { status: 503 })],
+    ])('one that %s is a transport failure', async (_caso, respuesta) => {
+      adelantar(respuesta());
+      expect(await solicitarEmpresas()).toEqual({ ok: false, texto: TEXTO_FALLO_CONEXION, transporte: true });
+    });
+
+    it('one that never comes ends at the time-out, as a request sent would', async () => {
+      vi.useFakeTimers();
+      adelantar(new Promise<Response>(() => {}));
+      const r = solicitarEmpresas();
+      await vi.advanceTimersByTimeAsync(AJAX_TIMEOUT);
+      expect(await r).toEqual({ ok: false, texto: TEXTO_FALLO_CONEXION, transporte: true });
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { aceptarcond, type Empresa, getempresas, getversion, login } from '../../../protocolo/acceso';
 import type { Usuario } from '../../../protocolo/usuario';
 import { AJAX_TIMEOUT } from './ajustesServicio';
+import { tomarEmpresasAdelantadas } from './empresasAdelantadas';
 import { anotar, completar, enviar, type Resultado } from './peticion';
 import { datosTerminal } from './terminal';
 
@@ -27,7 +28,10 @@ export function cuerpoAceptarCondiciones(uid: string) {
 
 /** The company list; a reply without one is an empty list. */
 export async function solicitarEmpresas(): Promise<Resultado<Empresa[]>> {
-  const desenlace = await enviar(getempresas, undefined, { timeout: AJAX_TIMEOUT });
+  const desenlace = await enviar(getempresas, undefined, {
+    timeout: AJAX_TIMEOUT,
+    adelantada: tomarEmpresasAdelantadas(),
+  });
   return anotar(
     'getEmpresas',
     completar(desenlace, (r) => r.listaempresas ?? []),

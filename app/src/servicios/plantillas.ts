@@ -18,17 +18,20 @@ export function instalarPantallas(pantallas: RegistroPantallas): void {
   registro = pantallas;
 }
 
-/** A screen the page carries, as `<template id="plantilla-paginas/login">` (the start page's first screen). */
-function plantillaDeLaPagina(ruta: string): string | null {
+/**
+ * A screen the page carries, as `<template id="plantilla-paginas/login">` (the start page's first screen): already
+ * parsed, its nodes are copied rather than written out and read again.
+ */
+function plantillaDeLaPagina(ruta: string): DocumentFragment | null {
   const plantilla = document.getElementById(`plantilla-${ruta}`);
-  return plantilla instanceof HTMLTemplateElement ? plantilla.innerHTML : null;
+  return plantilla instanceof HTMLTemplateElement ? plantilla.content : null;
 }
 
 /**
  * Reads a template (`paginas/login`) as UTF-8 text, with the `Mobile: true` header of every read; one the page
- * carries is taken from it. Null, with a log line, when it cannot be read.
+ * carries comes as its parsed content instead. Null, with a log line, when it cannot be read.
  */
-export async function leerPlantilla(ruta: string): Promise<string | null> {
+export async function leerPlantilla(ruta: string): Promise<DocumentFragment | string | null> {
   const enLaPagina = plantillaDeLaPagina(ruta);
   if (enLaPagina !== null) return enLaPagina;
   try {
@@ -69,9 +72,11 @@ export async function prepararPantalla(ruta: string): Promise<Colocacion | null>
   const [html, script] = await Promise.all([leerPlantilla(ruta), cargarScript(ruta)]);
   if (html === null) return null;
   return (host) => {
-    const plantilla = document.createElement('template');
-    plantilla.innerHTML = html;
-    host.replaceChildren(plantilla.content);
+    if (typeof html === 'string') {
+      const plantilla = document.createElement('template');
+      plantilla.innerHTML = html;
+      host.replaceChildren(plantilla.content);
+    } else host.replaceChildren(document.importNode(html, true));
     script?.(host);
     // A whole screen brings its main heading; a panel's content does not rename the document.
     const principal = host.querySelector('h1');

@@ -16,7 +16,7 @@ function arnesWeb() {
         destino = url;
       },
     },
-    setTimeout: (h, ms) => setTimeout(h, ms),
+    queueMicrotask: (h) => queueMicrotask(h),
     addEventListener: (tipo, h) => window.addEventListener(tipo, h),
   });
   return {

@@ -6,7 +6,7 @@ function ventana(pushState = vi.fn()): VentanaCiclo {
     document,
     history: { pushState },
     location: { replace: vi.fn() },
-    setTimeout: (h, ms) => setTimeout(h, ms),
+    queueMicrotask: (h) => queueMicrotask(h),
     addEventListener: (tipo, h) => window.addEventListener(tipo, h),
   };
 }

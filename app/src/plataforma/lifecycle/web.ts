@@ -7,7 +7,7 @@ export interface VentanaCiclo {
   document: Document;
   history: Pick<History, 'pushState'>;
   location: Pick<Location, 'replace'>;
-  setTimeout(handler: () => void, ms: number): unknown;
+  queueMicrotask(callback: () => void): void;
   addEventListener(type: 'popstate', listener: () => void): void;
 }
 
@@ -25,10 +25,11 @@ export function crearLifecycleWeb(win: VentanaCiclo = window): LifecyclePort {
 
   return {
     onDeviceReady(handler) {
-      // Always later than the call, as the platform's event is, so callers finish their set-up first.
+      // Always later than the call, as the platform's event is, so callers finish their set-up first; but in the
+      // same task, so that no frame is drawn between the page's script and its first screen.
       if (doc.readyState === 'loading')
         doc.addEventListener('DOMContentLoaded', () => handler(), { once: true });
-      else win.setTimeout(handler, 0);
+      else win.queueMicrotask(handler);
     },
     onResume(handler) {
       doc.addEventListener('visibilitychange', () => {
