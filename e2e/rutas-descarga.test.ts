@@ -70,6 +70,11 @@ describe('at the main page start of a requester', () => {
     await responderPregunta(page, 'Descargar');
     await esperarDescarga(page);
     expect(cuerpos).toEqual(['{"fech_ult_act":0}']);
+    // Sent and received by a worker: the pictures' reply never passes through the page's own thread.
+    const enLaPagina = await page.evaluate(() =>
+      performance.getEntriesByType('resource').some((r) => r.name.endsWith('/loadimgs')),
+    );
+    expect(enLaPagina).toBe(false);
     for (const { codigo, img } of imagenes)
       expect(await leerArchivo(page, `rutas/${codigo}`), codigo).toBe(img);
     const primero = await catalogo(page);

@@ -1,16 +1,16 @@
-import { type MensajeLector, PIEZA_LISTA } from './jsonAparteMensajes';
+import { type MensajeLector, type PeticionLector, PIEZA_LISTA } from './jsonAparteMensajes';
 
 /**
- * Parses a reply body away from the page's thread. The value goes back by structured clone (a copy, no parse),
- * its top-level lists in pieces, so that no single message takes the page long to receive.
+ * Sends one request and parses its reply away from the page's thread: the body, tens of megabytes for many
+ * pictures, is received and read here, never there. The value goes back by structured clone (a copy, no parse), its
+ * top-level lists in pieces, so that no single message takes the page long to receive.
  */
 const ambito = self as unknown as {
-  onmessage: ((evento: MessageEvent<{ cuerpo: ReadableStream<Uint8Array> | ArrayBuffer }>) => void) | null;
+  onmessage: ((evento: MessageEvent<PeticionLector>) => void) | null;
   postMessage(mensaje: MensajeLector): void;
 };
 
-async function leer(cuerpo: ReadableStream<Uint8Array> | ArrayBuffer): Promise<void> {
-  const valor: unknown = JSON.parse(await new Response(cuerpo).text());
+function devolver(valor: unknown): void {
   if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) {
     ambito.postMessage({ tipo: 'valor', valor });
     return;
@@ -29,9 +29,16 @@ async function leer(cuerpo: ReadableStream<Uint8Array> | ArrayBuffer): Promise<v
       ambito.postMessage({ tipo: 'pieza', miembro, elementos: lista.slice(i, i + PIEZA_LISTA) });
 }
 
+async function atender({ url, init }: PeticionLector): Promise<void> {
+  const reply = await fetch(url, init);
+  ambito.postMessage({ tipo: 'respuesta', estado: reply.status, cabeceras: [...reply.headers] });
+  // A reply that is not ok is not read: the page takes it for a failure whatever it holds.
+  if (reply.ok) devolver(JSON.parse(await reply.text()));
+}
+
 ambito.postMessage({ tipo: 'listo' });
 ambito.onmessage = (evento) => {
-  leer(evento.data.cuerpo).then(
+  atender(evento.data).then(
     () => ambito.postMessage({ tipo: 'fin' }),
     () => ambito.postMessage({ tipo: 'fallo' }),
   );

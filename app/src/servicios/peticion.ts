@@ -18,13 +18,28 @@ export interface OpcionesEnvio {
   timeout: number | null;
   /** Sent beside the content type. */
   cabeceras?: Readonly<Record<string, string>>;
-  /** Reads the reply's body as JSON; a large reply can be parsed away from the page's thread. */
-  leerJson?: (reply: Response) => Promise<unknown>;
+  /** Sends the request and reads its reply (`traerAqui` by default); a large reply can be fetched and parsed away. */
+  traer?: Traer;
   /** Sent without the phone's session (no cookie, no bearer token), and whatever session the reply offers is left. */
   sinSesion?: boolean;
   /** The reply to this very request, already asked for by the page: taken in place of sending it, in its time. */
   adelantada?: Promise<Response> | undefined;
 }
+
+/** A reply as the sender reads it: its status and headers, and its body parsed as JSON. */
+export interface Traida {
+  reply: Response;
+  json(): Promise<unknown>;
+}
+
+/** Sends one request and gives its reply. */
+export type Traer = (url: string, init: RequestInit) => Promise<Traida>;
+
+/** Fetched and parsed on the page's own thread. */
+export const traerAqui: Traer = async (url, init) => {
+  const reply = await fetch(url, init);
+  return { reply, json: () => reply.json() };
+};
 
 /** Rejects once the request's time is up. */
 function alAgotarse(senal: AbortSignal): Promise<never> {
@@ -39,10 +54,13 @@ async function pedir(
   opciones: OpcionesEnvio,
   sesion: PortadorSesion | null,
   senal: AbortSignal,
-): Promise<Response> {
-  if (opciones.adelantada) return Promise.race([opciones.adelantada, alAgotarse(senal)]);
+): Promise<Traida> {
+  if (opciones.adelantada) {
+    const reply = await Promise.race([opciones.adelantada, alAgotarse(senal)]);
+    return { reply, json: () => reply.json() };
+  }
   const deSesion = sesion?.cabeceras() ?? {};
-  return fetch(FINAL_URL + op.ruta, {
+  return (opciones.traer ?? traerAqui)(FINAL_URL + op.ruta, {
     method: 'POST',
     headers: {
       ...opciones.cabeceras,
@@ -78,11 +96,11 @@ export async function enviar<O extends Operacion>(
     opciones.timeout === null ? undefined : setTimeout(() => control.abort(), opciones.timeout);
   try {
     const sesion = opciones.sinSesion ? null : portadorSesion();
-    const reply = await pedir(op, cuerpo, opciones, sesion, control.signal);
+    const { reply, json } = await pedir(op, cuerpo, opciones, sesion, control.signal);
     sesion?.recibir(reply);
     if (!reply.ok) return { tipo: 'transporte' };
     // Read and parsed in one step; an empty or non-JSON body rejects, which the catch below classifies.
-    const datos: unknown = await (opciones.leerJson ? opciones.leerJson(reply) : reply.json());
+    const datos: unknown = await json();
     if (!esObjeto(datos)) return { tipo: 'transporte' };
     if (!esResultadoCorrecto(datos.result)) return { tipo: 'rechazo', texto: textoDeError(datos) };
     const lectura = v.safeParse(op.respuesta, datos);

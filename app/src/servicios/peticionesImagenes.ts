@@ -1,7 +1,7 @@
 import { type ImagenRuta, loadimgs } from '../../../protocolo/imagenes';
 import { registrar } from '../base/registro';
 import { AJAX_IMAGES_TIMEOUT } from './ajustesServicio';
-import { leerJsonAparte } from './jsonAparte';
+import { traerAparte } from './jsonAparte';
 import { anotar, completar, enviar, type Resultado } from './peticion';
 
 export const TEXTO_FALLO_DESCARGA = 'Fallo recuperando las imagenes del servidor.';
@@ -17,7 +17,7 @@ export async function solicitarImagenes(fechUltAct: number): Promise<Resultado<I
   const desenlace = await enviar(
     loadimgs,
     { fech_ult_act: fechUltAct },
-    { timeout: AJAX_IMAGES_TIMEOUT, leerJson: leerJsonAparte },
+    { timeout: AJAX_IMAGES_TIMEOUT, traer: traerAparte },
   );
   const resultado = completar(
     desenlace,
