@@ -200,7 +200,7 @@ try {
   }
   await contexto.close();
   console.log(
-    `"Cómo llegar" → primera imagen pintada, ruta de ${PASOS_RUTA} pasos (CPU ${RALENTIZACION_CPU}x, ${APERTURAS} veces; la primera trae el código de la pantalla): ${resumen(tiempos)}; primera ${ms(tiempos[0])}`,
+    `"Cómo llegar" → primera imagen pintada, ruta de ${PASOS_RUTA} pasos (CPU ${RALENTIZACION_CPU}x, ${APERTURAS} veces; la primera es la primera de la página): ${resumen(tiempos)}; primera ${ms(tiempos[0])}`,
   );
   // The file reads and writes go through the browser's own processes: a busy machine slows them whatever the page.
   console.log(`(carga media de la máquina al terminar: ${loadavg()[0].toFixed(1)})`);

@@ -29,7 +29,10 @@ describe('miPlaza-no-cedida', () => {
   ])(
     '"Ceder Plaza" on %s asks for %s and keeps this screen while it is missing',
     async (plataforma, ruta) => {
-      const { servicio } = await entrarEn(RUTA, propietario({ id_cesion: 0 }), { plataforma });
+      const { servicio } = await entrarEn(RUTA, propietario({ id_cesion: 0 }), {
+        plataforma,
+        extra: { [ruta]: null },
+      });
       enPrincipal('#btn_ceder').click();
       await esperarCargas();
       expect(servicio.leidas.at(-1)).toBe(ruta);

@@ -6,8 +6,8 @@ import { cargaHistorialAsignaciones } from '../parking/paneles';
 import {
   alPulsar,
   campo,
+  enlazarRuta,
   filaCalendario,
-  loadCargarRuta,
   ponerTexto,
   textoSolicitud,
 } from '../parking/pantallaPlaza';
@@ -54,7 +54,7 @@ export default function miPlazaAsignada(host: HTMLElement): void {
     'asig_calendario',
     asignacion?.id_est_signacion === ESTADO_ASIGNACION.ASIGNADA ? asignacionEnCalendario(asignacion) : null,
   );
-  alPulsar(host, 'asig_ruta', loadCargarRuta);
+  enlazarRuta(host, 'asig_ruta');
   alPulsar(host, 'asig_historial', cargaHistorialAsignaciones);
   alPulsar(host, 'btn_liberar', loadLiberarPlaza);
 }

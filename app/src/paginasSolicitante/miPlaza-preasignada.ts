@@ -1,7 +1,7 @@
 import '../estilos/pantallas.css';
 import { loadPantalla } from '../parking/cargador';
 import { userTemp } from '../parking/estado';
-import { alPulsar, loadCargarRuta, ponerTexto } from '../parking/pantallaPlaza';
+import { alPulsar, enlazarRuta, ponerTexto } from '../parking/pantallaPlaza';
 import { refrescarYNavegar } from '../parking/refresco';
 import { guardarDiasElegidos } from '../persistencia/diasElegidos';
 import {
@@ -66,7 +66,7 @@ export default function miPlazaPreasignada(host: HTMLElement): void {
   plataforma().analytics.trackView('Screen Mi plaza preasignada');
   const asignacion = userTemp()?.asignacion;
   if (asignacion) preloadPagina(host, asignacion);
-  alPulsar(host, 'preasig_ruta', loadCargarRuta);
+  enlazarRuta(host, 'preasig_ruta');
   alPulsar(host, 'btn_rechazar', loadRechazar);
   alPulsar(host, 'btn_continuar', loadContinuar);
 }

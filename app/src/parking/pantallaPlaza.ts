@@ -56,7 +56,7 @@ function prepararRuta(panel: HTMLElement): Promise<Colocacion | null> {
 
 /**
  * "Cómo llegar": places a new copy of the route screen into the screen's `comoLlegar` panel at each tap, and slides
- * it in once placed. Its template is read at the first tap on this screen only, so that later openings need no
+ * it in once placed. Its template and script are read once (see `enlazarRuta`), so that no opening waits on the
  * network. A route template that cannot be read leaves the screen as it is.
  */
 export async function loadCargarRuta(): Promise<void> {
@@ -66,4 +66,14 @@ export async function loadCargarRuta(): Promise<void> {
   if (!colocar) return;
   colocar(panel);
   cargaRuta();
+}
+
+/**
+ * Binds "Cómo llegar" on a space screen, and reads the route screen once the space screen has been drawn: the first
+ * tap then finds it ready. A read that failed is tried again at the tap.
+ */
+export function enlazarRuta(host: ParentNode, id: string): void {
+  alPulsar(host, id, loadCargarRuta);
+  const panel = document.getElementById('comoLlegar');
+  if (panel) requestAnimationFrame(() => setTimeout(() => void prepararRuta(panel), 0));
 }

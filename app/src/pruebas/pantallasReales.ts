@@ -68,7 +68,10 @@ export function texto(id: string): string {
   return enPrincipal(`#${id}`).textContent ?? '';
 }
 
-/** The main page with `usuario` stored and read, showing the space screen `ruta` as routing would place it. */
+/**
+ * The main page with `usuario` stored and read, showing the space screen `ruta` as routing would place it, once the
+ * screen's own reads after its first frame are done.
+ */
 export async function entrarEn(
   ruta: string,
   usuario: Usuario,
@@ -90,5 +93,9 @@ export async function entrarEn(
   leerUserTemp();
   const servicio = instalarPantallasReales(extra);
   await loadMiPlaza(ruta);
+  // What a screen reads once it has been drawn (the route screen behind "Cómo llegar") is read before the case
+  // taps anything, so that the reads a tap causes come last.
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  await esperarCargas();
   return { p, servicio };
 }
