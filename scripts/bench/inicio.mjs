@@ -6,9 +6,9 @@ import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { rutaChromium } from '../../e2e/chromium.ts';
+import { cifra } from './lib/cifras.mjs';
 import { mediana, redondear } from './lib/estadistica.mjs';
 import { momentoListo, vigilarLogin } from './lib/loginListo.mjs';
-import { cargaMaquina } from './lib/maquina.mjs';
 import { arrancarServicio } from './lib/servicioReferencia.mjs';
 
 const RONDAS = 7;
@@ -88,11 +88,9 @@ try {
   }
   const mInicio = mediana(tiempos.inicio);
   const mBlanco = mediana(tiempos.blanco);
-  console.log(
-    `start page to interactive sign-in (CPU x${FRENO_CPU}, median of ${RONDAS}): ${redondear(mInicio, 0)} ms`,
+  cifra(
+    `start page to interactive sign-in ${redondear(mInicio, 0)} ms against a blank page with one request ${redondear(mBlanco, 0)} ms (CPU x${FRENO_CPU}, medians of ${RONDAS}): ratio ${redondear(mInicio / mBlanco)} (aim <= 1.3)`,
   );
-  console.log(`blank page with one request (same run): ${redondear(mBlanco, 0)} ms`);
-  console.log(`ratio: ${redondear(mInicio / mBlanco)} (aim <= 1.3; ${cargaMaquina()})`);
   console.log(`  runs start page: ${tiempos.inicio.map((t) => Math.round(t)).join(', ')}`);
   console.log(`  runs blank page: ${tiempos.blanco.map((t) => Math.round(t)).join(', ')}`);
   const gz = (bytes) => gzipSync(bytes, { level: 9 }).length;
@@ -105,9 +103,9 @@ try {
   ]) {
     const parte = recursos.filter((r) => r.tipo !== 'document' && r.antes === antes);
     const total = parte.reduce((t, r) => t + gz(r.bytes), 0);
-    console.log(
-      `JS+CSS files ${titulo}: ${parte.length}, ${kb(total)} gzipped${antes ? ' (aim <= 40 KB)' : ''}`,
-    );
+    const linea = `JS+CSS files ${titulo}: ${parte.length}, ${kb(total)} gzipped`;
+    if (antes) cifra(`${linea} (aim <= 40 KB)`);
+    else console.log(linea);
     for (const { url, bytes } of parte)
       console.log(`  ${new URL(url).pathname}: ${bytes.length} B, ${gz(bytes)} B gzipped`);
   }

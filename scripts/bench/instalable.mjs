@@ -1,19 +1,15 @@
 // Start page with the offline worker warm against the first start, 4x CPU slowdown: time to an interactive sign-in
 // screen on a phone that has never opened the app (nothing cached) and on the same phone at its next start, once
 // the worker keeps the app; and the bytes each start fetched from the network (the worker's own downloads apart).
-import { loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { rutaChromium } from '../../e2e/chromium.ts';
+import { cargaMaquina, cifra } from './lib/cifras.mjs';
 import { mediana, redondear } from './lib/estadistica.mjs';
 import { momentoListo, vigilarLogin } from './lib/loginListo.mjs';
 import { arrancarServicio } from './lib/servicioReferencia.mjs';
 
 const RONDAS = 7;
 const FRENO_CPU = 4;
-const carga = () =>
-  loadavg()
-    .map((l) => l.toFixed(1))
-    .join(' ');
 /** One start of the page in a fresh tab of the context: its time to the sign-in screen and what came over the wire. */
 async function arranque(contexto, url) {
   const page = await contexto.newPage();
@@ -79,7 +75,7 @@ try {
   console.log(
     `  first start ${redondear(mFria, 0)} ms, next start with the worker warm ${redondear(mCaliente, 0)} ms`,
   );
-  console.log(`  ratio warm / first: ${redondear(mCaliente / mFria)} (load average ${carga()})`);
+  console.log(`  ratio warm / first: ${redondear(mCaliente / mFria)} (${cargaMaquina()})`);
   console.log(`  runs first: ${fria.map((t) => Math.round(t)).join(', ')}`);
   console.log(`  runs warm:  ${caliente.map((t) => Math.round(t)).join(', ')}`);
   for (const [nombre, { peticiones }] of Object.entries({
@@ -92,6 +88,9 @@ try {
     );
     if (nombre === 'warm') for (const p of deRed) console.log(`    ${new URL(p.url).pathname}: ${p.bytes} B`);
   }
+  cifra(
+    `start page, worker warm against first start: ${redondear(mCaliente, 0)} / ${redondear(mFria, 0)} ms, ratio ${redondear(mCaliente / mFria)}; warm start fetched ${redondear(suma(muestra.segunda.peticiones) / 1024, 1)} KB over the network (first ${redondear(suma(muestra.primera.peticiones) / 1024, 1)} KB)`,
+  );
 } finally {
   await navegador.close();
   await servicio.cerrar();

@@ -5,6 +5,7 @@
 // both; each figure is the median over the rounds, the ratio the median of the rounds' ratios.
 import { join } from 'node:path';
 import { cargaEnHilos } from './lib/carga.mjs';
+import { cifra } from './lib/cifras.mjs';
 import { mediana, redondear } from './lib/estadistica.mjs';
 import { arrancarProceso } from './lib/proceso.mjs';
 import { cuerpoLoginDemo, iniciarSesion, RUTA_OPERACIONES } from './lib/sesion.mjs';
@@ -37,8 +38,8 @@ try {
     }
     const ratios = servicio.map((s, i) => s / base[i]);
     const errores = malas ? ` (${malas} not accepted)` : '';
-    console.log(
-      `${operacion}: ${redondear(mediana(servicio), 0)} req/s${errores}; bare node:http ${redondear(mediana(base), 0)} req/s; ratio ${redondear(mediana(ratios), 2)} (aim >= 0.5; rounds ${ratios.map((r) => redondear(r, 2)).join(', ')})`,
+    cifra(
+      `${operacion} at ${CONEXIONES} connections: ${redondear(mediana(servicio), 0)} req/s${errores}; bare node:http ${redondear(mediana(base), 0)} req/s; ratio ${redondear(mediana(ratios), 2)} (aim >= 0.5; rounds ${ratios.map((r) => redondear(r, 2)).join(', ')})`,
     );
   }
 } finally {

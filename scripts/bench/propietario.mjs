@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { rutaChromium } from '../../e2e/chromium.ts';
 import { contextoMovil, sesionDemo } from '../lib/sesionDemo.mjs';
+import { cifra } from './lib/cifras.mjs';
 import {
   abrirPrincipal,
   figuras,
@@ -138,7 +139,7 @@ async function main() {
     for (const [nombre, medidas] of Object.entries(casos)) {
       const largas = medidas.flatMap((m) => m.largas);
       const despuesDelPrimero = medidas.slice(1);
-      console.log(`  ${nombre}: ${figuras(despuesDelPrimero)}`);
+      cifra(`propietario, ${nombre} (CPU ${RALENTIZACION_CPU}x): ${figuras(despuesDelPrimero)}`);
       console.log(`    primer toque (trae el script de la pantalla): ${figuras(medidas.slice(0, 1))}`);
       console.log(
         `    tareas largas > 50 ms: ${largas.length}${largas.length ? ` (${resumen(largas)})` : ''}`,

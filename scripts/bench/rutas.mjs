@@ -8,12 +8,12 @@
 //   npm run build && node --import tsx scripts/bench/rutas.mjs
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { rutaChromium } from '../../e2e/chromium.ts';
 import { DIR_IMAGENES_DEMO } from '../../service/src/rutasDemo.ts';
 import { contextoMovil, sesionDemo } from '../lib/sesionDemo.mjs';
+import { cargaMaquina, cifra } from './lib/cifras.mjs';
 import { mediana } from './lib/estadistica.mjs';
 import { RALENTIZACION_CPU } from './lib/pagina.mjs';
 import { arrancarServicio } from './lib/servicioReferencia.mjs';
@@ -169,19 +169,20 @@ try {
       medidas.push(medida);
       await contexto.close();
     }
-    console.log(
-      `Descarga de ${IMAGENES} imágenes de ${BYTES_IMAGEN / 1024} KB (CPU ${ralentizacion}x, ${DESCARGAS} veces):`,
+    const titulo = `Descarga de ${IMAGENES} imágenes de ${BYTES_IMAGEN / 1024} KB (CPU ${ralentizacion}x, ${DESCARGAS} veces)`;
+    console.log(`${titulo}:`);
+    const total = resumen(medidas.map((m) => m.total));
+    const tarea = resumen(medidas.map((m) => m.tarea));
+    const retenido = resumen(
+      medidas.map((m) => m.retenido),
+      mb,
     );
-    console.log(`  "Descargar" → cubierta oculta: ${resumen(medidas.map((m) => m.total))}`);
-    console.log(
-      `  tarea más larga (solo se informan las de más de 50 ms; 0 = ninguna): ${resumen(medidas.map((m) => m.tarea))}`,
-    );
+    console.log(`  "Descargar" → cubierta oculta: ${total}`);
+    console.log(`  tarea más larga (solo se informan las de más de 50 ms; 0 = ninguna): ${tarea}`);
     console.log(`  fotograma largo más largo (0 = ninguno): ${resumen(medidas.map((m) => m.fotograma))}`);
-    console.log(
-      `  memoria JS retenida después: ${resumen(
-        medidas.map((m) => m.retenido),
-        mb,
-      )}`,
+    console.log(`  memoria JS retenida después: ${retenido}`);
+    cifra(
+      `${titulo}: "Descargar" → cubierta oculta ${total}; tarea más larga ${tarea} (objetivo: ninguna de más de 50 ms); memoria retenida ${retenido}`,
     );
   }
 
@@ -199,11 +200,11 @@ try {
     await page.waitForTimeout(300);
   }
   await contexto.close();
-  console.log(
-    `"Cómo llegar" → primera imagen pintada, ruta de ${PASOS_RUTA} pasos (CPU ${RALENTIZACION_CPU}x, ${APERTURAS} veces; la primera es la primera de la página): ${resumen(tiempos)}; primera ${ms(tiempos[0])}`,
+  cifra(
+    `"Cómo llegar" → primera imagen pintada, ruta de ${PASOS_RUTA} pasos (CPU ${RALENTIZACION_CPU}x, ${APERTURAS} veces; la primera es la primera de la página): ${resumen(tiempos)}; primera ${ms(tiempos[0])} (objetivo <= 100 ms)`,
   );
   // The file reads and writes go through the browser's own processes: a busy machine slows them whatever the page.
-  console.log(`(carga media de la máquina al terminar: ${loadavg()[0].toFixed(1)})`);
+  console.log(`(al terminar: ${cargaMaquina()})`);
 } finally {
   await navegador.close();
   await cerrar();

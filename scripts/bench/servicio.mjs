@@ -4,6 +4,7 @@
 import { join } from 'node:path';
 import { costeClave } from '../../service/src/ajustes.ts';
 import { carga } from './lib/carga.mjs';
+import { cifra } from './lib/cifras.mjs';
 import { redondear } from './lib/estadistica.mjs';
 import { arrancarProceso } from './lib/proceso.mjs';
 import { cuerpoLoginDemo, iniciarSesion, RUTA_OPERACIONES } from './lib/sesion.mjs';
@@ -51,8 +52,8 @@ try {
     const servicio = await medir(`${referencia.url}${RUTA_OPERACIONES}/${operacion}`, peticion);
     const base = await medir(desnudo.url, peticionDesnuda);
     const errores = servicio.malas ? ` (${servicio.malas} not accepted)` : '';
-    console.log(
-      `${operacion}: ${redondear(servicio.porSegundo, 0)} req/s${errores}, p50 ${ms(servicio.p50)}, p99 ${ms(servicio.p99)}; ` +
+    cifra(
+      `${operacion} (${CONCURRENCIA} in flight${operacion === 'login' ? `, scrypt N=${N}` : ''}): ${redondear(servicio.porSegundo, 0)} req/s${errores}, p50 ${ms(servicio.p50)}, p99 ${ms(servicio.p99)}; ` +
         `bare node:http ${redondear(base.porSegundo, 0)} req/s, p99 ${ms(base.p99)}; ratio ${redondear(servicio.porSegundo / base.porSegundo, 3)}`,
     );
   }

@@ -9,13 +9,13 @@
 //
 //   npm run build && node --import tsx scripts/bench/solicitante.mjs
 import { existsSync } from 'node:fs';
-import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { rutaChromium } from '../../e2e/chromium.ts';
 import { TEXTOS_SOLICITANTE } from '../../service/src/operaciones/solicitante.ts';
 import { contextoMovil, sesionDemo } from '../lib/sesionDemo.mjs';
 import { carga } from './lib/carga.mjs';
+import { cargaMaquina, cifra } from './lib/cifras.mjs';
 import { redondear } from './lib/estadistica.mjs';
 import { abrirPrincipal, esperarPantalla, figuras, medirToque, RALENTIZACION_CPU } from './lib/pagina.mjs';
 import { arrancarProceso } from './lib/proceso.mjs';
@@ -161,23 +161,23 @@ try {
 }
 console.log(
   `Flujos del solicitante, Chromium con CPU ${RALENTIZACION_CPU}x más lenta (${REPETICIONES} toques cada uno); ` +
-    `carga de la máquina ${loadavg()[0].toFixed(1)} con ${availableParallelism()} núcleos`,
+    cargaMaquina(),
 );
 for (const [nombre, medidas] of app) {
   const largas = medidas.flatMap((m) => m.largas);
   const peor = largas.length ? Math.max(...largas) : 0;
-  console.log(`  ${nombre}: ${figuras(medidas)}`);
+  cifra(`solicitante, ${nombre} (CPU ${RALENTIZACION_CPU}x): ${figuras(medidas)}`);
   console.log(`    tareas largas > 50 ms: ${largas.length} (la más larga ${peor.toFixed(1)} ms)`);
 }
 
 const { libres, base, pares, aceptadas, segundas } = await medirServicio();
 const ms = (x) => `${redondear(x, 1)} ms`;
 console.log(`aceptarpre en loopback, ${CONCURRENCIA} en vuelo, ${SEGUNDOS} s cada medida`);
-console.log(
-  `  ofertas distintas: ${redondear(libres.porSegundo, 0)} pet/s (${libres.malas} no tomadas), p50 ${ms(libres.p50)}, p99 ${ms(libres.p99)}; ` +
+cifra(
+  `aceptarpre, ofertas distintas: ${redondear(libres.porSegundo, 0)} pet/s (${libres.malas} no tomadas), p50 ${ms(libres.p50)}, p99 ${ms(libres.p99)}; ` +
     `node:http desnudo ${redondear(base.porSegundo, 0)} pet/s, p99 ${ms(base.p99)}; razón ${redondear(libres.porSegundo / base.porSegundo, 3)}`,
 );
-console.log(
-  `  dos respuestas por oferta (${DISPUTADAS} ofertas): ${redondear(pares.porSegundo, 0)} pet/s contestadas, p50 ${ms(pares.p50)}, p99 ${ms(pares.p99)}; ` +
+cifra(
+  `aceptarpre, dos respuestas por oferta (${DISPUTADAS} ofertas): ${redondear(pares.porSegundo, 0)} pet/s contestadas, p50 ${ms(pares.p50)}, p99 ${ms(pares.p99)}; ` +
     `razón ${redondear(pares.porSegundo / base.porSegundo, 3)}; ${aceptadas} aceptadas, ${segundas} rechazadas por llegar segundas, ${pares.malas} otras`,
 );
