@@ -27,6 +27,16 @@ function diapositiva(pagina: PaginaRuta, indice: number, total: number): HTMLEle
   return slide;
 }
 
+/** Once the slide's picture has been decoded and a frame drawn with it; at once for a slide without one. */
+function mostrada(slide: HTMLElement | undefined): Promise<void> {
+  const img = slide?.querySelector('img');
+  if (!img?.src) return Promise.resolve();
+  return img
+    .decode()
+    .catch(() => undefined)
+    .then(() => new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 0))));
+}
+
 /**
  * "Cómo llegar": the route's pictures with their captions, in route order, rebuilt from the files at each opening.
  * A file that cannot be read leaves no slide at all, only its notice.
@@ -38,10 +48,13 @@ export default function comoLlegar(host: HTMLElement): void {
   const pista = host.querySelector<HTMLElement>('.visor-pista');
   if (!visor || !pista) return;
   pista.replaceChildren();
-  // The first slide shows as soon as its file is read; the viewer starts once every slide is in place.
+  // The first slide shows as soon as its file is read; the others, read meanwhile, come once its picture is on
+  // screen (placing them first would hold its frame back); the viewer starts once every slide is in place.
   const colocar = (paginas: PaginaRuta[], total: number) => {
     const desde = pista.childElementCount;
-    pista.append(...paginas.map((p, i) => diapositiva(p, desde + i, total)));
+    const nuevas = paginas.map((p, i) => diapositiva(p, desde + i, total));
+    pista.append(...nuevas);
+    return desde === 0 ? mostrada(nuevas[0]) : undefined;
   };
   void getImagenesRuta(userTemp()?.asignacion?.listaPasos, colocar).then((resultado) => {
     if (resultado.ok) return void iniciarVisor(visor, { cargaDiferida: false });

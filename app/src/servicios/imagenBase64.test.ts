@@ -24,6 +24,8 @@ describe('direccionImagen', () => {
     ['markup', '"><img src=x onerror=alert(1)>'],
     ['an address', 'javascript:alert(1)'],
     ['an impossible length', 'abcde'],
+    ['padding before the end', 'QQ==QUJD'],
+    ['three padding characters', 'QUI==='],
     ['nothing', ''],
     ['no picture', undefined],
   ])('gives no address for %s', (_caso, texto) => {

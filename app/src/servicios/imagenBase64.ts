@@ -7,8 +7,20 @@ const FIRMAS: readonly { tipo: string; bytes: readonly (number | null)[] }[] = [
   { tipo: 'image/bmp', bytes: [0x42, 0x4d] },
 ];
 
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+/** A character Base64 never holds. */
+const AJENO = /[^A-Za-z0-9+/=]/;
+const RELLENO = /^={1,2}$/;
 const ESPACIOS = /\s+/g;
+
+/**
+ * Base64's alphabet with at most two "=" at the end only. Pictures are hundreds of kilobytes: one search for a
+ * foreign character and one for the padding cost a fraction of a pattern anchored at both ends.
+ */
+function esBase64(texto: string): boolean {
+  if (AJENO.test(texto)) return false;
+  const relleno = texto.indexOf('=');
+  return relleno === -1 || RELLENO.test(texto.slice(relleno));
+}
 
 function tipoDe(base64: string): string {
   let inicio: string;
@@ -28,7 +40,8 @@ function tipoDe(base64: string): string {
  */
 export function direccionImagen(texto: string | undefined): string | null {
   if (!texto) return null;
-  const base64 = BASE64.test(texto) ? texto : texto.replace(ESPACIOS, '');
-  if (base64 === '' || base64.length % 4 === 1 || !BASE64.test(base64)) return null;
+  const limpio = esBase64(texto);
+  const base64 = limpio ? texto : texto.replace(ESPACIOS, '');
+  if (base64 === '' || base64.length % 4 === 1 || (!limpio && !esBase64(base64))) return null;
   return `data:${tipoDe(base64)};base64,${base64}`;
 }

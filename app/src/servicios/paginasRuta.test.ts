@@ -35,8 +35,9 @@ describe('getImagenesRuta', () => {
   it('hands the first page over while the other files are still being read, then the rest in route order', async () => {
     const soltar = retenerLecturas();
     const colocadas: [string[], number][] = [];
-    const colocar = (paginas: PaginaRuta[], total: number) =>
+    const colocar = (paginas: PaginaRuta[], total: number) => {
       colocadas.push([paginas.map((x) => String(x.img)), total]);
+    };
     const resultado = getImagenesRuta(pasos, colocar);
     await vi.waitFor(() => expect(colocadas).toEqual([[['IMG-A1'], 3]]));
     soltar();
@@ -45,6 +46,26 @@ describe('getImagenesRuta', () => {
       [['IMG-A1'], 3],
       [['IMG-A2', 'IMG-A3'], 3],
     ]);
+  });
+
+  it('reads the other files while the first placement lasts, and hands them over only once it has ended', async () => {
+    const leidas: string[] = [];
+    const leer = p.files.readText.bind(p.files);
+    vi.spyOn(p.files, 'readText').mockImplementation(async (ruta) => {
+      leidas.push(ruta);
+      return leer(ruta);
+    });
+    let terminar = () => {};
+    const colocar = vi.fn((paginas: PaginaRuta[]) =>
+      paginas[0]?.codigo === 'A1' ? new Promise<void>((r) => (terminar = r)) : undefined,
+    );
+    const resultado = getImagenesRuta(pasos, colocar);
+    await vi.waitFor(() => expect(leidas).toEqual(['rutas/A1', 'rutas/A2', 'rutas/A3']));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(colocar).toHaveBeenCalledTimes(1);
+    terminar();
+    expect(await resultado).toEqual({ ok: true, valor: undefined });
+    expect(colocar).toHaveBeenCalledTimes(2);
   });
 
   it.each([

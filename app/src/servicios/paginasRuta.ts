@@ -10,21 +10,27 @@ export const TEXTO_SIN_IMAGENES = `No se encuentran las imagenes en su dispositi
 type Pasos = readonly (PasoRuta | null)[] | null | undefined;
 const HECHO: Resultado<void> = { ok: true, valor: undefined };
 
-/** Pages handed over in route order: the first read alone, then the rest; `total` is the route's length. */
-export type Colocar = (paginas: PaginaRuta[], total: number) => void;
+/**
+ * Pages handed over in route order: the first alone, then the rest; `total` is the route's length. What it gives back
+ * is awaited before the rest are handed over (the first picture on screen).
+ */
+export type Colocar = (paginas: PaginaRuta[], total: number) => void | Promise<void>;
 
 /**
  * The first page's file is read and handed over on its own, so that its picture can show while the other files are
- * read. A file of any page that cannot be read fails the route, after the first page was handed over too: the
- * caller then takes back what it placed (a route with a step missing would mislead).
+ * read; the rest are handed over once that placement has ended. A file of any page that cannot be read fails the
+ * route, after the first page was handed over too: the caller then takes back what it placed (a route with a step
+ * missing would mislead).
  */
 async function leerYColocar(paginas: PaginaRuta[], colocar: Colocar): Promise<Resultado<void>> {
-  for (const tramo of [paginas.slice(0, 1), paginas.slice(1)]) {
-    if (tramo.length === 0) continue;
-    const leidas = await readImagesRute(tramo);
-    if (!leidas.ok) return leidas;
-    colocar(leidas.valor, paginas.length);
-  }
+  if (paginas.length === 0) return HECHO;
+  const primera = await readImagesRute(paginas.slice(0, 1));
+  if (!primera.ok) return primera;
+  const resto = readImagesRute(paginas.slice(1));
+  await colocar(primera.valor, paginas.length);
+  const leidas = await resto;
+  if (!leidas.ok) return leidas;
+  if (leidas.valor.length > 0) await colocar(leidas.valor, paginas.length);
   return HECHO;
 }
 
