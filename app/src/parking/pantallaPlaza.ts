@@ -59,7 +59,7 @@ function prepararRuta(panel: HTMLElement): Promise<Colocacion | null> {
  * it in once placed. Its template and script are read once (see `enlazarRuta`), so that no opening waits on the
  * network. A route template that cannot be read leaves the screen as it is.
  */
-export async function loadCargarRuta(): Promise<void> {
+async function loadCargarRuta(): Promise<void> {
   const panel = document.getElementById('comoLlegar');
   if (!panel) return;
   const colocar = await prepararRuta(panel);
