@@ -19,17 +19,42 @@ const ANCHO = 390;
 const ALTO = 720;
 const ESCALA = 1.5;
 
+/** @typedef {import('playwright-core').Page} Page */
+/**
+ * One picture: the demo account, what to do once its space screen is up, the control to outline, the caption;
+ * `conRutas` starts from a phone that has the route pictures to download, `jpeg` keeps a photograph as JPEG.
+ * @typedef {{
+ *   uid: string,
+ *   accion?: (page: Page) => Promise<void>,
+ *   resaltar?: string,
+ *   titulo: string,
+ *   texto: string,
+ *   conRutas?: boolean,
+ *   jpeg?: boolean,
+ * }} Paso
+ */
+
+/** @param {Page} page */
 const abrirMenu = async (page) => {
   await page.getByRole('button', { name: 'Menú', exact: true }).click();
   await page.waitForFunction(() => document.getElementById('menu')?.getBoundingClientRect().left === 0);
   // The screen slides aside after the menu is in place: photograph it where it stops.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 };
+/**
+ * @param {Page} page
+ * @param {string} entrada
+ */
 const irA = async (page, entrada) => {
   await abrirMenu(page);
   await page.getByRole('button', { name: entrada }).click();
   await page.locator('#principal #section h1', { hasText: entrada }).waitFor();
 };
+/**
+ * @param {string} boton
+ * @param {string} panel
+ * @returns {(page: Page) => Promise<void>}
+ */
 const abrirLateral = (boton, panel) => async (page) => {
   await page.getByRole('button', { name: boton }).click();
   await page.waitForFunction((id) => {
@@ -38,7 +63,7 @@ const abrirLateral = (boton, panel) => async (page) => {
   }, panel);
 };
 
-/** uid, what to do once its space screen is up, what to outline, and the caption. */
+/** @type {Paso[]} */
 const PROPIETARIO = [
   {
     uid: 'tl00001',
@@ -73,6 +98,7 @@ const PROPIETARIO = [
   },
 ];
 
+/** @type {Paso[]} */
 const SOLICITANTE = [
   {
     uid: 'tl00010',
@@ -101,7 +127,9 @@ const SOLICITANTE = [
     accion: async (page) => {
       await page.getByRole('button', { name: 'Cómo llegar' }).click();
       await page.waitForFunction(() => {
-        const img = document.querySelector('#principal #comoLlegar .visor-diapositiva img');
+        const img = /** @type {HTMLImageElement | null} */ (
+          document.querySelector('#principal #comoLlegar .visor-diapositiva img')
+        );
         const panel = document.querySelector('#principal #comoLlegar');
         // The page dots come once every slide is placed.
         const puntos = panel?.querySelector('.visor-punto');
@@ -126,7 +154,10 @@ const SOLICITANTE = [
   },
 ];
 
-/** First steps: what a new owner and a new requester do, in order. */
+/**
+ * First steps: what a new owner and a new requester do, in order.
+ * @type {Paso[]}
+ */
 const PRIMEROS_PROPIETARIO = [
   {
     uid: 'tl00001',
@@ -154,6 +185,7 @@ const PRIMEROS_PROPIETARIO = [
   },
 ];
 
+/** @type {Paso[]} */
 const PRIMEROS_SOLICITANTE = [
   {
     ...SOLICITANTE[0],
@@ -210,12 +242,22 @@ const CSS = `
   .pantalla img { display: block; width: 100%; }
 `;
 
+/**
+ * @param {Paso} paso
+ * @param {Buffer} foto
+ * @param {string | false} numero
+ */
 const lamina = (paso, foto, numero) => `<!doctype html><html lang="es"><head><meta charset="utf-8">
   <style>${CSS}</style></head><body><div class="ayuda">
   ${numero ? `<span class="num">${numero}</span>` : ''}<h1>${paso.titulo}</h1><p>${paso.texto}</p>
   <div class="pantalla"><img src="data:image/png;base64,${foto.toString('base64')}" alt=""></div></div></body></html>`;
 
-/** The screen as the user sees it once the space screen and the step's action are done. */
+/**
+ * The screen as the user sees it once the space screen and the step's action are done.
+ * @param {import('playwright-core').Browser} navegador
+ * @param {string} url
+ * @param {Paso} paso
+ */
 async function fotografiar(navegador, url, paso) {
   const contexto = await contextoMovil(navegador, { deviceScaleFactor: ESCALA });
   try {
@@ -251,17 +293,20 @@ try {
     viewport: { width: ANCHO, height: ALTO },
     deviceScaleFactor: ESCALA,
   });
-  for (const [carpeta, prefijo, pasos, numerados] of [
+  /** Folder, name prefix, pictures, and whether they carry their step number. */
+  /** @type {[string, string, Paso[], boolean][]} */
+  const juegos = [
     ['ayuda', 'Prop', PROPIETARIO, false],
     ['ayuda', 'Sol', SOLICITANTE, false],
     ['', 'Prop', PRIMEROS_PROPIETARIO, true],
     ['', 'Sol', PRIMEROS_SOLICITANTE, true],
-  ]) {
+  ];
+  for (const [carpeta, prefijo, pasos, numerados] of juegos) {
     await mkdir(join(IMG, carpeta), { recursive: true });
     for (const [i, paso] of pasos.entries()) {
       const foto = await fotografiar(navegador, servicio.url, paso);
       await hoja.setContent(lamina(paso, foto, numerados && `Paso ${i + 1} de ${pasos.length}`));
-      await hoja.locator('.pantalla img').evaluate((img) => img.decode());
+      await hoja.locator('.pantalla img').evaluate((/** @type {HTMLImageElement} */ img) => img.decode());
       const archivo = join(IMG, carpeta, `${prefijo}_${i + 1}.${paso.jpeg ? 'jpg' : 'png'}`);
       await hoja.screenshot(paso.jpeg ? { path: archivo, type: 'jpeg', quality: 85 } : { path: archivo });
       console.log(archivo);

@@ -12,15 +12,30 @@ const ALTO = 720;
 /** Each picture must weigh 50–150 KB: detailed enough to read on a phone, light enough for one reply. */
 const CALIDAD_JPEG = 80;
 
+/** @typedef {import('../service/src/rutasDemo.ts').Plano} Plano */
+
+/** @param {string} t */
 const esc = (t) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-/** A thick green way with an arrow head at its end, through the given points. */
+/**
+ * A thick green way with an arrow head at its end, through the given points.
+ * @param {[number, number][]} puntos
+ */
 function flecha(puntos) {
   const d = puntos.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join(' ');
   return `<path d="${d}" class="via"/><path d="${d}" class="via-borde" marker-end="url(#punta)"/>`;
 }
 
-/** A row of parking bays along a wall; `marcada` (index) is the requester's space. */
+/**
+ * A row of parking bays along a wall; `marcada` (index) is the requester's space.
+ * @param {number} x
+ * @param {number} y
+ * @param {number} n
+ * @param {number} ancho
+ * @param {number} alto
+ * @param {string[]} etiquetas
+ * @param {number} [marcada]
+ */
 function plazas(x, y, n, ancho, alto, etiquetas, marcada = -1) {
   let s = '';
   for (let i = 0; i < n; i++) {
@@ -36,10 +51,15 @@ function plazas(x, y, n, ancho, alto, etiquetas, marcada = -1) {
   return s;
 }
 
+/**
+ * @param {number} y
+ * @param {number[]} xs
+ */
 function columnas(y, xs) {
   return xs.map((x) => `<rect x="${x - 14}" y="${y - 14}" width="28" height="28" class="columna"/>`).join('');
 }
 
+/** @param {Plano} plano */
 function dibujo(plano) {
   switch (plano.tipo) {
     case 'entrada':
@@ -72,7 +92,9 @@ function dibujo(plano) {
         <rect x="730" y="200" width="140" height="70" rx="10" class="senal"/>
         <text x="800" y="245" class="senal-texto">${esc(plano.hasta)}</text>`;
     case 'planta': {
+      /** @type {[number, number]} */
       const destino = plano.giro === 'derecha' ? [860, 420] : [480, 150];
+      /** @type {[number, number][]} */
       const via = plano.giro === 'derecha' ? [[120, 600], [120, 420], destino] : [[480, 610], destino];
       return `
         <rect x="60" y="90" width="840" height="550" class="suelo-planta"/>
@@ -88,7 +110,9 @@ function dibujo(plano) {
     }
     case 'plaza': {
       // The neighbours are numbered on from the requester's space.
-      const [, prefijo, cifras] = /^(.*?)(\d+)$/.exec(plano.plaza);
+      const partes = /^(.*?)(\d+)$/.exec(plano.plaza);
+      if (!partes) throw new Error(`El código de plaza ${plano.plaza} no acaba en cifras`);
+      const [, prefijo, cifras] = partes;
       const etiquetas = Array.from(
         { length: 6 },
         (_, i) => `${prefijo}${String(Number(cifras) - plano.posicion + i).padStart(cifras.length, '0')}`,
@@ -110,6 +134,7 @@ function dibujo(plano) {
   }
 }
 
+/** @param {Plano} plano */
 function titulo(plano) {
   switch (plano.tipo) {
     case 'entrada':
@@ -123,6 +148,7 @@ function titulo(plano) {
   }
 }
 
+/** @param {Plano} plano */
 function pagina(plano) {
   return `<!doctype html><html><head><style>
   html, body { margin: 0; width: ${ANCHO}px; height: ${ALTO}px; background: #fff; }

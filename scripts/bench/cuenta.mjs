@@ -28,6 +28,12 @@ const REPETICIONES_AYUDA = 7;
 /** A slow mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms of latency. */
 const RED_LENTA = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 
+/**
+ * @param {import('playwright-core').Browser} navegador
+ * @param {string} url
+ * @param {string} uid
+ * @param {{ red?: typeof RED_LENTA }} [opciones] network conditions to emulate; loopback when absent
+ */
 async function principal(navegador, url, uid, { red } = {}) {
   const contexto = await contextoMovil(navegador);
   const { page } = await sesionDemo(contexto, url, uid);
@@ -56,16 +62,26 @@ async function tapEntrada(navegador, url, uid, entrada) {
   return tiempos;
 }
 
-/** From the tap on "Ayuda" to the first picture decoded, and to the frame that paints it. */
+/**
+ * From the tap on "Ayuda" to the first picture decoded, and to the frame that paints it.
+ * @param {import('playwright-core').Browser} navegador
+ * @param {string} url
+ * @param {typeof RED_LENTA} [red]
+ * @returns {Promise<{ decodificada: number, pintada: number }>}
+ */
 async function primeraImagen(navegador, url, red) {
   const { page, contexto } = await principal(navegador, url, 'tl00011', { red });
   await abrirMenu(page);
   const medida = await page.evaluate(
     (accion) =>
       new Promise((resolver) => {
+        const host = document.getElementById('principal');
+        if (!host) throw new Error('La página no tiene #principal');
         const t0 = performance.now();
         const obs = new MutationObserver(() => {
-          const img = document.querySelector('#principal .visor-diapositiva img');
+          const img = /** @type {HTMLImageElement | null} */ (
+            document.querySelector('#principal .visor-diapositiva img')
+          );
           if (!img) return;
           obs.disconnect();
           img.decode().then(() => {
@@ -77,7 +93,7 @@ async function primeraImagen(navegador, url, red) {
             });
           });
         });
-        obs.observe(document.getElementById('principal'), { childList: true, subtree: true });
+        obs.observe(host, { childList: true, subtree: true });
         new Function(accion)();
       }),
     tocarEntrada('ayuda'),
@@ -111,6 +127,7 @@ async function main() {
   const servicio = await arrancarServicio();
   const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ['--disable-gpu'] });
   try {
+    /** @type {[string, import('./lib/pagina.mjs').Medida[]][]} */
     const taps = [];
     for (const [nombre, entrada, uid] of [
       ['Mis Datos', 'misDatos', 'tl00011'],
@@ -130,10 +147,12 @@ async function main() {
     console.log(
       `  imágenes de ayuda: propietario ${kb(bytes.propietario)} (4), solicitante ${kb(bytes.solicitante)} (6), la mayor ${kb(bytes.mayor)}`,
     );
-    for (const [red, m] of [
+    /** @type {[string, typeof local][]} */
+    const redes = [
       ['bucle local', local],
       ['red móvil lenta (1,6 Mbit/s, 150 ms)', lenta],
-    ]) {
+    ];
+    for (const [red, m] of redes) {
       console.log(`  "Ayuda" → primera imagen, caché vacía, ${red} (${REPETICIONES_AYUDA} veces):`);
       console.log(
         `    decodificada: ${resumen(m.map((x) => x.decodificada))}; pintada: ${resumen(m.map((x) => x.pintada))}`,

@@ -28,12 +28,18 @@ function arrancarBlanco() {
     }
   });
   return new Promise((resolver) =>
-    servidor.listen(0, '127.0.0.1', () =>
-      resolver({ url: `http://127.0.0.1:${servidor.address().port}/`, cerrar: () => servidor.close() }),
-    ),
+    servidor.listen(0, '127.0.0.1', () => {
+      const { port } = /** @type {import('node:net').AddressInfo} */ (servidor.address());
+      resolver({ url: `http://127.0.0.1:${port}/`, cerrar: () => servidor.close() });
+    }),
   );
 }
 
+/**
+ * @param {import('playwright-core').Browser} navegador
+ * @param {string} url
+ * @param {{ vigilar?: boolean, recursos?: boolean }} opciones
+ */
 async function cargaFria(navegador, url, { vigilar, recursos }) {
   const contexto = await navegador.newContext({
     viewport: { width: 390, height: 780 },
@@ -42,6 +48,7 @@ async function cargaFria(navegador, url, { vigilar, recursos }) {
   });
   const page = await contexto.newPage();
   if (vigilar) await page.addInitScript(vigilarLogin);
+  /** @type {import('playwright-core').Response[]} */
   const respuestas = [];
   if (recursos) {
     page.on('response', (r) => {
@@ -78,7 +85,9 @@ try {
   // One of each to warm the servers and the browser binary; not counted.
   await cargaFria(navegador, inicio, { vigilar: true });
   await cargaFria(navegador, blanco.url, {});
+  /** @type {{ inicio: number[], blanco: number[] }} */
   const tiempos = { inicio: [], blanco: [] };
+  /** @type {Awaited<ReturnType<typeof cargaFria>>['cargados']} */
   let recursos = [];
   for (let i = 0; i < RONDAS; i++) {
     const r = await cargaFria(navegador, inicio, { vigilar: true, recursos: i === 0 });

@@ -60,15 +60,12 @@ const navegador = await chromium.launch({ executablePath: rutaChromium(), args: 
 try {
   const inicio = `${servicio.url}index.html?platform=Android`;
   await primeraYSegunda(navegador, inicio); // warms the service and the browser binary; not counted
-  const fria = [];
-  const caliente = [];
-  let muestra;
-  for (let i = 0; i < RONDAS; i++) {
-    const r = await primeraYSegunda(navegador, inicio);
-    fria.push(r.primera.ms);
-    caliente.push(r.segunda.ms);
-    muestra ??= r;
-  }
+  /** @type {Awaited<ReturnType<typeof primeraYSegunda>>[]} */
+  const rondas = [];
+  for (let i = 0; i < RONDAS; i++) rondas.push(await primeraYSegunda(navegador, inicio));
+  const fria = rondas.map((r) => r.primera.ms);
+  const caliente = rondas.map((r) => r.segunda.ms);
+  const muestra = rondas[0];
   const mFria = mediana(fria);
   const mCaliente = mediana(caliente);
   console.log(`loopback, CPU x${FRENO_CPU}, median of ${RONDAS}, time to an interactive sign-in screen:`);

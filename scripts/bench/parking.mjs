@@ -228,10 +228,12 @@ async function main() {
     console.log(`Página principal, Chromium con CPU ${RALENTIZACION_CPU}x más lenta`);
     console.log(`  "Mi Plaza" → pantalla colocada (${REPETICIONES} veces): ${figuras(tap)}`);
     console.log(`  "Actualizar" → pantalla colocada (${REPETICIONES} veces): ${figuras(aviso)}`);
-    for (const [nombre, h] of [
+    /** @type {[string, typeof cesiones][]} */
+    const historiales = [
       ['cesiones', cesiones],
       ['asignaciones', asignaciones],
-    ]) {
+    ];
+    for (const [nombre, h] of historiales) {
       // Per opening, its longest task and frame over 50 ms (0 when there was none).
       const largas = h.map((v) => v.largas.map((t) => t.duracion));
       const fotogramas = h.map((v) => v.fotogramas.map((t) => t.duracion));

@@ -14,10 +14,9 @@ import { contextoMovil, sesionDemo } from '../lib/sesionDemo.mjs';
 import { cifra } from './lib/cifras.mjs';
 import {
   abrirPrincipal,
+  esperarPantalla,
   figuras,
-  MARCAR,
-  medirEnPagina,
-  PANTALLA_NUEVA,
+  medirToque,
   RALENTIZACION_CPU,
   resumen,
 } from './lib/pagina.mjs';
@@ -32,28 +31,8 @@ async function principal(navegador, url, uid) {
   // The refresh answers with the record as it was, so every round starts from the same space screen.
   const respuestas = { cederplaza: HECHO, recuperarplaza: HECHO, recargardata: { ...HECHO, usuario } };
   await abrirPrincipal(contexto, page, url, { respuestas });
-  await enPantalla(page, 'Mi Plaza');
+  await esperarPantalla(page, 'Mi Plaza');
   return { page, contexto };
-}
-
-async function enPantalla(page, titulo) {
-  await page.locator('#principal #section h1', { hasText: titulo }).waitFor();
-  await page.locator('#cargando').waitFor({ state: 'hidden' });
-}
-
-const tocar = (id) => `document.getElementById('${id}').click()`;
-
-/** One measured tap: its figures and the long tasks that began from the tap to the frame after the screen. */
-async function medirToque(page, id) {
-  await page.evaluate(MARCAR);
-  const desde = await page.evaluate(() => performance.now());
-  const medida = await medirEnPagina(page, tocar(id), PANTALLA_NUEVA);
-  await page.waitForTimeout(100);
-  const largas = await page.evaluate(
-    (d) => window.__tareasLargas.filter((t) => t.inicio >= d).map((t) => t.duracion),
-    desde,
-  );
-  return { ...medida, largas };
 }
 
 async function elegirDia(page, campo, valor) {
@@ -72,7 +51,7 @@ function diaFuturo(n) {
 
 async function hastaConfirmar(page) {
   await page.getByRole('button', { name: 'Ceder Plaza' }).click();
-  await enPantalla(page, 'Ceder Plaza');
+  await esperarPantalla(page, 'Ceder Plaza');
   await elegirDia(page, 'ces_ini', diaFuturo(8));
   await elegirDia(page, 'ces_fin', diaFuturo(12));
 }
@@ -92,7 +71,7 @@ async function toques(navegador, url, uid, { preparar, boton, despues }) {
 const volverConCancelar = (titulo) => async (page) => {
   await page.locator('#cargando').waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: 'Cancelar' }).click();
-  await enPantalla(page, titulo);
+  await esperarPantalla(page, titulo);
 };
 
 async function main() {
@@ -118,13 +97,13 @@ async function main() {
         preparar: async (page) => {
           await hastaConfirmar(page);
           await page.getByRole('button', { name: 'Continuar' }).click();
-          await enPantalla(page, 'Confirmar Cesión');
+          await esperarPantalla(page, 'Confirmar Cesión');
         },
         boton: 'btn_continuar',
         despues: async (page) => {
-          await enPantalla(page, 'Plaza Cedida');
+          await esperarPantalla(page, 'Plaza Cedida');
           await page.getByRole('button', { name: 'Aceptar' }).click();
-          await enPantalla(page, 'Mi Plaza');
+          await esperarPantalla(page, 'Mi Plaza');
         },
       }),
       '"Recuperar Plaza" → pantalla de recuperación': await toques(navegador, servicio.url, 'tl00031', {

@@ -83,15 +83,22 @@ async function montonUsado(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/** From the tap on "Descargar" to the overlay hidden, with the tasks that passed 50 ms meanwhile. */
+/**
+ * From the tap on "Descargar" to the overlay hidden, with the tasks that passed 50 ms meanwhile.
+ * @param {import('playwright-core').Page} page
+ * @returns {Promise<{ total: number, tarea: number, fotograma: number, retenido?: number }>}
+ */
 function medirDescarga(page) {
   return page.evaluate(
     () =>
       new Promise((resolver) => {
         const cubierta = document.getElementById('cargando');
-        const boton = [...document.querySelectorAll('[role="alertdialog"] button')].find(
-          (b) => b.textContent === 'Descargar',
-        );
+        const boton = [
+          .../** @type {NodeListOf<HTMLButtonElement>} */ (
+            document.querySelectorAll('[role="alertdialog"] button')
+          ),
+        ].find((b) => b.textContent === 'Descargar');
+        if (!cubierta || !boton) throw new Error('Falta la cubierta o el botón «Descargar»');
         let visto = false;
         const t0 = performance.now();
         const obs = new MutationObserver(() => {
@@ -116,15 +123,21 @@ function medirDescarga(page) {
   );
 }
 
-/** From the tap on "Cómo llegar" to the first route picture decoded and its frame painted. */
+/**
+ * From the tap on "Cómo llegar" to the first route picture decoded and its frame painted.
+ * @param {import('playwright-core').Page} page
+ * @returns {Promise<number>}
+ */
 function medirComoLlegar(page) {
   return page.evaluate(
     () =>
       new Promise((resolver) => {
         const panel = document.getElementById('comoLlegar');
+        const boton = document.getElementById('asig_ruta');
+        if (!panel || !boton) throw new Error('Falta el panel «Cómo llegar» o su botón');
         const t0 = performance.now();
         const obs = new MutationObserver(() => {
-          const img = panel.querySelector('.visor-diapositiva img');
+          const img = /** @type {HTMLImageElement | null} */ (panel.querySelector('.visor-diapositiva img'));
           if (!img?.src) return;
           obs.disconnect();
           img.decode().then(() =>
@@ -136,7 +149,7 @@ function medirComoLlegar(page) {
           );
         });
         obs.observe(panel, { childList: true, subtree: true, attributes: true });
-        document.getElementById('asig_ruta').click();
+        boton.click();
       }),
   );
 }

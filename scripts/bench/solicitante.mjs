@@ -43,7 +43,17 @@ async function principal(navegador, url, uid) {
   return { page, contexto };
 }
 
-/** `vueltas` taps on `boton`, each after `preparar` has brought the page to it and followed by `despues`. */
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('./lib/pagina.mjs').Toque} Toque */
+
+/**
+ * `vueltas` taps on `boton`, each after `preparar` has brought the page to it and followed by `despues`.
+ * @param {import('playwright-core').Browser} navegador
+ * @param {string} url
+ * @param {string} uid
+ * @param {{ preparar?: (page: Page) => Promise<void>, boton: string, despues: (page: Page) => Promise<void> }} pasos
+ * @returns {Promise<Toque[]>}
+ */
 async function toques(navegador, url, uid, { preparar = async () => {}, boton, despues }) {
   const { page, contexto } = await principal(navegador, url, uid);
   const medidas = [];
@@ -58,6 +68,10 @@ async function toques(navegador, url, uid, { preparar = async () => {}, boton, d
 
 const pulsar = (page, nombre) => page.getByRole('button', { name: nombre, exact: true }).click();
 
+/**
+ * @param {string} url
+ * @returns {Promise<[string, Toque[]][]>}
+ */
 async function medirApp(url) {
   const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ['--disable-gpu'] });
   try {

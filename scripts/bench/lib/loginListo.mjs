@@ -5,8 +5,8 @@
  */
 export function vigilarLogin() {
   const listo = () => {
-    const boton = document.getElementById('btn_login');
-    const empresa = document.getElementById('empresa');
+    const boton = /** @type {HTMLButtonElement | null} */ (document.getElementById('btn_login'));
+    const empresa = /** @type {HTMLSelectElement | null} */ (document.getElementById('empresa'));
     const cargando = document.getElementById('cargando');
     return boton && !boton.disabled && empresa && empresa.options.length > 0 && cargando?.hidden;
   };
@@ -19,7 +19,10 @@ export function vigilarLogin() {
   observador.observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-/** The moment the page's `vigilarLogin` (or any script writing "__listo <ms>") reports. */
+/**
+ * The moment the page's `vigilarLogin` (or any script writing "__listo <ms>") reports.
+ * @param {import('playwright-core').Page} page
+ */
 export async function momentoListo(page, timeout = 30_000) {
   const aviso = await page.waitForEvent('console', {
     predicate: (m) => m.text().startsWith('__listo'),

@@ -8,8 +8,15 @@ import { DIST } from './servicioReferencia.mjs';
 
 export const RALENTIZACION_CPU = 4;
 
+/** @typedef {import('playwright-core').Page} Page */
+/** Ms from an action to its condition first holding (`colocada`) and to the frame after it painted (`pintada`). */
+/** @typedef {{ colocada: number, pintada: number }} Medida */
+/** A measured tap: its figures and the long tasks it caused, in ms. */
+/** @typedef {Medida & { largas: number[] }} Toque */
+
 /** Every template of the package, by the path the loader asks for. */
 export function plantillasDelPaquete() {
+  /** @type {Record<string, string>} */
   const plantillas = {};
   for (const carpeta of ['paginas', 'paginasSolicitante']) {
     for (const archivo of readdirSync(join(DIST, carpeta)).filter((f) => f.endsWith('.html'))) {
@@ -23,6 +30,7 @@ export function plantillasDelPaquete() {
  * In the page before any of its scripts: templates and the named service operations are answered from memory;
  * long tasks, and long frames with their rendering, are collected from the start.
  */
+/** @param {{ plantillas: Record<string, string>, respuestas: Record<string, unknown> }} datos */
 export function preparaPagina({ plantillas, respuestas }) {
   const fetchReal = window.fetch.bind(window);
   window.__respuestas = respuestas;
@@ -35,10 +43,12 @@ export function preparaPagina({ plantillas, respuestas }) {
     if (respuesta) return new Response(JSON.stringify(respuesta), { status: 200 });
     return fetchReal(entrada, init);
   };
-  for (const [tipo, destino] of [
+  /** @type {[string, '__tareasLargas' | '__fotogramasLargos'][]} */
+  const observadas = [
     ['longtask', '__tareasLargas'],
     ['long-animation-frame', '__fotogramasLargos'],
-  ]) {
+  ];
+  for (const [tipo, destino] of observadas) {
     window[destino] = [];
     new PerformanceObserver((lista) => {
       for (const e of lista.getEntries()) window[destino].push({ inicio: e.startTime, duracion: e.duration });
@@ -46,7 +56,13 @@ export function preparaPagina({ plantillas, respuestas }) {
   }
 }
 
-/** Opens the main page in `page` (its store already filled) with that preparation and the CPU slowed down. */
+/**
+ * Opens the main page in `page` (its store already filled) with that preparation and the CPU slowed down.
+ * @param {import('playwright-core').BrowserContext} contexto
+ * @param {Page} page
+ * @param {string} url
+ * @param {{ respuestas?: Record<string, unknown>, platform?: string }} [opciones]
+ */
 export async function abrirPrincipal(contexto, page, url, { respuestas = {}, platform = 'Android' } = {}) {
   await page.addInitScript(preparaPagina, { plantillas: plantillasDelPaquete(), respuestas });
   const cdp = await contexto.newCDPSession(page);
@@ -58,16 +74,21 @@ export async function abrirPrincipal(contexto, page, url, { respuestas = {}, pla
  * Runs `accion` in the page and, for each condition of `hitos` (in the order they are to hold), resolves with the ms
  * until it first holds after a change under #principal (`colocada`), and until the frame drawn after that has been
  * rendered (`pintada`). Both ends are taken inside the page, so no driver round trip is counted.
+ * @param {Page} page
+ * @param {string} accion
+ * @param {string[]} hitos
+ * @returns {Promise<Medida[]>}
  */
 export function medirHitos(page, accion, hitos) {
   return page.evaluate(
     ({ accion, hitos }) =>
       new Promise((resolver) => {
+        const host = document.getElementById('principal');
+        if (!host) throw new Error('La página no tiene #principal');
         const condiciones = hitos.map((h) => new Function(`return (${h})`));
         const medidas = [];
         let pendientes = hitos.length;
         let siguiente = 0;
-        const host = document.getElementById('principal');
         const obs = new MutationObserver(() => {
           while (siguiente < condiciones.length && condiciones[siguiente]()) {
             const medida = { colocada: performance.now() - t0 };
@@ -92,15 +113,23 @@ export function medirHitos(page, accion, hitos) {
   );
 }
 
+/** @type {(page: Page, accion: string, listo: string) => Promise<Medida>} */
 export const medirEnPagina = async (page, accion, listo) => (await medirHitos(page, accion, [listo]))[0];
 
+/** @param {number[]} v */
 export const maximo = (v) => Math.max(...v);
+/** @param {number} n */
 export const ms = (n) => `${n.toFixed(1)} ms`;
+/** @param {number[]} v */
 export const resumen = (v) => `mediana ${ms(mediana(v))}, máx ${ms(maximo(v))}`;
-/** Placed and painted figures of a list of runs. */
+/**
+ * Placed and painted figures of a list of runs.
+ * @param {Medida[]} medidas
+ */
 export const figuras = (medidas) =>
   `${resumen(medidas.map((m) => m.colocada))}; con fotograma ${resumen(medidas.map((m) => m.pintada))}`;
 
+/** @param {Page} page */
 export async function abrirMenu(page) {
   await page.getByRole('button', { name: 'Menú', exact: true }).click();
   await page.waitForTimeout(350);
@@ -111,7 +140,11 @@ export const MARCAR = "document.querySelector('#principal #section').dataset.med
 export const PANTALLA_NUEVA =
   "(() => { const s = document.querySelector('#principal #section'); return !!s && !s.dataset.medido; })()";
 
-/** Waits for the screen with this title, with the busy overlay gone. */
+/**
+ * Waits for the screen with this title, with the busy overlay gone.
+ * @param {Page} page
+ * @param {string} titulo
+ */
 export async function esperarPantalla(page, titulo) {
   await page.locator('#principal #section h1', { hasText: titulo }).waitFor();
   await page.locator('#cargando').waitFor({ state: 'hidden' });
@@ -120,6 +153,9 @@ export async function esperarPantalla(page, titulo) {
 /**
  * One measured tap on the element with this id, to the next screen placed: its figures and the long tasks (over
  * 50 ms) that began from the tap to shortly after the screen.
+ * @param {Page} page
+ * @param {string} id
+ * @returns {Promise<Toque>}
  */
 export async function medirToque(page, id) {
   await page.evaluate(MARCAR);

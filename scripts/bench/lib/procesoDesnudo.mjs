@@ -17,6 +17,7 @@ const servidor = createServer((req, res) => {
   });
 });
 servidor.listen(0, '127.0.0.1', () => {
-  console.log(JSON.stringify({ url: `http://127.0.0.1:${servidor.address().port}/` }));
+  const { port } = /** @type {import('node:net').AddressInfo} */ (servidor.address());
+  console.log(JSON.stringify({ url: `http://127.0.0.1:${port}/` }));
 });
 process.on('SIGTERM', () => servidor.close(() => process.exit(0)));
