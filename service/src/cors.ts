@@ -9,6 +9,12 @@ export const TEXTO_ORIGEN_NO_PERMITIDO = 'Origen no permitido.';
 
 const METODOS_SEGUROS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+const PREVUELO = {
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': `Content-Type, Mobile, Authorization, ${CABECERA_SOLO_COMPROBAR}`,
+  'Access-Control-Max-Age': '600',
+};
+
 export interface Cors {
   cabeceras: CabecerasCors;
   /** A request sent by a page of one of the allowed origins other than the service's own. */
@@ -17,13 +23,30 @@ export interface Cors {
 }
 
 /** The service's own origin as the browser writes it (no default port); null for a host that is not one. */
-const propio = (req: FastifyRequest): string | null => {
+const origenDe = (base: string): string | null => {
   try {
-    return new URL(`${req.protocol}://${req.host}`).origin;
+    return new URL(base).origin;
   } catch {
     return null;
   }
 };
+
+/**
+ * `origenDe` of the request's scheme and host, remembering only the last one: every request names the same host,
+ * and a single entry cannot grow with the hosts a client makes up.
+ */
+function crearPropio(): (req: FastifyRequest) => string | null {
+  let base = '';
+  let origen: string | null = null;
+  return (req) => {
+    const actual = `${req.protocol}://${req.host}`;
+    if (actual !== base) {
+      origen = origenDe(actual);
+      base = actual;
+    }
+    return origen;
+  };
+}
 
 /**
  * Cross-origin access, with credentials, for the listed origins only; and the CSRF defence: a state-changing
@@ -31,6 +54,7 @@ const propio = (req: FastifyRequest): string | null => {
  */
 export function crearCors(origenes: readonly string[]): Cors {
   const permitidos = new Set(origenes);
+  const propio = crearPropio();
   const cabeceras: CabecerasCors = (origen): Record<string, string> =>
     origen && permitidos.has(origen)
       ? {
@@ -56,24 +80,21 @@ export function crearCors(origenes: readonly string[]): Cors {
       return origen !== undefined && origen !== propio(req) && permitidos.has(origen);
     },
     registrar(app) {
-      app.addHook('onRequest', async (req, reply) => {
-        const propias = cabeceras(req.headers.origin);
-        if (Object.keys(propias).length > 0) {
-          reply.headers(propias);
+      // A callback hook, not an async one: it runs on every request and mostly has nothing to wait for.
+      app.addHook('onRequest', (req, reply, seguir) => {
+        const origen = req.headers.origin;
+        if (origen && permitidos.has(origen)) {
+          reply.headers(cabeceras(origen));
           if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
-            return reply
-              .code(204)
-              .headers({
-                'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-                'Access-Control-Allow-Headers': `Content-Type, Mobile, Authorization, ${CABECERA_SOLO_COMPROBAR}`,
-                'Access-Control-Max-Age': '600',
-              })
-              .send();
+            reply.code(204).headers(PREVUELO).send();
+            return;
           }
         }
         if (!METODOS_SEGUROS.has(req.method) && !origenAceptable(req)) {
-          return reply.code(403).send(rechazo(TEXTO_ORIGEN_NO_PERMITIDO));
+          reply.code(403).send(rechazo(TEXTO_ORIGEN_NO_PERMITIDO));
+          return;
         }
+        seguir();
       });
     },
   };

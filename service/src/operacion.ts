@@ -51,11 +51,14 @@ export function operacion<O extends OperacionProtocolo>(def: Definicion<O>): Ope
       app.post(def.de.ruta, async (req, reply) => {
         const lectura = leerCuerpo(req.body, def.de.cuerpo);
         if (!lectura.ok) return reply.code(lectura.estado).send(rechazo(lectura.error));
-        const sesion = ctx.sesiones.usuarioDe(tokenDe(req, COOKIE_SESION));
         const acceso: Acceso = def.acceso;
-        if (acceso === 'sesion' && sesion === null) return rechazo(SESION_NO_VALIDA);
-        if (acceso === 'propia' && sesion !== (lectura.cuerpo as { id_usuario?: number }).id_usuario) {
-          return rechazo(SESION_NO_VALIDA);
+        // An open operation never reads the session: hashing and looking up a token it ignores costs every start page.
+        if (acceso !== 'ninguna') {
+          const sesion = ctx.sesiones.usuarioDe(tokenDe(req, COOKIE_SESION));
+          if (sesion === null) return rechazo(SESION_NO_VALIDA);
+          if (acceso === 'propia' && sesion !== (lectura.cuerpo as { id_usuario?: number }).id_usuario) {
+            return rechazo(SESION_NO_VALIDA);
+          }
         }
         // Offers past their deadline are settled before anyone reads or acts on them.
         ctx.asignador.caducarVencidas();

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash as resumen, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { RelojAjustable } from './reloj';
@@ -21,7 +21,8 @@ export function tokenDe(req: FastifyRequest, cookie: string): string | undefined
   return portador ?? req.cookies[cookie];
 }
 
-const hash = (token: string) => createHash('sha256').update(token).digest('hex');
+// One-shot: every signed-in request hashes its token, and a Hash object per call costs more than the digest.
+const hash = (token: string) => resumen('sha256', token, 'hex');
 const nuevoToken = () => randomBytes(32).toString('base64url');
 
 export interface Sesiones {
