@@ -40,6 +40,16 @@ describe('the origin check', () => {
     if (estado === 403) expect(r.json()).toEqual({ result: 0, error: TEXTO_ORIGEN_NO_PERMITIDO });
   });
 
+  it('judges each request by its own host, whatever host the one before it named', async () => {
+    s = await servicioDePrueba();
+    const estados = [];
+    for (const host of ['plazora.test', 'otro.test', 'plazora.test', 'otro.test']) {
+      const r = await operacion('getempresas', {}, { host, origin: 'http://plazora.test' });
+      estados.push(r.statusCode);
+    }
+    expect(estados).toEqual([200, 403, 200, 403]);
+  });
+
   it('answers the preflight of an allowed origin, letting it send the bearer token and read the session header', async () => {
     s = await servicioDePrueba({ origenesPermitidos: [APP] });
     const r = await s.app.inject({
