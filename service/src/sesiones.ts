@@ -1,4 +1,4 @@
-import { hash as resumen, randomBytes } from 'node:crypto';
+import { randomBytes, hash as resumen } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { RelojAjustable } from './reloj';
