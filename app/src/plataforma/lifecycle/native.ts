@@ -10,7 +10,8 @@ import type { LifecyclePort } from './types';
 export function crearLifecycleNativo(app: Pick<AppPlugin, 'addListener' | 'exitApp'>): LifecyclePort {
   return {
     onDeviceReady(handler) {
-      setTimeout(handler, 0);
+      // Later than the call, but in the same task, as on the web: no frame is drawn before the first screen.
+      queueMicrotask(handler);
     },
     onResume(handler) {
       void app.addListener('resume', () => handler());
