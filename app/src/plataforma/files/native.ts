@@ -1,5 +1,5 @@
 import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
-import { partes } from './rutas';
+import { partes, separar } from './rutas';
 import { FileError, FileErrorCode, type FilesPort } from './types';
 
 export type PluginArchivos = Pick<FilesystemPlugin, 'readdir' | 'stat' | 'mkdir' | 'writeFile' | 'readFile'>;
@@ -32,9 +32,8 @@ function nombres(ruta: string): string[] {
 }
 
 function archivo(ruta: string): { carpeta: string; camino: string } {
-  const p = nombres(ruta);
-  if (p.length === 0) throw new FileError(FileErrorCode.SYNTAX, 'Ruta vacía');
-  return { carpeta: p.slice(0, -1).join('/'), camino: p.join('/') };
+  const { carpetas, nombre } = separar(nombres(ruta));
+  return { carpeta: carpetas.join('/'), camino: [...carpetas, nombre].join('/') };
 }
 
 /** Files of the app's data folder through the shell's filesystem plugin, as UTF-8 text. */

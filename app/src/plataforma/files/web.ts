@@ -1,4 +1,4 @@
-import { partes } from './rutas';
+import { partes, separar } from './rutas';
 import { FileError, FileErrorCode, type FilesPort } from './types';
 
 /** DOMException names of the Origin Private File System, as the classic file-system error codes. */
@@ -26,14 +26,6 @@ function comoFileError(e: unknown, ruta: string): FileError {
   const codigo = CODIGOS[nombre] ?? FileErrorCode.INVALID_STATE;
   const detalle = e instanceof Error ? e.message : String(e);
   return new FileError(codigo, `${ruta}: ${detalle}`);
-}
-
-/** Folder and file name of a file path; a path with no name at all is a syntax fault. */
-function separar(ruta: string): { carpetas: string[]; nombre: string } {
-  const p = partes(ruta);
-  const nombre = p.pop();
-  if (nombre === undefined) throw new FileError(FileErrorCode.SYNTAX, 'Ruta vacía');
-  return { carpetas: p, nombre };
 }
 
 /** Real folders and files in the browser's Origin Private File System. */
@@ -82,7 +74,7 @@ export function crearFilesWeb(storage: StorageManager | undefined = navigator.st
       }),
     writeText: (ruta, texto) =>
       conErrores(ruta, async () => {
-        const { carpetas, nombre } = separar(ruta);
+        const { carpetas, nombre } = separar(partes(ruta));
         const archivo = await (await carpeta(carpetas, false)).getFileHandle(nombre, { create: true });
         if (typeof archivo.createWritable !== 'function')
           throw new FileError(FileErrorCode.NO_MODIFICATION_ALLOWED, TEXTO_SIN_ALMACENAMIENTO);
@@ -98,7 +90,7 @@ export function crearFilesWeb(storage: StorageManager | undefined = navigator.st
       }),
     readText: (ruta) =>
       conErrores(ruta, async () => {
-        const { carpetas, nombre } = separar(ruta);
+        const { carpetas, nombre } = separar(partes(ruta));
         const archivo = await (await carpeta(carpetas, false)).getFileHandle(nombre);
         return (await archivo.getFile()).text();
       }),
