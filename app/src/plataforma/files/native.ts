@@ -4,7 +4,7 @@ import { FileError, FileErrorCode, type FilesPort } from './types';
 
 export type PluginArchivos = Pick<FilesystemPlugin, 'readdir' | 'stat' | 'mkdir' | 'writeFile' | 'readFile'>;
 
-export const TEXTO_SIN_CARPETA = 'La carpeta de datos de la aplicación no está disponible';
+const TEXTO_SIN_CARPETA = 'La carpeta de datos de la aplicación no está disponible';
 
 /** Everything lives in the app's own data folder, which nothing else on the phone reads. */
 const DONDE = { directory: Directory.Data } as const;
