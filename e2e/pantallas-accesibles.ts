@@ -29,16 +29,17 @@ async function inicio(entorno: Entorno, platform: Plataforma): Promise<Page> {
 }
 
 /**
- * A first sign-in up to the terms, or past them to the first steps. Accepting registers the account: the terms
- * use one account and the first steps another, so each still finds the terms.
+ * A first sign-in up to the terms, or past them to the first steps. Accepting registers the account, so the
+ * requester's first steps come after its terms row, and the owner's terms are never accepted before its first steps.
  */
 async function primerInicio(
   entorno: Entorno,
   platform: Plataforma,
+  uid: 'tl00020' | 'tl00021',
   hasta: 'Condiciones Legales' | 'Primeros Pasos',
 ): Promise<Page> {
   const page = await inicio(entorno, platform);
-  await iniciarSesion(page, cuentaDemo(hasta === 'Primeros Pasos' ? 'tl00020' : 'tl00021'));
+  await iniciarSesion(page, cuentaDemo(uid));
   await page.getByRole('heading', { name: 'Condiciones Legales' }).waitFor();
   if (hasta === 'Primeros Pasos') {
     await page.getByRole('button', { name: 'Continuar' }).click();
@@ -92,12 +93,18 @@ export const PANTALLAS: PantallaAccesible[] = [
       return page;
     },
   },
-  ...(['Condiciones Legales', 'Primeros Pasos'] as const).map(
-    (titulo): PantallaAccesible => ({
-      nombre: `${titulo.toLowerCase()} del primer inicio`,
+  ...(
+    [
+      ['condiciones legales del primer inicio', 'Condiciones Legales', 'tl00021'],
+      ['primeros pasos de un propietario', 'Primeros Pasos', 'tl00020'],
+      ['primeros pasos de un solicitante', 'Primeros Pasos', 'tl00021'],
+    ] as const
+  ).map(
+    ([nombre, titulo, uid]): PantallaAccesible => ({
+      nombre,
       titulo,
       encabezado: titulo,
-      llegar: (entorno, platform) => primerInicio(entorno, platform, titulo),
+      llegar: (entorno, platform) => primerInicio(entorno, platform, uid, titulo),
     }),
   ),
   ...(
@@ -354,16 +361,23 @@ export const PANTALLAS: PantallaAccesible[] = [
       return page;
     },
   },
-  {
-    nombre: 'ayuda',
-    titulo: 'Ayuda',
-    encabezado: 'Ayuda',
-    async llegar(entorno, platform) {
-      const { page } = await entrarEnParking(entorno, 'tl00001', { platform, conPush: false });
-      await irA(page, 'Ayuda');
-      return page;
-    },
-  },
+  ...(
+    [
+      ['ayuda de un propietario', 'tl00001'],
+      ['ayuda de un solicitante', 'tl00011'],
+    ] as const
+  ).map(
+    ([nombre, uid]): PantallaAccesible => ({
+      nombre,
+      titulo: 'Ayuda',
+      encabezado: 'Ayuda',
+      async llegar(entorno, platform) {
+        const { page } = await entrarEnParking(entorno, uid, { platform, conPush: false });
+        await irA(page, 'Ayuda');
+        return page;
+      },
+    }),
+  ),
   {
     nombre: 'cómo llegar',
     titulo: 'Cómo Llegar',
