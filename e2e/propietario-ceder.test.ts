@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { arrancarEntorno, type Entorno } from './entorno';
+import { describe, expect, it } from 'vitest';
 import { entrarEnParking } from './parking-entrar';
 import {
   abrirCeder,
@@ -14,7 +13,14 @@ import {
   tituloEs,
   ZONAS,
 } from './propietario-pasos';
-import { enPantalla, leerAviso, PLATAFORMAS, recogerAvisos, sinAvisos } from './solicitante-pasos';
+import {
+  enPantalla,
+  entornoPropio,
+  leerAviso,
+  PLATAFORMAS,
+  recogerAvisos,
+  sinAvisos,
+} from './solicitante-pasos';
 
 const FALLO_CONEXION =
   'Fallo de conexión con el servidor. Compruebe su conexión a internet o contacte con el proovedor del servicio.';
@@ -33,16 +39,10 @@ const campo = (page: import('playwright-core').Page, id: string) => page.locator
 // A cession cannot be undone: each variant on a service of its own. tl00004 never gets its cession stored until
 // the last test (the refusal), so the earlier ones find its space screen unceded.
 describe.each(PLATAFORMAS)('%s', (platform) => {
-  let entorno: Entorno;
-  beforeAll(async () => {
-    entorno = await arrancarEntorno();
-  });
-  afterAll(async () => {
-    await entorno?.cerrar();
-  });
+  const entorno = entornoPropio();
 
   it('"Cancelar" on the cede screen sends nothing and shows the space screen with its menu', async () => {
-    const { page, contexto } = await entrarEnParking(entorno, 'tl00004', { platform, conPush: false });
+    const { page, contexto } = await entrarEnParking(entorno(), 'tl00004', { platform, conPush: false });
     const envios = contarEnvios(page, 'cederplaza');
     await abrirCeder(page, platform);
     await elegirDia(page, platform, 'ces_ini', diaDesdeHoy(3));
@@ -56,7 +56,7 @@ describe.each(PLATAFORMAS)('%s', (platform) => {
   });
 
   it('asks for the day that is missing, and stores nothing', async () => {
-    const { page, contexto } = await entrarEnParking(entorno, 'tl00004', { platform, conPush: false });
+    const { page, contexto } = await entrarEnParking(entorno(), 'tl00004', { platform, conPush: false });
     const avisos = recogerAvisos(page, platform);
     await abrirCeder(page, platform);
     await page.getByRole('button', { name: 'Continuar' }).click();
@@ -73,7 +73,7 @@ describe.each(PLATAFORMAS)('%s', (platform) => {
   it.runIf(platform === 'Android')(
     'bounds the end’s dialog by a start chosen first, and keeps out a day typed before it',
     async () => {
-      const { page, contexto } = await entrarEnParking(entorno, 'tl00004', { platform, conPush: false });
+      const { page, contexto } = await entrarEnParking(entorno(), 'tl00004', { platform, conPush: false });
       await abrirCeder(page, platform);
       const ini = diaDesdeHoy(5);
       expect((await elegirDia(page, platform, 'ces_ini', ini))?.min).toBe('');
@@ -96,7 +96,7 @@ describe.each(PLATAFORMAS)('%s', (platform) => {
   );
 
   it.skipIf(platform === 'Android')('refuses an end before the start, and accepts the same day', async () => {
-    const { page, contexto } = await entrarEnParking(entorno, 'tl00004', { platform, conPush: false });
+    const { page, contexto } = await entrarEnParking(entorno(), 'tl00004', { platform, conPush: false });
     const avisos = recogerAvisos(page, platform);
     await abrirCeder(page, platform);
     await elegirDia(page, platform, 'ces_ini', diaDesdeHoy(5));
@@ -117,7 +117,7 @@ describe.each(PLATAFORMAS)('%s', (platform) => {
   it.each(ZONAS)(
     'counts the working days on the confirmation, and "Cancelar" there brings back empty fields (phone in %s)',
     async (zona) => {
-      const { page, contexto } = await entrarEnParking(entorno, 'tl00004', {
+      const { page, contexto } = await entrarEnParking(entorno(), 'tl00004', {
         platform,
         conPush: false,
         zona,
@@ -167,9 +167,9 @@ describe.each(PLATAFORMAS)('%s', (platform) => {
   ] as const)(
     'cedes the space with the phone in %s: confirmation, result, and the space screen with the new days',
     async (zona, uid, plaza, conSolicitante) => {
-      const solicitante = conSolicitante ? await entrarEnParking(entorno, 'tl00010') : null;
+      const solicitante = conSolicitante ? await entrarEnParking(entorno(), 'tl00010') : null;
       await solicitante?.page.locator('#principal #noasign_estado').waitFor();
-      const { page, contexto } = await entrarEnParking(entorno, uid, { platform, conPush: false, zona });
+      const { page, contexto } = await entrarEnParking(entorno(), uid, { platform, conPush: false, zona });
       const avisos = recogerAvisos(page, platform);
       const ini = proximo(LUNES);
       const fin = masDias(ini, 4);
@@ -233,7 +233,7 @@ describe.each(PLATAFORMAS)('%s', (platform) => {
 
   it('with the service unreachable the confirmation stays; "Continuar" works again once it is back', async () => {
     const bloqueo = /\/rest\/(cederplaza|recargardata)$/;
-    const { page, contexto } = await entrarEnParking(entorno, 'lv00001', { platform, conPush: false });
+    const { page, contexto } = await entrarEnParking(entorno(), 'lv00001', { platform, conPush: false });
     const avisos = recogerAvisos(page, platform);
     await abrirCeder(page, platform);
     await page.route(bloqueo, (r) => r.abort('internetdisconnected'));
@@ -251,7 +251,7 @@ describe.each(PLATAFORMAS)('%s', (platform) => {
   });
 
   it('refused (another phone ceded those days first): the refusal, then the refreshed space screen', async () => {
-    const { page, contexto, usuario } = await entrarEnParking(entorno, 'tl00004', {
+    const { page, contexto, usuario } = await entrarEnParking(entorno(), 'tl00004', {
       platform,
       conPush: false,
     });
@@ -261,7 +261,7 @@ describe.each(PLATAFORMAS)('%s', (platform) => {
     const fin = masDias(ini, 3);
     await confirmar(page, platform, ini, fin);
     const pendiente = JSON.parse((await dataReq(page)) ?? '{}');
-    const otroMovil = await contexto.request.post(`${entorno.url}PlazoraSrv/rest/cederplaza`, {
+    const otroMovil = await contexto.request.post(`${entorno().url}PlazoraSrv/rest/cederplaza`, {
       data: { ...pendiente, id_usuario: usuario.id_usuario },
     });
     expect((await otroMovil.json()).result).toBe(1);

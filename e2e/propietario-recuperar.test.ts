@@ -1,9 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { arrancarEntorno, type Entorno } from './entorno';
+import { describe, expect, it } from 'vitest';
 import { entrarEnParking } from './parking-entrar';
 import { calendarioServicio, contarEnvios, tituloEs } from './propietario-pasos';
-import { enPantalla, leerAviso, PLATAFORMAS, recogerAvisos, sinAvisos } from './solicitante-pasos';
+import {
+  enPantalla,
+  entornoPropio,
+  leerAviso,
+  PLATAFORMAS,
+  recogerAvisos,
+  sinAvisos,
+} from './solicitante-pasos';
 
 const FALLO_CONEXION =
   'Fallo de conexión con el servidor. Compruebe su conexión a internet o contacte con el proovedor del servicio.';
@@ -27,16 +33,10 @@ async function abrirRecuperar(page: Page, platform: (typeof PLATAFORMAS)[number]
 
 // A recovery cannot be undone: each variant on a service of its own.
 describe.each(PLATAFORMAS)('%s', (platform) => {
-  let entorno: Entorno;
-  beforeAll(async () => {
-    entorno = await arrancarEntorno();
-  });
-  afterAll(async () => {
-    await entorno?.cerrar();
-  });
+  const entorno = entornoPropio();
 
   it('"Cancelar" sends nothing and shows the ceded space again', async () => {
-    const { page, contexto } = await entrarEnParking(entorno, 'tl00002', { platform, conPush: false });
+    const { page, contexto } = await entrarEnParking(entorno(), 'tl00002', { platform, conPush: false });
     const envios = contarEnvios(page, 'recuperarplaza');
     await abrirRecuperar(page, platform);
     await page.getByRole('button', { name: 'Cancelar' }).click();
@@ -66,11 +66,11 @@ describe.each(PLATAFORMAS)('%s', (platform) => {
       inmediata: true,
     },
   ])('recovers $caso: both screens tell the day, the requester who loses days is told', async (c) => {
-    const pierde = await entrarEnParking(entorno, c.pierde);
+    const pierde = await entrarEnParking(entorno(), c.pierde);
     await pierde.page.locator('#principal #preasig_plaza').waitFor();
-    const conserva = c.conserva ? await entrarEnParking(entorno, c.conserva) : null;
+    const conserva = c.conserva ? await entrarEnParking(entorno(), c.conserva) : null;
     await conserva?.page.locator('#principal #asig_plaza').waitFor();
-    const { page, contexto, usuario } = await entrarEnParking(entorno, c.uid, {
+    const { page, contexto, usuario } = await entrarEnParking(entorno(), c.uid, {
       platform,
       conPush: false,
       zona: c.zona,
@@ -123,7 +123,7 @@ describe.each(PLATAFORMAS)('%s', (platform) => {
   });
 
   it('recovery accepted but the refresh failing: its text, the screen stays, and a second try is refused', async () => {
-    const { page, contexto } = await entrarEnParking(entorno, 'tl00002', { platform, conPush: false });
+    const { page, contexto } = await entrarEnParking(entorno(), 'tl00002', { platform, conPush: false });
     const avisos = recogerAvisos(page, platform);
     await abrirRecuperar(page, platform);
     await page.route(/\/rest\/recargardata$/, (r) => r.abort('internetdisconnected'));
