@@ -18,3 +18,9 @@ export const bajaservicio = operacion('bajaservicio', v.object({ id_usuario: ent
  * judges either reply the same way.
  */
 export const CABECERA_SOLO_COMPROBAR = 'Plazora-Solo-Comprobar';
+
+/**
+ * Reply header in which the service hands a page of another allowed site the session token its cookie cannot carry
+ * there; the page sends it back as `Authorization: Bearer …`.
+ */
+export const CABECERA_SESION = 'Plazora-Sesion';

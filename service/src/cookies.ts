@@ -1,7 +1,7 @@
 import { isIP } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { CABECERA_SESION } from '../../protocolo/cuenta';
 import type { Cors } from './cors';
-import { CABECERA_SESION } from './sesiones';
 
 const esLoopback = (ip: string) =>
   isIP(ip) === 4 ? ip.startsWith('127.') : ip === '::1' || ip.startsWith('::ffff:127.');

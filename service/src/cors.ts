@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { CABECERA_SOLO_COMPROBAR } from '../../protocolo/cuenta';
+import { CABECERA_SESION, CABECERA_SOLO_COMPROBAR } from '../../protocolo/cuenta';
 import { rechazo } from './operacion';
-import { CABECERA_SESION } from './sesiones';
 
 export type CabecerasCors = (origen?: string) => Record<string, string>;
 

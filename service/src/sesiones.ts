@@ -6,11 +6,6 @@ import type { RelojAjustable } from './reloj';
 export const COOKIE_SESION = 'plazora_sesion';
 /** Issued by a sign-in that still needs the terms; only it lets aceptarcond register that employee. */
 export const COOKIE_ALTA = 'plazora_alta';
-/**
- * Reply header that hands a page of another site the token its cookie cannot carry there; the page sends it back
- * as `Authorization: Bearer …`.
- */
-export const CABECERA_SESION = 'Plazora-Sesion';
 export const DURACION_SESION_MS = 30 * 86_400_000;
 export const DURACION_ALTA_MS = 15 * 60_000;
 

@@ -1,11 +1,12 @@
 import * as v from 'valibot';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CABECERA_SESION } from '../../../protocolo/cuenta';
 import { operacion } from '../../../protocolo/definicion';
 import { FakeCredentials } from '../plataforma/credentials/fake';
 import { instalarPlataformaFalsa } from '../plataforma/fake';
 import { AJAX_TIMEOUT } from './ajustesServicio';
 import { enviar } from './peticion';
-import { CABECERA_SESION, crearPortadorSesion } from './sesionCruzada';
+import { crearPortadorSesion } from './sesionCruzada';
 
 afterEach(() => {
   vi.unstubAllGlobals();

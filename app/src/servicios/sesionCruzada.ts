@@ -1,10 +1,9 @@
+import { CABECERA_SESION } from '../../../protocolo/cuenta';
 import { registrar } from '../base/registro';
 import { plataforma } from '../plataforma';
 import type { CredentialsPort } from '../plataforma/credentials/types';
 import { FINAL_URL } from './ajustesServicio';
 
-/** Reply header in which a service of another site hands over the session its cookie cannot carry. */
-export const CABECERA_SESION = 'Plazora-Sesion';
 const TOKEN = /^[\w-]{1,128}$/;
 
 /** The session token a service of another site gave, kept encrypted, sent back as a bearer token. */
