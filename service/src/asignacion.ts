@@ -1,10 +1,9 @@
 import type Database from 'better-sqlite3';
+import { ESTADO_ASIGNACION } from '../../protocolo/usuario';
 import type { Avisador } from './avisos';
 import type { Calendario } from './fechas';
 import { leerEntregados, type PlanRecuperacion, planRecuperacion } from './recuperacion';
 import type { RelojAjustable } from './reloj';
-
-export const ESTADO = { asignada: 1, preasignada: 2, rechazada: 3, recuperada: 4, liberada: 5 } as const;
 
 export interface Oferta {
   id_asignacion: number;
@@ -342,7 +341,7 @@ export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHor
       for (const a of s.deCesionActivas.all(idCesion)) {
         if (a.fech_fin_asig < vuelta) continue;
         s.soltar.run(
-          ESTADO.recuperada,
+          ESTADO_ASIGNACION.RECUPERADA,
           a.fech_ini_asig < vuelta ? calendario.sumarDias(vuelta, -1) : null,
           a.id_asignacion,
         );

@@ -1,12 +1,14 @@
 import type Database from 'better-sqlite3';
-import type {
-  Asignacion,
-  Cesion,
-  Coche as CocheProtocolo,
-  Empleado,
-  Miembros,
-  PasoRuta as PasoRutaProtocolo,
-  Usuario as UsuarioProtocolo,
+import {
+  type Asignacion,
+  type Cesion,
+  type Coche as CocheProtocolo,
+  type Empleado,
+  ESTADO_CESION,
+  type Miembros,
+  type PasoRuta as PasoRutaProtocolo,
+  TIPO_USUARIO,
+  type Usuario as UsuarioProtocolo,
 } from '../../protocolo/usuario';
 import type { Calendario } from './fechas';
 import { diaDeVuelta, type FilaCesion, leerEntregados, planRecuperacion } from './recuperacion';
@@ -73,7 +75,8 @@ export function crearLectorUsuarios(db: Database.Database, reloj: RelojAjustable
 
   /** Days the space was really away: a recovered cession counts up to the day before it came back. */
   const diasCedidos = (c: FilaCesion): number => {
-    if (c.id_est_cesion === 1) return calendario.diasIncluidos(c.fech_ini_ces, c.fech_fin_ces);
+    if (c.id_est_cesion === ESTADO_CESION.CEDIDA)
+      return calendario.diasIncluidos(c.fech_ini_ces, c.fech_fin_ces);
     const ultimo = Math.min(c.fech_fin_ces, calendario.sumarDias(diaDeVuelta(calendario, c), -1));
     return ultimo < c.fech_ini_ces ? 0 : calendario.diasIncluidos(c.fech_ini_ces, ultimo);
   };
@@ -97,9 +100,12 @@ export function crearLectorUsuarios(db: Database.Database, reloj: RelojAjustable
     const hoy = calendario.dia(reloj.ahora());
     const ocupacion = cesiones.reduce((total, c) => total + diasCedidos(c), 0);
     const actual =
-      cesiones.find((c) => c.id_est_cesion === 1 && c.fech_fin_ces >= hoy) ??
+      cesiones.find((c) => c.id_est_cesion === ESTADO_CESION.CEDIDA && c.fech_fin_ces >= hoy) ??
       cesiones.find(
-        (c) => c.id_est_cesion === 2 && c.fech_fin_ces >= hoy && hoy < diaDeVuelta(calendario, c),
+        (c) =>
+          c.id_est_cesion === ESTADO_CESION.RECUPERADA &&
+          c.fech_fin_ces >= hoy &&
+          hoy < diaDeVuelta(calendario, c),
       );
     if (!actual) {
       return { id_cesion: 0, id_est_cesion: 0, ...plaza, ocupacion, fech_ini_ces: 0, fech_fin_ces: 0 };
@@ -111,7 +117,7 @@ export function crearLectorUsuarios(db: Database.Database, reloj: RelojAjustable
       ocupacion,
       fech_ini_ces: actual.fech_ini_ces,
       fech_fin_ces: actual.fech_fin_ces,
-      ...(actual.id_est_cesion === 1
+      ...(actual.id_est_cesion === ESTADO_CESION.CEDIDA
         ? datosRecuperacion(actual, hoy)
         : actual.fech_real_rec !== null && { fech_real_rec: actual.fech_real_rec }),
     };
@@ -128,7 +134,7 @@ export function crearLectorUsuarios(db: Database.Database, reloj: RelojAjustable
       const u = s.usuario.get(idUsuario);
       if (!u) return null;
       const coches = s.coches.all(u.id_empleado);
-      const esPropietario = u.id_tipo_usuario === 2;
+      const esPropietario = u.id_tipo_usuario === TIPO_USUARIO.PROPIETARIO;
       return {
         id_usuario: u.id_usuario,
         id_tipo_usuario: u.id_tipo_usuario,

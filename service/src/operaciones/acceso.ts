@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { aceptarcond, getempresas, getversion, login, recargardata } from '../../../protocolo/acceso';
+import { TIPO_USUARIO } from '../../../protocolo/usuario';
 import { hashClave, necesitaRehash, verificarClave, verificarSinCuenta } from '../claves';
 import { esSoloComprobacion } from '../comprobacion';
 import { entregarToken, quitarCookie } from '../cookies';
@@ -129,7 +130,7 @@ export function operacionesAcceso(db: Database.Database): Operacion[] {
         const empleado = idEmpleado === null ? undefined : q.empleadoPorId.get(idEmpleado);
         if (!token || !empleado || empleado.uid !== cuerpo.uid) return rechazo(TEXTO_ALTA_SIN_LOGIN);
 
-        const solicitante = empleado.id_tipo_usuario === 1 ? 1 : 0;
+        const solicitante = empleado.id_tipo_usuario === TIPO_USUARIO.SOLICITANTE ? 1 : 0;
         const alta = q.alta.get(empleado.id_empleado, solicitante, ctx.reloj.ahora());
         if (!alta) throw new Error('alta sin id_usuario');
         ctx.sesiones.cerrarAlta(token);

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { bajaservicio, cambiarestado } from '../../../protocolo/cuenta';
-import { ESTADO, type FilaAsignacion } from '../asignacion';
+import { ESTADO_ASIGNACION, TIPO_USUARIO } from '../../../protocolo/usuario';
+import type { FilaAsignacion } from '../asignacion';
 import { quitarCookie } from '../cookies';
 import { hecho, type Operacion, operacion, rechazo } from '../operacion';
 import { COOKIE_SESION } from '../sesiones';
@@ -25,7 +26,8 @@ export function operacionesCuenta(db: Database.Database): Operacion[] {
       de: cambiarestado,
       acceso: 'propia',
       ejecutar({ cuerpo }) {
-        if (s.tipo.get(cuerpo.id_usuario)?.id_tipo_usuario !== 1) return rechazo(TEXTO_SOLO_SOLICITANTES);
+        if (s.tipo.get(cuerpo.id_usuario)?.id_tipo_usuario !== TIPO_USUARIO.SOLICITANTE)
+          return rechazo(TEXTO_SOLO_SOLICITANTES);
         // Only the next rounds look at the switch: a standing offer stays answerable until its deadline.
         s.cambiarSolicitud.run(cuerpo.estado ? 1 : 0, cuerpo.id_usuario);
         return hecho();
@@ -42,7 +44,7 @@ export function operacionesCuenta(db: Database.Database): Operacion[] {
           s.baja.run(cuerpo.id_usuario);
           for (const { id_asignacion } of vivas) {
             const a = ctx.asignador.buscar(id_asignacion) as FilaAsignacion;
-            if (a.id_est_signacion === ESTADO.preasignada) {
+            if (a.id_est_signacion === ESTADO_ASIGNACION.PREASIGNADA) {
               ctx.asignador.rechazar(a);
             } else {
               ctx.asignador.liberar(a);

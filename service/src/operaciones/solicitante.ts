@@ -1,6 +1,7 @@
 import type { CuerpoDe } from '../../../protocolo/definicion';
 import { aceptarpre, liberarasig, rechazarpre } from '../../../protocolo/solicitante';
-import { ESTADO, type FilaAsignacion } from '../asignacion';
+import { ESTADO_ASIGNACION } from '../../../protocolo/usuario';
+import type { FilaAsignacion } from '../asignacion';
 import type { Contexto } from '../contexto';
 import { hecho, type Operacion, operacion, type Respuesta, rechazo } from '../operacion';
 
@@ -26,16 +27,16 @@ export const TEXTOS_SOLICITANTE = {
 /** Why an assignment that is not in the state the answer needs cannot take it, in the requester's words. */
 function porQueNo(ctx: Contexto, a: FilaAsignacion): string {
   switch (a.id_est_signacion) {
-    case ESTADO.rechazada:
+    case ESTADO_ASIGNACION.RECHAZADA:
       // Expiry rejects by the clock; a rejection before the deadline was the requester's own.
       return a.fech_limite !== null && a.fech_limite < ctx.reloj.ahora()
         ? TEXTOS_SOLICITANTE.caducada
         : TEXTOS_SOLICITANTE.yaRechazada;
-    case ESTADO.asignada:
+    case ESTADO_ASIGNACION.ASIGNADA:
       return TEXTOS_SOLICITANTE.yaAceptada;
-    case ESTADO.recuperada:
+    case ESTADO_ASIGNACION.RECUPERADA:
       return TEXTOS_SOLICITANTE.recuperada;
-    case ESTADO.liberada:
+    case ESTADO_ASIGNACION.LIBERADA:
       return TEXTOS_SOLICITANTE.yaLiberada;
     default:
       return TEXTOS_SOLICITANTE.cambiada;
@@ -85,7 +86,7 @@ export function operacionesSolicitante(): Operacion[] {
       de: rechazarpre,
       acceso: 'propia',
       ejecutar({ cuerpo, ctx }) {
-        const a = asignacionPropia(ctx, cuerpo, ESTADO.preasignada, {
+        const a = asignacionPropia(ctx, cuerpo, ESTADO_ASIGNACION.PREASIGNADA, {
           ini: cuerpo.fech_ini_asig,
           fin: cuerpo.fech_fin_asig,
         });
@@ -100,7 +101,7 @@ export function operacionesSolicitante(): Operacion[] {
       ejecutar({ cuerpo, ctx }) {
         // The deadline that counts is the service's own (expired offers are settled before this runs), not the
         // one the phone sends back.
-        const a = asignacionPropia(ctx, cuerpo, ESTADO.preasignada, {
+        const a = asignacionPropia(ctx, cuerpo, ESTADO_ASIGNACION.PREASIGNADA, {
           ini: cuerpo.fech_ini_orig,
           fin: cuerpo.fech_fin_orig,
         });
@@ -119,7 +120,7 @@ export function operacionesSolicitante(): Operacion[] {
       de: liberarasig,
       acceso: 'propia',
       ejecutar({ cuerpo, ctx }) {
-        const a = asignacionPropia(ctx, cuerpo, ESTADO.asignada, {
+        const a = asignacionPropia(ctx, cuerpo, ESTADO_ASIGNACION.ASIGNADA, {
           ini: cuerpo.fech_ini_asig,
           fin: cuerpo.fech_fin_asig,
         });
