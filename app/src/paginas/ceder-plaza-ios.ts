@@ -1,14 +1,11 @@
 import { alPulsar, campo } from '../parking/pantallaPlaza';
-import { adapter } from '../persistencia/adapter';
 import { plataforma } from '../plataforma';
-import { cancelarCesion, confirmarSiValen, type DiaElegido } from './cesion';
+import { type DiaElegido, diaDelControl } from './campoFecha';
+import { cancelarCesion, confirmarSiValen } from './cesion';
 
-/** A date control's "2014-05-12" as the moment sent for that day (noon local); null while it is empty. */
 function diaDe(host: HTMLElement, id: string): DiaElegido {
   const control = campo(host, id);
-  const texto = control instanceof HTMLInputElement ? control.value : '';
-  const dia = adapter.momentoDelDia(texto);
-  return Number.isNaN(dia) ? null : dia;
+  return control instanceof HTMLInputElement ? diaDelControl(control) : null;
 }
 
 /** Reads both controls, reports a missing day or an end before the start, and goes on to confirm. */

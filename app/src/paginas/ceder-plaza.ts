@@ -1,10 +1,9 @@
 import { alPulsar, campo } from '../parking/pantallaPlaza';
-import { adapter } from '../persistencia/adapter';
 import { plataforma } from '../plataforma';
 import type { DatePickerOptions } from '../plataforma/datePicker/types';
 import { mostrarAviso } from '../servicios/dialogos';
-import { alActivar } from './campoFecha';
-import { cancelarCesion, type DiaElegido, guardarYConfirmar, TEXTO_FALTAN_DIAS_ANDROID } from './cesion';
+import { alActivar, type DiaElegido, preguntarDia } from './campoFecha';
+import { cancelarCesion, guardarYConfirmar, TEXTO_FALTAN_DIAS_ANDROID } from './cesion';
 
 const DIAS = ['Dom', 'Lun', 'Mar', 'Mier', 'Jue', 'Vie', 'Sab'] as const;
 const MESES = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'] as const;
@@ -27,25 +26,13 @@ export function getFormattedDate(dia: number): string {
 /** The days chosen on the screen now showing; both start unchosen each time it is shown. */
 const elegidos: { ini: DiaElegido; fin: DiaElegido } = { ini: null, fin: null };
 
-/**
- * Opens the date-picker dialog and keeps its answer as the moment sent for that day; a dismissed dialog keeps the
- * day chosen before. Either way the field gives up the focus.
- */
-async function preguntarDia(campoFecha: HTMLInputElement, opciones: DatePickerOptions): Promise<DiaElegido> {
-  const respuesta = await plataforma().datePicker.pick(opciones);
-  campoFecha.blur();
-  if (respuesta === null) return null;
-  const dia = adapter.momentoDelDia(respuesta);
-  campoFecha.value = getFormattedDate(dia);
-  return dia;
-}
-
+/** A dismissed dialog keeps the day chosen before. */
 export async function handleDates(campoFecha: HTMLInputElement, opciones: DatePickerOptions): Promise<void> {
-  elegidos.ini = (await preguntarDia(campoFecha, opciones)) ?? elegidos.ini;
+  elegidos.ini = (await preguntarDia(campoFecha, opciones, getFormattedDate)) ?? elegidos.ini;
 }
 
 export async function handleDates1(campoFecha: HTMLInputElement, opciones: DatePickerOptions): Promise<void> {
-  elegidos.fin = (await preguntarDia(campoFecha, opciones)) ?? elegidos.fin;
+  elegidos.fin = (await preguntarDia(campoFecha, opciones, getFormattedDate)) ?? elegidos.fin;
 }
 
 /** Start field: the chosen end day, when there is one, is the latest the dialog offers. */

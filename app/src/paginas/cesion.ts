@@ -10,6 +10,7 @@ import { plataforma } from '../plataforma';
 import { mostrarAviso } from '../servicios/dialogos';
 import type { Resultado } from '../servicios/peticion';
 import { type CuerpoCesion, cuerpoCesion, leerCuerpoCesion } from '../servicios/peticionesPropietario';
+import type { DiaElegido } from './campoFecha';
 
 /** What the cede, confirm and result screens share: the pending cession in `dataReq` and its display. */
 
@@ -19,9 +20,6 @@ export const RUTA_NO_CEDIDA = 'paginas/miPlaza-no-cedida';
 export const TEXTO_FALTAN_DIAS_ANDROID = 'Seleccione la fecha en los dos combos.';
 export const TEXTO_FALTAN_DIAS = 'Seleccione los dos campos para continuar.';
 export const TEXTO_FIN_ANTES_DE_INICIO = 'La fecha de fin no puede ser anterior a la fecha de inicio.';
-
-/** A day of the cede screen: not chosen yet, or the moment sent for the chosen calendar day. */
-export type DiaElegido = number | null;
 
 /**
  * "Continuar" once the screen's own checks have passed: the body goes into `dataReq` (replacing any earlier one)

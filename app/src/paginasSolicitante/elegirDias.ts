@@ -1,3 +1,4 @@
+import type { DiaElegido } from '../paginas/campoFecha';
 import { loadPantalla } from '../parking/cargador';
 import { userTemp } from '../parking/estado';
 import { filtroNavegacion } from '../parking/navegacion';
@@ -9,11 +10,8 @@ import { CONFIRMAR_ASIGNACION } from './rutas';
 
 export const TEXTO_FUERA_DE_RANGO = 'Alguna de las fechas está fuera del rango de días.';
 
-/** A day value of a choose-days screen: the moment sent for it, or null while it is not set. */
-export type Dia = number | null;
-
 /** `fIni_ceder`, `fFin_ceder`: the days on the screen now showing, set afresh from the offer each time it is shown. */
-export const elegidos: { ini: Dia; fin: Dia } = { ini: null, fin: null };
+export const elegidos: { ini: DiaElegido; fin: DiaElegido } = { ini: null, fin: null };
 
 /** The offer's first and last day as the moment the app sends for each (noon of its calendar day). */
 export function diasDeLaOferta(asignacion: Asignacion): { ini: number; fin: number } {
@@ -29,7 +27,7 @@ export function diasDeLaOferta(asignacion: Asignacion): { ini: number; fin: numb
  * `tempFechas` unchanged and the confirmation follows; otherwise `avisar` gets the message and nothing is stored.
  * A start after the end passes: the confirmation shows it with no working days and the service has the last word.
  */
-export function comprobarYConfirmar(ini: Dia, fin: Dia, avisar: (texto: string) => void): void {
+export function comprobarYConfirmar(ini: DiaElegido, fin: DiaElegido, avisar: (texto: string) => void): void {
   const oferta = userTemp()?.asignacion;
   if (!oferta || ini === null || fin === null) return;
   const dentro = (dia: number) =>

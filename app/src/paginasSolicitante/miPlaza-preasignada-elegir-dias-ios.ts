@@ -1,18 +1,10 @@
 import '../estilos/flujos.css';
+import { diaDelControl } from '../paginas/campoFecha';
 import { userTemp } from '../parking/estado';
 import { adapter } from '../persistencia/adapter';
 import { plataforma } from '../plataforma';
 import { mostrarAviso } from '../servicios/dialogos';
-import { camposDias, comprobarYConfirmar, type Dia, enlazarBotones } from './elegirDias';
-
-/**
- * A date control's "2014-05-12" as the moment sent for that day, noon local: its calendar date is the one the
- * requester picked in every zone (read as 00:00 UTC, west of UTC it fell on the day before). Null while emptied.
- */
-function diaDe(control: HTMLInputElement): Dia {
-  if (control.value === '') return null;
-  return adapter.momentoDelDia(control.value);
-}
+import { camposDias, comprobarYConfirmar, enlazarBotones } from './elegirDias';
 
 /** The iOS choose-days screen: the platform's two date controls, which hold the choice themselves. */
 export default function elegirDiasIos(host: HTMLElement): void {
@@ -29,6 +21,6 @@ export default function elegirDiasIos(host: HTMLElement): void {
   }
   enlazarBotones(host, () => {
     if (!campos) return;
-    comprobarYConfirmar(diaDe(campos.ini), diaDe(campos.fin), (t) => void mostrarAviso(t));
+    comprobarYConfirmar(diaDelControl(campos.ini), diaDelControl(campos.fin), (t) => void mostrarAviso(t));
   });
 }

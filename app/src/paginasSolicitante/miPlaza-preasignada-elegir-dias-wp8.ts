@@ -1,7 +1,5 @@
 import '../estilos/flujos.css';
-import { alActivar } from '../paginas/campoFecha';
-import { getDateWP8 } from '../paginas/ceder-plaza-wp8';
-import { adapter } from '../persistencia/adapter';
+import { elegirConFechaHora } from '../paginas/campoFecha';
 import { plataforma } from '../plataforma';
 import { comprobarYConfirmar, elegidos, empezarDesdeLaOferta, enlazarBotones } from './elegirDias';
 
@@ -15,15 +13,8 @@ export default function elegirDiasWp8(host: HTMLElement): void {
   analytics.trackView('Screen Mi plaza preasignada elegir dias wp8');
   const campos = empezarDesdeLaOferta(host);
   if (campos && datePicker.dateTimeAvailable) {
-    for (const extremo of ['ini', 'fin'] as const) {
-      const campoFecha = campos[extremo];
-      alActivar(campoFecha, async () => {
-        const dia = await getDateWP8();
-        if (dia === null) return;
-        elegidos[extremo] = dia;
-        campoFecha.value = adapter.iosDateFormat(dia);
-      });
-    }
+    elegirConFechaHora(campos.ini, (dia) => (elegidos.ini = dia));
+    elegirConFechaHora(campos.fin, (dia) => (elegidos.fin = dia));
   }
   enlazarBotones(host, () => comprobarYConfirmar(elegidos.ini, elegidos.fin, (t) => dialogs.plainAlert(t)));
 }

@@ -1,27 +1,21 @@
 import '../estilos/flujos.css';
-import { alActivar } from '../paginas/campoFecha';
+import { alActivar, type DiaElegido, preguntarDia } from '../paginas/campoFecha';
 import { userTemp } from '../parking/estado';
 import { adapter } from '../persistencia/adapter';
-import { plataforma } from '../plataforma';
 import { mostrarAviso } from '../servicios/dialogos';
-import { comprobarYConfirmar, type Dia, elegidos, empezarDesdeLaOferta, enlazarBotones } from './elegirDias';
+import { comprobarYConfirmar, elegidos, empezarDesdeLaOferta, enlazarBotones } from './elegirDias';
 
 /**
- * Opens the date-picker dialog on `inicial`, bounded by the offer's days so that a day outside cannot be picked;
- * gives the moment for the chosen day, or null when the dialog was dismissed (the value then stays). Either way the
- * field gives up the focus.
+ * Opens the date-picker dialog on `inicial`, bounded by the offer's days so that a day outside cannot be picked; a
+ * dismissed dialog gives null and the value stays.
  */
-async function preguntarDia(campoFecha: HTMLInputElement, inicial: number): Promise<Dia> {
+function preguntarDiaDeLaOferta(campoFecha: HTMLInputElement, inicial: number): Promise<DiaElegido> {
   const oferta = userTemp()?.asignacion;
-  const respuesta = await plataforma().datePicker.pick({
+  const opciones = {
     date: inicial,
     ...(oferta ? { minDate: oferta.fech_ini_asig, maxDate: oferta.fech_fin_asig } : {}),
-  });
-  campoFecha.blur();
-  if (respuesta === null) return null;
-  const dia = adapter.momentoDelDia(respuesta);
-  campoFecha.value = adapter.iosDateFormat(dia);
-  return dia;
+  };
+  return preguntarDia(campoFecha, opciones, adapter.iosDateFormat);
 }
 
 /** The Android choose-days screen: two read-only fields, each opening the date-picker dialog. No screen view. */
@@ -29,10 +23,10 @@ export default function elegirDiasAndroid(host: HTMLElement): void {
   const campos = empezarDesdeLaOferta(host);
   if (campos) {
     alActivar(campos.ini, async () => {
-      elegidos.ini = (await preguntarDia(campos.ini, elegidos.ini ?? Date.now())) ?? elegidos.ini;
+      elegidos.ini = (await preguntarDiaDeLaOferta(campos.ini, elegidos.ini ?? Date.now())) ?? elegidos.ini;
     });
     alActivar(campos.fin, async () => {
-      elegidos.fin = (await preguntarDia(campos.fin, elegidos.fin ?? Date.now())) ?? elegidos.fin;
+      elegidos.fin = (await preguntarDiaDeLaOferta(campos.fin, elegidos.fin ?? Date.now())) ?? elegidos.fin;
     });
   }
   enlazarBotones(host, () => comprobarYConfirmar(elegidos.ini, elegidos.fin, (t) => void mostrarAviso(t)));
