@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import type { CuerpoDe, EsquemaCuerpo, Operacion, RespuestaDe } from '../../../protocolo/definicion';
 import { esObjeto, esResultadoCorrecto, textoDeError } from '../../../protocolo/sobre';
 import { registrar } from '../base/registro';
-import { FINAL_URL } from './ajustesServicio';
+import { AJAX_TIMEOUT, FINAL_URL } from './ajustesServicio';
 import { type PortadorSesion, portadorSesion } from './sesionCruzada';
 import { TEXTO_FALLO_CONEXION } from './textos';
 
@@ -140,4 +140,20 @@ export function anotar<T>(operacion: string, resultado: Resultado<T>): Resultado
   if (resultado.ok) registrar(operacion, true);
   else registrar(operacion, false, resultado.texto);
   return resultado;
+}
+
+/**
+ * The whole request function of an operation whose success carries nothing the app keeps: sent with the usual
+ * time-out, completed the standard way and logged under `operacion`.
+ */
+export async function enviarSinValor<O extends Operacion>(
+  operacion: string,
+  op: O,
+  cuerpo: CuerpoEnviado<O>,
+): Promise<Resultado<void>> {
+  const desenlace = await enviar(op, cuerpo, { timeout: AJAX_TIMEOUT });
+  return anotar(
+    operacion,
+    completar(desenlace, () => undefined),
+  );
 }

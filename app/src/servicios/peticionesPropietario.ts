@@ -1,8 +1,7 @@
 import * as v from 'valibot';
 import { cederplaza, recuperarplaza } from '../../../protocolo/propietario';
 import type { Usuario } from '../persistencia/usuario';
-import { AJAX_TIMEOUT } from './ajustesServicio';
-import { anotar, type CuerpoEnviado, completar, enviar, type Resultado } from './peticion';
+import { anotar, type CuerpoEnviado, enviarSinValor, type Resultado } from './peticion';
 
 export const TEXTO_SIN_CESION_PENDIENTE = 'No hay ninguna cesión pendiente: vuelve a elegir las fechas.';
 
@@ -45,11 +44,7 @@ export async function cederPlaza(texto: string): Promise<Resultado<void>> {
   const cuerpo = leerCuerpoCesion(texto);
   if (!cuerpo)
     return anotar('cederPlaza', { ok: false, texto: TEXTO_SIN_CESION_PENDIENTE, transporte: false });
-  const desenlace = await enviar(cederplaza, cuerpo, { timeout: AJAX_TIMEOUT });
-  return anotar(
-    'cederPlaza',
-    completar(desenlace, () => undefined),
-  );
+  return enviarSinValor('cederPlaza', cederplaza, cuerpo);
 }
 
 /** No date goes with a recovery: the service decides the day and reports it in `fech_real_rec`. */
@@ -61,10 +56,6 @@ export function cuerpoRecuperacion(usuario: Usuario): CuerpoEnviado<typeof recup
   };
 }
 
-export async function recuperarPlaza(usuario: Usuario): Promise<Resultado<void>> {
-  const desenlace = await enviar(recuperarplaza, cuerpoRecuperacion(usuario), { timeout: AJAX_TIMEOUT });
-  return anotar(
-    'recuperarPlaza',
-    completar(desenlace, () => undefined),
-  );
+export function recuperarPlaza(usuario: Usuario): Promise<Resultado<void>> {
+  return enviarSinValor('recuperarPlaza', recuperarplaza, cuerpoRecuperacion(usuario));
 }

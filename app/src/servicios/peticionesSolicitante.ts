@@ -1,9 +1,7 @@
-import type { Operacion } from '../../../protocolo/definicion';
 import { aceptarpre, liberarasig, rechazarpre } from '../../../protocolo/solicitante';
 import type { DiasElegidos } from '../persistencia/diasElegidos';
 import type { Usuario } from '../persistencia/usuario';
-import { AJAX_TIMEOUT } from './ajustesServicio';
-import { anotar, type CuerpoEnviado, completar, enviar, type Resultado } from './peticion';
+import { enviarSinValor, type Resultado } from './peticion';
 
 /**
  * Which assignment an answer is about: the user, the assignment, the cession it draws on, the space. A member the
@@ -45,28 +43,16 @@ export function cuerpoAceptacion(usuario: Usuario, dias: DiasElegidos) {
   };
 }
 
-async function responder<O extends Operacion>(
-  operacion: string,
-  op: O,
-  cuerpo: CuerpoEnviado<O>,
-): Promise<Resultado<void>> {
-  const desenlace = await enviar(op, cuerpo, { timeout: AJAX_TIMEOUT });
-  return anotar(
-    operacion,
-    completar(desenlace, () => undefined),
-  );
-}
-
 /** Rejects the offer the record holds; the days go back unchanged, as the service offered them. */
 export function rechazarPreasignada(usuario: Usuario): Promise<Resultado<void>> {
-  return responder('rechazarPreasignada', rechazarpre, cuerpoAsignacion(usuario));
+  return enviarSinValor('rechazarPreasignada', rechazarpre, cuerpoAsignacion(usuario));
 }
 
 /** Gives up the assignment in force for the rest of its time. */
 export function liberarPlaza(usuario: Usuario): Promise<Resultado<void>> {
-  return responder('liberarPlaza', liberarasig, cuerpoAsignacion(usuario));
+  return enviarSinValor('liberarPlaza', liberarasig, cuerpoAsignacion(usuario));
 }
 
 export function aceptarPreasignada(usuario: Usuario, dias: DiasElegidos): Promise<Resultado<void>> {
-  return responder('aceptarPreasignada', aceptarpre, cuerpoAceptacion(usuario, dias));
+  return enviarSinValor('aceptarPreasignada', aceptarpre, cuerpoAceptacion(usuario, dias));
 }
