@@ -1,10 +1,9 @@
 import { CLAVES } from '../persistencia/claves';
 import { plataforma } from '../plataforma';
 import { VERSION_APP } from '../servicios/ajustesServicio';
-import { APP_ANDROID_LINK, APP_IOS_LINK, APP_WP8_LINK } from '../servicios/contacto';
 import { mostrarPregunta } from '../servicios/dialogos';
 import { getVersion } from '../servicios/peticionesLogin';
-import { getPlatform } from '../servicios/plataformaCodigo';
+import { variante } from '../servicios/variante';
 
 export const TEXTO_NUEVA_VERSION = 'Hay una nueva versión de la aplicación, le recomendamos actualizar.';
 const BOTONES_ACTUALIZAR = ['Actualizar', 'Más tarde'] as const;
@@ -23,9 +22,7 @@ export async function checkVersion(): Promise<void> {
   else if (r.valor !== VERSION_APP) mostrarPregunta(TEXTO_NUEVA_VERSION, onUpdateApp, BOTONES_ACTUALIZAR);
 }
 
-const ENLACE_TIENDA = { 1: APP_ANDROID_LINK, 2: APP_IOS_LINK, 3: APP_WP8_LINK } as const;
-
 /** "Actualizar" (button 1) opens the store page outside the application; any other answer does nothing. */
 export function onUpdateApp(boton: number): void {
-  if (boton === 1) plataforma().links.open(ENLACE_TIENDA[getPlatform()]);
+  if (boton === 1) plataforma().links.open(variante().enlaceTienda);
 }

@@ -4,17 +4,11 @@ import { userTemp } from '../parking/estado';
 import { cargaHistorialCesiones } from '../parking/paneles';
 import { alPulsar, ponerTexto, textoDias } from '../parking/pantallaPlaza';
 import { plataforma } from '../plataforma';
-import { getPlatform } from '../servicios/plataformaCodigo';
-
-const CEDER_POR_PLATAFORMA = {
-  1: 'paginas/ceder-plaza',
-  2: 'paginas/ceder-plaza-ios',
-  3: 'paginas/ceder-plaza-wp8',
-} as const;
+import { variante } from '../servicios/variante';
 
 /** "Ceder Plaza": the cede screen of the platform, placed when its template arrives. */
 export function loadCederPlaza(): void {
-  void loadPantalla(CEDER_POR_PLATAFORMA[getPlatform()]);
+  void loadPantalla(variante().pantallaCeder);
 }
 
 function onLoadReadyPagina(host: HTMLElement): void {

@@ -1,7 +1,7 @@
 import { registrar } from '../base/registro';
 import { esSolicitante } from '../persistencia/usuario';
 import { type Colocacion, colocarPantalla, prepararPantalla } from '../servicios/plantillas';
-import { esWindowsPhone } from '../servicios/plataformaCodigo';
+import { variante } from '../servicios/variante';
 import { userTemp } from './estado';
 import { completarMarco } from './marco';
 import { cerrarMenu, hostMenu, reloadBtnMenu } from './menuLateral';
@@ -34,7 +34,7 @@ function ponerMenu(colocar: Colocacion | null): void {
   colocar(menu);
   menu.classList.add('menu-lateral');
   moverPanel(menu, 'leftMenu');
-  if (esWindowsPhone()) ponerVisible(menu, false);
+  if (variante().windowsPhone8) ponerVisible(menu, false);
   cerrarMenu();
 }
 
@@ -107,7 +107,7 @@ async function loadEnPanelInferior(ruta: string): Promise<void> {
   }
   if (!(await colocarPantalla(inferior, ruta))) return;
   const principal = panelPrincipal();
-  if (principal && esWindowsPhone()) ponerVisible(principal, false);
+  if (principal && variante().windowsPhone8) ponerVisible(principal, false);
   cargaCondiciones();
 }
 

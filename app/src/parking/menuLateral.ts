@@ -1,4 +1,4 @@
-import { esWindowsPhone } from '../servicios/plataformaCodigo';
+import { variante } from '../servicios/variante';
 import { panelPrincipal, ponerVisible } from './paneles';
 import { moverPanel, moverPaneles } from './vista';
 
@@ -23,7 +23,7 @@ function alternarMenu(): void {
   const menu = hostMenu();
   const principal = panelPrincipal();
   const abrir = estadoMenu === 0;
-  if (esWindowsPhone()) ponerVisible(menu, abrir);
+  if (variante().windowsPhone8) ponerVisible(menu, abrir);
   moverPaneles([menu, abrir ? 'center' : 'leftMenu'], [principal, abrir ? 'rightMenu' : 'center']);
   estadoMenu = abrir ? 1 : 0;
   // The menu is the way on from its button; closing it leaves the focus on the button.

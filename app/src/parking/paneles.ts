@@ -1,4 +1,4 @@
-import { esWindowsPhone } from '../servicios/plataformaCodigo';
+import { variante } from '../servicios/variante';
 import { mostrarHistorialAsignaciones, mostrarHistorialCesiones } from './historiales';
 import { ID_PANEL_INFERIOR, ID_PANEL_PRINCIPAL, moverPaneles } from './vista';
 
@@ -34,7 +34,7 @@ export function cargaCondiciones(): void {
 export function ocultaCondiciones(): void {
   // Visible before it is in view again, so that the focus can go back into it.
   const principal = panelPrincipal();
-  if (principal && esWindowsPhone()) ponerVisible(principal, true);
+  if (principal && variante().windowsPhone8) ponerVisible(principal, true);
   moverPaneles([panel(ID_PANEL_INFERIOR), 'bottom']);
 }
 

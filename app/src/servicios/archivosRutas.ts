@@ -4,10 +4,7 @@ import { plataforma } from '../plataforma';
 import { FileError, FileErrorCode } from '../plataforma/files/types';
 import { mostrarAviso } from './dialogos';
 import type { Resultado } from './peticion';
-import { getPlatform } from './plataformaCodigo';
-
-/** Folder of the route pictures on Android and iOS; Windows Phone keeps them at the storage root. */
-export const CARPETA_RUTAS = 'rutas/';
+import { variante } from './variante';
 
 export const TEXTO_FALLO_ESCRITURA = 'Fallo escribiendo las imagenes en el dispositivo.';
 export const TEXTO_FICHERO_NO_EXISTE = 'El fichero no existe: ';
@@ -17,7 +14,7 @@ export const TEXTO_ERROR_LECTURA = 'Error leyendo imagen: ';
 const ESCRITURAS_A_LA_VEZ = 8;
 
 export function carpetaRutas(): string {
-  return getPlatform() === 3 ? '' : CARPETA_RUTAS;
+  return variante().carpetaRutas;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { plataforma } from '../plataforma';
-import { esWindowsPhone } from './plataformaCodigo';
 import { BOTON_ACEPTAR, TITULO_NOTIFICACION } from './textos';
+import { variante } from './variante';
 
 /**
  * The notice dialog. On Android and iOS it does not block: callers go on at once, and the promise only tells when
@@ -8,7 +8,7 @@ import { BOTON_ACEPTAR, TITULO_NOTIFICACION } from './textos';
  */
 export function mostrarAviso(mensaje: string, boton = BOTON_ACEPTAR): Promise<void> {
   const { dialogs } = plataforma();
-  if (esWindowsPhone()) {
+  if (variante().windowsPhone8) {
     dialogs.plainAlert(mensaje);
     return Promise.resolve();
   }
@@ -25,7 +25,7 @@ export function mostrarPregunta(
   botones: readonly [string, string],
 ): void {
   const { dialogs } = plataforma();
-  if (esWindowsPhone()) {
+  if (variante().windowsPhone8) {
     if (dialogs.plainConfirm(mensaje)) alResponder(1);
     return;
   }
@@ -39,6 +39,6 @@ export function preguntar(mensaje: string, botones: readonly [string, string]): 
   return new Promise((resolve) => {
     mostrarPregunta(mensaje, resolve, botones);
     // The plain box has been answered by now; its cancel calls nothing.
-    if (esWindowsPhone()) resolve(0);
+    if (variante().windowsPhone8) resolve(0);
   });
 }

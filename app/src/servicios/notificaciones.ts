@@ -14,7 +14,7 @@ import type {
 } from '../plataforma/push/types';
 import { PUSH_SENDER_ID } from './ajustesPlataforma';
 import { mostrarAviso } from './dialogos';
-import { getPlatform } from './plataformaCodigo';
+import { variante } from './variante';
 
 /** The three texts of a Windows Phone toast. */
 export interface Toast {
@@ -111,8 +111,8 @@ export function onNotificationWP8(event: Wp8PushEvent, pagina: ManejadoresPagina
 
 function registro(pagina: ManejadoresPagina): PushRegistration {
   const tokenAnterior = plataforma().store.getItem(CLAVES.pushToken) || undefined;
-  switch (getPlatform()) {
-    case 1:
+  switch (variante().push) {
+    case 'android':
       return {
         tokenAnterior,
         platform: 'android',
@@ -121,7 +121,7 @@ function registro(pagina: ManejadoresPagina): PushRegistration {
         onSuccess: successHandler,
         onError: errorHandler,
       };
-    case 2:
+    case 'ios':
       return {
         tokenAnterior,
         platform: 'ios',
@@ -132,7 +132,7 @@ function registro(pagina: ManejadoresPagina): PushRegistration {
         onToken: tokenHandler,
         onError: errorHandler,
       };
-    case 3:
+    case 'wp8':
       return {
         tokenAnterior,
         platform: 'wp8',
@@ -151,12 +151,12 @@ export function registrarPush(pagina: ManejadoresPagina): void {
 }
 
 function oyente(pagina: ManejadoresPagina, token: string): PushListener {
-  switch (getPlatform()) {
-    case 1:
+  switch (variante().push) {
+    case 'android':
       return { platform: 'android', token, onNotification: (e) => onNotificationGCM(e, pagina) };
-    case 2:
+    case 'ios':
       return { platform: 'ios', token, onNotification: (e) => onNotificationAPN(e, pagina) };
-    case 3:
+    case 'wp8':
       return { platform: 'wp8', token, onNotification: (e) => onNotificationWP8(e, pagina) };
   }
 }

@@ -1,7 +1,7 @@
 import { TERMINAL_ID_PROVISIONAL } from '../../../protocolo/acceso';
 import { CLAVES } from '../persistencia/claves';
 import { plataforma } from '../plataforma';
-import { getPlatform } from './plataformaCodigo';
+import { type CodigoPlataforma, getPlatform } from './variante';
 
 /** The push identifier the service sends notices to; the placeholder until a registration has stored one. */
 export function terminalId(): string {
@@ -14,6 +14,6 @@ export function uddid(): string {
 }
 
 /** The members that tell the service which phone is speaking, in the order the bodies carry them. */
-export function datosTerminal(): { terminalso: 1 | 2 | 3; terminalid: string; uddid: string } {
+export function datosTerminal(): { terminalso: CodigoPlataforma; terminalid: string; uddid: string } {
   return { terminalso: getPlatform(), terminalid: terminalId(), uddid: uddid() };
 }
