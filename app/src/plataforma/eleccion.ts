@@ -1,9 +1,6 @@
 import { registrar } from '../base/registro';
 import type { Plataforma } from './types';
-import { type AjustesPlataformaWeb, crearPlataformaWeb } from './web';
-
-/** Makes the ports of a page's start-up that have no native version yet, as on the web (push, analytics, files). */
-export type Arranque = Parameters<typeof crearPlataformaWeb>[1];
+import { type AjustesPlataformaWeb, type Arranque, crearPlataformaWeb } from './web';
 
 /** The bridge a native shell puts on the page before any script of ours runs; a browser has none. */
 interface PuenteNativo {

@@ -12,14 +12,13 @@ import { crearCredentialsNativo } from './credentials/native';
 import { crearDatePickerNativo } from './datePicker/native';
 import { crearDeviceNativo } from './device/native';
 import { crearDialogsNativo } from './dialogs/native';
-import type { Arranque } from './eleccion';
 import { crearFilesNativo } from './files/native';
 import { crearLifecycleNativo } from './lifecycle/native';
 import { crearLinksNativo } from './links/native';
 import { crearPushNativo } from './push/native';
 import { crearStoreNativo } from './store/native';
 import type { Plataforma } from './types';
-import type { AjustesPlataformaWeb } from './web';
+import type { AjustesPlataformaWeb, Arranque } from './web';
 
 /**
  * Every port inside the Android or iOS shell, over the shell's plugins. Analytics has no plugin and stays the web

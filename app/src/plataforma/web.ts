@@ -17,15 +17,15 @@ export interface AjustesPlataformaWeb {
 /** The ports that take part in the start-up, made as each page needs them (`puertosArranque…`). */
 export type PuertosArranque = Pick<Plataforma, 'files' | 'push' | 'analytics'>;
 
+/** Makes a page's start-up ports from the device and the addresses; the native platform takes them too. */
+export type Arranque = (device: DevicePort, ajustes: AjustesPlataformaWeb) => PuertosArranque;
+
 /**
  * The browser implementation of every port; each top page installs it at its start. Dialogs are made at once (they
  * must show even when the network has just gone); the credential store and the date choice are loaded on first use,
  * off the path to the first screen; push, analytics and files as the page says (`arranque`).
  */
-export function crearPlataformaWeb(
-  ajustes: AjustesPlataformaWeb,
-  arranque: (device: DevicePort, ajustes: AjustesPlataformaWeb) => PuertosArranque,
-): Plataforma {
+export function crearPlataformaWeb(ajustes: AjustesPlataformaWeb, arranque: Arranque): Plataforma {
   const device = crearDeviceWeb();
   return {
     ...arranque(device, ajustes),
