@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { comprobarAccesibilidad } from './accesibilidad';
 import { irA } from './cuenta-pasos';
-import type { Entorno } from './entorno';
+import { arrancarEntorno, type Entorno } from './entorno';
 import { aviso, cuentaDemo, esperarPantallaLogin, iniciarSesion } from './inicio-pasos';
 import { entrarEnParking, type Plataforma } from './parking-entrar';
 import { diaDesdeHoy, elegirDia } from './propietario-pasos';
@@ -78,315 +79,391 @@ async function abrirInferior(page: Page, entrada: string): Promise<Page> {
   return page;
 }
 
-/** Every screen there is, and the panels, menu and notice over them. A new screen adds its row here. */
-export const PANTALLAS: PantallaAccesible[] = [
-  { nombre: 'inicio de sesión', titulo: 'Login', encabezado: 'Login', llegar: inicio },
-  {
-    nombre: 'aviso sobre el inicio de sesión',
-    titulo: 'Login',
-    encabezado: 'Login',
-    plataformas: EN_PAGINA,
-    async llegar(entorno, platform) {
-      const page = await inicio(entorno, platform);
-      await iniciarSesion(page, { ...cuentaDemo('tl00001'), password: 'no-es-esta' });
-      await aviso(page).waitFor();
-      return page;
-    },
-  },
-  ...(
-    [
-      ['condiciones legales del primer inicio', 'Condiciones Legales', 'tl00021'],
-      ['primeros pasos de un propietario', 'Primeros Pasos', 'tl00020'],
-      ['primeros pasos de un solicitante', 'Primeros Pasos', 'tl00021'],
-    ] as const
-  ).map(
-    ([nombre, titulo, uid]): PantallaAccesible => ({
-      nombre,
-      titulo,
-      encabezado: titulo,
-      llegar: (entorno, platform) => primerInicio(entorno, platform, uid, titulo),
-    }),
-  ),
-  ...(
-    [
-      ['plaza no cedida', 'tl00001', 'nocedida_plaza'],
-      ['plaza cedida', 'tl00002', 'ced_plaza'],
-      ['sin asignación', 'tl00010', 'noasign_estado'],
-      ['plaza asignada', 'tl00011', 'asig_plaza'],
-      ['plaza preasignada', 'tl00012', 'preasig_plaza'],
-    ] as const
-  ).map(
-    ([nombre, uid, dato]): PantallaAccesible => ({
-      nombre,
-      titulo: 'Mi Plaza',
-      encabezado: 'Mi Plaza',
-      llegar: (entorno, platform) => miPlaza(entorno, platform, uid, dato),
-    }),
-  ),
-  {
-    nombre: 'menú abierto',
-    titulo: 'Mi Plaza',
-    encabezado: 'Mi Plaza',
-    async llegar(entorno, platform) {
-      const page = await miPlaza(entorno, platform, 'tl00002', 'ced_plaza');
-      await page.getByRole('button', { name: 'Menú', exact: true }).click();
-      await expect.poll(() => posicion(page, '#menu')).toBe('center');
-      return page;
-    },
-  },
-  ...(
-    [
-      ['historial de cesiones', 'Historial de Cesiones', 'tl00001', 'nocedida_plaza', 'historialCesiones'],
-      ['historial de asignaciones', 'Asignaciones', 'tl00011', 'asig_plaza', 'historialAsignaciones'],
-    ] as const
-  ).map(
-    ([nombre, titulo, uid, dato, panel]): PantallaAccesible => ({
-      nombre,
-      titulo,
-      encabezado: null,
-      llegar: async (entorno, platform) => abrirHistorial(await miPlaza(entorno, platform, uid, dato), panel),
-    }),
-  ),
-  ...(
-    [
-      ['condiciones legales', 'Condiciones Legales', 'Ver Condiciones'],
-      ['contactar', 'Contactar', 'Contactar'],
-    ] as const
-  ).map(
-    ([nombre, titulo, entrada]): PantallaAccesible => ({
-      nombre,
-      titulo,
-      encabezado: null,
-      llegar: async (entorno, platform) =>
-        abrirInferior(await miPlaza(entorno, platform, 'tl00011', 'asig_plaza'), entrada),
-    }),
-  ),
-  {
-    nombre: 'aviso sobre un historial',
-    titulo: 'Asignaciones',
-    encabezado: null,
-    plataformas: EN_PAGINA,
-    async llegar(entorno, platform) {
-      const { page } = await entrarEnParking(entorno, 'tl00011', {
-        platform,
-        conPush: false,
-        antes: (p) =>
-          p.route('**/PlazoraSrv/rest/getlistaasignaciones', (r) => r.abort('internetdisconnected')),
-      });
-      await page.locator('#principal #asig_plaza').waitFor();
-      await abrirHistorial(page, 'historialAsignaciones');
-      await aviso(page).waitFor();
-      return page;
-    },
-  },
-  {
-    nombre: 'confirmar liberación',
-    titulo: 'Confirmar Liberación',
-    encabezado: 'Confirmar Liberación',
-    async llegar(entorno, platform) {
-      const { page } = await entrarEnParking(entorno, 'tl00017', { platform, conPush: false });
-      await page.getByRole('button', { name: 'Liberar Plaza' }).click();
-      await page.getByRole('heading', { name: 'Confirmar Liberación' }).waitFor();
-      return page;
-    },
-  },
-  {
-    // The release is answered by the page itself, so the swept service keeps the assignment for the other rows.
-    nombre: 'plaza liberada',
-    titulo: 'Plaza liberada',
-    encabezado: 'Plaza liberada',
-    async llegar(entorno, platform) {
-      const { page } = await entrarEnParking(entorno, 'tl00017', {
-        platform,
-        conPush: false,
-        antes: (p) => p.route(/\/rest\/liberarasig$/, (r) => r.fulfill({ json: { result: 1, error: '' } })),
-      });
-      await page.getByRole('button', { name: 'Liberar Plaza' }).click();
-      await page.getByRole('button', { name: 'Continuar' }).click();
-      await page.getByRole('heading', { name: 'Plaza liberada' }).waitFor();
-      await page.locator('#cargando').waitFor({ state: 'hidden' });
-      return page;
-    },
-  },
-  ...(
-    [
-      ['ceder plaza', 'Ceder Plaza', null],
-      ['confirmar cesión', 'Confirmar Cesión', 'Ceder Plaza'],
-      // The cession is answered by the page itself, so the swept service keeps the space unceded for other rows.
-      ['plaza cedida', 'Plaza Cedida', 'Confirmar Cesión'],
-    ] as const
-  ).map(
-    ([nombre, titulo, desde]): PantallaAccesible => ({
-      nombre,
-      titulo,
-      encabezado: titulo,
+/** A space screen of a demo account, told by one of its data fields. */
+const filaMiPlaza = ([nombre, uid, dato]: readonly [string, string, string]): PantallaAccesible => ({
+  nombre,
+  titulo: 'Mi Plaza',
+  encabezado: 'Mi Plaza',
+  llegar: (entorno, platform) => miPlaza(entorno, platform, uid, dato),
+});
+
+/** A history panel slid in over the space screen of a demo account. */
+const filaHistorial = ([nombre, titulo, uid, dato, panel]: readonly [
+  string,
+  string,
+  string,
+  string,
+  keyof typeof HISTORIALES,
+]): PantallaAccesible => ({
+  nombre,
+  titulo,
+  encabezado: null,
+  llegar: async (entorno, platform) => abrirHistorial(await miPlaza(entorno, platform, uid, dato), panel),
+});
+
+/**
+ * Every screen there is, and the panels, menu and notice over them, by the road a person takes to them; each road
+ * is swept by a test file of its own, so the sweep runs in parallel. A new screen adds its row to its road.
+ */
+export const PANTALLAS_POR_RECORRIDO: Record<
+  'inicio' | 'propietario' | 'solicitante' | 'cuenta',
+  PantallaAccesible[]
+> = {
+  inicio: [
+    { nombre: 'inicio de sesión', titulo: 'Login', encabezado: 'Login', llegar: inicio },
+    {
+      nombre: 'aviso sobre el inicio de sesión',
+      titulo: 'Login',
+      encabezado: 'Login',
+      plataformas: EN_PAGINA,
       async llegar(entorno, platform) {
-        const { page } = await entrarEnParking(entorno, 'tl00030', {
-          platform,
-          conPush: false,
-          antes: (p) => p.route(/\/rest\/cederplaza$/, (r) => r.fulfill({ json: { result: 1, error: '' } })),
-        });
-        await page.getByRole('button', { name: 'Ceder Plaza' }).click();
-        await page.getByRole('heading', { name: 'Ceder Plaza' }).waitFor();
-        if (desde !== null) {
-          const dia = diaDesdeHoy(3);
-          await elegirDia(page, platform, 'ces_ini', dia);
-          await elegirDia(page, platform, 'ces_fin', dia);
-          await page.getByRole('button', { name: 'Continuar' }).click();
-          await page.getByRole('heading', { name: 'Confirmar Cesión' }).waitFor();
-          if (desde === 'Confirmar Cesión') await page.getByRole('button', { name: 'Continuar' }).click();
-        }
-        await page.getByRole('heading', { name: titulo }).waitFor();
-        await page.locator('#cargando').waitFor({ state: 'hidden' });
+        const page = await inicio(entorno, platform);
+        await iniciarSesion(page, { ...cuentaDemo('tl00001'), password: 'no-es-esta' });
+        await aviso(page).waitFor();
         return page;
       },
-    }),
-  ),
-  {
-    nombre: 'elegir fecha',
-    titulo: 'Ceder Plaza',
-    encabezado: 'Ceder Plaza',
-    plataformas: ['Android', 'Win32NT'],
-    async llegar(entorno, platform) {
-      const { page } = await entrarEnParking(entorno, 'tl00030', { platform, conPush: false });
-      await page.getByRole('button', { name: 'Ceder Plaza' }).click();
-      await page.locator('#principal #ces_ini').click();
-      await page.getByRole('dialog', { name: 'Elegir fecha' }).waitFor();
-      return page;
     },
-  },
-  ...(['Recuperar Plaza', 'Plaza Recuperada'] as const).map(
-    (titulo): PantallaAccesible => ({
-      nombre: titulo.toLowerCase(),
-      titulo,
-      encabezado: titulo,
+    ...(
+      [
+        ['condiciones legales del primer inicio', 'Condiciones Legales', 'tl00021'],
+        ['primeros pasos de un propietario', 'Primeros Pasos', 'tl00020'],
+        ['primeros pasos de un solicitante', 'Primeros Pasos', 'tl00021'],
+      ] as const
+    ).map(
+      ([nombre, titulo, uid]): PantallaAccesible => ({
+        nombre,
+        titulo,
+        encabezado: titulo,
+        llegar: (entorno, platform) => primerInicio(entorno, platform, uid, titulo),
+      }),
+    ),
+  ],
+  propietario: [
+    ...(
+      [
+        ['plaza no cedida', 'tl00001', 'nocedida_plaza'],
+        ['plaza cedida', 'tl00002', 'ced_plaza'],
+      ] as const
+    ).map(filaMiPlaza),
+    filaHistorial([
+      'historial de cesiones',
+      'Historial de Cesiones',
+      'tl00001',
+      'nocedida_plaza',
+      'historialCesiones',
+    ]),
+    ...(
+      [
+        ['ceder plaza', 'Ceder Plaza', null],
+        ['confirmar cesión', 'Confirmar Cesión', 'Ceder Plaza'],
+        // The cession is answered by the page itself, so the swept service keeps the space unceded for other rows.
+        ['plaza cedida', 'Plaza Cedida', 'Confirmar Cesión'],
+      ] as const
+    ).map(
+      ([nombre, titulo, desde]): PantallaAccesible => ({
+        nombre,
+        titulo,
+        encabezado: titulo,
+        async llegar(entorno, platform) {
+          const { page } = await entrarEnParking(entorno, 'tl00030', {
+            platform,
+            conPush: false,
+            antes: (p) =>
+              p.route(/\/rest\/cederplaza$/, (r) => r.fulfill({ json: { result: 1, error: '' } })),
+          });
+          await page.getByRole('button', { name: 'Ceder Plaza' }).click();
+          await page.getByRole('heading', { name: 'Ceder Plaza' }).waitFor();
+          if (desde !== null) {
+            const dia = diaDesdeHoy(3);
+            await elegirDia(page, platform, 'ces_ini', dia);
+            await elegirDia(page, platform, 'ces_fin', dia);
+            await page.getByRole('button', { name: 'Continuar' }).click();
+            await page.getByRole('heading', { name: 'Confirmar Cesión' }).waitFor();
+            if (desde === 'Confirmar Cesión') await page.getByRole('button', { name: 'Continuar' }).click();
+          }
+          await page.getByRole('heading', { name: titulo }).waitFor();
+          await page.locator('#cargando').waitFor({ state: 'hidden' });
+          return page;
+        },
+      }),
+    ),
+    {
+      nombre: 'elegir fecha',
+      titulo: 'Ceder Plaza',
+      encabezado: 'Ceder Plaza',
+      plataformas: ['Android', 'Win32NT'],
       async llegar(entorno, platform) {
-        const { page } = await entrarEnParking(entorno, 'tl00031', {
+        const { page } = await entrarEnParking(entorno, 'tl00030', { platform, conPush: false });
+        await page.getByRole('button', { name: 'Ceder Plaza' }).click();
+        await page.locator('#principal #ces_ini').click();
+        await page.getByRole('dialog', { name: 'Elegir fecha' }).waitFor();
+        return page;
+      },
+    },
+    ...(['Recuperar Plaza', 'Plaza Recuperada'] as const).map(
+      (titulo): PantallaAccesible => ({
+        nombre: titulo.toLowerCase(),
+        titulo,
+        encabezado: titulo,
+        async llegar(entorno, platform) {
+          const { page } = await entrarEnParking(entorno, 'tl00031', {
+            platform,
+            conPush: false,
+            antes: (p) =>
+              p.route(/\/rest\/recuperarplaza$/, (r) => r.fulfill({ json: { result: 1, error: '' } })),
+          });
+          await page.getByRole('button', { name: 'Recuperar Plaza' }).click();
+          await page.getByRole('heading', { name: 'Recuperar Plaza' }).waitFor();
+          if (titulo === 'Plaza Recuperada') await page.getByRole('button', { name: 'Continuar' }).click();
+          await page.getByRole('heading', { name: titulo }).waitFor();
+          await page.locator('#cargando').waitFor({ state: 'hidden' });
+          return page;
+        },
+      }),
+    ),
+  ],
+  solicitante: [
+    ...(
+      [
+        ['sin asignación', 'tl00010', 'noasign_estado'],
+        ['plaza asignada', 'tl00011', 'asig_plaza'],
+        ['plaza preasignada', 'tl00012', 'preasig_plaza'],
+      ] as const
+    ).map(filaMiPlaza),
+    filaHistorial([
+      'historial de asignaciones',
+      'Asignaciones',
+      'tl00011',
+      'asig_plaza',
+      'historialAsignaciones',
+    ]),
+    {
+      nombre: 'aviso sobre un historial',
+      titulo: 'Asignaciones',
+      encabezado: null,
+      plataformas: EN_PAGINA,
+      async llegar(entorno, platform) {
+        const { page } = await entrarEnParking(entorno, 'tl00011', {
           platform,
           conPush: false,
           antes: (p) =>
-            p.route(/\/rest\/recuperarplaza$/, (r) => r.fulfill({ json: { result: 1, error: '' } })),
+            p.route('**/PlazoraSrv/rest/getlistaasignaciones', (r) => r.abort('internetdisconnected')),
         });
-        await page.getByRole('button', { name: 'Recuperar Plaza' }).click();
-        await page.getByRole('heading', { name: 'Recuperar Plaza' }).waitFor();
-        if (titulo === 'Plaza Recuperada') await page.getByRole('button', { name: 'Continuar' }).click();
-        await page.getByRole('heading', { name: titulo }).waitFor();
+        await page.locator('#principal #asig_plaza').waitFor();
+        await abrirHistorial(page, 'historialAsignaciones');
+        await aviso(page).waitFor();
+        return page;
+      },
+    },
+    {
+      nombre: 'confirmar liberación',
+      titulo: 'Confirmar Liberación',
+      encabezado: 'Confirmar Liberación',
+      async llegar(entorno, platform) {
+        const { page } = await entrarEnParking(entorno, 'tl00017', { platform, conPush: false });
+        await page.getByRole('button', { name: 'Liberar Plaza' }).click();
+        await page.getByRole('heading', { name: 'Confirmar Liberación' }).waitFor();
+        return page;
+      },
+    },
+    {
+      // The release is answered by the page itself, so the swept service keeps the assignment for the other rows.
+      nombre: 'plaza liberada',
+      titulo: 'Plaza liberada',
+      encabezado: 'Plaza liberada',
+      async llegar(entorno, platform) {
+        const { page } = await entrarEnParking(entorno, 'tl00017', {
+          platform,
+          conPush: false,
+          antes: (p) => p.route(/\/rest\/liberarasig$/, (r) => r.fulfill({ json: { result: 1, error: '' } })),
+        });
+        await page.getByRole('button', { name: 'Liberar Plaza' }).click();
+        await page.getByRole('button', { name: 'Continuar' }).click();
+        await page.getByRole('heading', { name: 'Plaza liberada' }).waitFor();
         await page.locator('#cargando').waitFor({ state: 'hidden' });
         return page;
       },
-    }),
-  ),
-  {
-    nombre: 'elegir días de una preasignación',
-    titulo: 'Plaza Preasignada',
-    encabezado: 'Plaza Preasignada',
-    async llegar(entorno, platform) {
-      const { page } = await entrarEnParking(entorno, 'tl00012', { platform, conPush: false });
-      await page.getByRole('button', { name: 'Continuar' }).click();
-      await page.getByRole('heading', { name: 'Plaza Preasignada' }).waitFor();
-      return page;
     },
-  },
-  {
-    nombre: 'confirmar asignación',
-    titulo: 'Confirmar Asignación',
-    encabezado: 'Confirmar Asignación',
-    async llegar(entorno, platform) {
-      const { page } = await entrarEnParking(entorno, 'tl00016', { platform, conPush: false });
-      await page.getByRole('button', { name: 'Continuar' }).click();
-      await page.getByRole('heading', { name: 'Confirmar Asignación' }).waitFor();
-      return page;
-    },
-  },
-  {
-    // Answered by the page itself, so the swept service keeps the offer for the other rows.
-    nombre: 'plaza asignada',
-    titulo: 'Plaza Asignada',
-    encabezado: 'Plaza Asignada',
-    async llegar(entorno, platform) {
-      const { page } = await entrarEnParking(entorno, 'tl00016', {
-        platform,
-        conPush: false,
-        antes: (p) => p.route(/\/rest\/aceptarpre$/, (r) => r.fulfill({ json: { result: 1, error: '' } })),
-      });
-      await page.getByRole('button', { name: 'Continuar' }).click();
-      await page.getByRole('heading', { name: 'Confirmar Asignación' }).waitFor();
-      await page.getByRole('button', { name: 'Continuar' }).click();
-      await page.getByRole('heading', { name: 'Plaza Asignada' }).waitFor();
-      await page.locator('#cargando').waitFor({ state: 'hidden' });
-      return page;
-    },
-  },
-  {
-    nombre: 'mis datos',
-    titulo: 'Mis Datos',
-    encabezado: 'Mis Datos',
-    async llegar(entorno, platform) {
-      const { page } = await entrarEnParking(entorno, 'tl00011', { platform, conPush: false });
-      await irA(page, 'Mis Datos');
-      return page;
-    },
-  },
-  {
-    nombre: 'vehículos registrados',
-    titulo: 'Vehículos Registrados',
-    encabezado: null,
-    async llegar(entorno, platform) {
-      const { page } = await entrarEnParking(entorno, 'tl00011', { platform, conPush: false });
-      await irA(page, 'Mis Datos');
-      await page.getByRole('button', { name: 'Vehículos Registrados' }).click();
-      await page.locator('#vehiculosRegistrados[data-posicion="center"]').waitFor();
-      return page;
-    },
-  },
-  {
-    nombre: 'ajustes',
-    titulo: 'Ajustes',
-    encabezado: 'Ajustes',
-    async llegar(entorno, platform) {
-      const { page } = await entrarEnParking(entorno, 'tl00011', { platform, conPush: false });
-      await irA(page, 'Ajustes');
-      return page;
-    },
-  },
-  {
-    nombre: 'baja del servicio',
-    titulo: 'Baja del Servicio',
-    encabezado: null,
-    async llegar(entorno, platform) {
-      const { page } = await entrarEnParking(entorno, 'tl00011', { platform, conPush: false });
-      await irA(page, 'Ajustes');
-      await page.getByRole('button', { name: 'Darse de baja del servicio' }).click();
-      await page.locator('#bajaServicio[data-posicion="center"]').waitFor();
-      return page;
-    },
-  },
-  ...(
-    [
-      ['ayuda de un propietario', 'tl00001'],
-      ['ayuda de un solicitante', 'tl00011'],
-    ] as const
-  ).map(
-    ([nombre, uid]): PantallaAccesible => ({
-      nombre,
-      titulo: 'Ayuda',
-      encabezado: 'Ayuda',
+    {
+      nombre: 'elegir días de una preasignación',
+      titulo: 'Plaza Preasignada',
+      encabezado: 'Plaza Preasignada',
       async llegar(entorno, platform) {
-        const { page } = await entrarEnParking(entorno, uid, { platform, conPush: false });
-        await irA(page, 'Ayuda');
+        const { page } = await entrarEnParking(entorno, 'tl00012', { platform, conPush: false });
+        await page.getByRole('button', { name: 'Continuar' }).click();
+        await page.getByRole('heading', { name: 'Plaza Preasignada' }).waitFor();
         return page;
       },
-    }),
-  ),
-  {
-    nombre: 'cómo llegar',
-    titulo: 'Cómo Llegar',
-    encabezado: null,
-    async llegar(entorno, platform) {
-      const { page } = await entrarConRutas(entorno, 'tl00011', platform);
-      await abrirComoLlegar(page);
-      await slidesMostradas(page);
-      return page;
     },
-  },
-];
+    {
+      nombre: 'confirmar asignación',
+      titulo: 'Confirmar Asignación',
+      encabezado: 'Confirmar Asignación',
+      async llegar(entorno, platform) {
+        const { page } = await entrarEnParking(entorno, 'tl00016', { platform, conPush: false });
+        await page.getByRole('button', { name: 'Continuar' }).click();
+        await page.getByRole('heading', { name: 'Confirmar Asignación' }).waitFor();
+        return page;
+      },
+    },
+    {
+      // Answered by the page itself, so the swept service keeps the offer for the other rows.
+      nombre: 'plaza asignada',
+      titulo: 'Plaza Asignada',
+      encabezado: 'Plaza Asignada',
+      async llegar(entorno, platform) {
+        const { page } = await entrarEnParking(entorno, 'tl00016', {
+          platform,
+          conPush: false,
+          antes: (p) => p.route(/\/rest\/aceptarpre$/, (r) => r.fulfill({ json: { result: 1, error: '' } })),
+        });
+        await page.getByRole('button', { name: 'Continuar' }).click();
+        await page.getByRole('heading', { name: 'Confirmar Asignación' }).waitFor();
+        await page.getByRole('button', { name: 'Continuar' }).click();
+        await page.getByRole('heading', { name: 'Plaza Asignada' }).waitFor();
+        await page.locator('#cargando').waitFor({ state: 'hidden' });
+        return page;
+      },
+    },
+    {
+      nombre: 'cómo llegar',
+      titulo: 'Cómo Llegar',
+      encabezado: null,
+      async llegar(entorno, platform) {
+        const { page } = await entrarConRutas(entorno, 'tl00011', platform);
+        await abrirComoLlegar(page);
+        await slidesMostradas(page);
+        return page;
+      },
+    },
+  ],
+  cuenta: [
+    {
+      nombre: 'menú abierto',
+      titulo: 'Mi Plaza',
+      encabezado: 'Mi Plaza',
+      async llegar(entorno, platform) {
+        const page = await miPlaza(entorno, platform, 'tl00002', 'ced_plaza');
+        await page.getByRole('button', { name: 'Menú', exact: true }).click();
+        await expect.poll(() => posicion(page, '#menu')).toBe('center');
+        return page;
+      },
+    },
+    ...(
+      [
+        ['condiciones legales', 'Condiciones Legales', 'Ver Condiciones'],
+        ['contactar', 'Contactar', 'Contactar'],
+      ] as const
+    ).map(
+      ([nombre, titulo, entrada]): PantallaAccesible => ({
+        nombre,
+        titulo,
+        encabezado: null,
+        llegar: async (entorno, platform) =>
+          abrirInferior(await miPlaza(entorno, platform, 'tl00011', 'asig_plaza'), entrada),
+      }),
+    ),
+    {
+      nombre: 'mis datos',
+      titulo: 'Mis Datos',
+      encabezado: 'Mis Datos',
+      async llegar(entorno, platform) {
+        const { page } = await entrarEnParking(entorno, 'tl00011', { platform, conPush: false });
+        await irA(page, 'Mis Datos');
+        return page;
+      },
+    },
+    {
+      nombre: 'vehículos registrados',
+      titulo: 'Vehículos Registrados',
+      encabezado: null,
+      async llegar(entorno, platform) {
+        const { page } = await entrarEnParking(entorno, 'tl00011', { platform, conPush: false });
+        await irA(page, 'Mis Datos');
+        await page.getByRole('button', { name: 'Vehículos Registrados' }).click();
+        await page.locator('#vehiculosRegistrados[data-posicion="center"]').waitFor();
+        return page;
+      },
+    },
+    {
+      nombre: 'ajustes',
+      titulo: 'Ajustes',
+      encabezado: 'Ajustes',
+      async llegar(entorno, platform) {
+        const { page } = await entrarEnParking(entorno, 'tl00011', { platform, conPush: false });
+        await irA(page, 'Ajustes');
+        return page;
+      },
+    },
+    {
+      nombre: 'baja del servicio',
+      titulo: 'Baja del Servicio',
+      encabezado: null,
+      async llegar(entorno, platform) {
+        const { page } = await entrarEnParking(entorno, 'tl00011', { platform, conPush: false });
+        await irA(page, 'Ajustes');
+        await page.getByRole('button', { name: 'Darse de baja del servicio' }).click();
+        await page.locator('#bajaServicio[data-posicion="center"]').waitFor();
+        return page;
+      },
+    },
+    ...(
+      [
+        ['ayuda de un propietario', 'tl00001'],
+        ['ayuda de un solicitante', 'tl00011'],
+      ] as const
+    ).map(
+      ([nombre, uid]): PantallaAccesible => ({
+        nombre,
+        titulo: 'Ayuda',
+        encabezado: 'Ayuda',
+        async llegar(entorno, platform) {
+          const { page } = await entrarEnParking(entorno, uid, { platform, conPush: false });
+          await irA(page, 'Ayuda');
+          return page;
+        },
+      }),
+    ),
+  ],
+};
+
+const PLATAFORMAS: Plataforma[] = ['Android', 'iOS', 'Win32NT'];
+const ESQUEMAS = ['light', 'dark'] as const;
+
+/** Sweeps every screen of one road on every platform variant: axe in light and dark, the title, the main heading. */
+export function barrerRecorrido(recorrido: keyof typeof PANTALLAS_POR_RECORRIDO): void {
+  // A first sign-in registers its account: each variant gets a service of its own.
+  describe.each(PLATAFORMAS)('on %s', (platform) => {
+    let entorno: Entorno;
+    beforeAll(async () => {
+      entorno = await arrancarEntorno();
+    });
+    afterAll(async () => {
+      await entorno?.cerrar();
+    });
+
+    const pantallas = PANTALLAS_POR_RECORRIDO[recorrido].filter(
+      (p) => p.plataformas?.includes(platform) ?? true,
+    );
+    it.each(pantallas.map((p) => [p.nombre, p] as const))(
+      '"%s": no WCAG 2.2 A/AA violation in light or dark, a title naming it, one main heading',
+      async (nombre, pantalla) => {
+        const page = await pantalla.llegar(entorno, platform);
+        // The look follows the phone's setting live, so one visit checks the screen in both.
+        for (const colorScheme of ESQUEMAS) {
+          await page.emulateMedia({ colorScheme });
+          await comprobarAccesibilidad(page, { nombre: `${nombre}, ${platform}, ${colorScheme}` });
+        }
+        expect(await page.title()).toBe(`${pantalla.titulo} - Plazora`);
+        // As a reader finds them: neither inert nor hidden.
+        const principales = await page.evaluate(() =>
+          [...document.querySelectorAll('h1')]
+            .filter((h) => !h.closest('[inert]') && h.checkVisibility({ visibilityProperty: true }))
+            .map((h) => h.textContent),
+        );
+        expect(principales).toEqual(pantalla.encabezado === null ? [] : [pantalla.encabezado]);
+        await page.context().close();
+      },
+    );
+  });
+}

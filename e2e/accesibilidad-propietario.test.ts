@@ -1,0 +1,4 @@
+import { barrerRecorrido } from './pantallas-accesibles';
+
+// Every screen of the owner: space screens, history of cessions, cede and recover.
+barrerRecorrido('propietario');
