@@ -59,6 +59,34 @@ function columnas(y, xs) {
   return xs.map((x) => `<rect x="${x - 14}" y="${y - 14}" width="28" height="28" class="columna"/>`).join('');
 }
 
+/**
+ * A floor seen from the foot of the ramp (bottom left). Turning right, the way runs along the aisle to the zone at
+ * the far end, where the lifts stand, and ends at them; straight on, it runs up the middle to the zone at the top.
+ * @type {Record<'derecha' | 'recto', { via: [number, number][]; senal: [number, number]; ascensores: [number, number, number]; plazasArriba: number }>}
+ */
+const PLANTA = {
+  derecha: {
+    via: [
+      [120, 600],
+      [120, 400],
+      [830, 400],
+      [830, 280],
+    ],
+    senal: [560, 300],
+    ascensores: [770, 110, 120],
+    plazasArriba: 5,
+  },
+  recto: {
+    via: [
+      [480, 610],
+      [480, 150],
+    ],
+    senal: [560, 180],
+    ascensores: [64, 110, 90],
+    plazasArriba: 6,
+  },
+};
+
 /** @param {Plano} plano */
 function dibujo(plano) {
   switch (plano.tipo) {
@@ -92,21 +120,18 @@ function dibujo(plano) {
         <rect x="730" y="200" width="140" height="70" rx="10" class="senal"/>
         <text x="800" y="245" class="senal-texto">${esc(plano.hasta)}</text>`;
     case 'planta': {
-      /** @type {[number, number]} */
-      const destino = plano.giro === 'derecha' ? [860, 420] : [480, 150];
-      /** @type {[number, number][]} */
-      const via = plano.giro === 'derecha' ? [[120, 600], [120, 420], destino] : [[480, 610], destino];
+      const g = PLANTA[plano.giro];
       return `
         <rect x="60" y="90" width="840" height="550" class="suelo-planta"/>
-        ${plazas(180, 100, 6, 110, 170, [])}
+        ${plazas(180, 100, g.plazasArriba, 110, 170, [])}
         ${plazas(180, 470, 6, 110, 160, [])}
         ${columnas(300, [180, 400, 620, 840])}
         ${columnas(450, [180, 400, 620, 840])}
-        <rect x="64" y="110" width="90" height="110" class="ascensor"/>
-        <text x="109" y="172" class="nota-centro">Ascensores</text>
-        ${flecha(via)}
-        <rect x="${plano.giro === 'derecha' ? 700 : 560}" y="${plano.giro === 'derecha' ? 330 : 180}" width="190" height="64" rx="10" class="senal"/>
-        <text x="${plano.giro === 'derecha' ? 795 : 655}" y="${plano.giro === 'derecha' ? 372 : 222}" class="senal-texto">Zona ${esc(plano.zona)}</text>`;
+        <rect x="${g.ascensores[0]}" y="${g.ascensores[1]}" width="${g.ascensores[2]}" height="110" class="ascensor"/>
+        <text x="${g.ascensores[0] + g.ascensores[2] / 2}" y="${g.ascensores[1] + 62}" class="nota-centro">Ascensores</text>
+        ${flecha(g.via)}
+        <rect x="${g.senal[0]}" y="${g.senal[1]}" width="190" height="64" rx="10" class="senal"/>
+        <text x="${g.senal[0] + 95}" y="${g.senal[1] + 42}" class="senal-texto">Zona ${esc(plano.zona)}</text>`;
     }
     case 'plaza': {
       // The neighbours are numbered on from the requester's space.
