@@ -24,7 +24,7 @@ const imagenes = (page: Page) =>
     imgs.map((img) => ({
       src: img.getAttribute('src'),
       cargada: img.complete && img.naturalWidth > 0,
-      cabe: img.getBoundingClientRect().width <= (img.parentElement?.clientWidth ?? 0),
+      cabe: img.getBoundingClientRect().width <= (img.closest('.visor-diapositiva')?.clientWidth ?? 0),
       proporcion: Math.round((img.naturalWidth / img.naturalHeight) * 100) / 100,
       alt: img.alt,
     })),
@@ -78,5 +78,26 @@ it('"Llamar" hands the support number to the dialler and the help stays', async 
   await expect.poll(() => pedidas, ESPERA).toEqual([`tel:${TELEFONO_SOPORTE}`]);
   expect(page.url()).toMatch(/\/parking\.html/);
   expect(await page.getByRole('heading', { name: 'Para incidencias' }).isVisible()).toBe(true);
+  await contexto.close();
+});
+
+it('in dark mode the help shows its dark pictures, and turns back to the light ones with the phone', async () => {
+  const { page, contexto } = await entrarEnParking(entorno, 'tl00011', { conPush: false });
+  /** The file each picture shows, once every one has arrived. */
+  const mostradas = () =>
+    page
+      .locator('#principal .visor-diapositiva img')
+      .evaluateAll((imgs: HTMLImageElement[]) =>
+        imgs.every((i) => i.complete && i.naturalWidth > 0)
+          ? imgs.map((i) => new URL(i.currentSrc).pathname)
+          : null,
+      );
+  const juego = (carpeta: string) =>
+    ['1.png', '2.png', '3.png', '4.jpg', '5.png', '6.png'].map((n) => `/img/ayuda/${carpeta}Sol_${n}`);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await irA(page, 'Ayuda');
+  await expect.poll(mostradas, ESPERA).toEqual(juego('oscuro/'));
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(mostradas, ESPERA).toEqual(juego(''));
   await contexto.close();
 });

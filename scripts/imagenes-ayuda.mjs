@@ -1,12 +1,17 @@
-// Makes the help pictures (app/public/img/ayuda/Prop_1..4, Sol_1..6) and the first-steps pictures
-// (app/public/img/Prop_1..4.png, Sol_1..6.png) from the application's own screens: the built app runs against the
-// reference service with its demo data, each screen is photographed as a user sees it (the control the picture talks
-// about outlined), and set under a short caption; a first step also carries its number.
+// Makes the help pictures (app/public/img/ayuda/Prop_1..4, Sol_1..6), their dark set for a phone in dark mode
+// (app/public/img/ayuda/oscuro/, same names) and the first-steps pictures (app/public/img/Prop_1..4.png,
+// Sol_1..6.png) from the application's own screens: the built app runs against the reference service with its demo
+// data, each screen is photographed as a user sees it (the control the picture talks about outlined), and set under a
+// short caption; a first step also carries its number.
 //
 // PNG for the flat screens; JPEG where a help screen shows a photograph (the way to the space), which PNG keeps at
 // several times the size. The first-steps pictures are PNG whatever they show: the screens name them so.
 //
-//   npm run build && node --import tsx scripts/imagenes-ayuda.mjs
+//   npm run build && node --import tsx scripts/imagenes-ayuda.mjs [folder…]
+//
+// Folders under app/public/img name the sets to make ("ayuda", "ayuda/oscuro", "." for the first steps); all of
+// them without any. The screens show the demo's days as of today, so a set made alone differs from the others only
+// in its dates.
 import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -231,6 +236,7 @@ const PRIMEROS_SOLICITANTE = [
 const CSS = `
   * { box-sizing: border-box; }
   html, body { margin: 0; width: ${ANCHO}px; height: ${ALTO}px; overflow: hidden; }
+  :root { color-scheme: light dark; }
   body { font-family: system-ui, "DejaVu Sans", sans-serif; color: #1b1f24; background: #e7f0fa; }
   .ayuda { display: flex; flex-direction: column; height: 100%; padding: 16px 18px 0; }
   h1 { font-size: 22px; margin: 4px 0 4px; }
@@ -240,6 +246,13 @@ const CSS = `
   .pantalla { flex: 1; min-height: 0; border: 6px solid #1b1f24; border-bottom: 0; border-radius: 22px 22px 0 0;
               overflow: hidden; box-shadow: 0 8px 22px rgb(0 0 0 / .2); background: #f4f6f8; }
   .pantalla img { display: block; width: 100%; }
+  /* The dark set, as the app looks in dark mode: its deep background and light text. */
+  @media (prefers-color-scheme: dark) {
+    body { color: #e6e9ed; background: #1c3350; }
+    p { color: #c9d0d8; }
+    .num { background: #7db3ef; color: #0a1a2c; }
+    .pantalla { border-color: #4a525b; box-shadow: 0 8px 22px rgb(0 0 0 / .6); background: #121417; }
+  }
 `;
 
 /**
@@ -257,9 +270,10 @@ const lamina = (paso, foto, numero) => `<!doctype html><html lang="es"><head><me
  * @param {import('playwright-core').Browser} navegador
  * @param {string} url
  * @param {Paso} paso
+ * @param {'light' | 'dark'} colorScheme
  */
-async function fotografiar(navegador, url, paso) {
-  const contexto = await contextoMovil(navegador, { deviceScaleFactor: ESCALA });
+async function fotografiar(navegador, url, paso, colorScheme) {
+  const contexto = await contextoMovil(navegador, { deviceScaleFactor: ESCALA, colorScheme });
   try {
     const { page } = await sesionDemo(contexto, url, paso.uid, { conRutas: paso.conRutas });
     await page.goto(`${url}parking.html?platform=Android`);
@@ -293,18 +307,23 @@ try {
     viewport: { width: ANCHO, height: ALTO },
     deviceScaleFactor: ESCALA,
   });
-  /** Folder, name prefix, pictures, and whether they carry their step number. */
-  /** @type {[string, string, Paso[], boolean][]} */
+  /** Folder, name prefix, pictures, whether they carry their step number, and the look of the app they show. */
+  /** @type {[string, string, Paso[], boolean, 'light' | 'dark'][]} */
   const juegos = [
-    ['ayuda', 'Prop', PROPIETARIO, false],
-    ['ayuda', 'Sol', SOLICITANTE, false],
-    ['', 'Prop', PRIMEROS_PROPIETARIO, true],
-    ['', 'Sol', PRIMEROS_SOLICITANTE, true],
+    ['ayuda', 'Prop', PROPIETARIO, false, 'light'],
+    ['ayuda', 'Sol', SOLICITANTE, false, 'light'],
+    ['ayuda/oscuro', 'Prop', PROPIETARIO, false, 'dark'],
+    ['ayuda/oscuro', 'Sol', SOLICITANTE, false, 'dark'],
+    ['.', 'Prop', PRIMEROS_PROPIETARIO, true, 'light'],
+    ['.', 'Sol', PRIMEROS_SOLICITANTE, true, 'light'],
   ];
-  for (const [carpeta, prefijo, pasos, numerados] of juegos) {
+  const pedidas = process.argv.slice(2);
+  for (const [carpeta, prefijo, pasos, numerados, colorScheme] of juegos) {
+    if (pedidas.length > 0 && !pedidas.includes(carpeta)) continue;
     await mkdir(join(IMG, carpeta), { recursive: true });
+    await hoja.emulateMedia({ colorScheme });
     for (const [i, paso] of pasos.entries()) {
-      const foto = await fotografiar(navegador, servicio.url, paso);
+      const foto = await fotografiar(navegador, servicio.url, paso, colorScheme);
       await hoja.setContent(lamina(paso, foto, numerados && `Paso ${i + 1} de ${pasos.length}`));
       await hoja.locator('.pantalla img').evaluate((/** @type {HTMLImageElement} */ img) => img.decode());
       const archivo = join(IMG, carpeta, `${prefijo}_${i + 1}.${paso.jpeg ? 'jpg' : 'png'}`);

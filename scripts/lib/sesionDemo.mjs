@@ -2,10 +2,11 @@ import { randomUUID } from 'node:crypto';
 import { CUENTAS_DEMO } from '../../service/src/semilla.ts';
 
 /** A phone-sized context as the end-to-end tests use. */
-export function contextoMovil(navegador, { deviceScaleFactor = 1 } = {}) {
+export function contextoMovil(navegador, { deviceScaleFactor = 1, colorScheme = 'light' } = {}) {
   return navegador.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor,
+    colorScheme,
     isMobile: true,
     hasTouch: true,
     locale: 'es-ES',

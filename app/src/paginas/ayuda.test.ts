@@ -28,6 +28,15 @@ describe.each([
       ),
     );
     expect(imagenes.every((i) => i.alt.trim().length > 20)).toBe(true);
+    // A phone in dark mode gets the dark set, under the same names.
+    expect(
+      imagenes.map(
+        (i) =>
+          i
+            .closest('picture')
+            ?.querySelector<HTMLSourceElement>('source[media="(prefers-color-scheme: dark)"]')?.srcset,
+      ),
+    ).toEqual(imagenes.map((i) => i.getAttribute('src')?.replace('img/ayuda/', 'img/ayuda/oscuro/')));
   });
 
   it('"Llamar" dials the support number and the screen stays', async () => {
