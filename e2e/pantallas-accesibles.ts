@@ -60,6 +60,18 @@ async function miPlaza(entorno: Entorno, platform: Plataforma, uid: string, dato
 
 const posicion = (page: Page, selector: string) => page.locator(selector).getAttribute('data-posicion');
 
+/**
+ * The main page of a demo account whose one state-changing request the page answers itself as done, so that the
+ * swept service keeps its state for the other rows.
+ */
+function entrarConExito(entorno: Entorno, platform: Plataforma, uid: string, operacion: RegExp) {
+  return entrarEnParking(entorno, uid, {
+    platform,
+    conPush: false,
+    antes: (p) => p.route(operacion, (r) => r.fulfill({ json: { result: 1, error: '' } })),
+  });
+}
+
 /** The row of a space screen that brings in each history. */
 const HISTORIALES = {
   historialCesiones: 'Historial de Cesiones',
@@ -99,6 +111,42 @@ const filaHistorial = ([nombre, titulo, uid, dato, panel]: readonly [
   titulo,
   encabezado: null,
   llegar: async (entorno, platform) => abrirHistorial(await miPlaza(entorno, platform, uid, dato), panel),
+});
+
+/** A screen one button away from a demo account's space screen, ready once its heading is. */
+const trasBoton = (nombre: string, titulo: string, uid: string, boton: string): PantallaAccesible => ({
+  nombre,
+  titulo,
+  encabezado: titulo,
+  async llegar(entorno, platform) {
+    const { page } = await entrarEnParking(entorno, uid, { platform, conPush: false });
+    await page.getByRole('button', { name: boton }).click();
+    await page.getByRole('heading', { name: titulo }).waitFor();
+    return page;
+  },
+});
+
+/**
+ * A screen of the menu, or a side panel one button into it, which covers the screen and its heading with it.
+ */
+const delMenu = (
+  nombre: string,
+  uid: string,
+  entrada: Parameters<typeof irA>[1],
+  lateral?: { titulo: string; boton: string; panel: string },
+): PantallaAccesible => ({
+  nombre,
+  titulo: lateral?.titulo ?? entrada,
+  encabezado: lateral ? null : entrada,
+  async llegar(entorno, platform) {
+    const { page } = await entrarEnParking(entorno, uid, { platform, conPush: false });
+    await irA(page, entrada);
+    if (lateral) {
+      await page.getByRole('button', { name: lateral.boton }).click();
+      await page.locator(`#${lateral.panel}[data-posicion="center"]`).waitFor();
+    }
+    return page;
+  },
 });
 
 /**
@@ -165,12 +213,7 @@ export const PANTALLAS_POR_RECORRIDO: Record<
         titulo,
         encabezado: titulo,
         async llegar(entorno, platform) {
-          const { page } = await entrarEnParking(entorno, 'tl00030', {
-            platform,
-            conPush: false,
-            antes: (p) =>
-              p.route(/\/rest\/cederplaza$/, (r) => r.fulfill({ json: { result: 1, error: '' } })),
-          });
+          const { page } = await entrarConExito(entorno, platform, 'tl00030', /\/rest\/cederplaza$/);
           await page.getByRole('button', { name: 'Ceder Plaza' }).click();
           await page.getByRole('heading', { name: 'Ceder Plaza' }).waitFor();
           if (desde !== null) {
@@ -206,12 +249,7 @@ export const PANTALLAS_POR_RECORRIDO: Record<
         titulo,
         encabezado: titulo,
         async llegar(entorno, platform) {
-          const { page } = await entrarEnParking(entorno, 'tl00031', {
-            platform,
-            conPush: false,
-            antes: (p) =>
-              p.route(/\/rest\/recuperarplaza$/, (r) => r.fulfill({ json: { result: 1, error: '' } })),
-          });
+          const { page } = await entrarConExito(entorno, platform, 'tl00031', /\/rest\/recuperarplaza$/);
           await page.getByRole('button', { name: 'Recuperar Plaza' }).click();
           await page.getByRole('heading', { name: 'Recuperar Plaza' }).waitFor();
           if (titulo === 'Plaza Recuperada') await page.getByRole('button', { name: 'Continuar' }).click();
@@ -255,28 +293,14 @@ export const PANTALLAS_POR_RECORRIDO: Record<
         return page;
       },
     },
-    {
-      nombre: 'confirmar liberación',
-      titulo: 'Confirmar Liberación',
-      encabezado: 'Confirmar Liberación',
-      async llegar(entorno, platform) {
-        const { page } = await entrarEnParking(entorno, 'tl00017', { platform, conPush: false });
-        await page.getByRole('button', { name: 'Liberar Plaza' }).click();
-        await page.getByRole('heading', { name: 'Confirmar Liberación' }).waitFor();
-        return page;
-      },
-    },
+    trasBoton('confirmar liberación', 'Confirmar Liberación', 'tl00017', 'Liberar Plaza'),
     {
       // The release is answered by the page itself, so the swept service keeps the assignment for the other rows.
       nombre: 'plaza liberada',
       titulo: 'Plaza liberada',
       encabezado: 'Plaza liberada',
       async llegar(entorno, platform) {
-        const { page } = await entrarEnParking(entorno, 'tl00017', {
-          platform,
-          conPush: false,
-          antes: (p) => p.route(/\/rest\/liberarasig$/, (r) => r.fulfill({ json: { result: 1, error: '' } })),
-        });
+        const { page } = await entrarConExito(entorno, platform, 'tl00017', /\/rest\/liberarasig$/);
         await page.getByRole('button', { name: 'Liberar Plaza' }).click();
         await page.getByRole('button', { name: 'Continuar' }).click();
         await page.getByRole('heading', { name: 'Plaza liberada' }).waitFor();
@@ -284,39 +308,15 @@ export const PANTALLAS_POR_RECORRIDO: Record<
         return page;
       },
     },
-    {
-      nombre: 'elegir días de una preasignación',
-      titulo: 'Plaza Preasignada',
-      encabezado: 'Plaza Preasignada',
-      async llegar(entorno, platform) {
-        const { page } = await entrarEnParking(entorno, 'tl00012', { platform, conPush: false });
-        await page.getByRole('button', { name: 'Continuar' }).click();
-        await page.getByRole('heading', { name: 'Plaza Preasignada' }).waitFor();
-        return page;
-      },
-    },
-    {
-      nombre: 'confirmar asignación',
-      titulo: 'Confirmar Asignación',
-      encabezado: 'Confirmar Asignación',
-      async llegar(entorno, platform) {
-        const { page } = await entrarEnParking(entorno, 'tl00016', { platform, conPush: false });
-        await page.getByRole('button', { name: 'Continuar' }).click();
-        await page.getByRole('heading', { name: 'Confirmar Asignación' }).waitFor();
-        return page;
-      },
-    },
+    trasBoton('elegir días de una preasignación', 'Plaza Preasignada', 'tl00012', 'Continuar'),
+    trasBoton('confirmar asignación', 'Confirmar Asignación', 'tl00016', 'Continuar'),
     {
       // Answered by the page itself, so the swept service keeps the offer for the other rows.
       nombre: 'plaza asignada',
       titulo: 'Plaza Asignada',
       encabezado: 'Plaza Asignada',
       async llegar(entorno, platform) {
-        const { page } = await entrarEnParking(entorno, 'tl00016', {
-          platform,
-          conPush: false,
-          antes: (p) => p.route(/\/rest\/aceptarpre$/, (r) => r.fulfill({ json: { result: 1, error: '' } })),
-        });
+        const { page } = await entrarConExito(entorno, platform, 'tl00016', /\/rest\/aceptarpre$/);
         await page.getByRole('button', { name: 'Continuar' }).click();
         await page.getByRole('heading', { name: 'Confirmar Asignación' }).waitFor();
         await page.getByRole('button', { name: 'Continuar' }).click();
@@ -363,67 +363,20 @@ export const PANTALLAS_POR_RECORRIDO: Record<
           abrirInferior(await miPlaza(entorno, platform, 'tl00011', 'asig_plaza'), entrada),
       }),
     ),
-    {
-      nombre: 'mis datos',
-      titulo: 'Mis Datos',
-      encabezado: 'Mis Datos',
-      async llegar(entorno, platform) {
-        const { page } = await entrarEnParking(entorno, 'tl00011', { platform, conPush: false });
-        await irA(page, 'Mis Datos');
-        return page;
-      },
-    },
-    {
-      nombre: 'vehículos registrados',
+    delMenu('mis datos', 'tl00011', 'Mis Datos'),
+    delMenu('vehículos registrados', 'tl00011', 'Mis Datos', {
       titulo: 'Vehículos Registrados',
-      encabezado: null,
-      async llegar(entorno, platform) {
-        const { page } = await entrarEnParking(entorno, 'tl00011', { platform, conPush: false });
-        await irA(page, 'Mis Datos');
-        await page.getByRole('button', { name: 'Vehículos Registrados' }).click();
-        await page.locator('#vehiculosRegistrados[data-posicion="center"]').waitFor();
-        return page;
-      },
-    },
-    {
-      nombre: 'ajustes',
-      titulo: 'Ajustes',
-      encabezado: 'Ajustes',
-      async llegar(entorno, platform) {
-        const { page } = await entrarEnParking(entorno, 'tl00011', { platform, conPush: false });
-        await irA(page, 'Ajustes');
-        return page;
-      },
-    },
-    {
-      nombre: 'baja del servicio',
+      boton: 'Vehículos Registrados',
+      panel: 'vehiculosRegistrados',
+    }),
+    delMenu('ajustes', 'tl00011', 'Ajustes'),
+    delMenu('baja del servicio', 'tl00011', 'Ajustes', {
       titulo: 'Baja del Servicio',
-      encabezado: null,
-      async llegar(entorno, platform) {
-        const { page } = await entrarEnParking(entorno, 'tl00011', { platform, conPush: false });
-        await irA(page, 'Ajustes');
-        await page.getByRole('button', { name: 'Darse de baja del servicio' }).click();
-        await page.locator('#bajaServicio[data-posicion="center"]').waitFor();
-        return page;
-      },
-    },
-    ...(
-      [
-        ['ayuda de un propietario', 'tl00001'],
-        ['ayuda de un solicitante', 'tl00011'],
-      ] as const
-    ).map(
-      ([nombre, uid]): PantallaAccesible => ({
-        nombre,
-        titulo: 'Ayuda',
-        encabezado: 'Ayuda',
-        async llegar(entorno, platform) {
-          const { page } = await entrarEnParking(entorno, uid, { platform, conPush: false });
-          await irA(page, 'Ayuda');
-          return page;
-        },
-      }),
-    ),
+      boton: 'Darse de baja del servicio',
+      panel: 'bajaServicio',
+    }),
+    delMenu('ayuda de un propietario', 'tl00001', 'Ayuda'),
+    delMenu('ayuda de un solicitante', 'tl00011', 'Ayuda'),
   ],
 };
 
