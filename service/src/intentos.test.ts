@@ -5,10 +5,14 @@ import { crearReloj } from './reloj';
 const OFICINA = '203.0.113.7';
 const FUERA = '198.51.100.9';
 
-/** One sign-in attempt: whose account, from where, from the account's own phone or not, right or wrong. */
+/**
+ * One sign-in attempt: whose account, from where and which device (a new one unless named), from the account's
+ * own phone or not, right or wrong.
+ */
 interface Paso {
   cuenta: string;
   direccion: string;
+  dispositivo?: string;
   propio?: boolean;
   correcto: boolean;
 }
@@ -16,27 +20,39 @@ interface Paso {
 function escenario() {
   const reloj = crearReloj(0);
   const limite = crearLimiteIntentos(reloj);
-  const intentar = ({ cuenta, direccion, propio, correcto }: Paso) => {
+  const intentar = ({ cuenta, direccion, dispositivo = 'nuevo', propio, correcto }: Paso) => {
     const a = limite.admitir({
       cuenta,
       direccion,
-      dispositivoConocido: propio ? `movil-${cuenta}` : undefined,
+      dispositivo: propio ? `movil-${cuenta}` : dispositivo,
+      ...(propio ? { conocido: 'dispositivo' as const } : {}),
     });
-    if (a.admitido) a.resolver(correcto);
+    if (a.admitido) a.resolver(correcto ? 'correcto' : 'fallo');
     return a.admitido ? (correcto ? 'dentro' : 'fallo') : a.motivo;
   };
-  return { reloj, limite, intentar };
+  /** A guesser on one lane sending a wrong password each second for the given minutes; its checks per minute. */
+  const adivinar = (paso: Omit<Paso, 'correcto'>, minutos: number) =>
+    Array.from({ length: minutos }, () => {
+      let comprobados = 0;
+      for (let s = 0; s < 60; s++) {
+        if (intentar({ ...paso, correcto: false }) === 'fallo') comprobados += 1;
+        reloj.avanzar(1_000);
+      }
+      return comprobados;
+    });
+  return { reloj, limite, intentar, adivinar };
 }
 
 describe('the sign-in rule', () => {
   it.each([
     {
-      caso: 'a shared office: 120 colleagues who each mistype twice all get in',
+      caso: 'a shared office: 120 colleagues who each mistype twice within two minutes all get in',
       pasos: (p: ReturnType<typeof escenario>) => {
         const cuentas = Array.from({ length: 120 }, (_, i) => `empleado${i}`);
         for (const cuenta of cuentas) {
           p.intentar({ cuenta, direccion: OFICINA, correcto: false });
           p.intentar({ cuenta, direccion: OFICINA, correcto: false });
+          p.reloj.avanzar(1_000);
         }
         return cuentas.map((cuenta) => p.intentar({ cuenta, direccion: OFICINA, correcto: true }));
       },
@@ -53,7 +69,7 @@ describe('the sign-in rule', () => {
           p.intentar({ cuenta: 'ana', direccion: FUERA, correcto: true }),
         ];
       },
-      esperado: ['direccion', 'dentro', 'dentro'],
+      esperado: ['tope', 'dentro', 'dentro'],
     },
     {
       caso: 'a third party failing 50 times on an account: its owner gets in at once from the own phone',
@@ -64,40 +80,76 @@ describe('the sign-in rule', () => {
           p.reloj.avanzar(1_000);
         }
         return [
-          vistos.includes('cuenta') ? 'frenado' : 'sin freno',
+          vistos.includes('espera') ? 'frenado' : 'sin freno',
           p.intentar({ cuenta: 'ana', direccion: OFICINA, propio: true, correcto: true }),
         ];
       },
       esperado: ['frenado', 'dentro'],
     },
     {
-      caso: 'the same third party: the owner on a new phone waits at most the ceiling, never a lock',
+      caso: 'a guesser on one lane for half an hour: the owner gets in at once from another address or device',
       pasos: (p: ReturnType<typeof escenario>) => {
-        for (let i = 0; i < 50; i++) {
-          p.intentar({ cuenta: 'ana', direccion: FUERA, correcto: false });
-          p.reloj.avanzar(1_000);
-        }
-        const antes = p.intentar({ cuenta: 'ana', direccion: OFICINA, correcto: true });
-        p.reloj.avanzar(REGLA_INTENTOS.esperaMaximaMs);
-        return [antes, p.intentar({ cuenta: 'ana', direccion: OFICINA, correcto: true })];
+        p.adivinar({ cuenta: 'ana', direccion: OFICINA, dispositivo: 'del-adivino' }, 30);
+        return [
+          p.intentar({ cuenta: 'ana', direccion: OFICINA, dispositivo: 'del-adivino', correcto: true }),
+          p.intentar({ cuenta: 'ana', direccion: FUERA, dispositivo: 'del-adivino', correcto: true }),
+          p.intentar({ cuenta: 'ana', direccion: OFICINA, dispositivo: 'movil-nuevo', correcto: true }),
+        ];
       },
-      esperado: ['cuenta', 'dentro'],
+      esperado: ['espera', 'dentro', 'dentro'],
+    },
+    {
+      caso: 'a guesser naming a new device each time: its address is capped on that account, not elsewhere',
+      pasos: (p: ReturnType<typeof escenario>) => {
+        for (let i = 0; i < REGLA_INTENTOS.maximoPorCuentaYDireccion; i++)
+          p.intentar({ cuenta: 'ana', direccion: OFICINA, dispositivo: `d${i}`, correcto: false });
+        return [
+          p.intentar({ cuenta: 'ana', direccion: OFICINA, dispositivo: 'otro', correcto: true }),
+          p.intentar({ cuenta: 'luis', direccion: OFICINA, correcto: true }),
+          p.intentar({ cuenta: 'ana', direccion: FUERA, correcto: true }),
+          p.intentar({ cuenta: 'ana', direccion: OFICINA, propio: true, correcto: true }),
+        ];
+      },
+      esperado: ['tope', 'dentro', 'dentro', 'dentro'],
+    },
+    {
+      caso: 'guessers at many addresses: the account is capped for new devices, its own phone still gets in',
+      pasos: (p: ReturnType<typeof escenario>) => {
+        for (let i = 0; i < REGLA_INTENTOS.maximoPorCuenta; i++)
+          p.intentar({
+            cuenta: 'ana',
+            direccion: `192.0.2.${i % 50}`,
+            dispositivo: `d${i}`,
+            correcto: false,
+          });
+        return [
+          p.intentar({ cuenta: 'ana', direccion: FUERA, correcto: true }),
+          p.intentar({ cuenta: 'ana', direccion: OFICINA, propio: true, correcto: true }),
+          p.intentar({ cuenta: 'luis', direccion: FUERA, correcto: true }),
+        ];
+      },
+      esperado: ['tope', 'dentro', 'dentro'],
+    },
+    {
+      caso: 'an office whose whole staff signs in at once: past the checks a minute it waits a moment',
+      pasos: (p: ReturnType<typeof escenario>) => {
+        for (let i = 0; i < REGLA_INTENTOS.comprobacionesPorMinuto; i++)
+          p.intentar({ cuenta: `empleado${i}`, direccion: OFICINA, correcto: true });
+        const lleno = [
+          p.intentar({ cuenta: 'ana', direccion: OFICINA, correcto: true }),
+          p.intentar({ cuenta: 'ana', direccion: OFICINA, propio: true, correcto: true }),
+        ];
+        p.reloj.avanzar(60_000);
+        return [...lleno, p.intentar({ cuenta: 'ana', direccion: OFICINA, correcto: true })];
+      },
+      esperado: ['avalancha', 'dentro', 'dentro'],
     },
   ])('$caso', ({ pasos, esperado }) => {
     expect(pasos(escenario())).toEqual(esperado);
   });
 
   it('slows one account under guessing to a few checked passwords a minute', () => {
-    const { reloj, intentar } = escenario();
-    const comprobadosPorMinuto: number[] = [];
-    for (let minuto = 0; minuto < 10; minuto++) {
-      let comprobados = 0;
-      for (let s = 0; s < 60; s++) {
-        if (intentar({ cuenta: 'ana', direccion: FUERA, correcto: false }) === 'fallo') comprobados += 1;
-        reloj.avanzar(1_000);
-      }
-      comprobadosPorMinuto.push(comprobados);
-    }
+    const comprobadosPorMinuto = escenario().adivinar({ cuenta: 'ana', direccion: FUERA }, 10);
     expect(comprobadosPorMinuto[0]).toBeLessThanOrEqual(10);
     expect(Math.max(...comprobadosPorMinuto.slice(1))).toBeLessThanOrEqual(3);
     expect(Math.min(...comprobadosPorMinuto)).toBeGreaterThanOrEqual(2);
@@ -105,17 +157,28 @@ describe('the sign-in rule', () => {
 
   it('counts attempts sent together before they are checked, so only the free ones pass', () => {
     const { limite } = escenario();
-    const admisiones = Array.from({ length: 12 }, () => limite.admitir({ cuenta: 'ana', direccion: FUERA }));
-    expect(admisiones.filter((a) => a.admitido)).toHaveLength(REGLA_INTENTOS.gratisPorCuenta);
+    const admisiones = Array.from({ length: 12 }, () =>
+      limite.admitir({ cuenta: 'ana', direccion: FUERA, dispositivo: 'd' }),
+    );
+    expect(admisiones.filter((a) => a.admitido)).toHaveLength(REGLA_INTENTOS.gratisPorCarril);
   });
 
   it('forgets failures after the window, and a right password clears its lane', () => {
     const { reloj, intentar } = escenario();
     for (let i = 0; i < 4; i++) intentar({ cuenta: 'ana', direccion: FUERA, correcto: false });
-    expect(intentar({ cuenta: 'ana', direccion: FUERA, correcto: true })).toBe('cuenta');
+    expect(intentar({ cuenta: 'ana', direccion: FUERA, correcto: true })).toBe('espera');
     reloj.avanzar(REGLA_INTENTOS.ventanaMs + 1);
     expect(intentar({ cuenta: 'ana', direccion: FUERA, correcto: true })).toBe('dentro');
-    for (let i = 0; i < REGLA_INTENTOS.gratisPorCuenta; i++)
+    for (let i = 0; i < REGLA_INTENTOS.gratisPorCarril; i++)
       expect(intentar({ cuenta: 'ana', direccion: FUERA, correcto: false })).toBe('fallo');
+  });
+
+  it('takes back an attempt that could not be checked, in every count', () => {
+    const { limite, intentar } = escenario();
+    for (let i = 0; i < REGLA_INTENTOS.comprobacionesPorMinuto + 10; i++) {
+      const a = limite.admitir({ cuenta: 'ana', direccion: OFICINA, dispositivo: 'd' });
+      if (a.admitido) a.resolver('sin comprobar');
+    }
+    expect(intentar({ cuenta: 'ana', direccion: OFICINA, dispositivo: 'd', correcto: true })).toBe('dentro');
   });
 });

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LARGO_PUSH } from '../../protocolo/push';
 import { TEXTO_AVALANCHA } from './avalanchas';
-import { cuerpoLogin, DIA_MS, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
+import { DIA_MS, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
 import { crearRetencion, RETENCION } from './retencion';
 
 let s: Prueba;
@@ -12,13 +12,12 @@ const hit = { tid: 'UA-1-1', cid: 'c', t: 'screenview', cd: 'Screen Login' };
 
 describe('open doors', () => {
   it.each([
-    ['login', 'login', cuerpoLogin('tl00012')],
     ['push registration', '/push/register', { platform: 'android', device: 'd1' }],
     ['analytics', '/analytics/collect', hit],
   ])(
     '%s answers 429 with the envelope past its per-address limit, other addresses go on',
     async (_c, ruta, cuerpo) => {
-      s = await servicioDePrueba({ limitesAvalancha: { login: 3, registroPush: 3, analitica: 3 } });
+      s = await servicioDePrueba({ limitesAvalancha: { registroPush: 3, analitica: 3 } });
       for (let i = 0; i < 3; i++) expect((await pedir(s, ruta, cuerpo)).status).toBeLessThan(300);
       const excedida = await pedir(s, ruta, cuerpo);
       expect(excedida).toMatchObject({ status: 429, cuerpo: { result: 0, error: TEXTO_AVALANCHA } });

@@ -12,16 +12,19 @@ import { rutasAnalitica } from './analitica';
 import { type Asignador, crearAsignador } from './asignacion';
 import { controlarAvalanchas, LIMITES_AVALANCHA, type LimitesAvalancha, TEXTO_AVALANCHA } from './avalanchas';
 import { crearAvisador } from './avisos';
+import { CALCULO_CLAVES, crearCalculoClaves, type OpcionesCalculoClaves } from './calculoClaves';
+import { crearClaves } from './claves';
 import { type AvisosNativos, crearAvisosNativos, REINTENTO_NATIVO_MS } from './avisosNativos';
 import { abrirBaseDatos } from './bd';
 import type { Contexto } from './contexto';
 import { crearCors } from './cors';
+import { type ConfianzaProxy, confianzaEnProxy } from './direccionCliente';
 import { alinearDias } from './diasGuardados';
 import { crearEnvioApns } from './envioApns';
 import { crearEnvioFcm } from './envioFcm';
 import { servirAplicacion } from './estatico';
 import { crearCalendario } from './fechas';
-import { crearLimiteIntentos } from './intentos';
+import { crearLimiteIntentos, REGLA_INTENTOS, type ReglaIntentos } from './intentos';
 import { RUTA_OPERACIONES, rechazo } from './operacion';
 import { operacionesAcceso } from './operaciones/acceso';
 import { operacionesCuenta } from './operaciones/cuenta';
@@ -50,10 +53,14 @@ export interface OpcionesServicio {
   plazoOfertaHoras?: number;
   /**
    * The proxies whose X-Forwarded-For/-Proto/-Host decide the client address and scheme: their addresses or
-   * subnets, a hop count, or true for any. Unset: none, the socket's peer is the client.
+   * subnets, a hop count, or true for one. Unset: none, the socket's peer is the client.
    */
-  confiarEnProxy?: boolean | number | string[];
-  /** Requests per minute and address for the open doors (login, push registration, analytics). */
+  confiarEnProxy?: ConfianzaProxy;
+  /** The sign-in rule's waits and caps. */
+  reglaIntentos?: Partial<ReglaIntentos>;
+  /** The password pool: its threads and how many checks may wait. */
+  calculoClaves?: Partial<OpcionesCalculoClaves>;
+  /** Requests per minute and address for the open doors (push registration, analytics). */
   limitesAvalancha?: Partial<LimitesAvalancha>;
   /** 'servicio' unless given: the admin clock operations are refused. */
   modo?: ModoServicio;
@@ -103,6 +110,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const avisador = crearAvisador(db, puente, avisosNativos);
   let version = op.version ?? VERSION_POR_DEFECTO;
   const cors = crearCors(op.origenesPermitidos ?? []);
+  const calculoClaves = crearCalculoClaves({ ...CALCULO_CLAVES, ...op.calculoClaves });
   const ctx: Contexto = {
     db,
     reloj,
@@ -118,7 +126,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
       avisador,
       plazoOfertaHoras: op.plazoOfertaHoras ?? PLAZO_OFERTA_HORAS_POR_DEFECTO,
     }),
-    intentos: crearLimiteIntentos(reloj),
+    intentos: crearLimiteIntentos(reloj, { ...REGLA_INTENTOS, ...op.reglaIntentos }),
     cors,
     version: () => version,
   };
@@ -131,11 +139,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   };
 
   // Bodies can hold passwords: nothing is logged per request.
-  const proxy = op.confiarEnProxy ?? false;
-  const app = Fastify({
-    logger: false,
-    trustProxy: typeof proxy === 'number' ? (_direccion, salto) => salto < proxy : proxy,
-  });
+  const app = Fastify({ logger: false, trustProxy: confianzaEnProxy(op.confiarEnProxy ?? false) });
   app.removeContentTypeParser(['application/json']);
   // The app sends getempresas and getversion with the JSON content type and no body at all.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, cuerpo, listo) => {
@@ -171,7 +175,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   await controlarAvalanchas(app, { ...LIMITES_AVALANCHA, ...op.limitesAvalancha });
 
   for (const o of [
-    ...operacionesAcceso(db),
+    ...operacionesAcceso(db, crearClaves(calculoClaves)),
     ...operacionesHistoriales(db),
     ...operacionesPropietario(db),
     ...operacionesSolicitante(),
@@ -216,6 +220,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     async cerrar() {
       for (const parar of paradas) parar();
       await app.close();
+      await calculoClaves.cerrar();
       avisosNativos.cerrar();
       db.close();
     },

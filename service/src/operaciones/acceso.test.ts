@@ -88,7 +88,7 @@ describe('login', () => {
   });
 
   it('slows an account after its free failures, with a text that says how long to wait', async () => {
-    for (let i = 0; i < REGLA_INTENTOS.gratisPorCuenta; i++)
+    for (let i = 0; i < REGLA_INTENTOS.gratisPorCarril; i++)
       expect((await pedir(s, 'login', cuerpoLogin('tl00011', { pwd: `mala${i}` }))).cuerpo.error).toBe(
         TEXTO_CREDENCIALES,
       );
@@ -108,9 +108,10 @@ describe('login', () => {
       await pedir(s, 'login', cuerpoLogin('tl00011', { pwd: `mala${i}`, uddid: 'otro' }), {
         direccion: '198.51.100.9',
       });
-    expect((await pedir(s, 'login', cuerpoLogin('tl00011', { uddid: 'otro' }))).cuerpo.error).toMatch(
-      /^Demasiados/,
-    );
+    expect(
+      (await pedir(s, 'login', cuerpoLogin('tl00011', { uddid: 'otro' }), { direccion: '198.51.100.9' })).cuerpo
+        .error,
+    ).toMatch(/^Demasiados/);
     expect((await pedir(s, 'login', cuerpoLogin('tl00011', { uddid: 'movil-de-ana' }))).cuerpo.result).toBe(
       1,
     );
@@ -121,9 +122,9 @@ describe('login', () => {
       Array.from({ length: 12 }, (_, i) => pedir(s, 'login', cuerpoLogin('tl00011', { pwd: `mala${i}` }))),
     );
     const errores = respuestas.map((r) => r.cuerpo.error);
-    expect(errores.filter((e) => e === TEXTO_CREDENCIALES)).toHaveLength(REGLA_INTENTOS.gratisPorCuenta);
+    expect(errores.filter((e) => e === TEXTO_CREDENCIALES)).toHaveLength(REGLA_INTENTOS.gratisPorCarril);
     expect(errores.filter((e) => String(e).startsWith('Demasiados'))).toHaveLength(
-      12 - REGLA_INTENTOS.gratisPorCuenta,
+      12 - REGLA_INTENTOS.gratisPorCarril,
     );
   });
 
@@ -133,9 +134,6 @@ describe('login', () => {
   });
 
   it('refuses an address after a shared office worth of failures, whatever the uid', async () => {
-    // More failures than the flood control lets one address send in a minute.
-    await s.cerrarTodo();
-    s = await servicioDePrueba({ limitesAvalancha: { login: 10_000 } });
     for (let i = 0; i < REGLA_INTENTOS.maximoPorDireccion; i++) await pedir(s, 'login', cuerpoLogin(`x${i}`));
     expect((await pedir(s, 'login', cuerpoLogin('tl00012'))).cuerpo.error).toBe(TEXTO_DEMASIADOS_INTENTOS);
     expect(

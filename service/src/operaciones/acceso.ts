@@ -1,9 +1,15 @@
 import type Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
 import { aceptarcond, getempresas, getversion, login, recargardata } from '../../../protocolo/acceso';
 import { TIPO_USUARIO } from '../../../protocolo/usuario';
-import { hashClave, necesitaRehash, verificarClave, verificarSinCuenta } from '../claves';
+import { TEXTO_AVALANCHA } from '../avalanchas';
+import { OCUPADO } from '../calculoClaves';
+import { type Claves, necesitaRehash } from '../claves';
 import { esSoloComprobacion } from '../comprobacion';
+import type { Contexto } from '../contexto';
 import { entregarToken, quitarCookie } from '../cookies';
+import { claveDeDireccion } from '../direccionCliente';
+import type { Admision, Intento } from '../intentos';
 import { hecho, type Operacion, operacion, rechazo } from '../operacion';
 import { COOKIE_ALTA, COOKIE_SESION, DURACION_ALTA_MS, DURACION_SESION_MS, tokenDe } from '../sesiones';
 import { crearRegistroTerminales } from '../terminales';
@@ -11,6 +17,8 @@ import { crearRegistroTerminales } from '../terminales';
 export const TEXTO_CREDENCIALES = 'Usuario o contraseña incorrectos.';
 export const TEXTO_EMPRESA = 'No se reconoce la empresa. Elija su empresa de la lista e inténtelo de nuevo.';
 export const TEXTO_DEMASIADOS_INTENTOS = 'Demasiados intentos fallidos. Inténtelo más tarde.';
+export const TEXTO_OCUPADO =
+  'El servicio está atendiendo muchos inicios de sesión. Inténtelo de nuevo en unos segundos.';
 export const TEXTO_ALTA_SIN_LOGIN = 'Inicie sesión de nuevo para aceptar las condiciones.';
 export const textoEspera = (ms: number) =>
   `Demasiados intentos fallidos. Espere ${Math.ceil(ms / 1000)} segundos e inténtelo de nuevo.`;
@@ -46,7 +54,28 @@ function consultas(db: Database.Database) {
   };
 }
 
-export function operacionesAcceso(db: Database.Database): Operacion[] {
+/**
+ * The own lane of an attempt from where the account's owner already is: the device of the last sign-in, or a
+ * session of this very user (a remembered sign-in in the browser, the re-check before leaving).
+ */
+function conocidoDe(
+  ctx: Contexto,
+  req: FastifyRequest,
+  empleado: Empleado | undefined,
+  uddid: string,
+): Intento['conocido'] {
+  if (!empleado || empleado.id_usuario === null) return undefined;
+  const token = tokenDe(req, COOKIE_SESION);
+  if (token && ctx.sesiones.usuarioDe(token) === empleado.id_usuario) return 'sesion';
+  return empleado.uddid && uddid === empleado.uddid ? 'dispositivo' : undefined;
+}
+
+function textoDeNegativa(negativa: Exclude<Admision, { admitido: true }>): string {
+  if (negativa.motivo === 'espera') return textoEspera(negativa.esperaMs);
+  return negativa.motivo === 'tope' ? TEXTO_DEMASIADOS_INTENTOS : TEXTO_AVALANCHA;
+}
+
+export function operacionesAcceso(db: Database.Database, claves: Claves): Operacion[] {
   const q = consultas(db);
   const registrarTerminal = crearRegistroTerminales(db);
 
@@ -70,24 +99,24 @@ export function operacionesAcceso(db: Database.Database): Operacion[] {
         const empresa = q.empresa.get(cuerpo.empresa);
         if (!empresa) return rechazo(TEXTO_EMPRESA);
         const empleado = q.empleado.get(empresa.id_empresa, cuerpo.uid);
+        const direccion = claveDeDireccion(req.ip);
         const admision = ctx.intentos.admitir({
           cuenta: JSON.stringify([cuerpo.empresa, cuerpo.uid]),
-          direccion: req.ip,
-          dispositivoConocido:
-            empleado?.uddid && cuerpo.uddid === empleado.uddid ? empleado.uddid : undefined,
+          direccion,
+          dispositivo: cuerpo.uddid,
+          conocido: conocidoDe(ctx, req, empleado, cuerpo.uddid),
         });
-        if (!admision.admitido) {
-          return rechazo(
-            admision.motivo === 'cuenta' ? textoEspera(admision.esperaMs) : TEXTO_DEMASIADOS_INTENTOS,
-          );
-        }
+        if (!admision.admitido) return rechazo(textoDeNegativa(admision));
         const valida = empleado
-          ? await verificarClave(cuerpo.pwd, empleado.hash_clave)
-          : await verificarSinCuenta(cuerpo.pwd);
-        admision.resolver(valida);
+          ? await claves.verificar(cuerpo.pwd, empleado.hash_clave, direccion)
+          : await claves.verificarSinCuenta(cuerpo.pwd, direccion);
+        admision.resolver(valida === OCUPADO ? 'sin comprobar' : valida ? 'correcto' : 'fallo');
+        if (valida === OCUPADO) return rechazo(TEXTO_OCUPADO);
         if (!empleado || !valida) return rechazo(TEXTO_CREDENCIALES);
         if (necesitaRehash(empleado.hash_clave)) {
-          q.nuevaClave.run(await hashClave(cuerpo.pwd), empleado.id_empleado);
+          // A full pool only puts the new hash off to the next sign-in.
+          const nuevo = await claves.hash(cuerpo.pwd, direccion);
+          if (nuevo !== OCUPADO) q.nuevaClave.run(nuevo, empleado.id_empleado);
         }
 
         // A credential re-check answers like a sign-in but leaves sessions, pending sign-ups and terminals alone.
