@@ -146,16 +146,16 @@ describe('the proxy setting', () => {
   });
 
   it('limits by the address a trusted proxy reports, and ignores it from anyone else', async () => {
-    const entrar = (reenviada: string) =>
-      operacion('login', cuerpoLogin('tl00011'), { 'x-forwarded-for': reenviada });
-    const terceraDeOtroCliente = async () => {
-      for (let i = 0; i < 2; i++) expect((await entrar('198.51.100.1')).statusCode).toBe(200);
-      return (await entrar('198.51.100.2')).statusCode;
+    const entrar = (reenviada: string, pwd: string) =>
+      operacion('login', cuerpoLogin('tl00011', { pwd }), { 'x-forwarded-for': reenviada });
+    const deOtroClienteTrasUnAdivino = async () => {
+      for (let i = 0; i < 4; i++) await entrar('198.51.100.1', `mala${i}`);
+      return (await entrar('198.51.100.2', 'plazora')).json().result;
     };
-    s = await servicioDePrueba({ confiarEnProxy: ['127.0.0.1'], limitesAvalancha: { login: 2 } });
-    expect(await terceraDeOtroCliente()).toBe(200);
+    s = await servicioDePrueba({ confiarEnProxy: ['127.0.0.1'] });
+    expect(await deOtroClienteTrasUnAdivino()).toBe(1);
     await s.cerrarTodo();
-    s = await servicioDePrueba({ limitesAvalancha: { login: 2 } });
-    expect(await terceraDeOtroCliente()).toBe(429);
+    s = await servicioDePrueba();
+    expect(await deOtroClienteTrasUnAdivino()).toBe(0);
   });
 });

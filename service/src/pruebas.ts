@@ -1,5 +1,6 @@
 // Helpers shared by the service tests: a fresh seeded service on a temp database, requests, sign-ins.
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TERMINAL_ID_PROVISIONAL } from '../../protocolo/acceso';
@@ -123,3 +124,52 @@ export const idsDeAsignacion = (u: Usuario) => {
     id_ubi_plaza: a.id_ubi_plaza,
   };
 };
+
+/** Starts the service on a free loopback port: its base address. */
+export async function escuchar(s: Servicio): Promise<string> {
+  await s.app.listen({ host: '127.0.0.1', port: 0 });
+  const direccion = s.app.server.address();
+  if (!direccion || typeof direccion === 'string') throw new Error('sin puerto');
+  return `http://127.0.0.1:${direccion.port}`;
+}
+
+/** A request over a real socket from the given loopback source address (127.0.0.x): status, body and time taken. */
+export function pedirDesde(
+  base: string,
+  desde: string,
+  ruta: string,
+  opciones: { cuerpo?: unknown; metodo?: string; cabeceras?: Record<string, string> } = {},
+): Promise<{ status: number; cuerpo: Record<string, unknown>; texto: string; ms: number }> {
+  const inicio = performance.now();
+  const url = new URL(ruta.startsWith('/') ? ruta : `/PlazoraSrv/rest/${ruta}`, base);
+  const carga = opciones.cuerpo === undefined ? '' : JSON.stringify(opciones.cuerpo);
+  return new Promise((resolver, rechazar) => {
+    const peticion = request(
+      url,
+      {
+        method: opciones.metodo ?? 'POST',
+        localAddress: desde,
+        agent: false,
+        headers: { 'content-type': 'application/json; charset=UTF-8', ...opciones.cabeceras },
+      },
+      (respuesta) => {
+        let texto = '';
+        respuesta.setEncoding('utf8');
+        respuesta.on('data', (trozo: string) => {
+          texto += trozo;
+        });
+        respuesta.on('end', () => {
+          const json = respuesta.headers['content-type']?.includes('json') && texto ? JSON.parse(texto) : {};
+          resolver({
+            status: respuesta.statusCode ?? 0,
+            cuerpo: json,
+            texto,
+            ms: performance.now() - inicio,
+          });
+        });
+      },
+    );
+    peticion.on('error', rechazar);
+    peticion.end(opciones.metodo === 'GET' ? undefined : carga);
+  });
+}

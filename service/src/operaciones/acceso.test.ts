@@ -109,8 +109,8 @@ describe('login', () => {
         direccion: '198.51.100.9',
       });
     expect(
-      (await pedir(s, 'login', cuerpoLogin('tl00011', { uddid: 'otro' }), { direccion: '198.51.100.9' })).cuerpo
-        .error,
+      (await pedir(s, 'login', cuerpoLogin('tl00011', { uddid: 'otro' }), { direccion: '198.51.100.9' }))
+        .cuerpo.error,
     ).toMatch(/^Demasiados/);
     expect((await pedir(s, 'login', cuerpoLogin('tl00011', { uddid: 'movil-de-ana' }))).cuerpo.result).toBe(
       1,
