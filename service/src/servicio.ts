@@ -24,7 +24,7 @@ import { crearEnvioApns } from './envioApns';
 import { crearEnvioFcm } from './envioFcm';
 import { servirAplicacion } from './estatico';
 import { crearCalendario } from './fechas';
-import { crearLimiteIntentos, REGLA_INTENTOS, type ReglaIntentos } from './intentos';
+import { crearLimiteIntentos } from './intentos';
 import { RUTA_OPERACIONES, rechazo } from './operacion';
 import { operacionesAcceso } from './operaciones/acceso';
 import { operacionesCuenta } from './operaciones/cuenta';
@@ -56,8 +56,6 @@ export interface OpcionesServicio {
    * subnets, a hop count, or true for one. Unset: none, the socket's peer is the client.
    */
   confiarEnProxy?: ConfianzaProxy;
-  /** The sign-in rule's waits and caps. */
-  reglaIntentos?: Partial<ReglaIntentos>;
   /** The password pool: its threads and how many checks may wait. */
   calculoClaves?: Partial<OpcionesCalculoClaves>;
   /** Requests per minute and address for the open doors (push registration, analytics). */
@@ -126,7 +124,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
       avisador,
       plazoOfertaHoras: op.plazoOfertaHoras ?? PLAZO_OFERTA_HORAS_POR_DEFECTO,
     }),
-    intentos: crearLimiteIntentos(reloj, { ...REGLA_INTENTOS, ...op.reglaIntentos }),
+    intentos: crearLimiteIntentos(reloj),
     cors,
     version: () => version,
   };
