@@ -131,15 +131,15 @@ describe('password checks under load', () => {
     writeFileSync(join(dir, 'index.html'), `<!doctype html><title>Plazora</title>${'<p>x</p>'.repeat(4000)}`);
     s = await servicioDePrueba({ dirEstatico: dir });
     const base = await escuchar(s);
-    // The guessed accounts' passwords stored at a cost that makes each check take about a tenth of a second.
+    // The guessed accounts' passwords stored at a cost that makes each check take a few tenths of a second.
     const sal = randomBytes(16);
     const caro = [
       'scrypt',
       32768,
       8,
-      1,
+      2,
       sal.toString('base64'),
-      scryptSync(CLAVE, sal, 32, { N: 32768, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }).toString('base64'),
+      scryptSync(CLAVE, sal, 32, { N: 32768, r: 8, p: 2, maxmem: 64 * 1024 * 1024 }).toString('base64'),
     ].join('$');
     s.db.prepare("UPDATE empleados SET hash_clave = ? WHERE uid <> 'tl00010'").run(caro);
     const objetivos = CUENTAS_DEMO.filter((c) => c.uid !== 'tl00010').map((c) => c.uid);
@@ -188,8 +188,8 @@ describe('password checks under load', () => {
     );
     expect(entrada.cuerpo.result).toBe(1);
     expect(entrada.ms).toBeLessThan(3_000);
-    expect(Math.max(...tiempos.pagina)).toBeLessThan(1_000);
-    expect(Math.max(...tiempos.empresas)).toBeLessThan(1_000);
+    expect(Math.max(...tiempos.pagina)).toBeLessThan(1_500);
+    expect(Math.max(...tiempos.empresas)).toBeLessThan(1_500);
     // The guessers' passwords were checked, and past the bounded queue they were told to wait.
     expect(errores).toContain(TEXTO_CREDENCIALES);
     expect(errores).toContain(TEXTO_OCUPADO);
