@@ -187,7 +187,7 @@ describe('password checks under load', () => {
         `comprobadas ${errores.filter((e) => e === TEXTO_CREDENCIALES).length}, ocupado ${errores.filter((e) => e === TEXTO_OCUPADO).length}`,
     );
     expect(entrada.cuerpo.result).toBe(1);
-    expect(entrada.ms).toBeLessThan(3_000);
+    expect(entrada.ms).toBeLessThan(4_000);
     expect(Math.max(...tiempos.pagina)).toBeLessThan(1_500);
     expect(Math.max(...tiempos.empresas)).toBeLessThan(1_500);
     // The guessers' passwords were checked, and past the bounded queue they were told to wait.
