@@ -126,10 +126,11 @@ describe('a shared office address', () => {
 });
 
 describe('password checks under load', () => {
+  const HILOS = 4;
   it('leave the app files, other operations and a colleague’s sign-in quick', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'plazora-estatico-'));
     writeFileSync(join(dir, 'index.html'), `<!doctype html><title>Plazora</title>${'<p>x</p>'.repeat(4000)}`);
-    s = await servicioDePrueba({ dirEstatico: dir });
+    s = await servicioDePrueba({ dirEstatico: dir, calculoClaves: { hilos: HILOS } });
     const base = await escuchar(s);
     // The guessed accounts' passwords stored at a cost that makes each check take a few tenths of a second.
     const sal = randomBytes(16);
@@ -144,54 +145,75 @@ describe('password checks under load', () => {
     s.db.prepare("UPDATE empleados SET hash_clave = ? WHERE uid <> 'tl00010'").run(caro);
     const objetivos = CUENTAS_DEMO.filter((c) => c.uid !== 'tl00010').map((c) => c.uid);
 
-    // Six addresses, eight wrong sign-ins each in flight at all times, each on a lane of its own.
+    // Six addresses, eight wrong sign-ins each in flight at all times, each on a lane of its own. One told to wait
+    // tries again shortly: a flood of cheap requests is not what is measured here.
     const hasta = performance.now() + 3_000;
-    const errores: string[] = [];
+    const esperar = (ms: number) => new Promise((listo) => setTimeout(listo, ms));
+    let comprobadas = 0;
+    let ocupado = 0;
     let n = 0;
     const atacante = async (desde: string) => {
       while (performance.now() < hasta) {
         n += 1;
         const uid = objetivos[n % objetivos.length] ?? 'tl00011';
-        const r = await pedirDesde(base, desde, 'login', {
+        const { cuerpo } = await pedirDesde(base, desde, 'login', {
           cuerpo: cuerpoLogin(uid, { pwd: `mala${n}`, uddid: `d${n}` }),
         });
-        errores.push(String(r.cuerpo.error));
+        if (cuerpo.error === TEXTO_CREDENCIALES) comprobadas += 1;
+        if (cuerpo.error === TEXTO_OCUPADO) {
+          ocupado += 1;
+          await esperar(50);
+        }
       }
     };
     const ataque = Array.from({ length: 6 }, (_, a) =>
       Array.from({ length: 8 }, () => atacante(`127.0.0.${11 + a}`)),
     ).flat();
+    /**
+     * A request and how many of the guessers' checks ended while it waited: the measure that does not depend on how
+     * busy the machine is. Queued behind the checks it waits for most of them; beside them, for a few at most.
+     */
+    const durante = async (peticion: ReturnType<typeof pedirDesde>) => {
+      const antes = comprobadas;
+      const r = await peticion;
+      return { ...r, ajenas: comprobadas - antes };
+    };
 
-    const esperar = (ms: number) => new Promise((listo) => setTimeout(listo, ms));
     await esperar(500);
-    const colega = pedirDesde(base, '127.0.0.21', 'login', { cuerpo: cuerpoLogin('tl00010') });
-    const tiempos: { pagina: number[]; empresas: number[] } = { pagina: [], empresas: [] };
+    const colega = durante(pedirDesde(base, '127.0.0.21', 'login', { cuerpo: cuerpoLogin('tl00010') }));
+    const muestras: {
+      pagina: Awaited<ReturnType<typeof durante>>;
+      empresas: Awaited<ReturnType<typeof durante>>;
+    }[] = [];
     while (performance.now() < hasta - 300) {
       const [pagina, empresas] = await Promise.all([
-        pedirDesde(base, '127.0.0.20', '/index.html', { metodo: 'GET' }),
-        pedirDesde(base, '127.0.0.20', 'getempresas'),
+        durante(pedirDesde(base, '127.0.0.20', '/index.html', { metodo: 'GET' })),
+        durante(pedirDesde(base, '127.0.0.20', 'getempresas')),
       ]);
       expect([pagina.status, empresas.cuerpo.result]).toEqual([200, 1]);
-      tiempos.pagina.push(pagina.ms);
-      tiempos.empresas.push(empresas.ms);
+      muestras.push({ pagina, empresas });
       await esperar(100);
     }
     const entrada = await colega;
     await Promise.all(ataque);
     rmSync(dir, { recursive: true, force: true });
 
+    const peor = (de: 'pagina' | 'empresas', medida: 'ms' | 'ajenas') =>
+      Math.round(Math.max(...muestras.map((m) => m[de][medida])));
     // Figures for the service's README.
     console.log(
-      `colega ${Math.round(entrada.ms)} ms; index.html máx ${Math.round(Math.max(...tiempos.pagina))} ms; ` +
-        `getempresas máx ${Math.round(Math.max(...tiempos.empresas))} ms; ` +
-        `comprobadas ${errores.filter((e) => e === TEXTO_CREDENCIALES).length}, ocupado ${errores.filter((e) => e === TEXTO_OCUPADO).length}`,
+      `colega ${Math.round(entrada.ms)} ms (${entrada.ajenas} ajenas); ` +
+        `index.html máx ${peor('pagina', 'ms')} ms (${peor('pagina', 'ajenas')}); ` +
+        `getempresas máx ${peor('empresas', 'ms')} ms (${peor('empresas', 'ajenas')}); ` +
+        `comprobadas ${comprobadas}, ocupado ${ocupado}`,
     );
     expect(entrada.cuerpo.result).toBe(1);
-    expect(entrada.ms).toBeLessThan(4_000);
-    expect(Math.max(...tiempos.pagina)).toBeLessThan(1_500);
-    expect(Math.max(...tiempos.empresas)).toBeLessThan(1_500);
+    // The colleague's turn comes after one check of each address waiting and those already running.
+    expect(entrada.ajenas).toBeLessThanOrEqual(6 + 2 * HILOS);
+    expect(peor('pagina', 'ajenas')).toBeLessThanOrEqual(2 * HILOS);
+    expect(peor('empresas', 'ajenas')).toBeLessThanOrEqual(2 * HILOS);
     // The guessers' passwords were checked, and past the bounded queue they were told to wait.
-    expect(errores).toContain(TEXTO_CREDENCIALES);
-    expect(errores).toContain(TEXTO_OCUPADO);
+    expect(comprobadas).toBeGreaterThan(4 * HILOS);
+    expect(ocupado).toBeGreaterThan(0);
   }, 30_000);
 });
