@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CABECERA_SESION, CABECERA_SOLO_COMPROBAR } from '../../protocolo/cuenta';
-import { rechazo } from './operacion';
+import { rechazo } from './respuestas';
 
 export type CabecerasCors = (origen?: string) => Record<string, string>;
 
