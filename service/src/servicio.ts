@@ -1,6 +1,7 @@
 import fastifyCookie from '@fastify/cookie';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { CONTEXTO_SERVICIO } from '../../protocolo/definicion';
 import {
   type ModoServicio,
   PLAZO_OFERTA_HORAS_POR_DEFECTO,
@@ -88,6 +89,16 @@ const TEXTO_POR_ESTADO: Record<number, string> = {
   429: TEXTO_AVALANCHA,
 };
 
+/** Every reply under the service's path, refusals included, is one user's data and JSON only. */
+const CABECERAS_OPERACION = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' };
+
+function protegerRespuestas(app: FastifyInstance): void {
+  app.addHook('onRequest', (req, reply, seguir) => {
+    if (req.url.startsWith(`${CONTEXTO_SERVICIO}/`)) reply.headers(CABECERAS_OPERACION);
+    seguir();
+  });
+}
+
 export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const db = abrirBaseDatos(op.archivoBaseDatos);
   const reloj = op.reloj ?? crearReloj();
@@ -166,6 +177,8 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
       ),
   );
 
+  // Before the origin check, so that its refusals carry them too.
+  protegerRespuestas(app);
   cors.registrar(app);
   await app.register(fastifyCookie);
   await controlarAvalanchas(app, { ...LIMITES_AVALANCHA, ...op.limitesAvalancha });
