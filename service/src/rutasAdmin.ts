@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { entero, momento, texto } from '../../protocolo/campos';
 import type { EsquemaCuerpo } from '../../protocolo/definicion';
-import { exigirAdmin } from './admin';
+import type { GuardiaAdmin } from './admin';
 import type { Contexto } from './contexto';
 import { crearImagenesRuta, problemaDeImagen } from './imagenesRuta';
 import { hecho, rechazo } from './operacion';
@@ -30,7 +30,7 @@ const opcional = (datos: Record<string, unknown>, miembro: string): string | und
 };
 
 export interface OpcionesAdmin {
-  token: string | undefined;
+  guardia: GuardiaAdmin;
   /** Only demos and tests may move the clock. */
   relojMovible: boolean;
 }
@@ -40,9 +40,9 @@ export const TEXTO_RELOJ_FIJO =
 export const TEXTO_RELOJ_FUERA = 'El reloj solo se puede llevar a una fecha entre los años 2000 y 2099.';
 
 /** Operator and test controls: allocation runs, the clock, the announced version, notices, route pictures. */
-export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { token, relojMovible }: OpcionesAdmin) {
+export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { guardia, relojMovible }: OpcionesAdmin) {
   return async (app: FastifyInstance) => {
-    exigirAdmin(app, token);
+    guardia.exigir(app);
     const imagenes = crearImagenesRuta(ctx.db, ctx.reloj);
 
     const con = <E extends EsquemaCuerpo>(

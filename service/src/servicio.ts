@@ -2,6 +2,7 @@ import fastifyCookie from '@fastify/cookie';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { CONTEXTO_SERVICIO } from '../../protocolo/definicion';
+import { crearGuardiaAdmin, problemaTokenAdmin } from './admin';
 import {
   type ModoServicio,
   PLAZO_OFERTA_HORAS_POR_DEFECTO,
@@ -47,6 +48,8 @@ export interface OpcionesServicio {
   version?: string;
   tokenAdmin?: string;
   origenesPermitidos?: string[];
+  /** Where browsers open the service itself; unset: this machine's loopback names on the port it listens on. */
+  origenesPropios?: string[];
   zonaHoraria?: string;
   plazoOfertaHoras?: number;
   /**
@@ -100,6 +103,8 @@ function protegerRespuestas(app: FastifyInstance): void {
 }
 
 export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
+  const problemaToken = problemaTokenAdmin(op.tokenAdmin, op.modo ?? 'servicio');
+  if (problemaToken) throw new Error(problemaToken);
   const db = abrirBaseDatos(op.archivoBaseDatos);
   const reloj = op.reloj ?? crearReloj();
   const zonaHoraria = op.zonaHoraria ?? ZONA_HORARIA_POR_DEFECTO;
@@ -113,7 +118,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   });
   const avisador = crearAvisador(db, puente, avisosNativos);
   let version = op.version ?? VERSION_POR_DEFECTO;
-  const cors = crearCors(op.origenesPermitidos ?? []);
+  const cors = crearCors(op.origenesPermitidos ?? [], op.origenesPropios ?? []);
   const ctx: Contexto = {
     db,
     reloj,
@@ -193,14 +198,16 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   ]) {
     o.registrar(app, ctx);
   }
+  // One count of failed attempts for every admin door.
+  const guardiaAdmin = crearGuardiaAdmin(op.tokenAdmin, reloj);
   await app.register(
     rutasAdmin(
       ctx,
       { fijarVersion, avisarUid },
-      { token: op.tokenAdmin, relojMovible: op.modo !== undefined && op.modo !== 'servicio' },
+      { guardia: guardiaAdmin, relojMovible: op.modo !== undefined && op.modo !== 'servicio' },
     ),
   );
-  await app.register(rutasPush(puente, op.tokenAdmin, cors.cabeceras));
+  await app.register(rutasPush(puente, guardiaAdmin, cors.cabeceras));
   await app.register(rutasAnalitica(db, reloj));
   const aplicacionServida = await servirAplicacion(app, op.dirEstatico);
 
