@@ -8,8 +8,9 @@ import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { servirAplicacion } from '../service/src/estatico';
+import { irA } from './cuenta-pasos';
 import { arrancarEntorno, type Entorno } from './entorno';
-import { aviso, cuentaDemo, esperarPantallaLogin, iniciarSesion } from './inicio-pasos';
+import { aviso, cuentaDemo, esperarPantallaLogin, iniciarSesion, usuarioGuardado } from './inicio-pasos';
 import { admin } from './parking-entrar';
 
 let entorno: Entorno;
@@ -90,5 +91,36 @@ it('signs in, refreshes and receives a notice with the session as a bearer token
   await expect.poll(() => page.locator('#principal #preasig_plaza').textContent()).toMatch(/^P-/);
   expect(autorizaciones.length).toBeGreaterThan(0);
   expect(autorizaciones.every((a) => /^Bearer [\w-]{43}$/.test(a ?? ''))).toBe(true);
+  await contexto.close();
+});
+
+it('"Cerrar Sesión" ends the session of the bearer token on the service and forgets it on the phone', async () => {
+  const contexto = await entorno.nuevoContexto();
+  const page = await contexto.newPage();
+  const autorizaciones: (string | undefined)[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/PlazoraSrv/rest/cerrarsesion')) autorizaciones.push(r.headers().authorization);
+  });
+  await page.goto(`${urlApp}index.html?platform=Android`);
+  await esperarPantallaLogin(page);
+  await iniciarSesion(page, cuentaDemo('tl00002'));
+  const { id_usuario } = await usuarioGuardado(page);
+  await irA(page, 'Ajustes');
+  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await page.waitForURL(`${urlApp}index.html`);
+  await esperarPantallaLogin(page);
+
+  expect(autorizaciones).toHaveLength(1);
+  const refresco = await entorno.servicio.app.inject({
+    method: 'POST',
+    url: '/PlazoraSrv/rest/recargardata',
+    headers: { 'content-type': 'application/json', authorization: String(autorizaciones[0]) },
+    payload: { id_usuario, terminalid: '' },
+  });
+  expect(refresco.json()).toEqual({ result: 0, error: 'Sesión no válida. Inicie sesión de nuevo.' });
+  // The start page's version check sends whatever token the phone keeps: none is left.
+  const siguiente = page.waitForRequest((r) => r.url().endsWith('/PlazoraSrv/rest/getversion'));
+  await page.reload();
+  expect((await siguiente).headers().authorization).toBeUndefined();
   await contexto.close();
 });
