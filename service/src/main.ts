@@ -58,6 +58,10 @@ const direccion = servicio.app.server.address();
 const puerto = typeof direccion === 'object' && direccion ? direccion.port : ajustes.puerto;
 
 console.log(`http://${ajustes.host}:${puerto}/`);
+if (ajustes.origenesPropios.length === 0 && !/^(127\.|localhost$|::1$)/.test(ajustes.host))
+  console.log(
+    `Aviso: sin PLAZORA_PUBLIC_ORIGIN solo las páginas abiertas en http://127.0.0.1:${puerto}/ (o localhost) pueden usar el servicio.`,
+  );
 if (!servicio.aplicacionServida)
   console.log('Aviso: no existe app/dist; ejecute «npm run build» para servir la aplicación.');
 if (!ajustes.tokenAdmin)
