@@ -68,16 +68,22 @@ afterAll(async () => {
   if (dist) rmSync(dist, { recursive: true, force: true });
 });
 
-it('signs in, refreshes and receives a notice with the session as a bearer token', async () => {
+/** Signs in on the app of the other site, noting the Authorization header of each request of the operation. */
+async function entrarAnotando(uid: string, operacion: string) {
   const contexto = await entorno.nuevoContexto();
   const page = await contexto.newPage();
   const autorizaciones: (string | undefined)[] = [];
   page.on('request', (r) => {
-    if (r.url().endsWith('/PlazoraSrv/rest/recargardata')) autorizaciones.push(r.headers().authorization);
+    if (r.url().endsWith(`/PlazoraSrv/rest/${operacion}`)) autorizaciones.push(r.headers().authorization);
   });
   await page.goto(`${urlApp}index.html?platform=Android`);
   await esperarPantallaLogin(page);
-  await iniciarSesion(page, cuentaDemo('tl00010'));
+  await iniciarSesion(page, cuentaDemo(uid));
+  return { contexto, page, autorizaciones };
+}
+
+it('signs in, refreshes and receives a notice with the session as a bearer token', async () => {
+  const { contexto, page, autorizaciones } = await entrarAnotando('tl00010', 'recargardata');
   await page.waitForURL(`${urlApp}parking.html`);
   await expect.poll(() => page.locator('#noasign_estado').textContent()).toBe('Activado');
   // The browser holds no cookie of the service's site for the page: only the bearer token can be carrying it.
@@ -95,15 +101,7 @@ it('signs in, refreshes and receives a notice with the session as a bearer token
 });
 
 it('"Cerrar Sesión" ends the session of the bearer token on the service and forgets it on the phone', async () => {
-  const contexto = await entorno.nuevoContexto();
-  const page = await contexto.newPage();
-  const autorizaciones: (string | undefined)[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/PlazoraSrv/rest/cerrarsesion')) autorizaciones.push(r.headers().authorization);
-  });
-  await page.goto(`${urlApp}index.html?platform=Android`);
-  await esperarPantallaLogin(page);
-  await iniciarSesion(page, cuentaDemo('tl00002'));
+  const { contexto, page, autorizaciones } = await entrarAnotando('tl00002', 'cerrarsesion');
   const { id_usuario } = await usuarioGuardado(page);
   await irA(page, 'Ajustes');
   await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
