@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { comprimirTexto } from './compilacion/comprimir.ts';
 import { inicioEnLinea } from './compilacion/inicioEnLinea.ts';
@@ -29,6 +29,17 @@ const AJUSTES_DE_COMPILACION = [
 
 /** `npm run dev` talks to the service through the dev server, so that the app and the service share one origin. */
 const SERVICIO_DEV = process.env.PLAZORA_SERVICIO_DEV ?? 'http://127.0.0.1:8787';
+
+/**
+ * The dev server's own pages stand for the service's: their origin goes on as the service's, which judges the origin
+ * by its own setting, never by the Host a proxy passes. Any other origin goes on as it came.
+ */
+const comoOrigenDelServicio: ProxyOptions['configure'] = (proxy) => {
+  proxy.on('proxyReq', (peticion, req) => {
+    if (req.headers.origin === `http://${req.headers.host}`)
+      peticion.setHeader('origin', new URL(SERVICIO_DEV).origin);
+  });
+};
 
 function plantillas(): string[] {
   return CARPETAS_PANTALLAS.flatMap((carpeta) =>
@@ -88,7 +99,10 @@ export default defineConfig({
   ],
   server: {
     proxy: Object.fromEntries(
-      ['/PlazoraSrv', '/push', '/analytics'].map((ruta) => [ruta, { target: SERVICIO_DEV }]),
+      ['/PlazoraSrv', '/push', '/analytics'].map((ruta) => [
+        ruta,
+        { target: SERVICIO_DEV, configure: comoOrigenDelServicio },
+      ]),
     ),
   },
   build: {

@@ -1,10 +1,12 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { resolveConfig } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { archivos } from '../app/compilacion/archivos';
-import { directivas } from '../app/compilacion/politica';
+import { huellasEnLinea } from '../app/compilacion/politica';
+import { directivas } from '../protocolo/politicaSeguridad';
 
 const DIST = resolve(import.meta.dirname, '../app/dist');
 const CONFIG = resolve(import.meta.dirname, '../app/vite.config.ts');
@@ -28,12 +30,24 @@ describe('the app build', () => {
   });
 
   it('lets the pages talk to the addresses they were built for, and to nothing else', () => {
-    const d = directivas(
-      [],
-      ['https://servicio.example', 'https://push.example/push', undefined, 'relativa'],
-    );
+    const d = directivas(undefined, [
+      'https://servicio.example',
+      'https://push.example/push',
+      undefined,
+      'relativa',
+    ]);
     expect(d['connect-src']).toEqual(["'self'", 'https://servicio.example', 'https://push.example']);
     expect(d['script-src']).toEqual(["'self'"]);
+  });
+
+  it('allows the inline blocks of the pages by their hashes, once each, and no script loaded by address', () => {
+    const sha = (texto: string) => `'sha256-${createHash('sha256').update(texto).digest('base64')}'`;
+    const pagina =
+      '<style>a{}</style><script>uno()</script><script src="x.js">no()</script><script> </script>';
+    expect(huellasEnLinea([pagina, '<script>uno()</script>'])).toEqual({
+      scripts: [sha('uno()')],
+      estilos: [sha('a{}')],
+    });
   });
 
   it('ships each compressed copy with exactly the content of its file', () => {

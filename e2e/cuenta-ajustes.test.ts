@@ -146,4 +146,45 @@ describe('"Cerrar Sesión"', () => {
     expect(await titulo(page).count()).toBe(0);
     await page.context().close();
   });
+
+  it.each([
+    ['ends the session on the service: the old cookie is refused', false],
+    ['goes on just the same when the service has no sign-out (404)', true],
+  ])('%s', async (_caso, sinOperacion) => {
+    const page = await entorno.abrir({ platform: 'Android' });
+    if (sinOperacion)
+      await page.route('**/PlazoraSrv/rest/cerrarsesion', (r) =>
+        r.fulfill({ status: 404, json: { result: 0, error: 'Operación desconocida.' } }),
+      );
+    await esperarPantallaLogin(page);
+    await iniciarSesion(page, cuentaDemo('tl00002'));
+    const { id_usuario } = await usuarioGuardado(page);
+    await irA(page, 'Ajustes');
+    const galleta = async () =>
+      (await page.context().cookies(`${entorno.url}PlazoraSrv/rest/`)).find(
+        (c) => c.name === 'plazora_sesion',
+      )?.value;
+    const antigua = await galleta();
+    expect(antigua).toBeTruthy();
+
+    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await page.waitForURL(/\/index\.html$/);
+    await esperarPantallaLogin(page);
+    expect(await aviso(page).count()).toBe(0);
+
+    const refresco = await entorno.servicio.app.inject({
+      method: 'POST',
+      url: '/PlazoraSrv/rest/recargardata',
+      headers: { 'content-type': 'application/json', cookie: `plazora_sesion=${antigua}` },
+      payload: { id_usuario, terminalid: '' },
+    });
+    if (sinOperacion) {
+      // An older service keeps the session: nothing the phone could have done about it.
+      expect(refresco.json().result).toBe(1);
+    } else {
+      expect(refresco.json()).toEqual({ result: 0, error: 'Sesión no válida. Inicie sesión de nuevo.' });
+      expect(await galleta()).toBeUndefined();
+    }
+    await page.context().close();
+  });
 });

@@ -8,8 +8,9 @@ import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { servirAplicacion } from '../service/src/estatico';
+import { irA } from './cuenta-pasos';
 import { arrancarEntorno, type Entorno } from './entorno';
-import { aviso, cuentaDemo, esperarPantallaLogin, iniciarSesion } from './inicio-pasos';
+import { aviso, cuentaDemo, esperarPantallaLogin, iniciarSesion, usuarioGuardado } from './inicio-pasos';
 import { admin } from './parking-entrar';
 
 let entorno: Entorno;
@@ -67,16 +68,22 @@ afterAll(async () => {
   if (dist) rmSync(dist, { recursive: true, force: true });
 });
 
-it('signs in, refreshes and receives a notice with the session as a bearer token', async () => {
+/** Signs in on the app of the other site, noting the Authorization header of each request of the operation. */
+async function entrarAnotando(uid: string, operacion: string) {
   const contexto = await entorno.nuevoContexto();
   const page = await contexto.newPage();
   const autorizaciones: (string | undefined)[] = [];
   page.on('request', (r) => {
-    if (r.url().endsWith('/PlazoraSrv/rest/recargardata')) autorizaciones.push(r.headers().authorization);
+    if (r.url().endsWith(`/PlazoraSrv/rest/${operacion}`)) autorizaciones.push(r.headers().authorization);
   });
   await page.goto(`${urlApp}index.html?platform=Android`);
   await esperarPantallaLogin(page);
-  await iniciarSesion(page, cuentaDemo('tl00010'));
+  await iniciarSesion(page, cuentaDemo(uid));
+  return { contexto, page, autorizaciones };
+}
+
+it('signs in, refreshes and receives a notice with the session as a bearer token', async () => {
+  const { contexto, page, autorizaciones } = await entrarAnotando('tl00010', 'recargardata');
   await page.waitForURL(`${urlApp}parking.html`);
   await expect.poll(() => page.locator('#noasign_estado').textContent()).toBe('Activado');
   // The browser holds no cookie of the service's site for the page: only the bearer token can be carrying it.
@@ -90,5 +97,28 @@ it('signs in, refreshes and receives a notice with the session as a bearer token
   await expect.poll(() => page.locator('#principal #preasig_plaza').textContent()).toMatch(/^P-/);
   expect(autorizaciones.length).toBeGreaterThan(0);
   expect(autorizaciones.every((a) => /^Bearer [\w-]{43}$/.test(a ?? ''))).toBe(true);
+  await contexto.close();
+});
+
+it('"Cerrar Sesión" ends the session of the bearer token on the service and forgets it on the phone', async () => {
+  const { contexto, page, autorizaciones } = await entrarAnotando('tl00002', 'cerrarsesion');
+  const { id_usuario } = await usuarioGuardado(page);
+  await irA(page, 'Ajustes');
+  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await page.waitForURL(`${urlApp}index.html`);
+  await esperarPantallaLogin(page);
+
+  expect(autorizaciones).toHaveLength(1);
+  const refresco = await entorno.servicio.app.inject({
+    method: 'POST',
+    url: '/PlazoraSrv/rest/recargardata',
+    headers: { 'content-type': 'application/json', authorization: String(autorizaciones[0]) },
+    payload: { id_usuario, terminalid: '' },
+  });
+  expect(refresco.json()).toEqual({ result: 0, error: 'Sesión no válida. Inicie sesión de nuevo.' });
+  // The start page's version check sends whatever token the phone keeps: none is left.
+  const siguiente = page.waitForRequest((r) => r.url().endsWith('/PlazoraSrv/rest/getversion'));
+  await page.reload();
+  expect((await siguiente).headers().authorization).toBeUndefined();
   await contexto.close();
 });

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { instalarPlataformaFalsa } from '../app/src/plataforma/fake';
-import { bajaServicio, cambiarEstado } from '../app/src/servicios/peticionesCuenta';
+import { bajaServicio, cambiarEstado, cerrarSesionEnServicio } from '../app/src/servicios/peticionesCuenta';
 import { solicitarImagenes } from '../app/src/servicios/peticionesImagenes';
 import {
   getVersion,
@@ -128,6 +128,7 @@ async function recorrerLaApp(): Promise<void> {
   });
   const nuevo = await solicitarAceptarCondiciones('tl00021');
   expect(nuevo.ok && nuevo.valor?.empleado.uid).toBe('tl00021');
+  expect(await cerrarSesionEnServicio()).toEqual({ ok: true, valor: undefined });
 }
 
 describe('one protocol for the app and the service', () => {

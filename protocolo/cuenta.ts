@@ -13,6 +13,12 @@ export const cambiarestado = operacion(
 export const bajaservicio = operacion('bajaservicio', v.object({ id_usuario: entero }), SinMiembros);
 
 /**
+ * Ends the session the request presents (its cookie or bearer token) and clears the cookie. No body: a request with
+ * no session, or one already ended, is answered the same way.
+ */
+export const cerrarsesion = operacion('cerrarsesion', null, SinMiembros);
+
+/**
  * Header of a credential re-check: `login` sent with it ("1") says only whether the credentials are valid and whose
  * they are, issuing, replacing and ending no session. A service that ignores it answers as to a sign-in; the app
  * judges either reply the same way.

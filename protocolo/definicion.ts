@@ -1,6 +1,6 @@
 import type * as v from 'valibot';
 
-const CONTEXTO_SERVICIO = '/PlazoraSrv';
+export const CONTEXTO_SERVICIO = '/PlazoraSrv';
 export const RUTA_OPERACIONES = `${CONTEXTO_SERVICIO}/rest`;
 
 /* @__NO_SIDE_EFFECTS__ */

@@ -1,5 +1,5 @@
 import { aceptarcond, getempresas, getversion, login, recargardata } from './acceso';
-import { bajaservicio, cambiarestado } from './cuenta';
+import { bajaservicio, cambiarestado, cerrarsesion } from './cuenta';
 import { getlistaasignaciones, getlistacesiones } from './historiales';
 import { loadimgs } from './imagenes';
 import { cederplaza, recuperarplaza } from './propietario';
@@ -24,6 +24,7 @@ export const OPERACIONES = {
   rechazarpre,
   cambiarestado,
   bajaservicio,
+  cerrarsesion,
   loadimgs,
 } as const;
 

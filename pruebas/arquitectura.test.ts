@@ -43,6 +43,8 @@ function capa(archivo: string): string | null {
   const partes = relative(RAIZ, archivo).split(sep);
   if (partes[0] === 'app' && partes[1] === 'src') return partes.length > 3 ? (partes[2] ?? null) : null;
   if (partes[0] === 'protocolo' || partes[0] === 'service') return partes[0];
+  // The app's build and its tooling: no layer of the app, and nothing the service may read.
+  if (partes[0] === 'app') return 'app';
   return null;
 }
 
@@ -60,26 +62,39 @@ function codigo(carpeta: string): string[] {
 const IMPORTACION =
   /(?:^|\n)\s*(?:import|export)\b[^;]*?from\s*['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)|(?:^|\n)\s*import\s*['"](\.[^'"]+)['"]/g;
 
-/** Imports of the shipped code that point up or sideways, as "file → layer". */
-function infracciones(): string[] {
+/** Imports of one file that point up or sideways, as "file → layer". */
+function infraccionesDe(archivo: string, texto: string): string[] {
+  const desde = capa(archivo);
+  if (desde === null) return [];
+  const nombre = relative(RAIZ, archivo).split(sep).join('/');
   const halladas: string[] = [];
-  for (const archivo of ['app/src', 'protocolo', 'service'].flatMap((c) => codigo(join(RAIZ, c)))) {
-    const desde = capa(archivo);
-    if (desde === null) continue;
-    const nombre = relative(RAIZ, archivo).split(sep).join('/');
-    for (const m of readFileSync(archivo, 'utf8').matchAll(IMPORTACION)) {
-      const hasta = capa(resolve(dirname(archivo), m[1] ?? m[2] ?? m[3] ?? ''));
-      if (hasta === null || hasta === desde) continue;
-      const haciaPantalla = hasta === 'paginas' || hasta === 'paginasSolicitante';
-      if (haciaPantalla && ARRANQUES.has(nombre)) continue;
-      if (!PERMITIDAS[desde]?.includes(hasta)) halladas.push(`${nombre} → ${hasta}`);
-    }
+  for (const m of texto.matchAll(IMPORTACION)) {
+    const hasta = capa(resolve(dirname(archivo), m[1] ?? m[2] ?? m[3] ?? ''));
+    if (hasta === null || hasta === desde) continue;
+    const haciaPantalla = hasta === 'paginas' || hasta === 'paginasSolicitante';
+    if (haciaPantalla && ARRANQUES.has(nombre)) continue;
+    if (!PERMITIDAS[desde]?.includes(hasta)) halladas.push(`${nombre} → ${hasta}`);
   }
   return halladas;
 }
 
 describe('layers', () => {
   it('every import of the shipped code points down, as ARCHITECTURE.md draws them', () => {
-    expect(infracciones()).toEqual([]);
+    const archivos = ['app/src', 'protocolo', 'service'].flatMap((c) => codigo(join(RAIZ, c)));
+    expect(archivos.flatMap((a) => infraccionesDe(a, readFileSync(a, 'utf8')))).toEqual([]);
+  });
+
+  it.each([
+    ['service/src/x.ts', "import { directivas } from '../../app/compilacion/politica';", ['→ app']],
+    [
+      'service/src/x.ts',
+      "import type { Usuario } from '../../app/src/persistencia/usuario';",
+      ['→ persistencia'],
+    ],
+    ['service/src/x.ts', "import { login } from '../../protocolo/acceso';", []],
+    ['app/src/servicios/x.ts', "const m = import('../parking/estado');", ['→ parking']],
+    ['protocolo/x.ts', "export { hecho } from '../service/src/respuestas';", ['→ service']],
+  ])('%s with %s', (archivo, texto, halladas) => {
+    expect(infraccionesDe(join(RAIZ, archivo), texto)).toEqual(halladas.map((h) => `${archivo} ${h}`));
   });
 });

@@ -2,12 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { ARCHIVO_POLITICA, directivas, type HuellasEnLinea } from '../../protocolo/politicaSeguridad.ts';
 import { archivos } from './archivos.ts';
-
-/** Written beside the built pages: the Content-Security-Policy directives any server of app/dist should send. */
-export const ARCHIVO_POLITICA = 'politica-seguridad.json';
-
-export type Directivas = Record<string, string[]>;
 
 const BLOQUE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
 const BLOQUE_ESTILO = /<style\b[^>]*>([\s\S]*?)<\/style>/gi;
@@ -22,36 +18,8 @@ function huellas(paginas: string[], patron: RegExp): string[] {
   return [...new Set(todas.map(huella))];
 }
 
-/** Scheme, host and port of an absolute address; nothing for a relative one (the page's own origin). */
-function origen(direccion: string | undefined): string[] {
-  if (!direccion) return [];
-  try {
-    return [new URL(direccion).origin];
-  } catch {
-    return [];
-  }
-}
-
-/**
- * A strict policy: nothing but the app's own files, its inline blocks by hash, pictures also as data: addresses, and
- * requests to the service, push bridge and analytics addresses the app was built with.
- */
-export function directivas(paginas: string[], direcciones: (string | undefined)[]): Directivas {
-  return {
-    'default-src': ["'self'"],
-    'script-src': ["'self'", ...huellas(paginas, BLOQUE_SCRIPT)],
-    'style-src': ["'self'", ...huellas(paginas, BLOQUE_ESTILO)],
-    'img-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...new Set(direcciones.flatMap(origen))],
-    'font-src': ["'self'"],
-    // The installed app: its offline worker and its manifest, from the app's own files only.
-    'worker-src': ["'self'"],
-    'manifest-src': ["'self'"],
-    'object-src': ["'none'"],
-    'base-uri': ["'none'"],
-    'form-action': ["'self'"],
-    'frame-ancestors': ["'none'"],
-  };
+export function huellasEnLinea(paginas: string[]): HuellasEnLinea {
+  return { scripts: huellas(paginas, BLOQUE_SCRIPT), estilos: huellas(paginas, BLOQUE_ESTILO) };
 }
 
 /** Writes the policy for the pages and screen templates once they are final (whatever inlined blocks into them). */
@@ -65,7 +33,7 @@ export function politicaSeguridad(dirSalida: string, direcciones: (string | unde
         .map((f) => readFileSync(f, 'utf8'));
       writeFileSync(
         join(dirSalida, ARCHIVO_POLITICA),
-        `${JSON.stringify(directivas(paginas, direcciones), null, 2)}\n`,
+        `${JSON.stringify(directivas(huellasEnLinea(paginas), direcciones), null, 2)}\n`,
       );
     },
   };

@@ -1,27 +1,71 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ModoServicio } from './ajustes';
+import type { RelojAjustable } from './reloj';
+import { rechazo } from './respuestas';
 
 const CABECERA_ADMIN = 'x-admin-token';
 
-const huella = (texto: string) => createHash('sha256').update(texto).digest();
+/** 256 bits as Base64 or hex text and more: no guesser gets through, however many addresses it has. */
+export const LARGO_MINIMO_TOKEN_ADMIN = 32;
 
-/** True when the request carries the configured admin token; always false when none is configured. */
-function esAdmin(req: FastifyRequest, tokenAdmin: string | undefined): boolean {
-  const enviado = req.headers[CABECERA_ADMIN];
-  if (!tokenAdmin || typeof enviado !== 'string') return false;
-  return timingSafeEqual(huella(enviado), huella(tokenAdmin));
+/** Failed admin requests an address may make within the window before it is refused unchecked. */
+export const REGLA_ADMIN = { fallos: 10, ventanaMs: 15 * 60_000 };
+
+export const TEXTO_ADMIN_DESACTIVADA = 'Las operaciones de administración están desactivadas.';
+export const TEXTO_ADMIN_SIN_TOKEN = 'Se necesita el token de administración.';
+export const TEXTO_ADMIN_BLOQUEADA = 'Demasiados intentos de administración fallidos. Inténtelo más tarde.';
+
+/** Why the service must not start with this admin token, or null. Demos and tests may keep a short one. */
+export function problemaTokenAdmin(token: string | undefined, modo: ModoServicio): string | null {
+  if (token === undefined || modo !== 'servicio' || token.length >= LARGO_MINIMO_TOKEN_ADMIN) return null;
+  return `PLAZORA_ADMIN_TOKEN debe tener al menos ${LARGO_MINIMO_TOKEN_ADMIN} caracteres fuera de los modos demo y prueba (genere uno con «openssl rand -base64 32»).`;
 }
 
-/** Refuses every request under the plugin's prefix that is not from an administrator. */
-export function exigirAdmin(app: FastifyInstance, tokenAdmin: string | undefined) {
-  app.addHook('onRequest', async (req, reply) => {
-    if (!tokenAdmin) {
-      return reply
-        .code(403)
-        .send({ result: 0, error: 'Las operaciones de administración están desactivadas.' });
-    }
-    if (!esAdmin(req, tokenAdmin)) {
-      return reply.code(403).send({ result: 0, error: 'Se necesita el token de administración.' });
-    }
-  });
+const huella = (texto: string) => createHash('sha256').update(texto).digest();
+
+/** Guards the admin doors of the service, all with one count of failures per address. */
+export interface GuardiaAdmin {
+  /** Refuses every request under the plugin's prefix that is not from an administrator. */
+  exigir(app: FastifyInstance): void;
+}
+
+export function crearGuardiaAdmin(
+  tokenAdmin: string | undefined,
+  reloj: RelojAjustable,
+  regla = REGLA_ADMIN,
+): GuardiaAdmin {
+  const esperada = tokenAdmin === undefined ? undefined : huella(tokenAdmin);
+  const fallos = new Map<string, number[]>();
+
+  const recientes = (direccion: string): number[] => {
+    const desde = reloj.ahora() - regla.ventanaMs;
+    return (fallos.get(direccion) ?? []).filter((t) => t > desde);
+  };
+  const anotarFallo = (req: FastifyRequest) => {
+    const lista = [...recientes(req.ip), reloj.ahora()];
+    fallos.set(req.ip, lista);
+    // The token itself is never written: only where the attempt came from and what it asked for.
+    const ruta = req.url.split('?')[0];
+    console.warn(`Intento de administración rechazado desde ${req.ip}: ${req.method} ${ruta}`);
+    if (lista.length === regla.fallos)
+      console.warn(`${req.ip} queda sin acceso a la administración durante ${regla.ventanaMs / 60_000} min.`);
+    // Addresses whose failures have all lapsed are forgotten, so that the map cannot grow without end.
+    if (fallos.size > 1_000)
+      for (const d of [...fallos.keys()]) if (recientes(d).length === 0) fallos.delete(d);
+  };
+
+  return {
+    exigir(app) {
+      app.addHook('onRequest', async (req, reply) => {
+        if (!esperada) return reply.code(403).send(rechazo(TEXTO_ADMIN_DESACTIVADA));
+        if (recientes(req.ip).length >= regla.fallos)
+          return reply.code(429).send(rechazo(TEXTO_ADMIN_BLOQUEADA));
+        const enviado = req.headers[CABECERA_ADMIN];
+        if (typeof enviado === 'string' && timingSafeEqual(huella(enviado), esperada)) return;
+        anotarFallo(req);
+        return reply.code(403).send(rechazo(TEXTO_ADMIN_SIN_TOKEN));
+      });
+    },
+  };
 }

@@ -6,6 +6,7 @@ export interface Ajustes {
   version: string;
   tokenAdmin: string | undefined;
   origenesPermitidos: string[];
+  origenesPropios: string[];
   contrasenaDemo: string;
   zonaHoraria: string;
   plazoOfertaHoras: number;
@@ -52,6 +53,20 @@ function modo(valor: string | undefined): ModoServicio {
   return valor as ModoServicio;
 }
 
+const lista = (valor = '') =>
+  valor
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+
+/** An origin as a browser writes it in its Origin header: scheme, host and port (none when it is the default). */
+function origenPublico(valor: string): string {
+  const origen = URL.canParse(valor) ? new URL(valor).origin : 'null';
+  if (origen === 'null' || !/^https?:/.test(origen))
+    throw new Error(`PLAZORA_PUBLIC_ORIGIN: «${valor}» no es un origen http(s)://servidor[:puerto]`);
+  return origen;
+}
+
 export function leerAjustes(entorno: Entorno = process.env): Ajustes {
   return {
     puerto: numero(entorno.PORT, 8787, 'PORT', 0),
@@ -59,10 +74,8 @@ export function leerAjustes(entorno: Entorno = process.env): Ajustes {
     archivoBaseDatos: entorno.PLAZORA_DB || 'service/data/plazora.db',
     version: entorno.PLAZORA_VERSION || VERSION_POR_DEFECTO,
     tokenAdmin: entorno.PLAZORA_ADMIN_TOKEN || undefined,
-    origenesPermitidos: (entorno.PLAZORA_ALLOWED_ORIGINS ?? '')
-      .split(',')
-      .map((o) => o.trim())
-      .filter((o) => o !== ''),
+    origenesPermitidos: lista(entorno.PLAZORA_ALLOWED_ORIGINS),
+    origenesPropios: lista(entorno.PLAZORA_PUBLIC_ORIGIN).map(origenPublico),
     contrasenaDemo: contrasenaDemo(entorno),
     zonaHoraria: entorno.PLAZORA_ZONA_HORARIA || ZONA_HORARIA_POR_DEFECTO,
     plazoOfertaHoras: numero(

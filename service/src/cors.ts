@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CABECERA_SESION, CABECERA_SOLO_COMPROBAR } from '../../protocolo/cuenta';
-import { rechazo } from './operacion';
+import { rechazo } from './respuestas';
 
 export type CabecerasCors = (origen?: string) => Record<string, string>;
 
@@ -21,29 +21,23 @@ export interface Cors {
   registrar(app: FastifyInstance): void;
 }
 
-/** The service's own origin as the browser writes it (no default port); null for a host that is not one. */
-const origenDe = (base: string): string | null => {
-  try {
-    return new URL(base).origin;
-  } catch {
-    return null;
-  }
-};
+const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
 
 /**
- * `origenDe` of the request's scheme and host, remembering only the last one: every request names the same host,
- * and a single entry cannot grow with the hosts a client makes up.
+ * Whether an origin is the service's own: one of those configured, or, with none, this machine's loopback names on
+ * the port the request came in on. Never the request's Host header, which a page of any name that resolves to this
+ * service (DNS rebinding) writes as its own.
  */
-function crearPropio(): (req: FastifyRequest) => string | null {
-  let base = '';
-  let origen: string | null = null;
-  return (req) => {
-    const actual = `${req.protocol}://${req.host}`;
-    if (actual !== base) {
-      origen = origenDe(actual);
-      base = actual;
-    }
-    return origen;
+function crearPropio(configurados: readonly string[]): (req: FastifyRequest, origen: string) => boolean {
+  if (configurados.length > 0) {
+    const propios = new Set(configurados);
+    return (_req, origen) => propios.has(origen);
+  }
+  return (req, origen) => {
+    const puerto = req.socket.localPort;
+    if (!puerto) return false;
+    const sufijo = puerto === 80 ? '' : `:${puerto}`;
+    return LOOPBACK.some((nombre) => origen === `http://${nombre}${sufijo}`);
   };
 }
 
@@ -51,9 +45,9 @@ function crearPropio(): (req: FastifyRequest) => string | null {
  * Cross-origin access, with credentials, for the listed origins only; and the CSRF defence: a state-changing
  * request that a browser marks as coming from another site is refused unless that site is listed.
  */
-export function crearCors(origenes: readonly string[]): Cors {
+export function crearCors(origenes: readonly string[], propios: readonly string[] = []): Cors {
   const permitidos = new Set(origenes);
-  const propio = crearPropio();
+  const esPropio = crearPropio(propios);
   const cabeceras: CabecerasCors = (origen): Record<string, string> =>
     origen && permitidos.has(origen)
       ? {
@@ -67,7 +61,7 @@ export function crearCors(origenes: readonly string[]): Cors {
   /** Same origin, a listed one, or no browser's word that it came from elsewhere (a native client, a tool). */
   const origenAceptable = (req: FastifyRequest): boolean => {
     const origen = req.headers.origin;
-    if (origen !== undefined) return origen === propio(req) || permitidos.has(origen);
+    if (origen !== undefined) return esPropio(req, origen) || permitidos.has(origen);
     const sitio = req.headers['sec-fetch-site'];
     return sitio !== 'cross-site' && sitio !== 'same-site';
   };
@@ -76,7 +70,7 @@ export function crearCors(origenes: readonly string[]): Cors {
     cabeceras,
     cruzadoPermitido: (req) => {
       const origen = req.headers.origin;
-      return origen !== undefined && origen !== propio(req) && permitidos.has(origen);
+      return origen !== undefined && !esPropio(req, origen) && permitidos.has(origen);
     },
     registrar(app) {
       // A callback hook, not an async one: it runs on every request and mostly has nothing to wait for.

@@ -59,17 +59,30 @@ describe('the demo database at start', () => {
     expect(arrancarDemo(AHORA, true)).toMatchObject({ estado: 'demo-de-hoy', marcas: 0 });
   });
 
-  it.each([false, true])('never touches a database that is not the demo one (forced: %s)', (forzar) => {
-    const db = abrirBaseDatos(archivo);
-    db.prepare("INSERT INTO empresas (nombre, dominio) VALUES ('Real', 'real.es')").run();
-    db.close();
-    const r = arrancarDemo(AHORA + 5 * DIA_MS, forzar);
-    expect(r.estado).toBe('ajena');
-    expect(r.primerDia).toBeNull();
-    const otra = abrirBaseDatos(archivo);
-    expect(otra.prepare('SELECT dominio FROM empresas').pluck().all()).toEqual(['real.es']);
-    otra.close();
-  });
+  it.each([
+    ['an empty one with a real company', false, false, 0],
+    ['an empty one with a real company', false, true, 0],
+    ['the seeded demo with a real company added', true, false, 0],
+    ['the seeded demo with a real company added', true, true, 0],
+    ['the seeded demo with a real company added', true, false, 5],
+    ['the seeded demo with a real company added', true, true, 5],
+  ])(
+    'never removes nor reseeds %s (seeded: %s, forced: %s, %i days later)',
+    (_caso, sembrada, forzar, dias) => {
+      if (sembrada) arrancarDemo(AHORA);
+      const db = abrirBaseDatos(archivo);
+      db.prepare("INSERT INTO empresas (nombre, dominio) VALUES ('Real', 'real.es')").run();
+      const antes = db.prepare('SELECT dominio FROM empresas ORDER BY dominio').pluck().all();
+      const cesiones = db.prepare('SELECT * FROM cesiones ORDER BY id_cesion').all();
+      db.close();
+      const r = arrancarDemo(AHORA + dias * DIA_MS, forzar);
+      expect(r.estado).toBe('ajena');
+      const otra = abrirBaseDatos(archivo);
+      expect(otra.prepare('SELECT dominio FROM empresas ORDER BY dominio').pluck().all()).toEqual(antes);
+      expect(otra.prepare('SELECT * FROM cesiones ORDER BY id_cesion').all()).toEqual(cesiones);
+      otra.close();
+    },
+  );
 
   it('takes a demo database seeded before it noted its day for one of an earlier day', () => {
     arrancarDemo(AHORA);

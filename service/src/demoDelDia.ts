@@ -12,16 +12,17 @@ import { type OpcionesSemilla, sembrarDemo } from './semilla';
 export type EstadoBase = 'vacia' | 'demo-de-hoy' | 'demo-pasada' | 'ajena';
 
 /** Demo companies live under the reserved .test domain, which no real company can have. */
-const DOMINIO_DEMO = /\.test$/;
+const DOMINIO_DEMO = /\.test$/i;
 
 export function estadoBase(db: Database.Database, calendario: Calendario, ahora: number): EstadoBase {
   const dominios = db.prepare('SELECT dominio FROM empresas').pluck().all() as string[];
   if (dominios.length === 0) return 'vacia';
+  // A real company makes the database someone's, whatever the seed noted: a demo it was added to included.
+  if (!dominios.every((d) => DOMINIO_DEMO.test(d))) return 'ajena';
   const sembrada = db.prepare('SELECT MAX(sembrada) FROM semilla_demo').pluck().get() as number | null;
-  if (sembrada !== null)
-    return calendario.dia(sembrada) === calendario.dia(ahora) ? 'demo-de-hoy' : 'demo-pasada';
-  // Seeded before the seed kept its date: the demo's if every company is a demo one.
-  return dominios.every((d) => DOMINIO_DEMO.test(d)) ? 'demo-pasada' : 'ajena';
+  // Seeded before the seed kept its date: taken for one of an earlier day.
+  if (sembrada === null) return 'demo-pasada';
+  return calendario.dia(sembrada) === calendario.dia(ahora) ? 'demo-de-hoy' : 'demo-pasada';
 }
 
 /**

@@ -5,12 +5,13 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ARCHIVO_POLITICA, directivas } from '../../app/compilacion/politica';
+import { ARCHIVO_POLITICA, directivas } from '../../protocolo/politicaSeguridad';
 import { CACHE_INMUTABLE, CACHE_REVALIDAR, HSTS, servirAplicacion } from './estatico';
 
 const ESTILO = 'body{margin:0}';
 const PAGINA = `<!doctype html><html><head><style>${ESTILO}</style></head><body></body></html>`;
 const SCRIPT = 'console.log("plazora");'.repeat(50);
+const HUELLA_ESTILO = createHash('sha256').update(ESTILO).digest('base64');
 
 let dir: string;
 beforeAll(() => {
@@ -23,7 +24,10 @@ beforeAll(() => {
   writeFileSync(join(dir, 'assets', 'index-abc123.js'), SCRIPT);
   writeFileSync(join(dir, 'assets', 'index-abc123.js.br'), brotliCompressSync(SCRIPT));
   writeFileSync(join(dir, 'assets', 'index-abc123.js.gz'), gzipSync(SCRIPT));
-  writeFileSync(join(dir, ARCHIVO_POLITICA), JSON.stringify(directivas([PAGINA], [])));
+  writeFileSync(
+    join(dir, ARCHIVO_POLITICA),
+    JSON.stringify(directivas({ scripts: [], estilos: [`'sha256-${HUELLA_ESTILO}'`] })),
+  );
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -42,8 +46,7 @@ describe('the served app', () => {
     const csp = String(r.headers['content-security-policy']);
     expect(csp).toContain("frame-ancestors 'none'");
     expect(csp).toContain("default-src 'self'");
-    const huella = createHash('sha256').update(ESTILO).digest('base64');
-    expect(csp).toContain(`style-src 'self' 'sha256-${huella}'`);
+    expect(csp).toContain(`style-src 'self' 'sha256-${HUELLA_ESTILO}'`);
     expect(csp).not.toContain('unsafe-inline');
     expect(r.headers).toMatchObject({
       'x-content-type-options': 'nosniff',

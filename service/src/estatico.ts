@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { ARCHIVO_POLITICA, type Directivas, directivas } from '../../app/compilacion/politica';
+import { ARCHIVO_POLITICA, type Directivas, directivas } from '../../protocolo/politicaSeguridad';
 
 export const TEXTO_SIN_APLICACION =
   'La aplicación no está compilada: ejecute «npm run build» y reinicie el servicio.';
@@ -17,7 +17,7 @@ export const HSTS = 'max-age=31536000; includeSubDomains';
 /** The policy the build wrote for its pages; the strictest one (no inline block at all) when there is none. */
 function politica(dir: string): Directivas {
   const archivo = join(dir, ARCHIVO_POLITICA);
-  return existsSync(archivo) ? (JSON.parse(readFileSync(archivo, 'utf8')) as Directivas) : directivas([], []);
+  return existsSync(archivo) ? (JSON.parse(readFileSync(archivo, 'utf8')) as Directivas) : directivas();
 }
 
 /**

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { problemaTokenAdmin } from './admin';
 import { CONTRASENA_DEMO_POR_DEFECTO, leerAjustes } from './ajustes';
 import { leerPushNativo } from './ajustesPushNativo';
 import { type EstadoBase, renovarBaseDemo, sembrarDemoDeHoy } from './demoDelDia';
@@ -14,6 +15,14 @@ const previa = demo
   ? renovarBaseDemo(ajustes.archivoBaseDatos, crearCalendario(ajustes.zonaHoraria), Date.now(), forzar)
   : undefined;
 
+// The demo data goes with a clock the demo commands may move.
+const modo = demo && ajustes.modo === 'servicio' ? 'demo' : ajustes.modo;
+const problemaToken = problemaTokenAdmin(ajustes.tokenAdmin, modo);
+if (problemaToken) {
+  console.error(problemaToken);
+  process.exit(1);
+}
+
 const pushNativo = leerPushNativo();
 const servicio = await crearServicio({
   archivoBaseDatos: ajustes.archivoBaseDatos,
@@ -21,10 +30,10 @@ const servicio = await crearServicio({
   version: ajustes.version,
   tokenAdmin: ajustes.tokenAdmin,
   origenesPermitidos: ajustes.origenesPermitidos,
+  origenesPropios: ajustes.origenesPropios,
   zonaHoraria: ajustes.zonaHoraria,
   plazoOfertaHoras: ajustes.plazoOfertaHoras,
-  // The demo data goes with a clock the demo commands may move.
-  modo: demo && ajustes.modo === 'servicio' ? 'demo' : ajustes.modo,
+  modo,
   confiarEnProxy: ajustes.confiarEnProxy,
   pushNativo,
 });
@@ -49,6 +58,10 @@ const direccion = servicio.app.server.address();
 const puerto = typeof direccion === 'object' && direccion ? direccion.port : ajustes.puerto;
 
 console.log(`http://${ajustes.host}:${puerto}/`);
+if (ajustes.origenesPropios.length === 0 && !/^(127\.|localhost$|::1$)/.test(ajustes.host))
+  console.log(
+    `Aviso: sin PLAZORA_PUBLIC_ORIGIN solo las páginas abiertas en http://127.0.0.1:${puerto}/ (o localhost) pueden usar el servicio.`,
+  );
 if (!servicio.aplicacionServida)
   console.log('Aviso: no existe app/dist; ejecute «npm run build» para servir la aplicación.');
 if (!ajustes.tokenAdmin)

@@ -1,24 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CuerpoDe, Operacion as OperacionProtocolo } from '../../protocolo/definicion';
-import type { Sobre } from '../../protocolo/sobre';
 import type { Contexto } from './contexto';
+import { type Respuesta, rechazo } from './respuestas';
 import { COOKIE_SESION, tokenDe } from './sesiones';
 import { leerCuerpo } from './validacion';
 
 export { RUTA_OPERACIONES } from '../../protocolo/definicion';
+export { hecho, type Respuesta, rechazo } from './respuestas';
 export const SESION_NO_VALIDA = 'Sesión no válida. Inicie sesión de nuevo.';
-
-/** The reply envelope: result 1 means done, anything else a refusal whose error the app shows. */
-export interface Respuesta extends Sobre {
-  [miembro: string]: unknown;
-}
-
-export const hecho = (miembros: Record<string, unknown> = {}): Respuesta => ({
-  result: 1,
-  error: '',
-  ...miembros,
-});
-export const rechazo = (error: string): Respuesta => ({ result: 0, error });
 
 /**
  * ninguna: open to anyone; sesion: any signed-in user; propia: the session must belong to the body's id_usuario.

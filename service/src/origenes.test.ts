@@ -1,11 +1,15 @@
 // Sessions across sites: the origin check that defends against forged requests, the bearer token for pages of
 // another site, and the proxy setting that decides who the client is.
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEXTO_ORIGEN_NO_PERMITIDO } from './cors';
 import { cuerpoLogin, type Prueba, servicioDePrueba } from './pruebas';
 
 const APP = 'http://localhost:5173';
+/** Where the tests' browsers open the service itself. */
+const PROPIO = 'http://plazora.test';
 let s: Prueba;
 afterEach(() => s?.cerrarTodo());
 
@@ -23,10 +27,31 @@ const operacion = (
     ...extra,
   });
 
+/** getempresas over a real socket, with the Host and Origin a browser would write. */
+function postear(puerto: number, cabeceras: Record<string, string>): Promise<number | undefined> {
+  return new Promise((listo, fallo) => {
+    const peticion = request(
+      {
+        host: '127.0.0.1',
+        port: puerto,
+        method: 'POST',
+        path: '/PlazoraSrv/rest/getempresas',
+        headers: cabeceras,
+      },
+      (respuesta) => {
+        respuesta.resume();
+        listo(respuesta.statusCode);
+      },
+    );
+    peticion.on('error', fallo);
+    peticion.end();
+  });
+}
+
 describe('the origin check', () => {
   it.each([
     ['no browser marks (a native client, a tool)', {}, 200],
-    ['the service’s own origin', { origin: 'http://plazora.test', 'sec-fetch-site': 'same-origin' }, 200],
+    ['the service’s own origin', { origin: PROPIO, 'sec-fetch-site': 'same-origin' }, 200],
     ['an allowed origin of another site', { origin: APP, 'sec-fetch-site': 'cross-site' }, 200],
     ['an origin nobody listed', { origin: 'https://otro.example', 'sec-fetch-site': 'cross-site' }, 403],
     ['the opaque origin of a sandboxed page', { origin: 'null' }, 403],
@@ -34,20 +59,38 @@ describe('the origin check', () => {
     ['a same-site request without Origin', { 'sec-fetch-site': 'same-site' }, 403],
     ['a request the user started (no site)', { 'sec-fetch-site': 'none' }, 200],
   ])('%s (%j) → %i', async (_caso, cabeceras, estado) => {
-    s = await servicioDePrueba({ origenesPermitidos: [APP] });
+    s = await servicioDePrueba({ origenesPermitidos: [APP], origenesPropios: [PROPIO] });
     const r = await operacion('getempresas', {}, cabeceras);
     expect(r.statusCode).toBe(estado);
     if (estado === 403) expect(r.json()).toEqual({ result: 0, error: TEXTO_ORIGEN_NO_PERMITIDO });
   });
 
-  it('judges each request by its own host, whatever host the one before it named', async () => {
+  it.each([
+    ['its own origin, whatever host the request names', 'otro.test', PROPIO, 200],
+    ['a page of another name that resolves here (DNS rebinding)', 'otro.test', 'http://otro.test', 403],
+    ['its own name on another scheme', 'plazora.test', 'https://plazora.test', 403],
+  ])(
+    'takes the own origin from its setting, not the Host header: %s',
+    async (_caso, host, origin, estado) => {
+      s = await servicioDePrueba({ origenesPropios: [PROPIO] });
+      expect((await operacion('getempresas', {}, { host, origin })).statusCode).toBe(estado);
+    },
+  );
+
+  it('without the setting, its own origin is this machine’s loopback names on the port it listens on', async () => {
     s = await servicioDePrueba();
-    const estados = [];
-    for (const host of ['plazora.test', 'otro.test', 'plazora.test', 'otro.test']) {
-      const r = await operacion('getempresas', {}, { host, origin: 'http://plazora.test' });
-      estados.push(r.statusCode);
-    }
-    expect(estados).toEqual([200, 403, 200, 403]);
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = s.app.server.address() as AddressInfo;
+    const estados = await Promise.all(
+      [
+        [`127.0.0.1:${port}`, `http://127.0.0.1:${port}`],
+        [`localhost:${port}`, `http://localhost:${port}`],
+        [`127.0.0.1:${port}`, `http://[::1]:${port}`],
+        [`127.0.0.1:${port}`, `http://127.0.0.1:${port + 1}`],
+        [`otro.test:${port}`, `http://otro.test:${port}`],
+      ].map(([host, origin]) => postear(port, { host, origin })),
+    );
+    expect(estados).toEqual([200, 200, 200, 403, 403]);
   });
 
   it('answers the preflight of an allowed origin, letting it send the bearer token and read the session header', async () => {
@@ -70,8 +113,8 @@ describe('the origin check', () => {
 
 describe('the session of a page of another site', () => {
   it('comes in a reply header only for an allowed other site, and works as a bearer token without cookie', async () => {
-    s = await servicioDePrueba({ origenesPermitidos: [APP] });
-    const propia = await operacion('login', cuerpoLogin('tl00011'), { origin: 'http://plazora.test' });
+    s = await servicioDePrueba({ origenesPermitidos: [APP], origenesPropios: [PROPIO] });
+    const propia = await operacion('login', cuerpoLogin('tl00011'), { origin: PROPIO });
     expect(propia.headers['plazora-sesion']).toBeUndefined();
     expect((await operacion('login', cuerpoLogin('tl00011'))).headers['plazora-sesion']).toBeUndefined();
 

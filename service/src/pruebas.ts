@@ -9,7 +9,7 @@ import { crearReloj } from './reloj';
 import { sembrarDemo } from './semilla';
 import { crearServicio, type OpcionesServicio, type Servicio } from './servicio';
 
-export const TOKEN_ADMIN = 'admin-de-pruebas';
+export const TOKEN_ADMIN = 'token-de-administracion-de-las-pruebas';
 /** Tuesday 10 March 2026, 10:00 in Madrid. */
 export const AHORA = Date.UTC(2026, 2, 10, 9, 0);
 export const DIA_MS = 86_400_000;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { entero, momento, texto } from '../../protocolo/campos';
 import type { EsquemaCuerpo } from '../../protocolo/definicion';
-import { exigirAdmin } from './admin';
+import type { GuardiaAdmin } from './admin';
 import type { Contexto } from './contexto';
 import { crearImagenesRuta, problemaDeImagen } from './imagenesRuta';
 import { hecho, rechazo } from './operacion';
@@ -11,7 +11,13 @@ import { leerCuerpo } from './validacion';
 const RUTA_ADMIN = '/PlazoraSrv/admin';
 const LARGO_TEXTO = 1000;
 /** A route picture as Base64 text. */
-const LARGO_IMAGEN = 4_000_000;
+export const LARGO_IMAGEN = 4_000_000;
+/**
+ * A picture's whole body: its Base64 text, code and caption even if every character of theirs came escaped (six
+ * bytes at most), and the JSON around them. Above the service's general limit, which it would otherwise meet at
+ * three quarters of the picture's own.
+ */
+const CUERPO_IMAGEN = LARGO_IMAGEN + 2 * 6 * LARGO_TEXTO + 1_024;
 
 export interface AccionesAdmin {
   fijarVersion(version: string): void;
@@ -24,7 +30,7 @@ const opcional = (datos: Record<string, unknown>, miembro: string): string | und
 };
 
 export interface OpcionesAdmin {
-  token: string | undefined;
+  guardia: GuardiaAdmin;
   /** Only demos and tests may move the clock. */
   relojMovible: boolean;
 }
@@ -34,17 +40,18 @@ export const TEXTO_RELOJ_FIJO =
 export const TEXTO_RELOJ_FUERA = 'El reloj solo se puede llevar a una fecha entre los años 2000 y 2099.';
 
 /** Operator and test controls: allocation runs, the clock, the announced version, notices, route pictures. */
-export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { token, relojMovible }: OpcionesAdmin) {
+export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { guardia, relojMovible }: OpcionesAdmin) {
   return async (app: FastifyInstance) => {
-    exigirAdmin(app, token);
+    guardia.exigir(app);
     const imagenes = crearImagenesRuta(ctx.db, ctx.reloj);
 
     const con = <E extends EsquemaCuerpo>(
       ruta: string,
       esquema: E,
       hacer: (cuerpo: v.InferOutput<E>, resto: Record<string, unknown>) => object,
+      bodyLimit?: number,
     ) =>
-      app.post(`${RUTA_ADMIN}/${ruta}`, async (req, reply) => {
+      app.post(`${RUTA_ADMIN}/${ruta}`, bodyLimit ? { bodyLimit } : {}, async (req, reply) => {
         const datos =
           typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {};
         const lectura = leerCuerpo(datos, esquema);
@@ -83,6 +90,7 @@ export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { token, relo
         const problema = problemaDeImagen(imagen);
         return problema ? rechazo(problema) : hecho({ fech_ult_act: imagenes.guardar(imagen) });
       },
+      CUERPO_IMAGEN,
     );
 
     con(

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { CuerpoEnvioPush, CuerpoRegistroPush } from '../../protocolo/push';
-import { exigirAdmin } from './admin';
+import type { GuardiaAdmin } from './admin';
 import type { PuentePush } from './puentePush';
 
 const LATIDO_MS = 25_000;
@@ -11,7 +11,7 @@ const TAMANO_MAXIMO = 1_024;
 /** HTTP face of the push bridge: registration, the event stream a phone listens to, and sending. */
 export function rutasPush(
   puente: PuentePush,
-  tokenAdmin: string | undefined,
+  guardiaAdmin: GuardiaAdmin,
   cabecerasCors: (origen?: string) => Record<string, string>,
 ) {
   return async (app: FastifyInstance) => {
@@ -63,7 +63,7 @@ export function rutasPush(
     });
 
     app.register(async (protegido) => {
-      exigirAdmin(protegido, tokenAdmin);
+      guardiaAdmin.exigir(protegido);
       protegido.post('/push/send', async (req, reply) => {
         const lectura = v.safeParse(CuerpoEnvioPush, req.body);
         if (!lectura.success) {

@@ -18,6 +18,27 @@ const filas = () =>
     .pluck()
     .get();
 
+describe('operation replies', () => {
+  it.each([
+    ['a success', 'rest/getversion', '', {}, 200],
+    ['a refusal', 'rest/recargardata', '{"id_usuario":1,"terminalid":""}', {}, 200],
+    ['a body that is not JSON', 'rest/login', '{', {}, 400],
+    ['an unknown operation', 'rest/ninguna', '', {}, 404],
+    ['a foreign origin', 'rest/getempresas', '', { origin: 'https://otro.example' }, 403],
+    ['an admin operation without the token', 'admin/version', '{}', {}, 403],
+  ])('%s is never cached nor sniffed', async (_caso, ruta, payload, cabeceras, estado) => {
+    s = await servicioDePrueba();
+    const r = await s.app.inject({
+      method: 'POST',
+      url: `/PlazoraSrv/${ruta}`,
+      headers: { 'content-type': 'application/json', ...cabeceras },
+      payload,
+    });
+    expect(r.statusCode).toBe(estado);
+    expect(r.headers).toMatchObject({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
+  });
+});
+
 describe('bad input', () => {
   it.each([
     ['a body that is not JSON', 'login', { crudo: '{"uid": ' }, 400, 'el cuerpo no es JSON'],

@@ -1,6 +1,8 @@
 import fastifyCookie from '@fastify/cookie';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { CONTEXTO_SERVICIO } from '../../protocolo/definicion';
+import { crearGuardiaAdmin, problemaTokenAdmin } from './admin';
 import {
   type ModoServicio,
   PLAZO_OFERTA_HORAS_POR_DEFECTO,
@@ -49,6 +51,8 @@ export interface OpcionesServicio {
   version?: string;
   tokenAdmin?: string;
   origenesPermitidos?: string[];
+  /** Where browsers open the service itself; unset: this machine's loopback names on the port it listens on. */
+  origenesPropios?: string[];
   zonaHoraria?: string;
   plazoOfertaHoras?: number;
   /**
@@ -93,7 +97,19 @@ const TEXTO_POR_ESTADO: Record<number, string> = {
   429: TEXTO_AVALANCHA,
 };
 
+/** Every reply under the service's path, refusals included, is one user's data and JSON only. */
+const CABECERAS_OPERACION = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' };
+
+function protegerRespuestas(app: FastifyInstance): void {
+  app.addHook('onRequest', (req, reply, seguir) => {
+    if (req.url.startsWith(`${CONTEXTO_SERVICIO}/`)) reply.headers(CABECERAS_OPERACION);
+    seguir();
+  });
+}
+
 export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
+  const problemaToken = problemaTokenAdmin(op.tokenAdmin, op.modo ?? 'servicio');
+  if (problemaToken) throw new Error(problemaToken);
   const db = abrirBaseDatos(op.archivoBaseDatos);
   const reloj = op.reloj ?? crearReloj();
   const zonaHoraria = op.zonaHoraria ?? ZONA_HORARIA_POR_DEFECTO;
@@ -107,7 +123,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   });
   const avisador = crearAvisador(db, puente, avisosNativos);
   let version = op.version ?? VERSION_POR_DEFECTO;
-  const cors = crearCors(op.origenesPermitidos ?? []);
+  const cors = crearCors(op.origenesPermitidos ?? [], op.origenesPropios ?? []);
   const calculoClaves = crearCalculoClaves({ ...CALCULO_CLAVES, ...op.calculoClaves });
   const ctx: Contexto = {
     db,
@@ -168,6 +184,8 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
       ),
   );
 
+  // Before the origin check, so that its refusals carry them too.
+  protegerRespuestas(app);
   cors.registrar(app);
   await app.register(fastifyCookie);
   await controlarAvalanchas(app, { ...LIMITES_AVALANCHA, ...op.limitesAvalancha });
@@ -182,14 +200,16 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   ]) {
     o.registrar(app, ctx);
   }
+  // One count of failed attempts for every admin door.
+  const guardiaAdmin = crearGuardiaAdmin(op.tokenAdmin, reloj);
   await app.register(
     rutasAdmin(
       ctx,
       { fijarVersion, avisarUid },
-      { token: op.tokenAdmin, relojMovible: op.modo !== undefined && op.modo !== 'servicio' },
+      { guardia: guardiaAdmin, relojMovible: op.modo !== undefined && op.modo !== 'servicio' },
     ),
   );
-  await app.register(rutasPush(puente, op.tokenAdmin, cors.cabeceras));
+  await app.register(rutasPush(puente, guardiaAdmin, cors.cabeceras));
   await app.register(rutasAnalitica(db, reloj));
   const aplicacionServida = await servirAplicacion(app, op.dirEstatico);
 

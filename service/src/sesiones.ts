@@ -23,6 +23,8 @@ const nuevoToken = () => randomBytes(32).toString('base64url');
 export interface Sesiones {
   abrir(idUsuario: number): string;
   usuarioDe(token: string | undefined): number | null;
+  /** Ends the one session of this token, if it is one. */
+  cerrar(token: string): void;
   cerrarTodas(idUsuario: number): void;
   abrirAlta(idEmpleado: number): string;
   empleadoDeAlta(token: string | undefined): number | null;
@@ -37,6 +39,7 @@ export function crearSesiones(db: Database.Database, reloj: RelojAjustable): Ses
       `SELECT s.id_usuario FROM sesiones s JOIN usuarios u ON u.id_usuario = s.id_usuario
        WHERE s.hash_token = ? AND s.caduca > ? AND u.activo = 1`,
     ),
+    borrar: db.prepare('DELETE FROM sesiones WHERE hash_token = ?'),
     borrarDeUsuario: db.prepare('DELETE FROM sesiones WHERE id_usuario = ?'),
     purgarAltas: db.prepare('DELETE FROM altas_pendientes WHERE caduca <= ?'),
     insertarAlta: db.prepare(
@@ -58,6 +61,9 @@ export function crearSesiones(db: Database.Database, reloj: RelojAjustable): Ses
     usuarioDe(token) {
       if (!token) return null;
       return s.buscar.get(hash(token), reloj.ahora())?.id_usuario ?? null;
+    },
+    cerrar(token) {
+      s.borrar.run(hash(token));
     },
     cerrarTodas(idUsuario) {
       s.borrarDeUsuario.run(idUsuario);

@@ -13,6 +13,7 @@ const SERVICE_BAJA_SERVICIO = OPERACIONES.bajaservicio.ruta;
 const SERVICE_CAMBIAR_ESTADO = OPERACIONES.cambiarestado.ruta;
 const SERVICE_LOGIN = OPERACIONES.login.ruta;
 
+import { CIERRE_SESION_TIMEOUT } from '../servicios/ajustesServicio';
 import { TEXTO_FALLO_CONEXION } from '../servicios/textos';
 import { TEXTO_BAJA_HECHA } from './ajustes';
 
@@ -101,16 +102,66 @@ function llenarAlmacen(p: PlataformaFalsa): void {
 
 const QUEDAN = [CLAVES.pushToken, CLAVES.fecha_actu, CLAVES.imagenes, CLAVES.version].sort();
 
+const SERVICE_CERRAR_SESION = OPERACIONES.cerrarsesion.ruta;
+
 describe('ajustes: "Cerrar Sesión"', () => {
-  it('clears the store but for push token, version and route pictures, and opens the start page', async () => {
+  /** The service's answer to the sign-out: a reply, or a request that never ends until it is given up. */
+  const RESPUESTAS: [string, () => Promise<Response>][] = [
+    ['the session ended', async () => new Response('{"result":1,"error":""}')],
+    ['a service without the operation (404)', async () => new Response('{"result":0}', { status: 404 })],
+    ['a refusal', async () => new Response('{"result":0,"error":"No."}')],
+    ['no network', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ];
+
+  async function cerrarConRespuesta(
+    responder: (senal: AbortSignal) => Promise<Response>,
+    relojFalso = false,
+  ) {
     const { p, servicio } = await entrarEn(RUTA, propietario(null));
+    // Only the sign-out's own wait runs on it: the screen is in place by now.
+    if (relojFalso) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     llenarAlmacen(p);
+    p.credentials.sessionToken = 'token-de-sesion';
+    const delServicio = globalThis.fetch;
+    /** What the store still held when the sign-out went out. */
+    const alEnviar: (string | null)[] = [];
+    vi.stubGlobal('fetch', (entrada: RequestInfo | URL, init?: RequestInit) => {
+      if (String(entrada) !== SERVICE_CERRAR_SESION) return delServicio(entrada, init);
+      alEnviar.push(p.store.getItem(CLAVES.fullUser), p.credentials.sessionToken);
+      return responder(init?.signal as AbortSignal);
+    });
     enPrincipal('#btn_cerrar_sesion').click();
-    await esperarCargas();
-    expect([...p.store.items.keys()].sort()).toEqual(QUEDAN);
-    expect(p.credentials.password).toBeNull();
-    expect(abrirPaginaInicio).toHaveBeenCalledOnce();
-    expect(servicio.peticiones.filter((r) => r.ruta.includes('/rest/'))).toEqual([]);
+    return { p, servicio, alEnviar };
+  }
+
+  it.each(RESPUESTAS)(
+    '%s: the sign-out is sent first, then the store is cleared but for push token, version and route pictures, and the start page opens with nothing shown',
+    async (_caso, respuesta) => {
+      const { p, alEnviar } = await cerrarConRespuesta(respuesta);
+      await vi.waitFor(() => expect(abrirPaginaInicio).toHaveBeenCalledOnce());
+      expect(alEnviar).toEqual([JSON.stringify(propietario(null)), 'token-de-sesion']);
+      expect([...p.store.items.keys()].sort()).toEqual(QUEDAN);
+      expect(p.credentials.password).toBeNull();
+      expect(p.credentials.sessionToken).toBeNull();
+      expect(p.dialogs.shown).toEqual([]);
+    },
+  );
+
+  it('a service that does not answer holds the sign-out only until its time-out', async () => {
+    try {
+      const { alEnviar } = await cerrarConRespuesta(
+        (senal) =>
+          new Promise((_, rechazar) => senal.addEventListener('abort', () => rechazar(senal.reason))),
+        true,
+      );
+      await vi.advanceTimersByTimeAsync(CIERRE_SESION_TIMEOUT - 1);
+      expect(alEnviar).toHaveLength(2);
+      expect(abrirPaginaInicio).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(abrirPaginaInicio).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

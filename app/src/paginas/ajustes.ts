@@ -11,7 +11,7 @@ import { plataforma } from '../plataforma';
 import { ACTION_BAJA, CATEGORY_GENERAL } from '../servicios/analitica';
 import { mostrarCargando, ocultarCargando } from '../servicios/cargando';
 import { mostrarAviso } from '../servicios/dialogos';
-import { bajaServicio, cambiarEstado } from '../servicios/peticionesCuenta';
+import { bajaServicio, cambiarEstado, cerrarSesionEnServicio } from '../servicios/peticionesCuenta';
 
 export const TEXTO_BAJA_HECHA = 'Se ha dado de baja con éxito.';
 
@@ -56,8 +56,13 @@ export async function tryCambiarEstado(host: HTMLElement): Promise<void> {
   ocultarCargando();
 }
 
-/** No question, no overlay, nothing sent: the store is cleared and the start page opens. */
+/**
+ * No question, no overlay. The service is asked to end the session first, while the phone still holds its token;
+ * whatever it answers (a service without the operation answers 404), nothing is shown, the store is cleared with
+ * the token in it, and the start page opens.
+ */
 export async function cerrarSesion(): Promise<void> {
+  await cerrarSesionEnServicio();
   await adapter.cleanAllStorage();
   abrirPaginaInicio();
 }

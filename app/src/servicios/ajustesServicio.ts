@@ -10,6 +10,8 @@ export const FINAL_URL = (entorno.PLAZORA_FINAL_URL ?? '').replace(/\/+$/, '');
 
 export const AJAX_TIMEOUT = 10000;
 export const AJAX_IMAGES_TIMEOUT = 60000;
+/** Sign-out waits this long at most for the service to end the session, then goes on whatever the answer. */
+export const CIERRE_SESION_TIMEOUT = 3000;
 
 /** This build's version (the package's), injected at build time: the update question compares with it. */
 export const VERSION_APP: string = import.meta.env.PLAZORA_VERSION_APP ?? '0.0.0';

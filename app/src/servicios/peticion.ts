@@ -144,14 +144,15 @@ export function anotar<T>(operacion: string, resultado: Resultado<T>): Resultado
 
 /**
  * The whole request function of an operation whose success carries nothing the app keeps: sent with the usual
- * time-out, completed the standard way and logged under `operacion`.
+ * time-out (or `timeout`), completed the standard way and logged under `operacion`.
  */
 export async function enviarSinValor<O extends Operacion>(
   operacion: string,
   op: O,
   cuerpo: CuerpoEnviado<O>,
+  timeout = AJAX_TIMEOUT,
 ): Promise<Resultado<void>> {
-  const desenlace = await enviar(op, cuerpo, { timeout: AJAX_TIMEOUT });
+  const desenlace = await enviar(op, cuerpo, { timeout });
   return anotar(
     operacion,
     completar(desenlace, () => undefined),

@@ -1,4 +1,5 @@
-import { bajaservicio, cambiarestado } from '../../../protocolo/cuenta';
+import { bajaservicio, cambiarestado, cerrarsesion } from '../../../protocolo/cuenta';
+import { CIERRE_SESION_TIMEOUT } from './ajustesServicio';
 import { enviarSinValor, type Resultado } from './peticion';
 
 /** Switches the requester's request for spaces to `estado`. */
@@ -9,4 +10,9 @@ export function cambiarEstado(idUsuario: number, estado: boolean): Promise<Resul
 /** Ends the user's membership of the service. */
 export function bajaServicio(idUsuario: number): Promise<Resultado<void>> {
   return enviarSinValor('bajaServicio', bajaservicio, { id_usuario: idUsuario });
+}
+
+/** Asks the service to end this phone's session (its cookie or bearer token); a service without it answers 404. */
+export function cerrarSesionEnServicio(): Promise<Resultado<void>> {
+  return enviarSinValor('cerrarSesion', cerrarsesion, undefined, CIERRE_SESION_TIMEOUT);
 }

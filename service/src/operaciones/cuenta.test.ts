@@ -213,6 +213,45 @@ describe('bajaservicio', () => {
   });
 });
 
+describe('cerrarsesion', () => {
+  const sesiones = () => s.db.prepare('SELECT COUNT(*) FROM sesiones').pluck().get();
+
+  it.each([
+    ['its cookie', (token: string) => ({ cookie: `plazora_sesion=${token}` })],
+    ['its bearer token', (token: string) => ({ cabeceras: { authorization: `Bearer ${token}` } })],
+  ])('ends the session presented by %s, and only that one', async (_caso, presentar) => {
+    const telefono = await entrar(s, 'tl00011');
+    const otro = await entrar(s, 'tl00011', { uddid: 'dispositivo-2' });
+    const token = telefono.cookie.replace('plazora_sesion=', '');
+    const r = await pedir(s, 'cerrarsesion', undefined, presentar(token));
+    expect(r.cuerpo).toEqual({ result: 1, error: '' });
+    expect(r.cookies).toEqual({ plazora_sesion: '' });
+    for (const antigua of [
+      telefono,
+      { ...telefono, cookie: '', cabeceras: { authorization: `Bearer ${token}` } },
+    ])
+      expect(
+        (await pedir(s, 'recargardata', { id_usuario: telefono.usuario.id_usuario, terminalid: '' }, antigua))
+          .cuerpo,
+      ).toEqual({
+        result: 0,
+        error: SESION_NO_VALIDA,
+      });
+    expect(await registro(otro)).toMatchObject({ id_usuario: telefono.usuario.id_usuario });
+  });
+
+  it.each([
+    ['no session', {}],
+    ['a token that is none', { cookie: 'plazora_sesion=inventado' }],
+  ])('with %s changes nothing and answers the same', async (_caso, opciones) => {
+    await entrar(s, 'tl00011');
+    const antes = sesiones();
+    const r = await pedir(s, 'cerrarsesion', undefined, opciones);
+    expect(r.cuerpo).toEqual({ result: 1, error: '' });
+    expect(sesiones()).toBe(antes);
+  });
+});
+
 describe('login as a credential re-check', () => {
   const comprobar = (uid: string, extra: Record<string, unknown>, cookie?: string) =>
     pedir(s, 'login', cuerpoLogin(uid, extra), { cookie, cabeceras: { [CABECERA_SOLO_COMPROBAR]: '1' } });

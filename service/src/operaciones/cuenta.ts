@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
-import { bajaservicio, cambiarestado } from '../../../protocolo/cuenta';
+import { bajaservicio, cambiarestado, cerrarsesion } from '../../../protocolo/cuenta';
 import { ESTADO_ASIGNACION, TIPO_USUARIO } from '../../../protocolo/usuario';
 import type { FilaAsignacion } from '../asignacion';
 import { quitarCookie } from '../cookies';
 import { hecho, type Operacion, operacion, rechazo } from '../operacion';
-import { COOKIE_SESION } from '../sesiones';
+import { COOKIE_SESION, tokenDe } from '../sesiones';
 
 export const TEXTO_SOLO_SOLICITANTES = 'Solo los solicitantes pueden cambiar el estado de su solicitud.';
 
@@ -52,6 +52,17 @@ export function operacionesCuenta(db: Database.Database): Operacion[] {
           }
           ctx.sesiones.cerrarTodas(cuerpo.id_usuario);
         })();
+        quitarCookie(reply, COOKIE_SESION);
+        return hecho();
+      },
+    }),
+    operacion({
+      de: cerrarsesion,
+      // Whoever holds a token may end it; without one there is nothing to end.
+      acceso: 'ninguna',
+      ejecutar({ ctx, req, reply }) {
+        const token = tokenDe(req, COOKIE_SESION);
+        if (token) ctx.sesiones.cerrar(token);
         quitarCookie(reply, COOKIE_SESION);
         return hecho();
       },

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { problemaDeImagen } from '../imagenesRuta';
 import { admin, entrar, type Prueba, pedir, servicioDePrueba } from '../pruebas';
+import { LARGO_IMAGEN } from '../rutasAdmin';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]).toString('base64');
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 5, 6, 7, 8, 9]).toString('base64');
@@ -66,6 +67,22 @@ describe('admin imagen', () => {
     const r = await admin(s, 'imagen', imagen);
     expect(r.cuerpo).toMatchObject({ result: 0, error: expect.stringContaining(motivo) });
     expect((await descargar(0)).lista).toEqual(antes.lista);
+  });
+
+  it('takes a picture as long as its stated limit, with the longest caption, and refuses one past it', async () => {
+    const cabecera = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString(
+      'base64',
+    );
+    const grande = cabecera + 'A'.repeat(LARGO_IMAGEN - cabecera.length);
+    const imagen = { codigo: 'G'.repeat(64), texto: '€"'.repeat(500), img: grande };
+    const r = await admin(s, 'imagen', imagen);
+    expect(r.cuerpo).toMatchObject({ result: 1 });
+    expect((await descargar(0)).lista).toContainEqual(imagen);
+    const demasiado = await admin(s, 'imagen', { ...imagen, img: `${grande}AAAA` });
+    expect(demasiado.cuerpo).toEqual({
+      result: 0,
+      error: `La petición no es válida: el campo «img» admite como mucho ${LARGO_IMAGEN} caracteres.`,
+    });
   });
 
   it('is closed without the admin token', async () => {

@@ -1,0 +1,98 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  LARGO_MINIMO_TOKEN_ADMIN,
+  problemaTokenAdmin,
+  REGLA_ADMIN,
+  TEXTO_ADMIN_BLOQUEADA,
+  TEXTO_ADMIN_SIN_TOKEN,
+} from './admin';
+import type { ModoServicio } from './ajustes';
+import { type Prueba, pedir, servicioDePrueba, TOKEN_ADMIN } from './pruebas';
+import { crearServicio } from './servicio';
+
+const LARGO = 'x'.repeat(LARGO_MINIMO_TOKEN_ADMIN);
+const CORTO = LARGO.slice(1);
+
+describe('the admin token at start', () => {
+  it.each<[string | undefined, ModoServicio, boolean]>([
+    [CORTO, 'servicio', true],
+    ['demo', 'servicio', true],
+    [LARGO, 'servicio', false],
+    [undefined, 'servicio', false],
+    [CORTO, 'demo', false],
+    [CORTO, 'prueba', false],
+  ])('%j in mode %s refused: %s', (token, modo, refusado) => {
+    expect(problemaTokenAdmin(token, modo) !== null).toBe(refusado);
+  });
+
+  it('a deployment with a short token does not start, and says why', async () => {
+    await expect(
+      crearServicio({ archivoBaseDatos: ':memory:', tokenAdmin: CORTO, modo: 'servicio' }),
+    ).rejects.toThrow(`al menos ${LARGO_MINIMO_TOKEN_ADMIN} caracteres`);
+    const dir = mkdtempSync(join(tmpdir(), 'plazora-admin-'));
+    try {
+      const r = spawnSync(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'main.ts')], {
+        env: { ...process.env, PLAZORA_ADMIN_TOKEN: CORTO, PLAZORA_DB: join(dir, 'p.db'), PORT: '0' },
+        encoding: 'utf8',
+        timeout: 15_000,
+      });
+      expect(r.status).toBe(1);
+      expect(r.stderr.trim()).toBe(problemaTokenAdmin(CORTO, 'servicio'));
+      expect(r.stdout).not.toContain('http://');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('failed admin attempts', () => {
+  let s: Prueba;
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await s?.cerrarTodo();
+  });
+
+  const version = (token: string | undefined, direccion: string) =>
+    pedir(
+      s,
+      '/PlazoraSrv/admin/version',
+      { version: '9.9.9' },
+      {
+        direccion,
+        cabeceras: token === undefined ? {} : { 'x-admin-token': token },
+      },
+    );
+
+  it('are limited per address across every admin door, logged without the token, and lapse', async () => {
+    s = await servicioDePrueba();
+    const avisos = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const GUESS = 'adivinanza-secreta';
+    for (let i = 0; i < REGLA_ADMIN.fallos - 1; i++)
+      expect((await version(i % 2 ? undefined : GUESS, '10.0.0.1')).cuerpo.error).toBe(TEXTO_ADMIN_SIN_TOKEN);
+    // The push bridge's admin door shares the count.
+    const envio = await pedir(
+      s,
+      '/push/send',
+      {},
+      { direccion: '10.0.0.1', cabeceras: { 'x-admin-token': GUESS } },
+    );
+    expect(envio.status).toBe(403);
+
+    const bloqueada = await version(TOKEN_ADMIN, '10.0.0.1');
+    expect(bloqueada).toMatchObject({ status: 429, cuerpo: { result: 0, error: TEXTO_ADMIN_BLOQUEADA } });
+    expect((await version(TOKEN_ADMIN, '10.0.0.2')).cuerpo.result).toBe(1);
+
+    const registro = avisos.mock.calls.map((c) => c.join(' ')).join('\n');
+    expect(registro).toContain('10.0.0.1');
+    expect(registro).toContain('/PlazoraSrv/admin/version');
+    expect(registro).not.toContain(GUESS);
+    expect(registro).not.toContain(TOKEN_ADMIN);
+
+    s.reloj.avanzar(REGLA_ADMIN.ventanaMs + 1);
+    expect((await version(TOKEN_ADMIN, '10.0.0.1')).cuerpo.result).toBe(1);
+  });
+});
