@@ -7,7 +7,8 @@ import { programarTrasCommit } from './trasCommit';
 export const PLATAFORMAS_PUSH = ['android', 'ios', 'wp8'] as const;
 export type PlataformaPush = (typeof PLATAFORMAS_PUSH)[number];
 export type EventoPush = Readonly<Record<string, unknown>>;
-type Oyente = (evento: EventoPush) => void;
+/** Gets each notice with its id, which the phone gives back when it connects again. */
+type Oyente = (evento: EventoPush, id: number) => void;
 
 /** The web stand-in for the phones' push services: tokens per device and platform, and live delivery. */
 export interface PuentePush {
@@ -17,14 +18,22 @@ export interface PuentePush {
    */
   registrar(plataforma: PlataformaPush, dispositivo: string, remitente?: string, anterior?: string): string;
   plataformaDe(token: string): PlataformaPush | null;
-  /** Returns the function that stops listening. Events held for the token are delivered at once. */
-  escuchar(token: string, oyente: Oyente): () => void;
+  /**
+   * Returns the function that stops listening. `visto` is the id of the last notice the phone has: those up to it
+   * are forgotten, the ones after it held for the token are delivered at once.
+   */
+  escuchar(token: string, oyente: Oyente, visto?: number): () => void;
   /**
    * Queues the event in the outbox, inside the caller's transaction if one is open; it reaches a listening phone
-   * only after that transaction has committed, and waits there (across restarts) for one that is not listening.
+   * only after that transaction has committed, and stays there (across restarts) until the phone acknowledges it.
    * False when the token was never registered.
    */
   enviar(token: string, evento: EventoPush): boolean;
+}
+
+interface Escucha {
+  oyente: Oyente;
+  hasta: number;
 }
 
 /** Registrations of one device kept besides those a user gives as terminal. */
@@ -52,14 +61,18 @@ export function crearPuentePush(db: Database.Database, reloj: RelojAjustable): P
       'SELECT plataforma FROM push_registros WHERE token = ?',
     ),
   };
-  const oyentes = new Map<string, Set<Oyente>>();
+  /** Per token, each open stream with the id of the last notice written to it. */
+  const oyentes = new Map<string, Set<Escucha>>();
   const bandeja = crearBandejaAvisos(db, reloj);
 
-  const entregar = (token: string, conjunto: ReadonlySet<Oyente>) => {
-    for (const evento of bandeja.sacar(token)) {
-      for (const oyente of conjunto) {
+  const entregar = (token: string, escuchas: ReadonlySet<Escucha>) => {
+    const desde = Math.min(...[...escuchas].map((e) => e.hasta));
+    for (const { id, evento } of bandeja.despuesDe(token, desde)) {
+      for (const escucha of escuchas) {
+        if (id <= escucha.hasta) continue;
+        escucha.hasta = id;
         try {
-          oyente(evento);
+          escucha.oyente(evento, id);
         } catch (error) {
           console.error(`Fallo al entregar un aviso push: ${error instanceof Error ? error.message : error}`);
         }
@@ -68,7 +81,7 @@ export function crearPuentePush(db: Database.Database, reloj: RelojAjustable): P
   };
   const programarEntrega = programarTrasCommit(db, () => {
     try {
-      for (const [token, conjunto] of oyentes) entregar(token, conjunto);
+      for (const [token, escuchas] of oyentes) entregar(token, escuchas);
     } catch (error) {
       // The events stay in the outbox; the next send or connection takes them.
       console.error(`Fallo al repartir avisos push: ${error instanceof Error ? error.message : error}`);
@@ -91,13 +104,15 @@ export function crearPuentePush(db: Database.Database, reloj: RelojAjustable): P
       return token;
     }),
     plataformaDe: (token) => s.plataforma.get(token)?.plataforma ?? null,
-    escuchar(token, oyente) {
-      const conjunto = oyentes.get(token) ?? new Set<Oyente>();
-      conjunto.add(oyente);
+    escuchar(token, oyente, visto = 0) {
+      bandeja.confirmar(token, visto);
+      const escucha: Escucha = { oyente, hasta: visto };
+      const conjunto = oyentes.get(token) ?? new Set<Escucha>();
+      conjunto.add(escucha);
       oyentes.set(token, conjunto);
-      entregar(token, new Set([oyente]));
+      entregar(token, new Set([escucha]));
       return () => {
-        conjunto.delete(oyente);
+        conjunto.delete(escucha);
         if (conjunto.size === 0) oyentes.delete(token);
       };
     },

@@ -1,20 +1,41 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
-import { CuerpoEnvioPush, CuerpoRegistroPush } from '../../protocolo/push';
+import { CuerpoEnvioPush, CuerpoRegistroPush, PARAMETRO_ULTIMO_AVISO } from '../../protocolo/push';
 import { exigirAdmin } from './admin';
+import { claveDeDireccion } from './claveDireccion';
+import { crearFlujosAbiertos, type LimitesFlujos, type RechazoFlujo } from './flujosAbiertos';
 import type { PuentePush } from './puentePush';
 
 const LATIDO_MS = 25_000;
+/** How long a phone's EventSource waits before it reconnects by itself after losing the stream. */
+const RECONEXION_MS = 5_000;
 /** Device ids, sender numbers and tokens are short; a registration is open to anyone, so nothing longer is read. */
 const TAMANO_MAXIMO = 1_024;
+
+const RECHAZO_FLUJO: Record<RechazoFlujo, { estado: number; esperaS: number; error: string }> = {
+  direccion: {
+    estado: 429,
+    esperaS: 60,
+    error: 'Demasiadas conexiones de avisos desde esta dirección. Inténtelo más tarde.',
+  },
+  total: { estado: 503, esperaS: 30, error: 'El servicio de avisos está completo. Inténtelo más tarde.' },
+};
+
+/** The id of the last notice the phone has, from the header EventSource sends or from the query; 0 for none. */
+function ultimoVisto(...valores: unknown[]): number {
+  const ids = valores.map(Number).filter((n) => Number.isSafeInteger(n) && n > 0);
+  return Math.max(0, ...ids);
+}
 
 /** HTTP face of the push bridge: registration, the event stream a phone listens to, and sending. */
 export function rutasPush(
   puente: PuentePush,
   tokenAdmin: string | undefined,
   cabecerasCors: (origen?: string) => Record<string, string>,
+  limitesFlujos: LimitesFlujos,
 ) {
   return async (app: FastifyInstance) => {
+    const flujos = crearFlujosAbiertos(limitesFlujos);
     // Open streams never finish on their own: end them when the service stops, or closing would wait for every phone.
     const abiertos = new Set<() => void>();
     app.addHook('preClose', async () => {
@@ -33,13 +54,18 @@ export function rutasPush(
       return { token: puente.registrar(platform, device, sender, token) };
     });
 
-    app.get<{ Querystring: { token?: string } }>('/push/events', (req, reply) => {
+    app.get<{ Querystring: Record<string, string | undefined> }>('/push/events', (req, reply) => {
       const token = req.query.token;
       if (typeof token !== 'string' || puente.plataformaDe(token) === null) {
         return reply.code(404).send({ error: 'Token de push desconocido.' });
       }
-      reply.hijack();
       const salida = reply.raw;
+      const admitido = flujos.abrir(token, claveDeDireccion(req.ip), () => terminar());
+      if (typeof admitido === 'string') {
+        const { estado, esperaS, error } = RECHAZO_FLUJO[admitido];
+        return reply.code(estado).header('Retry-After', String(esperaS)).send({ error });
+      }
+      reply.hijack();
       salida.writeHead(200, {
         ...cabecerasCors(req.headers.origin),
         'Content-Type': 'text/event-stream; charset=utf-8',
@@ -47,17 +73,22 @@ export function rutasPush(
         Connection: 'keep-alive',
         'X-Accel-Buffering': 'no',
       });
-      salida.write(': conectado\n\n');
-      const dejar = puente.escuchar(token, (evento) => {
-        salida.write(`data: ${JSON.stringify(evento)}\n\n`);
-      });
+      salida.write(`: conectado\nretry: ${RECONEXION_MS}\n\n`);
+      const dejar = puente.escuchar(
+        token,
+        (evento, id) => {
+          salida.write(`id: ${id}\ndata: ${JSON.stringify(evento)}\n\n`);
+        },
+        ultimoVisto(req.headers['last-event-id'], req.query[PARAMETRO_ULTIMO_AVISO]),
+      );
       const latido = setInterval(() => salida.write(': latido\n\n'), LATIDO_MS);
-      const terminar = () => {
+      function terminar() {
         clearInterval(latido);
         dejar();
+        if (typeof admitido === 'function') admitido();
         abiertos.delete(terminar);
         salida.end();
-      };
+      }
       abiertos.add(terminar);
       req.raw.on('close', terminar);
     });

@@ -21,6 +21,7 @@ import { crearEnvioApns } from './envioApns';
 import { crearEnvioFcm } from './envioFcm';
 import { servirAplicacion } from './estatico';
 import { crearCalendario } from './fechas';
+import { LIMITES_FLUJOS, type LimitesFlujos } from './flujosAbiertos';
 import { crearLimiteIntentos } from './intentos';
 import { RUTA_OPERACIONES, rechazo } from './operacion';
 import { operacionesAcceso } from './operaciones/acceso';
@@ -29,6 +30,7 @@ import { operacionesHistoriales } from './operaciones/historiales';
 import { operacionesImagenes } from './operaciones/imagenes';
 import { operacionesPropietario } from './operaciones/propietario';
 import { operacionesSolicitante } from './operaciones/solicitante';
+import { opcionesDePlazos, PLAZOS_HTTP, type PlazosHttp } from './plazosHttp';
 import { crearPuentePush, type PuentePush } from './puentePush';
 import { crearLectorUsuarios } from './registroUsuario';
 import { crearReloj, type RelojAjustable } from './reloj';
@@ -55,6 +57,10 @@ export interface OpcionesServicio {
   confiarEnProxy?: boolean | number | string[];
   /** Requests per minute and address for the open doors (login, push registration, analytics). */
   limitesAvalancha?: Partial<LimitesAvalancha>;
+  /** Event streams open at once, per token, per address and in total. */
+  limitesFlujos?: Partial<LimitesFlujos>;
+  /** How long a request, its headers and an idle connection may take. */
+  plazosHttp?: Partial<PlazosHttp>;
   /** 'servicio' unless given: the admin clock operations are refused. */
   modo?: ModoServicio;
   /** Credentials of the phones' push services; a platform without them gets notices only through the bridge. */
@@ -134,6 +140,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const proxy = op.confiarEnProxy ?? false;
   const app = Fastify({
     logger: false,
+    ...opcionesDePlazos({ ...PLAZOS_HTTP, ...op.plazosHttp }),
     trustProxy: typeof proxy === 'number' ? (_direccion, salto) => salto < proxy : proxy,
   });
   app.removeContentTypeParser(['application/json']);
@@ -187,7 +194,9 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
       { token: op.tokenAdmin, relojMovible: op.modo !== undefined && op.modo !== 'servicio' },
     ),
   );
-  await app.register(rutasPush(puente, op.tokenAdmin, cors.cabeceras));
+  await app.register(
+    rutasPush(puente, op.tokenAdmin, cors.cabeceras, { ...LIMITES_FLUJOS, ...op.limitesFlujos }),
+  );
   await app.register(rutasAnalitica(db, reloj));
   const aplicacionServida = await servirAplicacion(app, op.dirEstatico);
 
