@@ -103,8 +103,8 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const puente = crearPuentePush(db, reloj);
   const { fcm, apns } = op.pushNativo ?? {};
   const avisosNativos = crearAvisosNativos(db, reloj, {
-    ...(fcm ? { android: crearEnvioFcm(fcm, reloj.ahora) } : {}),
-    ...(apns ? { ios: crearEnvioApns(apns, reloj.ahora) } : {}),
+    ...(fcm ? { android: crearEnvioFcm(fcm, reloj.ahora, op.pushNativo?.esperaMs) } : {}),
+    ...(apns ? { ios: crearEnvioApns(apns, reloj.ahora, op.pushNativo?.esperaMs) } : {}),
   });
   const avisador = crearAvisador(db, puente, avisosNativos);
   let version = op.version ?? VERSION_POR_DEFECTO;
