@@ -10,6 +10,18 @@ export type EventoPush = Readonly<Record<string, unknown>>;
 /** Gets each notice with its id, which the phone gives back when it connects again. */
 type Oyente = (evento: EventoPush, id: number) => void;
 
+/** New registrations a day (the last 24 hours): anyone may register, and each one is a row kept for a while. */
+export interface LimitesRegistroPush {
+  /** By client address key (IPv6 by /64): an office of phones behind one address installing the app at once. */
+  porDireccionDia: number;
+  totalDia: number;
+}
+
+export const LIMITES_REGISTRO_PUSH: LimitesRegistroPush = { porDireccionDia: 1_000, totalDia: 20_000 };
+
+/** Why a new registration was refused: its address, or everyone, has made as many as a day allows. */
+export type RechazoRegistro = { rechazo: 'direccion' | 'total' };
+
 /** The web stand-in for the phones' push services: tokens per device and platform, and live delivery. */
 export interface PuentePush {
   /**
@@ -17,6 +29,17 @@ export interface PuentePush {
    * a new random one otherwise. Who only knows a device id gets a token of their own, never the phone's.
    */
   registrar(plataforma: PlataformaPush, dispositivo: string, remitente?: string, anterior?: string): string;
+  /**
+   * The same for one that came in from outside, from the address with this key (claveDeDireccion): refused once
+   * the day's new registrations from that address, or in total, have reached their caps.
+   */
+  registrar(
+    plataforma: PlataformaPush,
+    dispositivo: string,
+    remitente: string | undefined,
+    anterior: string | undefined,
+    direccion: string,
+  ): string | RechazoRegistro;
   plataformaDe(token: string): PlataformaPush | null;
   /**
    * Returns the function that stops listening. `visto` is the id of the last notice the phone has: those up to it
@@ -39,7 +62,13 @@ interface Escucha {
 /** Registrations of one device kept besides those a user gives as terminal. */
 const REGISTROS_POR_DISPOSITIVO = 3;
 
-export function crearPuentePush(db: Database.Database, reloj: RelojAjustable): PuentePush {
+const DIA_MS = 86_400_000;
+
+export function crearPuentePush(
+  db: Database.Database,
+  reloj: RelojAjustable,
+  limites: LimitesRegistroPush = LIMITES_REGISTRO_PUSH,
+): PuentePush {
   const s = {
     propio: db.prepare<[string, string, string], { token: string }>(
       'SELECT token FROM push_registros WHERE token = ? AND plataforma = ? AND dispositivo = ?',
@@ -55,8 +84,15 @@ export function crearPuentePush(db: Database.Database, reloj: RelojAjustable): P
     borrar: db.prepare('DELETE FROM push_registros WHERE token = ?'),
     borrarPendientes: db.prepare('DELETE FROM avisos_pendientes WHERE token = ?'),
     insertar: db.prepare(
-      'INSERT INTO push_registros (token, plataforma, dispositivo, remitente, creado) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO push_registros (token, plataforma, dispositivo, remitente, creado, direccion)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     ),
+    deDireccion: db
+      .prepare<[string, number], number>(
+        'SELECT COUNT(*) FROM push_registros WHERE direccion = ? AND creado > ?',
+      )
+      .pluck(),
+    delDia: db.prepare<[number], number>('SELECT COUNT(*) FROM push_registros WHERE creado > ?').pluck(),
     plataforma: db.prepare<[string], { plataforma: PlataformaPush }>(
       'SELECT plataforma FROM push_registros WHERE token = ?',
     ),
@@ -88,11 +124,24 @@ export function crearPuentePush(db: Database.Database, reloj: RelojAjustable): P
     }
   });
 
-  return {
-    registrar: db.transaction((plataforma, dispositivo, remitente, anterior) => {
+  const registrarEnTransaccion = db.transaction(
+    (
+      plataforma: PlataformaPush,
+      dispositivo: string,
+      remitente?: string,
+      anterior?: string,
+      direccion?: string,
+    ): string | RechazoRegistro => {
       if (anterior && s.propio.get(anterior, plataforma, dispositivo)) return anterior;
+      const ahora = reloj.ahora();
+      const desde = ahora - DIA_MS;
+      if (direccion !== undefined) {
+        if ((s.deDireccion.get(direccion, desde) ?? 0) >= limites.porDireccionDia)
+          return { rechazo: 'direccion' };
+        if ((s.delDia.get(desde) ?? 0) >= limites.totalDia) return { rechazo: 'total' };
+      }
       const token = `${plataforma}-${randomBytes(16).toString('hex')}`;
-      s.insertar.run(token, plataforma, dispositivo, remitente ?? null, reloj.ahora());
+      s.insertar.run(token, plataforma, dispositivo, remitente ?? null, ahora, direccion ?? null);
       for (const { token: viejo } of s.sobrantes.all({
         plataforma,
         dispositivo,
@@ -102,7 +151,33 @@ export function crearPuentePush(db: Database.Database, reloj: RelojAjustable): P
         s.borrarPendientes.run(viejo);
       }
       return token;
-    }),
+    },
+  );
+  function registrar(
+    plataforma: PlataformaPush,
+    dispositivo: string,
+    remitente?: string,
+    anterior?: string,
+  ): string;
+  function registrar(
+    plataforma: PlataformaPush,
+    dispositivo: string,
+    remitente: string | undefined,
+    anterior: string | undefined,
+    direccion: string,
+  ): string | RechazoRegistro;
+  function registrar(
+    plataforma: PlataformaPush,
+    dispositivo: string,
+    remitente?: string,
+    anterior?: string,
+    direccion?: string,
+  ): string | RechazoRegistro {
+    return registrarEnTransaccion(plataforma, dispositivo, remitente, anterior, direccion);
+  }
+
+  return {
+    registrar,
     plataformaDe: (token) => s.plataforma.get(token)?.plataforma ?? null,
     escuchar(token, oyente, visto = 0) {
       bandeja.confirmar(token, visto);

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import * as v from 'valibot';
 import { CuerpoEnvioPush, CuerpoRegistroPush, PARAMETRO_ULTIMO_AVISO } from '../../protocolo/push';
 import { exigirAdmin } from './admin';
 import { claveDeDireccion } from './claveDireccion';
 import { crearFlujosAbiertos, type LimitesFlujos, type RechazoFlujo } from './flujosAbiertos';
-import type { PuentePush } from './puentePush';
+import type { PuentePush, RechazoRegistro } from './puentePush';
 
 const LATIDO_MS = 25_000;
 /** How long a phone's EventSource waits before it reconnects by itself after losing the stream. */
@@ -12,7 +12,26 @@ const RECONEXION_MS = 5_000;
 /** Device ids, sender numbers and tokens are short; a registration is open to anyone, so nothing longer is read. */
 const TAMANO_MAXIMO = 1_024;
 
-const RECHAZO_FLUJO: Record<RechazoFlujo, { estado: number; esperaS: number; error: string }> = {
+interface Negativa {
+  estado: number;
+  esperaS: number;
+  error: string;
+}
+
+const RECHAZO_REGISTRO: Record<RechazoRegistro['rechazo'], Negativa> = {
+  direccion: {
+    estado: 429,
+    esperaS: 3_600,
+    error: 'Demasiados registros de avisos desde esta dirección en un día. Inténtelo más tarde.',
+  },
+  total: {
+    estado: 503,
+    esperaS: 3_600,
+    error: 'El servicio de avisos no admite más registros por hoy. Inténtelo más tarde.',
+  },
+};
+
+const RECHAZO_FLUJO: Record<RechazoFlujo, Negativa> = {
   direccion: {
     estado: 429,
     esperaS: 60,
@@ -20,6 +39,10 @@ const RECHAZO_FLUJO: Record<RechazoFlujo, { estado: number; esperaS: number; err
   },
   total: { estado: 503, esperaS: 30, error: 'El servicio de avisos está completo. Inténtelo más tarde.' },
 };
+
+/** A refusal past a cap, with when to come back. */
+const negar = (reply: FastifyReply, { estado, esperaS, error }: Negativa) =>
+  reply.code(estado).header('Retry-After', String(esperaS)).send({ error });
 
 /** The id of the last notice the phone has, from the header EventSource sends or from the query; 0 for none. */
 function ultimoVisto(...valores: unknown[]): number {
@@ -51,7 +74,9 @@ export function rutasPush(
         });
       }
       const { platform, device, sender, token } = lectura.output;
-      return { token: puente.registrar(platform, device, sender, token) };
+      const registro = puente.registrar(platform, device, sender, token, claveDeDireccion(req.ip));
+      if (typeof registro === 'string') return { token: registro };
+      return negar(reply, RECHAZO_REGISTRO[registro.rechazo]);
     });
 
     app.get<{ Querystring: Record<string, string | undefined> }>('/push/events', (req, reply) => {
@@ -62,8 +87,7 @@ export function rutasPush(
       const salida = reply.raw;
       const admitido = flujos.abrir(token, claveDeDireccion(req.ip), () => terminar());
       if (typeof admitido === 'string') {
-        const { estado, esperaS, error } = RECHAZO_FLUJO[admitido];
-        return reply.code(estado).header('Retry-After', String(esperaS)).send({ error });
+        return negar(reply, RECHAZO_FLUJO[admitido]);
       }
       reply.hijack();
       salida.writeHead(200, {

@@ -31,7 +31,12 @@ import { operacionesImagenes } from './operaciones/imagenes';
 import { operacionesPropietario } from './operaciones/propietario';
 import { operacionesSolicitante } from './operaciones/solicitante';
 import { opcionesDePlazos, PLAZOS_HTTP, type PlazosHttp } from './plazosHttp';
-import { crearPuentePush, type PuentePush } from './puentePush';
+import {
+  crearPuentePush,
+  LIMITES_REGISTRO_PUSH,
+  type LimitesRegistroPush,
+  type PuentePush,
+} from './puentePush';
 import { crearLectorUsuarios } from './registroUsuario';
 import { crearReloj, type RelojAjustable } from './reloj';
 import { crearRetencion } from './retencion';
@@ -57,6 +62,8 @@ export interface OpcionesServicio {
   confiarEnProxy?: boolean | number | string[];
   /** Requests per minute and address for the open doors (login, push registration, analytics). */
   limitesAvalancha?: Partial<LimitesAvalancha>;
+  /** New push registrations a day, per address and in total. */
+  limitesRegistroPush?: Partial<LimitesRegistroPush>;
   /** Event streams open at once, per token, per address and in total. */
   limitesFlujos?: Partial<LimitesFlujos>;
   /** How long a request, its headers and an idle connection may take. */
@@ -100,7 +107,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const zonaHoraria = op.zonaHoraria ?? ZONA_HORARIA_POR_DEFECTO;
   const calendario = crearCalendario(zonaHoraria);
   alinearDias(db, calendario, zonaHoraria);
-  const puente = crearPuentePush(db, reloj);
+  const puente = crearPuentePush(db, reloj, { ...LIMITES_REGISTRO_PUSH, ...op.limitesRegistroPush });
   const { fcm, apns } = op.pushNativo ?? {};
   const avisosNativos = crearAvisosNativos(db, reloj, {
     ...(fcm ? { android: crearEnvioFcm(fcm, reloj.ahora, op.pushNativo?.esperaMs) } : {}),
