@@ -30,15 +30,15 @@ export interface PuentePush {
    */
   registrar(plataforma: PlataformaPush, dispositivo: string, remitente?: string, anterior?: string): string;
   /**
-   * The same for one that came in from outside, from the address with this key (claveDeDireccion): refused once
-   * the day's new registrations from that address, or in total, have reached their caps.
+   * The same for a registration that came in from outside, from the address with this key (claveDeDireccion):
+   * refused once the day's new registrations from that address, or in total, have reached their caps.
    */
-  registrar(
+  registrarDesde(
+    direccion: string,
     plataforma: PlataformaPush,
     dispositivo: string,
-    remitente: string | undefined,
-    anterior: string | undefined,
-    direccion: string,
+    remitente?: string,
+    anterior?: string,
   ): string | RechazoRegistro;
   plataformaDe(token: string): PlataformaPush | null;
   /**
@@ -153,31 +153,12 @@ export function crearPuentePush(
       return token;
     },
   );
-  function registrar(
-    plataforma: PlataformaPush,
-    dispositivo: string,
-    remitente?: string,
-    anterior?: string,
-  ): string;
-  function registrar(
-    plataforma: PlataformaPush,
-    dispositivo: string,
-    remitente: string | undefined,
-    anterior: string | undefined,
-    direccion: string,
-  ): string | RechazoRegistro;
-  function registrar(
-    plataforma: PlataformaPush,
-    dispositivo: string,
-    remitente?: string,
-    anterior?: string,
-    direccion?: string,
-  ): string | RechazoRegistro {
-    return registrarEnTransaccion(plataforma, dispositivo, remitente, anterior, direccion);
-  }
-
   return {
-    registrar,
+    // Without an address the registration is the service's own, and uncapped: it always gives a token.
+    registrar: (plataforma, dispositivo, remitente, anterior) =>
+      registrarEnTransaccion(plataforma, dispositivo, remitente, anterior) as string,
+    registrarDesde: (direccion, plataforma, dispositivo, remitente, anterior) =>
+      registrarEnTransaccion(plataforma, dispositivo, remitente, anterior, direccion),
     plataformaDe: (token) => s.plataforma.get(token)?.plataforma ?? null,
     escuchar(token, oyente, visto = 0) {
       bandeja.confirmar(token, visto);

@@ -74,7 +74,7 @@ export function rutasPush(
         });
       }
       const { platform, device, sender, token } = lectura.output;
-      const registro = puente.registrar(platform, device, sender, token, claveDeDireccion(req.ip));
+      const registro = puente.registrarDesde(claveDeDireccion(req.ip), platform, device, sender, token);
       if (typeof registro === 'string') return { token: registro };
       return negar(reply, RECHAZO_REGISTRO[registro.rechazo]);
     });
