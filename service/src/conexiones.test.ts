@@ -161,9 +161,9 @@ describe('slow and idle sockets', () => {
     await arrancar({ plazosHttp: PLAZOS });
     const { socket, cerrada } = await conexion();
     void gotear(socket, piezas, 100);
-    const fin = await Promise.race([cerrada, esperar(5_000).then(() => null)]);
+    const fin = await Promise.race([cerrada, esperar(10_000).then(() => null)]);
     expect(fin?.respuesta).toMatch(/^HTTP\/1\.1 408/);
-    // Well under what the drip would take to finish (several seconds), with room for a loaded machine.
+    // Under what the drip would take to finish (four seconds and more), with room for a loaded machine.
     expect(fin?.ms).toBeLessThan(3_000);
   });
 
@@ -171,7 +171,7 @@ describe('slow and idle sockets', () => {
     await arrancar({ plazosHttp: PLAZOS });
     const { socket, cerrada } = await conexion();
     socket.write('GET /push/events?token=nadie HTTP/1.1\r\nHost: x\r\n\r\n');
-    const fin = await Promise.race([cerrada, esperar(5_000).then(() => null)]);
+    const fin = await Promise.race([cerrada, esperar(10_000).then(() => null)]);
     expect(fin?.respuesta).toMatch(/^HTTP\/1\.1 404/);
     expect(fin?.ms).toBeLessThan(3_000);
 
