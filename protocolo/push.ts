@@ -62,3 +62,11 @@ export const CuerpoEnvioPush = v.object({
   token: texto(LARGO_PUSH.token),
   event: v.looseObject({}),
 });
+
+/**
+ * GET /events?token=…: a Server-Sent Events stream whose events carry the notice's id. A phone that opens it again
+ * gives the last id it has, in the Last-Event-ID header (EventSource does so when it reconnects by itself) or in
+ * this query parameter (a fresh EventSource cannot set headers): the notices up to it are forgotten, the later
+ * ones sent again.
+ */
+export const PARAMETRO_ULTIMO_AVISO = 'lastEventId';

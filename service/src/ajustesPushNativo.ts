@@ -6,6 +6,8 @@ import type { CuentaFcm } from './envioFcm';
 export interface AjustesPushNativo {
   fcm?: CuentaFcm;
   apns?: CuentaApns;
+  /** The longest one call to a push service may take; ten seconds unless given. */
+  esperaMs?: number;
 }
 
 type Entorno = Record<string, string | undefined>;

@@ -16,7 +16,10 @@ export interface AvisosNativos {
   admite(plataforma: string): plataforma is PlataformaNativa;
   /** Queues the event in the outbox inside the caller's transaction; it is sent after that has committed. */
   enviar(token: string, plataforma: PlataformaNativa, evento: EventoPush): void;
-  /** Sends every notice that is due, each token's in order; resolves when this round is over. */
+  /**
+   * Sends every notice that is due, each token's in order and every token on its own, so that a phone whose push
+   * service is slow holds up no other; resolves when every token being sent to has nothing more due.
+   */
   despachar(): Promise<void>;
   cerrar(): void;
 }
@@ -31,9 +34,10 @@ interface Fila {
 
 /**
  * Notices to phones reached through their platform's push service. A notice leaves the outbox only once that
- * service has taken it, so it is sent once; a transient failure keeps it (and those after it for the same phone)
- * for a later attempt; a token the service rejects is taken from its user, who gets no more notices there until
- * the phone reports a new one.
+ * service has taken it, so it is sent at least once, and shown once: every attempt carries the same collapse id. A
+ * transient failure or a call that times out keeps it (and those after it for the same phone) for a later attempt;
+ * a token the service rejects is taken from its user, who gets no more notices there until the phone reports a new
+ * one.
  */
 export function crearAvisosNativos(
   db: Database.Database,
@@ -44,10 +48,15 @@ export function crearAvisosNativos(
     insertar: db.prepare(
       'INSERT INTO avisos_pendientes (token, evento, creado, plataforma) VALUES (?, ?, ?, ?)',
     ),
-    debidos: db.prepare<[number], Fila>(
-      `SELECT id, token, plataforma, evento, intentos FROM avisos_pendientes
+    tokensDebidos: db.prepare<[number], { token: string }>(
+      `SELECT DISTINCT token FROM avisos_pendientes
        WHERE plataforma IS NOT NULL AND token NOT IN
-         (SELECT token FROM avisos_pendientes WHERE plataforma IS NOT NULL AND siguiente_intento > ?)
+         (SELECT token FROM avisos_pendientes WHERE plataforma IS NOT NULL AND siguiente_intento > ?)`,
+    ),
+    debidosDe: db.prepare<{ token: string; ahora: number }, Fila>(
+      `SELECT id, token, plataforma, evento, intentos FROM avisos_pendientes
+       WHERE plataforma IS NOT NULL AND token = :token AND NOT EXISTS
+         (SELECT 1 FROM avisos_pendientes WHERE plataforma IS NOT NULL AND token = :token AND siguiente_intento > :ahora)
        ORDER BY id`,
     ),
     borrar: db.prepare('DELETE FROM avisos_pendientes WHERE id = ?'),
@@ -62,13 +71,14 @@ export function crearAvisosNativos(
     s.borrarDeToken.run(token);
   });
 
-  async function enviarDeToken(filas: Fila[]): Promise<void> {
+  /** Sends the token's due notices in order; false when it must stop (a failure, a rejected token). */
+  async function enviarFilas(filas: Fila[]): Promise<boolean> {
     for (const fila of filas) {
       const envio = envios[fila.plataforma];
       // Credentials removed since the notice was queued: it waits for them (or for the keeping time).
-      if (!envio) return;
-      const resultado = await envio.enviar(fila.token, JSON.parse(fila.evento));
-      if (!db.open) return;
+      if (!envio) return false;
+      const resultado = await envio.enviar(fila.token, JSON.parse(fila.evento), `plazora-${fila.id}`);
+      if (!db.open) return false;
       switch (resultado.tipo) {
         case 'entregado':
           s.borrar.run(fila.id);
@@ -79,48 +89,49 @@ export function crearAvisosNativos(
           break;
         case 'rechazado':
           rechazar(fila.token);
-          return;
+          return false;
         case 'reintentar': {
           const espera =
             resultado.esperaMs ?? Math.min(REINTENTO_NATIVO_MS * 2 ** fila.intentos, REINTENTO_MAXIMO_MS);
           console.error(`Aviso push por reintentar en ${Math.round(espera / 1000)} s: ${resultado.motivo}`);
           s.aplazar.run(reloj.ahora() + espera, fila.token);
-          return;
+          return false;
         }
       }
     }
+    return true;
   }
 
-  async function ronda(): Promise<void> {
-    const porToken = new Map<string, Fila[]>();
-    for (const fila of s.debidos.all(reloj.ahora())) {
-      const lista = porToken.get(fila.token) ?? [];
-      lista.push(fila);
-      porToken.set(fila.token, lista);
+  /** Until the token has nothing due: what was queued for it while sending goes out after what was before. */
+  async function enviarDeToken(token: string): Promise<void> {
+    try {
+      for (;;) {
+        if (!db.open) return;
+        const filas = s.debidosDe.all({ token, ahora: reloj.ahora() });
+        if (filas.length === 0 || !(await enviarFilas(filas))) return;
+      }
+    } finally {
+      // At once on the last look, so that a notice queued after it starts a sender of its own.
+      enVuelo.delete(token);
     }
-    await Promise.all([...porToken.values()].map(enviarDeToken));
   }
 
-  // One round at a time: a notice being sent is still in the outbox, and a second round would send it again.
-  let enCurso: Promise<void> | undefined;
-  let otraRonda = false;
+  // One sender per token: a notice being sent is still in the outbox, and a second sender would send it again.
+  const enVuelo = new Map<string, Promise<void>>();
   function despachar(): Promise<void> {
-    if (enCurso) {
-      otraRonda = true;
-      return enCurso;
+    if (db.open) {
+      for (const { token } of s.tokensDebidos.all(reloj.ahora())) {
+        if (enVuelo.has(token)) continue;
+        // Started after it is entered, so that its own removal comes after.
+        const envio = Promise.resolve()
+          .then(() => enviarDeToken(token))
+          .catch((error) =>
+            console.error(`Fallo al enviar avisos push: ${error instanceof Error ? error.message : error}`),
+          );
+        enVuelo.set(token, envio);
+      }
     }
-    enCurso = (async () => {
-      do {
-        otraRonda = false;
-        if (!db.open) break;
-        await ronda().catch((error) =>
-          console.error(`Fallo al enviar avisos push: ${error instanceof Error ? error.message : error}`),
-        );
-      } while (otraRonda);
-    })().finally(() => {
-      enCurso = undefined;
-    });
-    return enCurso;
+    return Promise.all(enVuelo.values()).then(() => undefined);
   }
   const programar = programarTrasCommit(db, () => void despachar());
 

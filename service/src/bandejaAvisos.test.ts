@@ -22,10 +22,18 @@ async function abrir(archivo: string): Promise<Servicio> {
 /** Lets the delivery that follows a commit run. */
 const trasCommit = () => new Promise((r) => setImmediate(r));
 
-function oyente(s: Servicio, token: string) {
+function oyente(s: Servicio, token: string, visto?: number) {
   const recibidos: EventoPush[] = [];
-  const dejar = s.puente.escuchar(token, (e) => recibidos.push(e));
-  return { recibidos, dejar };
+  const ids: number[] = [];
+  const dejar = s.puente.escuchar(
+    token,
+    (e, id) => {
+      recibidos.push(e);
+      ids.push(id);
+    },
+    visto,
+  );
+  return { recibidos, ids, dejar };
 }
 
 const pendientes = (s: Servicio) => s.db.prepare('SELECT COUNT(*) FROM avisos_pendientes').pluck().get();
@@ -46,35 +54,51 @@ describe('the notice outbox', () => {
     expect(pendientes(s)).toBe(0);
   });
 
-  it('sends a notice only once its transaction has committed, and once', async () => {
+  it('sends a notice only once its transaction has committed, once to each stream, with growing ids', async () => {
     const s = await abrir('confirmada.db');
     const token = s.puente.registrar('ios', 'movil');
-    const { recibidos } = oyente(s, token);
+    const conexion = oyente(s, token);
     s.db.transaction(() => {
       s.puente.enviar(token, { alert: 'uno' });
       s.puente.enviar(token, { alert: 'dos' });
     })();
-    expect(recibidos).toEqual([]);
+    expect(conexion.recibidos).toEqual([]);
+    await trasCommit();
+    s.puente.enviar(token, { alert: 'tres' });
     await trasCommit();
     await trasCommit();
-    expect(recibidos).toEqual([{ alert: 'uno' }, { alert: 'dos' }]);
-    expect(pendientes(s)).toBe(0);
+    expect(conexion.recibidos).toEqual([{ alert: 'uno' }, { alert: 'dos' }, { alert: 'tres' }]);
+    expect([...conexion.ids].sort((a, b) => a - b)).toEqual(conexion.ids);
+    expect(new Set(conexion.ids).size).toBe(3);
   });
 
-  it('keeps what a phone did not hear across a restart and sends it once', async () => {
+  it('keeps a notice, across restarts, until the phone acknowledges its id; never reuses an id', async () => {
+    const aviso = { event: 'message', message: 'Tu preasignación ha caducado.' };
     const primero = await abrir('reinicio.db');
     const token = primero.puente.registrar('android', 'movil');
-    primero.puente.enviar(token, { event: 'message', message: 'Tu preasignación ha caducado.' });
+    primero.puente.enviar(token, aviso);
+    // Written to a stream whose phone went silent: it is not gone.
+    const silenciosa = oyente(primero, token);
+    expect(silenciosa.recibidos).toEqual([aviso]);
+    silenciosa.dejar();
     await primero.cerrar();
 
     const segundo = await abrir('reinicio.db');
-    const conexion = oyente(segundo, token);
-    expect(conexion.recibidos).toEqual([{ event: 'message', message: 'Tu preasignación ha caducado.' }]);
-    conexion.dejar();
-    expect(oyente(segundo, token).recibidos).toEqual([]);
+    const otraVez = oyente(segundo, token);
+    expect(otraVez.recibidos).toEqual([aviso]);
+    expect(otraVez.ids).toEqual(silenciosa.ids);
+    otraVez.dejar();
+    const [id = 0] = otraVez.ids;
+    expect(oyente(segundo, token, id).recibidos).toEqual([]);
+    expect(pendientes(segundo)).toBe(0);
     await segundo.cerrar();
+
     const tercero = await abrir('reinicio.db');
     expect(oyente(tercero, token).recibidos).toEqual([]);
+    tercero.puente.enviar(token, { event: 'message', message: 'otro' });
+    await trasCommit();
+    const [nuevo] = oyente(tercero, token, id).ids;
+    expect(nuevo).toBeGreaterThan(id);
   });
 
   it('holds the last 20 events for a phone that is away', async () => {

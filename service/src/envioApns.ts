@@ -2,6 +2,7 @@ import type { KeyObject } from 'node:crypto';
 import { type ClientHttp2Session, connect, constants } from 'node:http2';
 import {
   type EnvioNativo,
+  ESPERA_PROVEEDOR_MS,
   esperaIndicada,
   type ResultadoEnvio,
   textoDeFallo,
@@ -23,7 +24,6 @@ export interface CuentaApns {
 
 /** A provider token lives an hour and may be renewed at most every 20 minutes. */
 const VIDA_TOKEN_MS = 50 * 60_000;
-const ESPERA_RESPUESTA_MS = 30_000;
 /** Replies that mean the device token is dead for this app. */
 const TOKEN_MUERTO = new Set(['BadDeviceToken', 'DeviceTokenNotForTopic', 'Unregistered']);
 const TOKEN_DE_PROVEEDOR = new Set(['ExpiredProviderToken', 'InvalidProviderToken']);
@@ -35,7 +35,11 @@ interface Respuesta {
 }
 
 /** iOS phones through APNs: one HTTP/2 connection, a signed provider token, one POST per notice. */
-export function crearEnvioApns(cuenta: CuentaApns, ahora: () => number = Date.now): EnvioNativo {
+export function crearEnvioApns(
+  cuenta: CuentaApns,
+  ahora: () => number = Date.now,
+  esperaMs = ESPERA_PROVEEDOR_MS,
+): EnvioNativo {
   let sesion: ClientHttp2Session | undefined;
   let proveedor: { token: string; emitido: number } | undefined;
 
@@ -66,18 +70,26 @@ export function crearEnvioApns(cuenta: CuentaApns, ahora: () => number = Date.no
     return nueva;
   }
 
-  function publicar(token: string, evento: EventoPush): Promise<Respuesta> {
-    return new Promise((resolver, rechazar) => {
-      const peticion = conexion().request({
+  function publicar(token: string, evento: EventoPush, colapso: string): Promise<Respuesta> {
+    return new Promise((cumplir, fallar) => {
+      const sesionUsada = conexion();
+      const peticion = sesionUsada.request({
         [constants.HTTP2_HEADER_METHOD]: 'POST',
         [constants.HTTP2_HEADER_PATH]: `/3/device/${encodeURIComponent(token)}`,
         authorization: `bearer ${tokenDeProveedor()}`,
         'apns-topic': cuenta.tema,
         'apns-push-type': 'alert',
         'apns-priority': '10',
+        'apns-collapse-id': colapso,
         'content-type': 'application/json',
       });
-      peticion.setTimeout(ESPERA_RESPUESTA_MS, () => peticion.close(constants.NGHTTP2_CANCEL));
+      // The whole call, connecting included; a connection that never came up is dropped so the next call opens
+      // another, while the other phones' requests on a working one go on.
+      const plazo = setTimeout(() => {
+        peticion.close(constants.NGHTTP2_CANCEL);
+        if (sesionUsada.connecting) sesionUsada.destroy();
+        fallar(new Error(`APNs no respondió en ${esperaMs} ms`));
+      }, esperaMs);
       let estado = 0;
       let reintentarTras: string | string[] | undefined;
       let cuerpo = '';
@@ -89,19 +101,24 @@ export function crearEnvioApns(cuenta: CuentaApns, ahora: () => number = Date.no
       peticion.on('data', (trozo: string) => {
         cuerpo += trozo;
       });
-      peticion.on('end', () =>
-        estado ? resolver({ estado, cuerpo, reintentarTras }) : rechazar(new Error('sin respuesta de APNs')),
-      );
-      peticion.on('error', rechazar);
+      peticion.on('end', () => {
+        clearTimeout(plazo);
+        if (estado) cumplir({ estado, cuerpo, reintentarTras });
+        else fallar(new Error('sin respuesta de APNs'));
+      });
+      peticion.on('error', (error) => {
+        clearTimeout(plazo);
+        fallar(error);
+      });
       peticion.end(JSON.stringify({ aps: evento }));
     });
   }
 
   return {
-    async enviar(token, evento): Promise<ResultadoEnvio> {
+    async enviar(token, evento, colapso): Promise<ResultadoEnvio> {
       let respuesta: Respuesta;
       try {
-        respuesta = await publicar(token, evento);
+        respuesta = await publicar(token, evento, colapso);
       } catch (error) {
         return { tipo: 'reintentar', motivo: textoDeFallo(error) };
       }

@@ -1,6 +1,7 @@
 import type { KeyObject } from 'node:crypto';
 import {
   type EnvioNativo,
+  ESPERA_PROVEEDOR_MS,
   esperaIndicada,
   type ResultadoEnvio,
   textoDeFallo,
@@ -41,8 +42,11 @@ function codigosDeFallo(cuerpo: unknown): string[] {
   );
 }
 
-/** The phone's handlers read the event's members from the data; the notification shows while the app is away. */
-function mensaje(token: string, evento: EventoPush) {
+/**
+ * The phone's handlers read the event's members from the data; the notification shows while the app is away. The
+ * collapse key and the notification tag are the notice's own: one sent again replaces itself.
+ */
+function mensaje(token: string, evento: EventoPush, colapso: string) {
   const data = Object.fromEntries(Object.entries(evento).map(([k, v]) => [k, String(v)]));
   const texto = typeof evento.message === 'string' ? evento.message : '';
   return {
@@ -50,13 +54,17 @@ function mensaje(token: string, evento: EventoPush) {
       token,
       notification: { title: TITULO, body: texto },
       data,
-      android: { priority: 'high' },
+      android: { priority: 'high', collapse_key: colapso, notification: { tag: colapso } },
     },
   };
 }
 
 /** Android phones through FCM HTTP v1: a service-account assertion buys an access token, each notice one POST. */
-export function crearEnvioFcm(cuenta: CuentaFcm, ahora: () => number = Date.now): EnvioNativo {
+export function crearEnvioFcm(
+  cuenta: CuentaFcm,
+  ahora: () => number = Date.now,
+  esperaMs = ESPERA_PROVEEDOR_MS,
+): EnvioNativo {
   let acceso: Acceso | undefined;
   let pidiendo: Promise<Acceso> | undefined;
 
@@ -76,6 +84,7 @@ export function crearEnvioFcm(cuenta: CuentaFcm, ahora: () => number = Date.now)
     );
     const respuesta = await fetch(cuenta.urlToken, {
       method: 'POST',
+      signal: AbortSignal.timeout(esperaMs),
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({
         grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
@@ -105,22 +114,26 @@ export function crearEnvioFcm(cuenta: CuentaFcm, ahora: () => number = Date.now)
   const url = `${cuenta.urlMensajes.replace(/\/+$/, '')}/v1/projects/${encodeURIComponent(cuenta.proyecto)}/messages:send`;
 
   return {
-    async enviar(token, evento): Promise<ResultadoEnvio> {
+    async enviar(token, evento, colapso): Promise<ResultadoEnvio> {
       let respuesta: Response;
+      let cuerpo: unknown;
       try {
+        // The reply's body is read within the same time.
         respuesta = await fetch(url, {
           method: 'POST',
+          signal: AbortSignal.timeout(esperaMs),
           headers: {
             Authorization: `Bearer ${await tokenDeAcceso()}`,
             'Content-Type': 'application/json; charset=UTF-8',
           },
-          body: JSON.stringify(mensaje(token, evento)),
+          body: JSON.stringify(mensaje(token, evento, colapso)),
         });
+        cuerpo = respuesta.ok ? null : await respuesta.json().catch(() => null);
       } catch (error) {
         return { tipo: 'reintentar', motivo: textoDeFallo(error) };
       }
       if (respuesta.ok) return { tipo: 'entregado' };
-      const codigos = codigosDeFallo(await respuesta.json().catch(() => null));
+      const codigos = codigosDeFallo(cuerpo);
       const motivo = `FCM ${respuesta.status} ${codigos.join(' ')}`.trim();
       if (
         respuesta.status === 404 ||

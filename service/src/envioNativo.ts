@@ -11,9 +11,16 @@ export type ResultadoEnvio =
   | { tipo: 'descartado'; motivo: string };
 
 export interface EnvioNativo {
-  enviar(token: string, evento: EventoPush): Promise<ResultadoEnvio>;
+  /**
+   * `colapso` names the notice, the same at every attempt: a notice sent again (after a crash between the service's
+   * acceptance and the outbox's delete, or a reply lost) replaces the one shown instead of showing twice.
+   */
+  enviar(token: string, evento: EventoPush, colapso: string): Promise<ResultadoEnvio>;
   cerrar(): void;
 }
+
+/** The longest a push service may take over one call before the notice is left for a later attempt. */
+export const ESPERA_PROVEEDOR_MS = 10_000;
 
 /** Retry-After in seconds (the only form these services send), as milliseconds. */
 export function esperaIndicada(valor: string | string[] | undefined | null): number | undefined {

@@ -59,6 +59,52 @@ describe('open doors', () => {
     expect(contar()).toBe(antes);
   });
 
+  it.each([
+    {
+      caso: 'from one address (an IPv6 client by its /64) past its cap answer 429; another address goes on',
+      limites: { porDireccionDia: 2, totalDia: 100 },
+      desde: ['2001:db8:1:2::1', '2001:db8:1:2:ffff:ffff:ffff:ffff'],
+      fuera: { desde: '2001:db8:1:2:abcd::5', estado: 429 },
+      otra: '2001:db8:1:3::1',
+    },
+    {
+      caso: 'from anyone past the total cap answer 503',
+      limites: { porDireccionDia: 100, totalDia: 2 },
+      desde: ['198.51.100.1', '198.51.100.2'],
+      fuera: { desde: '198.51.100.3', estado: 503 },
+      otra: undefined,
+    },
+  ])(
+    'new push registrations $caso; a phone keeps its token; a day later they are open again',
+    async ({ limites, desde, fuera, otra }) => {
+      s = await servicioDePrueba({ limitesRegistroPush: limites });
+      const registrar = (direccion: string, device: string, token?: string) =>
+        pedir(s, '/push/register', { platform: 'ios', device, token }, { direccion });
+      const tokens = [];
+      for (const [i, direccion] of desde.entries())
+        tokens.push((await registrar(direccion, `movil-${i}`)).cuerpo.token);
+      const refusal = await s.app.inject({
+        method: 'POST',
+        url: '/push/register',
+        remoteAddress: fuera.desde,
+        payload: { platform: 'ios', device: 'movil-de-mas' },
+      });
+      expect([refusal.statusCode, refusal.headers['retry-after']]).toEqual([fuera.estado, '3600']);
+      expect(refusal.json()).toEqual({ error: expect.stringContaining('Inténtelo más tarde') });
+      expect((await registrar(fuera.desde, 'movil-0', String(tokens[0]))).cuerpo).toEqual({
+        token: tokens[0],
+      });
+      if (otra) expect((await registrar(otra, 'movil-vecino')).status).toBe(200);
+      const registros = () => s.db.prepare('SELECT COUNT(*) FROM push_registros').pluck().get();
+      const antes = registros();
+      expect((await registrar(fuera.desde, 'movil-de-mas')).status).toBe(fuera.estado);
+      expect(registros()).toBe(antes);
+
+      s.reloj.avanzar(DIA_MS);
+      expect((await registrar(fuera.desde, 'movil-de-mas')).status).toBe(200);
+    },
+  );
+
   it('deletes old analytics hits, old push registrations that no user names and notices nobody fetched', async () => {
     s = await servicioDePrueba();
     const { usuario } = await entrar(s, 'tl00011');
@@ -72,7 +118,12 @@ describe('open doors', () => {
     const nuevo = await token('reciente');
     await pedir(s, '/analytics/collect', { ...hit, cd: 'Nueva' });
 
-    expect(crearRetencion(s.db, s.reloj)()).toEqual({ analitica: 1, registrosPush: 1, avisosPendientes: 1 });
+    expect(crearRetencion(s.db, s.reloj)()).toEqual({
+      analitica: 1,
+      registrosPush: 1,
+      avisosPendientes: 1,
+      direccionesRegistro: 1,
+    });
     const tokens = s.db.prepare('SELECT token FROM push_registros').pluck().all();
     expect(tokens).toEqual(expect.arrayContaining([usado, nuevo]));
     expect(tokens).not.toContain(olvidado);

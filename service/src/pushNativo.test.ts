@@ -58,11 +58,15 @@ async function escuchar(servidor: Server | Http2Server): Promise<string> {
   return `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
 }
 
-/** FCM's two interfaces: the token exchange and messages:send, answering each send with the next reply given. */
-async function fcmLocal(respuestas: Respuesta[]) {
+/**
+ * FCM's two interfaces: the token exchange and messages:send, answering each send with the next reply given; a send
+ * to a token in `sinRespuesta` is never answered.
+ */
+async function fcmLocal(respuestas: Respuesta[], sinRespuesta: string[] = []) {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const intercambios: URLSearchParams[] = [];
   const envios: Recibida[] = [];
+  const colgadas: { abierta(): boolean }[] = [];
   const servidor = createServer(async (req: IncomingMessage, res: ServerResponse) => {
     const cuerpo = await leer(req);
     const responder = (estado: number, datos: unknown, cabeceras: Record<string, string> = {}) => {
@@ -74,6 +78,8 @@ async function fcmLocal(respuestas: Respuesta[]) {
       return responder(200, { access_token: 'acceso-1', expires_in: 3600, token_type: 'Bearer' });
     }
     envios.push({ ruta: req.url ?? '', cabeceras: req.headers, cuerpo });
+    if (sinRespuesta.includes(JSON.parse(cuerpo).message?.token))
+      return void colgadas.push({ abierta: () => !req.socket.destroyed });
     if (req.headers.authorization !== 'Bearer acceso-1')
       return responder(401, { error: { code: 401, status: 'UNAUTHENTICATED' } });
     const r = respuestas.shift() ?? { estado: 200, cuerpo: { name: 'projects/plazora-pruebas/messages/1' } };
@@ -84,6 +90,7 @@ async function fcmLocal(respuestas: Respuesta[]) {
     publicKey,
     intercambios,
     envios,
+    colgadas,
     cuenta: {
       proyecto: 'plazora-pruebas',
       correo: 'avisos@plazora-pruebas.test',
@@ -95,10 +102,11 @@ async function fcmLocal(respuestas: Respuesta[]) {
   };
 }
 
-/** APNs over HTTP/2 (cleartext here, TLS against the real host). */
-async function apnsLocal(respuestas: Respuesta[]) {
+/** APNs over HTTP/2 (cleartext here, TLS against the real host); a device in `sinRespuesta` is never answered. */
+async function apnsLocal(respuestas: Respuesta[], sinRespuesta: string[] = []) {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
   const envios: Recibida[] = [];
+  const colgadas: { abierta(): boolean }[] = [];
   const servidor = crearServidorH2();
   servidor.on('stream', (flujo, cabeceras) => {
     let cuerpo = '';
@@ -108,6 +116,8 @@ async function apnsLocal(respuestas: Respuesta[]) {
     });
     flujo.on('end', () => {
       envios.push({ ruta: String(cabeceras[':path']), cabeceras, cuerpo });
+      if (sinRespuesta.some((d) => cabeceras[':path'] === `/3/device/${d}`))
+        return void colgadas.push({ abierta: () => !flujo.closed });
       const r = respuestas.shift() ?? { estado: 200 };
       flujo.respond({ ':status': r.estado, 'apns-id': 'id-1', ...r.cabeceras });
       flujo.end(r.cuerpo === undefined ? '' : JSON.stringify(r.cuerpo));
@@ -117,6 +127,7 @@ async function apnsLocal(respuestas: Respuesta[]) {
   return {
     publicKey,
     envios,
+    colgadas,
     cuenta: {
       clave: privateKey,
       idClave: 'ABC123DEFG',
@@ -177,7 +188,11 @@ describe('notices to Android phones through FCM HTTP v1', () => {
         token: 'fcm-token-1',
         notification: { title: 'Plazora', body: 'Tienes la plaza P-101 preasignada' },
         data: { event: 'message', message: 'Tienes la plaza P-101 preasignada' },
-        android: { priority: 'high' },
+        android: {
+          priority: 'high',
+          collapse_key: expect.stringMatching(/^plazora-\d+$/),
+          notification: { tag: JSON.parse(primero?.cuerpo ?? '').message.android.collapse_key },
+        },
       },
     });
     expect(fcm.envios).toHaveLength(2);
@@ -245,6 +260,10 @@ describe('notices to Android phones through FCM HTTP v1', () => {
 
     const cuerpos = fcm.envios.map((e) => JSON.parse(e.cuerpo).message.data.message);
     expect(cuerpos).toEqual(['Primero', 'Primero', 'Primero', 'Segundo']);
+    // Every attempt names the notice alike, so the phone shows it once; another notice has its own name.
+    const [a, b, c, d] = fcm.envios.map((e) => JSON.parse(e.cuerpo).message.android.collapse_key);
+    expect([b, c]).toEqual([a, a]);
+    expect(d).not.toBe(a);
     expect(pendientes(s)).toBe(0);
     expect(terminalDe(s)).toBe('fcm-token-2');
   });
@@ -262,6 +281,7 @@ describe('notices to iPhones through APNs', () => {
       ':method': 'POST',
       'apns-topic': 'test.plazora.app',
       'apns-push-type': 'alert',
+      'apns-collapse-id': expect.stringMatching(/^plazora-\d+$/),
     });
     const autorizacion = String(envio?.cabeceras.authorization);
     expect(autorizacion).toMatch(/^bearer /);
@@ -305,6 +325,54 @@ describe('notices to iPhones through APNs', () => {
   });
 });
 
+describe('a push service that never answers', () => {
+  it.each([
+    {
+      servicio: 'FCM',
+      montar: async () => {
+        const fcm = await fcmLocal([], ['fcm-lento']);
+        return { ...fcm, ajustes: { fcm: fcm.cuenta }, so: 1, lento: 'fcm-lento', rapido: 'fcm-rapido' };
+      },
+    },
+    {
+      servicio: 'APNs',
+      montar: async () => {
+        const apns = await apnsLocal([], ['a0a0']);
+        return { ...apns, ajustes: { apns: apns.cuenta }, so: 2, lento: 'a0a0', rapido: 'b1b1' };
+      },
+    },
+  ])(
+    '$servicio: the call times out and is tried later, while other phones get theirs at once',
+    async ({ montar }) => {
+      const proveedor = await montar();
+      const ESPERA = 1_500;
+      const s = await conTelefono({ ...proveedor.ajustes, esperaMs: ESPERA }, proveedor.lento, proveedor.so);
+      await entrar(s, 'tl00002', { terminalid: proveedor.rapido, terminalso: proveedor.so });
+      const fila = (token: string) =>
+        s.db
+          .prepare('SELECT intentos, siguiente_intento AS siguiente FROM avisos_pendientes WHERE token = ?')
+          .all(token);
+
+      const inicio = performance.now();
+      expect(s.avisarUid('tl00001', 'Para el teléfono lento')).toBe(true);
+      await expect.poll(() => proveedor.colgadas.length).toBe(1);
+      expect(s.avisarUid('tl00002', 'Para el otro')).toBe(true);
+      await expect.poll(() => fila(proveedor.rapido)).toEqual([]);
+      // Sent while the call for the slow phone is still waiting for its answer.
+      expect(proveedor.colgadas[0]?.abierta()).toBe(true);
+      expect(fila(proveedor.lento)).toEqual([{ intentos: 0, siguiente: 0 }]);
+
+      await s.avisosNativos.despachar();
+      expect(performance.now() - inicio).toBeGreaterThanOrEqual(ESPERA - 50);
+      expect(performance.now() - inicio).toBeLessThan(ESPERA + 5_000);
+      expect(fila(proveedor.lento)).toEqual([
+        { intentos: 1, siguiente: s.reloj.ahora() + REINTENTO_NATIVO_MS },
+      ]);
+      expect(terminalDe(s)).toBe(proveedor.lento);
+    },
+  );
+});
+
 describe('choosing the way a notice goes', () => {
   it('sends nothing for a platform token when that platform has no credentials, and bridge tokens stay on the bridge', async () => {
     const fcm = await fcmLocal([]);
@@ -334,9 +402,14 @@ describe('choosing the way a notice goes', () => {
     abiertos.unshift({ close: () => otra.cerrar() });
     await otra.avisosNativos.despachar();
     await otra.avisosNativos.despachar();
-    expect(fcm.envios.map((e) => JSON.parse(e.cuerpo).message.data.message)).toEqual([
-      'Antes de parar',
-      'Antes de parar',
+    expect(
+      fcm.envios.map((e) => {
+        const { data, android } = JSON.parse(e.cuerpo).message;
+        return [data.message, android.collapse_key];
+      }),
+    ).toEqual([
+      ['Antes de parar', expect.stringMatching(/^plazora-\d+$/)],
+      ['Antes de parar', JSON.parse(fcm.envios[0]?.cuerpo ?? '').message.android.collapse_key],
     ]);
     expect(pendientes(otra)).toBe(0);
   });

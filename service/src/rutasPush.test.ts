@@ -29,7 +29,8 @@ async function escuchar(token: string, n: number, tras: () => Promise<unknown>):
         for (let fin = resto.indexOf('\n\n'); fin >= 0; fin = resto.indexOf('\n\n')) {
           const mensaje = resto.slice(0, fin);
           resto = resto.slice(fin + 2);
-          if (mensaje.startsWith('data: ')) eventos.push(JSON.parse(mensaje.slice(6)));
+          const data = /^data: (.*)$/m.exec(mensaje)?.[1];
+          if (data !== undefined) eventos.push(JSON.parse(data));
         }
         if (eventos.length >= n) {
           peticion.destroy();

@@ -1,20 +1,64 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import * as v from 'valibot';
-import { CuerpoEnvioPush, CuerpoRegistroPush } from '../../protocolo/push';
+import { CuerpoEnvioPush, CuerpoRegistroPush, PARAMETRO_ULTIMO_AVISO } from '../../protocolo/push';
 import type { GuardiaAdmin } from './admin';
-import type { PuentePush } from './puentePush';
+import { claveDeDireccion } from './direccionCliente';
+import { crearFlujosAbiertos, type LimitesFlujos, type RechazoFlujo } from './flujosAbiertos';
+import type { PuentePush, RechazoRegistro } from './puentePush';
 
 const LATIDO_MS = 25_000;
+/** How long a phone's EventSource waits before it reconnects by itself after losing the stream. */
+const RECONEXION_MS = 5_000;
 /** Device ids, sender numbers and tokens are short; a registration is open to anyone, so nothing longer is read. */
 const TAMANO_MAXIMO = 1_024;
+
+interface Negativa {
+  estado: number;
+  esperaS: number;
+  error: string;
+}
+
+const RECHAZO_REGISTRO: Record<RechazoRegistro['rechazo'], Negativa> = {
+  direccion: {
+    estado: 429,
+    esperaS: 3_600,
+    error: 'Demasiados registros de avisos desde esta dirección en un día. Inténtelo más tarde.',
+  },
+  total: {
+    estado: 503,
+    esperaS: 3_600,
+    error: 'El servicio de avisos no admite más registros por hoy. Inténtelo más tarde.',
+  },
+};
+
+const RECHAZO_FLUJO: Record<RechazoFlujo, Negativa> = {
+  direccion: {
+    estado: 429,
+    esperaS: 60,
+    error: 'Demasiadas conexiones de avisos desde esta dirección. Inténtelo más tarde.',
+  },
+  total: { estado: 503, esperaS: 30, error: 'El servicio de avisos está completo. Inténtelo más tarde.' },
+};
+
+/** A refusal past a cap, with when to come back. */
+const negar = (reply: FastifyReply, { estado, esperaS, error }: Negativa) =>
+  reply.code(estado).header('Retry-After', String(esperaS)).send({ error });
+
+/** The id of the last notice the phone has, from the header EventSource sends or from the query; 0 for none. */
+function ultimoVisto(...valores: unknown[]): number {
+  const ids = valores.map(Number).filter((n) => Number.isSafeInteger(n) && n > 0);
+  return Math.max(0, ...ids);
+}
 
 /** HTTP face of the push bridge: registration, the event stream a phone listens to, and sending. */
 export function rutasPush(
   puente: PuentePush,
   guardiaAdmin: GuardiaAdmin,
   cabecerasCors: (origen?: string) => Record<string, string>,
+  limitesFlujos: LimitesFlujos,
 ) {
   return async (app: FastifyInstance) => {
+    const flujos = crearFlujosAbiertos(limitesFlujos);
     // Open streams never finish on their own: end them when the service stops, or closing would wait for every phone.
     const abiertos = new Set<() => void>();
     app.addHook('preClose', async () => {
@@ -30,16 +74,22 @@ export function rutasPush(
         });
       }
       const { platform, device, sender, token } = lectura.output;
-      return { token: puente.registrar(platform, device, sender, token) };
+      const registro = puente.registrarDesde(claveDeDireccion(req.ip), platform, device, sender, token);
+      if (typeof registro === 'string') return { token: registro };
+      return negar(reply, RECHAZO_REGISTRO[registro.rechazo]);
     });
 
-    app.get<{ Querystring: { token?: string } }>('/push/events', (req, reply) => {
+    app.get<{ Querystring: Record<string, string | undefined> }>('/push/events', (req, reply) => {
       const token = req.query.token;
       if (typeof token !== 'string' || puente.plataformaDe(token) === null) {
         return reply.code(404).send({ error: 'Token de push desconocido.' });
       }
-      reply.hijack();
       const salida = reply.raw;
+      const admitido = flujos.abrir(token, claveDeDireccion(req.ip), () => terminar());
+      if (typeof admitido === 'string') {
+        return negar(reply, RECHAZO_FLUJO[admitido]);
+      }
+      reply.hijack();
       salida.writeHead(200, {
         ...cabecerasCors(req.headers.origin),
         'Content-Type': 'text/event-stream; charset=utf-8',
@@ -47,17 +97,22 @@ export function rutasPush(
         Connection: 'keep-alive',
         'X-Accel-Buffering': 'no',
       });
-      salida.write(': conectado\n\n');
-      const dejar = puente.escuchar(token, (evento) => {
-        salida.write(`data: ${JSON.stringify(evento)}\n\n`);
-      });
+      salida.write(`: conectado\nretry: ${RECONEXION_MS}\n\n`);
+      const dejar = puente.escuchar(
+        token,
+        (evento, id) => {
+          salida.write(`id: ${id}\ndata: ${JSON.stringify(evento)}\n\n`);
+        },
+        ultimoVisto(req.headers['last-event-id'], req.query[PARAMETRO_ULTIMO_AVISO]),
+      );
       const latido = setInterval(() => salida.write(': latido\n\n'), LATIDO_MS);
-      const terminar = () => {
+      function terminar() {
         clearInterval(latido);
         dejar();
+        if (typeof admitido === 'function') admitido();
         abiertos.delete(terminar);
         salida.end();
-      };
+      }
       abiertos.add(terminar);
       req.raw.on('close', terminar);
     });

@@ -26,6 +26,7 @@ import { crearEnvioApns } from './envioApns';
 import { crearEnvioFcm } from './envioFcm';
 import { servirAplicacion } from './estatico';
 import { crearCalendario } from './fechas';
+import { LIMITES_FLUJOS, type LimitesFlujos } from './flujosAbiertos';
 import { crearLimiteIntentos } from './intentos';
 import { RUTA_OPERACIONES, rechazo } from './operacion';
 import { operacionesAcceso } from './operaciones/acceso';
@@ -34,7 +35,13 @@ import { operacionesHistoriales } from './operaciones/historiales';
 import { operacionesImagenes } from './operaciones/imagenes';
 import { operacionesPropietario } from './operaciones/propietario';
 import { operacionesSolicitante } from './operaciones/solicitante';
-import { crearPuentePush, type PuentePush } from './puentePush';
+import { opcionesDePlazos, PLAZOS_HTTP, type PlazosHttp } from './plazosHttp';
+import {
+  crearPuentePush,
+  LIMITES_REGISTRO_PUSH,
+  type LimitesRegistroPush,
+  type PuentePush,
+} from './puentePush';
 import { crearLectorUsuarios } from './registroUsuario';
 import { crearReloj, type RelojAjustable } from './reloj';
 import { crearRetencion } from './retencion';
@@ -64,6 +71,12 @@ export interface OpcionesServicio {
   calculoClaves?: Partial<OpcionesCalculoClaves>;
   /** Requests per minute and address for the open doors (push registration, analytics). */
   limitesAvalancha?: Partial<LimitesAvalancha>;
+  /** New push registrations a day, per address and in total. */
+  limitesRegistroPush?: Partial<LimitesRegistroPush>;
+  /** Event streams open at once, per token, per address and in total. */
+  limitesFlujos?: Partial<LimitesFlujos>;
+  /** How long a request, its headers and an idle connection may take. */
+  plazosHttp?: Partial<PlazosHttp>;
   /** 'servicio' unless given: the admin clock operations are refused. */
   modo?: ModoServicio;
   /** Credentials of the phones' push services; a platform without them gets notices only through the bridge. */
@@ -115,11 +128,11 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const zonaHoraria = op.zonaHoraria ?? ZONA_HORARIA_POR_DEFECTO;
   const calendario = crearCalendario(zonaHoraria);
   alinearDias(db, calendario, zonaHoraria);
-  const puente = crearPuentePush(db, reloj);
+  const puente = crearPuentePush(db, reloj, { ...LIMITES_REGISTRO_PUSH, ...op.limitesRegistroPush });
   const { fcm, apns } = op.pushNativo ?? {};
   const avisosNativos = crearAvisosNativos(db, reloj, {
-    ...(fcm ? { android: crearEnvioFcm(fcm, reloj.ahora) } : {}),
-    ...(apns ? { ios: crearEnvioApns(apns, reloj.ahora) } : {}),
+    ...(fcm ? { android: crearEnvioFcm(fcm, reloj.ahora, op.pushNativo?.esperaMs) } : {}),
+    ...(apns ? { ios: crearEnvioApns(apns, reloj.ahora, op.pushNativo?.esperaMs) } : {}),
   });
   const avisador = crearAvisador(db, puente, avisosNativos);
   let version = op.version ?? VERSION_POR_DEFECTO;
@@ -153,7 +166,11 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   };
 
   // Bodies can hold passwords: nothing is logged per request.
-  const app = Fastify({ logger: false, trustProxy: confianzaEnProxy(op.confiarEnProxy ?? false) });
+  const app = Fastify({
+    logger: false,
+    ...opcionesDePlazos({ ...PLAZOS_HTTP, ...op.plazosHttp }),
+    trustProxy: confianzaEnProxy(op.confiarEnProxy ?? false),
+  });
   app.removeContentTypeParser(['application/json']);
   // The app sends getempresas and getversion with the JSON content type and no body at all.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, cuerpo, listo) => {
@@ -209,7 +226,9 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
       { guardia: guardiaAdmin, relojMovible: op.modo !== undefined && op.modo !== 'servicio' },
     ),
   );
-  await app.register(rutasPush(puente, guardiaAdmin, cors.cabeceras));
+  await app.register(
+    rutasPush(puente, guardiaAdmin, cors.cabeceras, { ...LIMITES_FLUJOS, ...op.limitesFlujos }),
+  );
   await app.register(rutasAnalitica(db, reloj));
   const aplicacionServida = await servirAplicacion(app, op.dirEstatico);
 

@@ -2,15 +2,27 @@ import type { FuenteEventos } from './web';
 
 /** A stream of the bridge that the test feeds by hand. */
 export class FuenteFalsa implements FuenteEventos {
+  readyState = 0;
+  onopen: ((e: Event) => void) | null = null;
   onmessage: ((e: MessageEvent<string>) => void) | null = null;
   onerror: ((e: Event) => void) | null = null;
   cerrada = false;
   constructor(readonly url: string) {}
   close(): void {
     this.cerrada = true;
+    this.readyState = 2;
   }
-  emitir(data: string): void {
-    if (!this.cerrada) this.onmessage?.(new MessageEvent('message', { data }));
+  abrir(): void {
+    this.readyState = 1;
+    this.onopen?.(new Event('open'));
+  }
+  emitir(data: string, lastEventId = ''): void {
+    if (!this.cerrada) this.onmessage?.(new MessageEvent('message', { data, lastEventId }));
+  }
+  /** The bridge refuses the stream (429, 503): EventSource gives up and tells the page. */
+  rechazar(): void {
+    this.readyState = 2;
+    this.onerror?.(new Event('error'));
   }
 }
 

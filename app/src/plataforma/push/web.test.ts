@@ -4,7 +4,7 @@ import { FakeDevice } from '../device/fake';
 import { type Llamada, registroQueAnota } from './contrato';
 import { crearPuenteFalso } from './puenteFalso';
 import { TEXTO_REGISTRO_FALLIDO } from './token';
-import { crearPushWeb, TEXTO_SIN_INSIGNIA } from './web';
+import { CLAVE_ULTIMO_AVISO, crearPushWeb, REAPERTURA_MS, TEXTO_SIN_INSIGNIA } from './web';
 
 const URL_PUENTE = 'https://puente.test/push';
 
@@ -29,6 +29,7 @@ describe('web push bridge', () => {
     vi.restoreAllMocks();
     vi.useRealTimers();
     document.body.replaceChildren();
+    localStorage.clear();
   });
 
   it.each([
@@ -146,6 +147,76 @@ describe('web push bridge', () => {
 
     push.register(registroQueAnota('ios', []));
     expect(puente.fuentes[0]?.cerrada).toBe(true);
+  });
+
+  describe('notices the bridge sends again', () => {
+    const aviso = (n: number) => ({ event: 'message', message: `aviso ${n}` });
+
+    it('shows each id once, also on the next page, which gives the last id back when it opens the stream', async () => {
+      const puente = crearPuenteFalso();
+      const vistos: object[] = [];
+      const escuchar = (token: string) =>
+        crear(puente).listen({ platform: 'android', token, onNotification: (e) => void vistos.push(e) });
+      escuchar('tok-1');
+      for (const id of [1, 2, 2, 1, 3]) puente.fuentes.at(-1)?.emitir(JSON.stringify(aviso(id)), String(id));
+      expect(vistos).toEqual([aviso(1), aviso(2), aviso(3)]);
+
+      vistos.length = 0;
+      escuchar('tok-1');
+      expect(puente.fuentes.at(-1)?.url).toBe(`${URL_PUENTE}/events?token=tok-1&lastEventId=3`);
+      for (const id of [3, 4]) puente.fuentes.at(-1)?.emitir(JSON.stringify(aviso(id)), String(id));
+      // Another token's ids start afresh; an event without an id is always shown.
+      escuchar('tok-2');
+      expect(puente.fuentes.at(-1)?.url).toBe(`${URL_PUENTE}/events?token=tok-2`);
+      puente.fuentes.at(-1)?.emitir(JSON.stringify(aviso(1)), '1');
+      puente.fuentes.at(-1)?.emitir(JSON.stringify(aviso(0)));
+      puente.fuentes.at(-1)?.emitir(JSON.stringify(aviso(0)));
+      expect(vistos).toEqual([aviso(4), aviso(1), aviso(0), aviso(0)]);
+      expect(JSON.parse(localStorage.getItem(CLAVE_ULTIMO_AVISO) ?? '')).toEqual({ token: 'tok-2', id: 1 });
+    });
+
+    it('opens a refused stream again after waits that double, from the last id shown; a hiccup it leaves to EventSource', async () => {
+      vi.useFakeTimers();
+      vi.spyOn(Math, 'random').mockReturnValue(1);
+      const puente = crearPuenteFalso();
+      const push = crear(puente);
+      push.listen({ platform: 'ios', token: 'tok-1', onNotification: () => undefined });
+      const ultima = () => puente.fuentes.at(-1);
+      ultima()?.abrir();
+      ultima()?.emitir(JSON.stringify({ alert: 'uno' }), '7');
+      // A network error while open: EventSource reconnects by itself.
+      ultima()?.onerror?.(new Event('error'));
+      expect(puente.fuentes).toHaveLength(1);
+
+      const esperas: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const antes = puente.fuentes.length;
+        ultima()?.rechazar();
+        let ms = 0;
+        while (puente.fuentes.length === antes && ms < 60 * REAPERTURA_MS) {
+          vi.advanceTimersByTime(1_000);
+          ms += 1_000;
+        }
+        esperas.push(ms);
+      }
+      expect(esperas).toEqual([1, 2, 4, 8].map((n) => n * REAPERTURA_MS));
+      expect(puente.fuentes.every((f, i) => f.cerrada === i < puente.fuentes.length - 1)).toBe(true);
+      expect(ultima()?.url).toBe(`${URL_PUENTE}/events?token=tok-1&lastEventId=7`);
+
+      // Once a stream has opened, the next refusal starts from the first wait again; a new listen cancels it.
+      ultima()?.abrir();
+      const abierta = ultima();
+      abierta?.rechazar();
+      vi.advanceTimersByTime(REAPERTURA_MS);
+      expect(ultima()).not.toBe(abierta);
+      ultima()?.rechazar();
+      push.listen({ platform: 'ios', token: 'tok-2', onNotification: () => undefined });
+      vi.advanceTimersByTime(10 * REAPERTURA_MS);
+      expect(puente.fuentes.map((f) => f.url.split('token=')[1]).slice(-2)).toEqual([
+        'tok-1&lastEventId=7',
+        'tok-2',
+      ]);
+    });
   });
 
   describe('icon badge', () => {

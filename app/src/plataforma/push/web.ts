@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { RespuestaRegistroPush } from '../../../../protocolo/push';
+import { PARAMETRO_ULTIMO_AVISO, RespuestaRegistroPush } from '../../../../protocolo/push';
 import { esObjeto } from '../../../../protocolo/sobre';
 import { registrar } from '../../base/registro';
 import type { DevicePort } from '../device/types';
@@ -10,13 +10,24 @@ import type { PushCallbacks, PushListener, PushPort, PushRegistration, ToastOpti
 export const TEXTO_SIN_INSIGNIA = 'Insignia no disponible';
 const DURACION_AVISO_MS = 5000;
 const DURACION_TONO_S = 0.15;
+/** After a stream the bridge refused or lost for good, the first wait before opening it again; it doubles up to the ceiling. */
+export const REAPERTURA_MS = 5_000;
+const REAPERTURA_MAXIMA_MS = 300_000;
+/** EventSource's readyState once it has given up (a refusal such as 429 or 503): it will not reconnect by itself. */
+const CERRADA = 2;
+/** The last notice id this phone has shown, with the token it came for. */
+export const CLAVE_ULTIMO_AVISO = 'pushUltimoAviso';
 
 /** The part of EventSource the bridge uses, so tests can hand in their own. */
 export interface FuenteEventos {
+  readonly readyState: number;
+  onopen: ((e: Event) => void) | null;
   onmessage: ((e: MessageEvent<string>) => void) | null;
   onerror: ((e: Event) => void) | null;
   close(): void;
 }
+
+type Almacen = Pick<Storage, 'getItem' | 'setItem'>;
 
 export interface OpcionesPushWeb {
   device: DevicePort;
@@ -25,11 +36,34 @@ export interface OpcionesPushWeb {
   fetch?: typeof fetch;
   abrirEventos?: (url: string) => FuenteEventos;
   win?: Window & typeof globalThis;
+  /** Where the last shown notice id is kept across pages and runs; the page's localStorage unless given. */
+  almacen?: Almacen;
+}
+
+function leerVisto(almacen: Almacen | undefined, token: string): number {
+  try {
+    const guardado: unknown = JSON.parse(almacen?.getItem(CLAVE_ULTIMO_AVISO) ?? 'null');
+    return esObjeto(guardado) && guardado.token === token && typeof guardado.id === 'number'
+      ? guardado.id
+      : 0;
+  } catch {
+    return 0;
+  }
+}
+
+function guardarVisto(almacen: Almacen | undefined, token: string, id: number): void {
+  try {
+    almacen?.setItem(CLAVE_ULTIMO_AVISO, JSON.stringify({ token, id }));
+  } catch (e) {
+    registrar('pushEvento', false, e);
+  }
 }
 
 /**
  * Push through the reference service's bridge: registration gives a token, then a Server-Sent Events stream
- * carries each platform event exactly as the handlers receive it. One live stream per page.
+ * carries each platform event exactly as the handlers receive it. One live stream per page. The bridge sends a
+ * notice again until the phone has acknowledged it, so each carries an id: the page shows an id once, keeps the last
+ * one it showed (also for the next page), and gives it back when it opens the stream.
  */
 export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
   const {
@@ -37,10 +71,12 @@ export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
     url,
     fetch: pedir = (...a) => fetch(...a),
     abrirEventos = (u) => new EventSource(u),
-    win = window,
+    win = globalThis.window,
+    almacen = win?.localStorage,
   } = opciones;
   let vigente = 0;
   let fuente: FuenteEventos | null = null;
+  let reapertura: ReturnType<typeof setTimeout> | undefined;
 
   async function pedirToken(r: PushRegistration): Promise<string | null> {
     const cuerpo = {
@@ -63,10 +99,22 @@ export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
     }
   }
 
-  /** Opens the token's stream; the bridge lists the events held for it and those that follow, and mints nothing. */
-  function escuchar(r: PushRegistration | PushListener, token: string): void {
-    const nueva = abrirEventos(`${url}/events?token=${encodeURIComponent(token)}`);
+  /**
+   * Opens the token's stream; the bridge lists the events held for it after the last one shown and those that
+   * follow, and mints nothing. A stream the bridge refuses is opened again later, each time after a longer wait.
+   */
+  function escuchar(r: PushRegistration | PushListener, token: string, fallos = 0): void {
+    let visto = leerVisto(almacen, token);
+    const desde = visto > 0 ? `&${PARAMETRO_ULTIMO_AVISO}=${visto}` : '';
+    const nueva = abrirEventos(`${url}/events?token=${encodeURIComponent(token)}${desde}`);
+    let abierta = false;
+    nueva.onopen = () => {
+      abierta = true;
+    };
     nueva.onmessage = (e) => {
+      const id = Number(e.lastEventId);
+      const conId = e.lastEventId !== '' && Number.isSafeInteger(id) && id > 0;
+      if (conId && id <= visto) return;
       let evento: unknown;
       try {
         evento = JSON.parse(e.data);
@@ -77,14 +125,29 @@ export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
         registrar('pushEvento', false, 'evento no válido');
         return;
       }
+      if (conId) {
+        visto = id;
+        guardarVisto(almacen, token, id);
+      }
       // The bridge sends the platform's own event shape; the handlers read only the members they know.
       (r.onNotification as (ev: object) => void)(evento);
     };
-    nueva.onerror = () => registrar('pushEventos', false, 'conexión interrumpida');
+    nueva.onerror = () => {
+      registrar('pushEventos', false, 'conexión interrumpida');
+      if (nueva.readyState !== CERRADA || fuente !== nueva) return;
+      // Refusals in a row count up; one after the stream was open starts the count again.
+      const seguidos = abierta ? 1 : fallos + 1;
+      const espera = Math.min(REAPERTURA_MAXIMA_MS, REAPERTURA_MS * 2 ** (seguidos - 1));
+      pararEscucha();
+      // Spread over the second half of the wait, so that phones refused together do not come back together.
+      reapertura = setTimeout(() => escuchar(r, token, seguidos), espera * (0.5 + Math.random() / 2));
+    };
     fuente = nueva;
   }
 
   function pararEscucha(): void {
+    clearTimeout(reapertura);
+    reapertura = undefined;
     fuente?.close();
     fuente = null;
   }
