@@ -20,6 +20,11 @@ export const hecho = (miembros: Record<string, unknown> = {}): Respuesta => ({
 });
 export const rechazo = (error: string): Respuesta => ({ result: 0, error });
 
+/** A reply already written out as JSON (text, or its bytes compressed as the reply's headers say): sent as it is. */
+export class RespuestaEscrita {
+  constructor(readonly cuerpo: string | Buffer) {}
+}
+
 /**
  * ninguna: open to anyone; sesion: any signed-in user; propia: the session must belong to the body's id_usuario.
  */
@@ -36,7 +41,7 @@ interface Definicion<O extends OperacionProtocolo> {
   /** The operation's name, path and body schema, shared with the app. */
   de: O;
   acceso: CuerpoDe<O> extends { id_usuario: number } ? 'propia' : Exclude<Acceso, 'propia'>;
-  ejecutar(llamada: Llamada<O>): Respuesta | Promise<Respuesta>;
+  ejecutar(llamada: Llamada<O>): Respuesta | RespuestaEscrita | Promise<Respuesta>;
 }
 
 export interface Operacion {
@@ -62,7 +67,9 @@ export function operacion<O extends OperacionProtocolo>(def: Definicion<O>): Ope
         }
         // Offers past their deadline are settled before anyone reads or acts on them.
         ctx.asignador.caducarVencidas();
-        return def.ejecutar({ cuerpo: lectura.cuerpo as CuerpoDe<O>, ctx, req, reply });
+        const respuesta = await def.ejecutar({ cuerpo: lectura.cuerpo as CuerpoDe<O>, ctx, req, reply });
+        if (!(respuesta instanceof RespuestaEscrita)) return respuesta;
+        return reply.type('application/json; charset=utf-8').send(respuesta.cuerpo);
       });
     },
   };

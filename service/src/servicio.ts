@@ -30,6 +30,7 @@ import { operacionesImagenes } from './operaciones/imagenes';
 import { operacionesPropietario } from './operaciones/propietario';
 import { operacionesSolicitante } from './operaciones/solicitante';
 import { crearPuentePush, type PuentePush } from './puentePush';
+import { crearRefrescoEnMemoria } from './refrescoEnMemoria';
 import { crearLectorUsuarios } from './registroUsuario';
 import { crearReloj, type RelojAjustable } from './reloj';
 import { crearRetencion } from './retencion';
@@ -171,7 +172,10 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   await controlarAvalanchas(app, { ...LIMITES_AVALANCHA, ...op.limitesAvalancha });
 
   for (const o of [
-    ...operacionesAcceso(db),
+    ...operacionesAcceso(
+      db,
+      crearRefrescoEnMemoria(db, ctx.usuarios.leer, () => calendario.dia(reloj.ahora())),
+    ),
     ...operacionesHistoriales(db),
     ...operacionesPropietario(db),
     ...operacionesSolicitante(),

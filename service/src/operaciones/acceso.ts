@@ -4,7 +4,8 @@ import { TIPO_USUARIO } from '../../../protocolo/usuario';
 import { hashClave, necesitaRehash, verificarClave, verificarSinCuenta } from '../claves';
 import { esSoloComprobacion } from '../comprobacion';
 import { entregarToken, quitarCookie } from '../cookies';
-import { hecho, type Operacion, operacion, rechazo } from '../operacion';
+import { hecho, type Operacion, operacion, RespuestaEscrita, rechazo } from '../operacion';
+import type { RefrescoEnMemoria } from '../refrescoEnMemoria';
 import { COOKIE_ALTA, COOKIE_SESION, DURACION_ALTA_MS, DURACION_SESION_MS, tokenDe } from '../sesiones';
 import { crearRegistroTerminales } from '../terminales';
 
@@ -46,7 +47,7 @@ function consultas(db: Database.Database) {
   };
 }
 
-export function operacionesAcceso(db: Database.Database): Operacion[] {
+export function operacionesAcceso(db: Database.Database, refresco: RefrescoEnMemoria): Operacion[] {
   const q = consultas(db);
   const registrarTerminal = crearRegistroTerminales(db);
 
@@ -151,9 +152,9 @@ export function operacionesAcceso(db: Database.Database): Operacion[] {
     operacion({
       de: recargardata,
       acceso: 'propia',
-      ejecutar({ cuerpo, ctx }) {
+      ejecutar({ cuerpo }) {
         registrarTerminal(cuerpo.id_usuario, cuerpo.terminalid);
-        return hecho({ usuario: ctx.usuarios.leer(cuerpo.id_usuario) });
+        return new RespuestaEscrita(refresco.respuesta(cuerpo.id_usuario));
       },
     }),
   ];
