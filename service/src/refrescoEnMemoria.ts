@@ -31,22 +31,31 @@ export function crearRefrescoEnMemoria(
   let vigentes: { marca: MarcaCambios; dia: number } | null = null;
   const respuestas = new Map<number, string>();
 
+  const vigente = (marca: MarcaCambios, dia: number) =>
+    vigentes !== null && vigentes.dia === dia && vigia.igual(vigentes.marca, marca);
+
+  /** Reads the record in one transaction with the mark that vouches for it. */
+  const leerYGuardar = db.transaction((idUsuario: number, dia: number): string => {
+    const marca = vigia.marca();
+    if (!vigente(marca, dia)) {
+      respuestas.clear();
+      vigentes = { marca, dia };
+    }
+    const texto = JSON.stringify(hecho({ usuario: leer(idUsuario) }));
+    respuestas.set(idUsuario, texto);
+    return texto;
+  });
+
   return {
-    /** The refresh reply for this user as JSON text. One read transaction: the check and, if need be, the reads. */
-    respuesta: db.transaction((idUsuario: number): string => {
-      const marca = vigia.marca();
+    /**
+     * The refresh reply for this user as JSON text. A kept one is served when the mark read now equals the one it
+     * was read under: then nothing was committed since, so reading again would give the same record.
+     */
+    respuesta(idUsuario: number): string {
       const dia = hoy();
-      if (vigentes === null || vigentes.dia !== dia || !vigia.igual(vigentes.marca, marca)) {
-        respuestas.clear();
-        vigentes = { marca, dia };
-      }
-      let texto = respuestas.get(idUsuario);
-      if (texto === undefined) {
-        texto = JSON.stringify(hecho({ usuario: leer(idUsuario) }));
-        respuestas.set(idUsuario, texto);
-      }
-      return texto;
-    }),
+      const texto = vigente(vigia.marca(), dia) ? respuestas.get(idUsuario) : undefined;
+      return texto ?? leerYGuardar(idUsuario, dia);
+    },
   };
 }
 
