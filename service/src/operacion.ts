@@ -41,7 +41,7 @@ interface Definicion<O extends OperacionProtocolo> {
   /** The operation's name, path and body schema, shared with the app. */
   de: O;
   acceso: CuerpoDe<O> extends { id_usuario: number } ? 'propia' : Exclude<Acceso, 'propia'>;
-  ejecutar(llamada: Llamada<O>): Respuesta | RespuestaEscrita | Promise<Respuesta>;
+  ejecutar(llamada: Llamada<O>): Respuesta | RespuestaEscrita | Promise<Respuesta | RespuestaEscrita>;
 }
 
 export interface Operacion {

@@ -54,7 +54,7 @@ export interface OpcionesServicio {
    * subnets, a hop count, or true for any. Unset: none, the socket's peer is the client.
    */
   confiarEnProxy?: boolean | number | string[];
-  /** Requests per minute and address for the open doors (login, push registration, analytics). */
+  /** Requests per minute and address for the open doors (login, push registration, analytics), and per session for loadimgs. */
   limitesAvalancha?: Partial<LimitesAvalancha>;
   /** 'servicio' unless given: the admin clock operations are refused. */
   modo?: ModoServicio;
@@ -180,7 +180,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     ...operacionesPropietario(db),
     ...operacionesSolicitante(),
     ...operacionesCuenta(db),
-    ...operacionesImagenes(db, reloj),
+    ...operacionesImagenes(db),
   ]) {
     o.registrar(app, ctx);
   }

@@ -1,0 +1,113 @@
+import { randomBytes } from 'node:crypto';
+import { Agent, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Worker } from 'node:worker_threads';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TERMINAL_ID_PROVISIONAL } from '../../../protocolo/acceso';
+import { entrar, type Prueba, servicioDePrueba } from '../pruebas';
+
+const BUCLES = 10;
+/** About what a real company's set of route pictures weighs: 16 pictures of 150 KB as Base64. */
+const IMAGENES = 16;
+const BYTES_IMAGEN = 150 * 1024;
+const MEDIDA_MS = 1_000;
+/** What the ten loops may take from another operation's throughput, at most. */
+const FACTOR = 0.5;
+
+let s: Prueba;
+let url: string;
+beforeAll(async () => {
+  // The per-session limit raised out of the way: what is measured is the cost of serving the set itself.
+  s = await servicioDePrueba({ limitesAvalancha: { imagenesPorSesion: 1_000_000 } });
+  const jpeg = (i: number) =>
+    Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, i]), randomBytes(BYTES_IMAGEN)]).toString('base64');
+  const insertar = s.db.prepare(
+    'INSERT OR REPLACE INTO imagenes_ruta (codigo, texto, img, actualizada) VALUES (?, ?, ?, ?)',
+  );
+  for (let i = 0; i < IMAGENES; i++) insertar.run(`GRANDE-${i}`, `Paso ${i}`, jpeg(i), s.reloj.ahora());
+  await s.app.listen({ host: '127.0.0.1', port: 0 });
+  url = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}/PlazoraSrv/rest`;
+});
+afterAll(() => s.cerrarTodo());
+
+/** Requests answered in the time given, `concurrencia` at a time over kept-alive connections. */
+async function atendidas(ruta: string, cuerpo: unknown, cookie: string, concurrencia = 8): Promise<number> {
+  const agente = new Agent({ keepAlive: true });
+  const texto = JSON.stringify(cuerpo);
+  const fin = performance.now() + MEDIDA_MS;
+  let hechas = 0;
+  const una = () =>
+    new Promise<void>((resolver, rechazar) => {
+      const peticion = request(`${url}/${ruta}`, {
+        method: 'POST',
+        agent: agente,
+        headers: { 'content-type': 'application/json', cookie },
+      });
+      peticion.on('response', (r) => {
+        r.resume();
+        r.on('end', () => (r.statusCode === 200 ? resolver() : rechazar(new Error(`${r.statusCode}`))));
+      });
+      peticion.on('error', rechazar);
+      peticion.end(texto);
+    });
+  await Promise.all(
+    Array.from({ length: concurrencia }, async () => {
+      while (performance.now() < fin) {
+        await una();
+        hechas += 1;
+      }
+    }),
+  );
+  agente.destroy();
+  return hechas;
+}
+
+/** Each of the sessions downloads the whole set over and over, as a browser would ask for it, off this thread. */
+function descargasSinFin(cookies: string[]) {
+  const hilo = new Worker(
+    `const { parentPort, workerData } = require('node:worker_threads');
+     const { Agent, request } = require('node:http');
+     let seguir = true, descargas = 0;
+     parentPort.on('message', () => { seguir = false; });
+     const una = (agente, cookie) => new Promise((resolver) => {
+       const p = request(workerData.url + '/loadimgs', { method: 'POST', agent: agente,
+         headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate, br', cookie } });
+       p.on('response', (r) => { r.resume(); r.on('end', () => { descargas += r.statusCode === 200 ? 1 : 0; resolver(); }); });
+       p.on('error', resolver);
+       p.end('{"fech_ult_act":0}');
+     });
+     Promise.all(workerData.cookies.map(async (cookie) => {
+       const agente = new Agent({ keepAlive: true });
+       while (seguir) await una(agente, cookie);
+       agente.destroy();
+     })).then(() => parentPort.postMessage(descargas));`,
+    { eval: true, workerData: { url, cookies } },
+  );
+  return {
+    parar: () =>
+      new Promise<number>((resolver) => {
+        hilo.once('message', resolver);
+        hilo.postMessage('parar');
+      }),
+  };
+}
+
+describe('loadimgs under ten loops of whole-set downloads', () => {
+  it(`keeps another operation at ${FACTOR}x or more of its throughput alone`, async () => {
+    const cookies: string[] = [];
+    for (let i = 0; i < BUCLES; i++) cookies.push((await entrar(s, 'tl00011')).cookie);
+    const { cookie, usuario } = await entrar(s, 'tl00012');
+    const refresco = { id_usuario: usuario.id_usuario, terminalid: TERMINAL_ID_PROVISIONAL };
+    const medir = () => atendidas('recargardata', refresco, cookie);
+
+    await medir(); // warm-up: the first requests compile and fill what is kept
+    const sola = await medir();
+    const bucles = descargasSinFin(cookies);
+    const conBucles = await medir();
+    const descargas = await bucles.parar();
+    const solaOtraVez = await medir();
+
+    expect(descargas).toBeGreaterThan(BUCLES);
+    expect(conBucles / Math.max(sola, solaOtraVez)).toBeGreaterThanOrEqual(FACTOR);
+  }, 30_000);
+});
