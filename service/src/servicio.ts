@@ -8,7 +8,7 @@ import {
   ZONA_HORARIA_POR_DEFECTO,
 } from './ajustes';
 import type { AjustesPushNativo } from './ajustesPushNativo';
-import { rutasAnalitica } from './analitica';
+import { CUPOS_ANALITICA, type CuposAnalitica, rutasAnalitica } from './analitica';
 import { type Asignador, crearAsignador } from './asignacion';
 import { controlarAvalanchas, LIMITES_AVALANCHA, type LimitesAvalancha, TEXTO_AVALANCHA } from './avalanchas';
 import { crearAvisador } from './avisos';
@@ -56,6 +56,8 @@ export interface OpcionesServicio {
   confiarEnProxy?: boolean | number | string[];
   /** Requests per minute and address for the open doors (login, push registration, analytics), and per session for loadimgs. */
   limitesAvalancha?: Partial<LimitesAvalancha>;
+  /** Analytics hits stored per day, per address and in total. */
+  cuposAnalitica?: Partial<CuposAnalitica>;
   /** 'servicio' unless given: the admin clock operations are refused. */
   modo?: ModoServicio;
   /** Credentials of the phones' push services; a platform without them gets notices only through the bridge. */
@@ -192,7 +194,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     ),
   );
   await app.register(rutasPush(puente, op.tokenAdmin, cors.cabeceras));
-  await app.register(rutasAnalitica(db, reloj));
+  await app.register(rutasAnalitica(db, reloj, calendario, { ...CUPOS_ANALITICA, ...op.cuposAnalitica }));
   const aplicacionServida = await servirAplicacion(app, op.dirEstatico);
 
   const retener = crearRetencion(db, reloj);
