@@ -1,18 +1,81 @@
+import { isIPv6 } from 'node:net';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { TEXTO_AVALANCHA } from './avalanchas';
+import type { Calendario } from './fechas';
+import { rechazo } from './operacion';
 import type { RelojAjustable } from './reloj';
 
 const TIPOS_HIT = ['screenview', 'event'];
 /** A hit is a few short texts; anything larger is not one of the app's. */
 const TAMANO_MAXIMO = 2_048;
 
+/**
+ * Hits stored per day of the service's time zone. Anyone may send them, so what they can write is bounded: a row
+ * takes about 150 bytes, so the total is at most some 30 MB a day and under 3 GB over the days kept. One address
+ * (an office behind one, or an IPv6 client's /64) can take a tenth: a few hundred phones' screens of a day.
+ */
+export interface CuposAnalitica {
+  porDireccion: number;
+  total: number;
+}
+
+export const CUPOS_ANALITICA: CuposAnalitica = { porDireccion: 20_000, total: 200_000 };
+
 const texto = (v: unknown, max = 200): string | null => (typeof v === 'string' && v.length <= max ? v : null);
 
-/** Stores the app's analytics hits, one per request. */
-export function rutasAnalitica(db: Database.Database, reloj: RelojAjustable) {
+/** Who a hit is counted against: an IPv4 address, or an IPv6 client's /64 (a host picks any address in it). */
+export function remitente(ip: string): string {
+  const v4 = ip.match(/^::ffff:(\d+\.\d+\.\d+\.\d+)$/i)?.[1];
+  if (v4) return v4;
+  if (!isIPv6(ip)) return ip;
+  const [cabeza = '', cola = ''] = ip.split('::');
+  const grupos = cabeza.split(':').filter(Boolean);
+  const faltan = 8 - grupos.length - cola.split(':').filter(Boolean).length;
+  return [...grupos, ...Array(Math.max(faltan, 0)).fill('0'), ...cola.split(':').filter(Boolean)]
+    .slice(0, 4)
+    .map((g) => g.toLowerCase().replace(/^0+(?=.)/, ''))
+    .join(':');
+}
+
+/** Counts today's stored hits, in total and per sender; a new day starts both again. */
+function crearCupos(db: Database.Database, cupos: CuposAnalitica) {
+  const guardadosDesde = db
+    .prepare<[number], number>('SELECT COUNT(*) FROM analitica WHERE recibido >= ?')
+    .pluck();
+  let hoy = Number.NaN;
+  let total = 0;
+  const porRemitente = new Map<string, number>();
+  return {
+    /** Takes one hit of the quotas of this sender on this day (its 12:00), or says no. */
+    tomar(dia: number, quien: string): boolean {
+      if (dia !== hoy) {
+        hoy = dia;
+        // What was stored earlier today (before a restart) counts too; from 12 hours before the day's noon, which
+        // is off by the hour on the two days a year the clock changes.
+        total = guardadosDesde.get(dia - 12 * 3_600_000) ?? 0;
+        porRemitente.clear();
+      }
+      const suyos = porRemitente.get(quien) ?? 0;
+      if (total >= cupos.total || suyos >= cupos.porDireccion) return false;
+      total += 1;
+      porRemitente.set(quien, suyos + 1);
+      return true;
+    },
+  };
+}
+
+/** Stores the app's analytics hits, one per request, within the day's quotas. */
+export function rutasAnalitica(
+  db: Database.Database,
+  reloj: RelojAjustable,
+  calendario: Calendario,
+  cupos: CuposAnalitica,
+) {
   const insertar = db.prepare(
     'INSERT INTO analitica (recibido, tid, cid, t, cd, ec, ea) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
+  const cupo = crearCupos(db, cupos);
   return async (app: FastifyInstance) => {
     app.post('/analytics/collect', { bodyLimit: TAMANO_MAXIMO }, async (req, reply) => {
       // Beacons may arrive as text/plain; the body is JSON either way.
@@ -31,7 +94,10 @@ export function rutasAnalitica(db: Database.Database, reloj: RelojAjustable) {
           .code(400)
           .send({ error: 'Hit no válido: se esperaban tid, cid y t ("screenview" o "event").' });
       }
-      insertar.run(reloj.ahora(), tid, cid, t, texto(hit.cd), texto(hit.ec), texto(hit.ea));
+      const ahora = reloj.ahora();
+      if (!cupo.tomar(calendario.dia(ahora), remitente(req.ip)))
+        return reply.code(429).send(rechazo(TEXTO_AVALANCHA));
+      insertar.run(ahora, tid, cid, t, texto(hit.cd), texto(hit.ec), texto(hit.ea));
       return reply.code(204).send();
     });
   };

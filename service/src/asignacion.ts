@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { ESTADO_ASIGNACION } from '../../protocolo/usuario';
+import { ESTADO_ASIGNACION, ESTADO_CESION, TIPO_USUARIO } from '../../protocolo/usuario';
 import type { Avisador } from './avisos';
 import type { Calendario } from './fechas';
 import { leerEntregados, type PlanRecuperacion, planRecuperacion } from './recuperacion';
@@ -50,6 +50,9 @@ export interface OpcionesAsignador {
   plazoOfertaHoras: number;
 }
 
+const { ASIGNADA, PREASIGNADA, RECHAZADA, LIBERADA } = ESTADO_ASIGNACION;
+const { CEDIDA } = ESTADO_CESION;
+
 const SELECT_ASIGNACION = `SELECT a.id_asignacion, a.id_usuario, a.id_cesion, p.id_plaza, p.id_ubi_plaza, p.cod_plaza,
   a.id_est_signacion, a.fech_ini_asig, a.fech_fin_asig, a.fech_limite
   FROM asignaciones a JOIN cesiones c ON c.id_cesion = a.id_cesion JOIN plazas p ON p.id_plaza = c.id_plaza`;
@@ -61,7 +64,9 @@ const SELECT_ASIGNACION = `SELECT a.id_asignacion, a.id_usuario, a.id_cesion, p.
  */
 function vigilarVencimientos(db: Database.Database) {
   const minimo = db
-    .prepare<[], number | null>('SELECT MIN(fech_limite) FROM asignaciones WHERE id_est_signacion = 2')
+    .prepare<[], number | null>(
+      `SELECT MIN(fech_limite) FROM asignaciones WHERE id_est_signacion = ${PREASIGNADA}`,
+    )
     .pluck();
   let proximo = minimo.get() ?? Number.POSITIVE_INFINITY;
   db.function('plazora_nueva_oferta', (limite: unknown) => {
@@ -73,7 +78,7 @@ function vigilarVencimientos(db: Database.Database) {
     ['plazora_oferta_cambiada', 'UPDATE OF id_est_signacion, fech_limite'],
   ])
     db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${nombre} AFTER ${suceso} ON main.asignaciones
-      WHEN NEW.id_est_signacion = 2 BEGIN SELECT plazora_nueva_oferta(NEW.fech_limite); END`);
+      WHEN NEW.id_est_signacion = ${PREASIGNADA} BEGIN SELECT plazora_nueva_oferta(NEW.fech_limite); END`);
   return {
     proximo: () => proximo,
     recalcular: () => {
@@ -88,62 +93,62 @@ export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHor
     cesion: db.prepare<[number], FilaCesionLibre>(
       `SELECT c.id_cesion, up.id_empresa, p.cod_plaza, c.fech_ini_ces, c.fech_fin_ces
        FROM cesiones c JOIN plazas p ON p.id_plaza = c.id_plaza JOIN ubicaciones_plaza up ON up.id_ubi_plaza = p.id_ubi_plaza
-       WHERE c.id_cesion = ? AND c.id_est_cesion = 1`,
+       WHERE c.id_cesion = ? AND c.id_est_cesion = ${CEDIDA}`,
     ),
     cesionesVigentes: db.prepare<[number, number | null, number | null], FilaCesionLibre>(
       `SELECT c.id_cesion, up.id_empresa, p.cod_plaza, c.fech_ini_ces, c.fech_fin_ces
        FROM cesiones c JOIN plazas p ON p.id_plaza = c.id_plaza JOIN ubicaciones_plaza up ON up.id_ubi_plaza = p.id_ubi_plaza
-       WHERE c.id_est_cesion = 1 AND c.fech_fin_ces >= ? AND (? IS NULL OR up.id_empresa = ?)
+       WHERE c.id_est_cesion = ${CEDIDA} AND c.fech_fin_ces >= ? AND (? IS NULL OR up.id_empresa = ?)
        ORDER BY c.fech_ini_ces, c.id_cesion`,
     ),
     ocupados: db.prepare<[number], { fech_ini_asig: number; fech_fin_ocupa: number }>(
       'SELECT fech_ini_asig, fech_fin_ocupa FROM asignaciones WHERE id_cesion = ? AND fech_fin_ocupa IS NOT NULL',
     ),
     cesionEnVigor: db.prepare<[number], { fech_ini_ces: number; fech_fin_ces: number }>(
-      'SELECT fech_ini_ces, fech_fin_ces FROM cesiones WHERE id_cesion = ? AND id_est_cesion = 1',
+      `SELECT fech_ini_ces, fech_fin_ces FROM cesiones WHERE id_cesion = ? AND id_est_cesion = ${CEDIDA}`,
     ),
     candidato: db.prepare<
       { empresa: number; hoy: number; cesion: number; ini: number; fin: number; usuario: number | null },
       { id_usuario: number; uid: string }
     >(
       `SELECT u.id_usuario, e.uid FROM usuarios u JOIN empleados e ON e.id_empleado = u.id_empleado
-       WHERE u.activo = 1 AND u.sol_plaza = 1 AND e.id_tipo_usuario = 1 AND e.id_empresa = :empresa
+       WHERE u.activo = 1 AND u.sol_plaza = 1 AND e.id_tipo_usuario = ${TIPO_USUARIO.SOLICITANTE} AND e.id_empresa = :empresa
          AND (:usuario IS NULL OR u.id_usuario = :usuario)
          AND NOT EXISTS (SELECT 1 FROM asignaciones a WHERE a.id_usuario = u.id_usuario
-                         AND a.id_est_signacion IN (1, 2) AND a.fech_fin_asig >= :hoy)
+                         AND a.id_est_signacion IN (${ASIGNADA}, ${PREASIGNADA}) AND a.fech_fin_asig >= :hoy)
          AND NOT EXISTS (SELECT 1 FROM asignaciones a WHERE a.id_usuario = u.id_usuario AND a.id_cesion = :cesion
-                         AND a.id_est_signacion IN (3, 5) AND a.fech_ini_asig <= :fin AND a.fech_fin_asig >= :ini)
+                         AND a.id_est_signacion IN (${RECHAZADA}, ${LIBERADA}) AND a.fech_ini_asig <= :fin AND a.fech_fin_asig >= :ini)
        ORDER BY (SELECT MAX(a.creada) FROM asignaciones a WHERE a.id_usuario = u.id_usuario), u.id_usuario
        LIMIT 1`,
     ),
     insertarOferta: db.prepare<[number, number, number, number, number, number, number]>(
       `INSERT INTO asignaciones (id_cesion, id_usuario, id_est_signacion, fech_ini_asig, fech_fin_asig, fech_limite,
-         fech_fin_ocupa, creada) VALUES (?, ?, 2, ?, ?, ?, ?, ?)`,
+         fech_fin_ocupa, creada) VALUES (?, ?, ${PREASIGNADA}, ?, ?, ?, ?, ?)`,
     ),
     vencidas: db.prepare<[number], FilaAsignacion>(
-      `${SELECT_ASIGNACION} WHERE a.id_est_signacion = 2 AND a.fech_limite < ? ORDER BY a.id_asignacion`,
+      `${SELECT_ASIGNACION} WHERE a.id_est_signacion = ${PREASIGNADA} AND a.fech_limite < ? ORDER BY a.id_asignacion`,
     ),
     asignacion: db.prepare<[number], FilaAsignacion>(`${SELECT_ASIGNACION} WHERE a.id_asignacion = ?`),
     deCesionActivas: db.prepare<[number], FilaAsignacion>(
-      `${SELECT_ASIGNACION} WHERE a.id_cesion = ? AND a.id_est_signacion IN (1, 2)`,
+      `${SELECT_ASIGNACION} WHERE a.id_cesion = ? AND a.id_est_signacion IN (${ASIGNADA}, ${PREASIGNADA})`,
     ),
     // Answers change only a standing offer (and a release only an assignment in force): of two phones answering
     // at once, the second finds the state moved on and changes nothing.
     rechazar: db.prepare(
-      'UPDATE asignaciones SET id_est_signacion = 3, fech_fin_ocupa = NULL WHERE id_asignacion = ? AND id_est_signacion = 2',
+      `UPDATE asignaciones SET id_est_signacion = ${RECHAZADA}, fech_fin_ocupa = NULL WHERE id_asignacion = ? AND id_est_signacion = ${PREASIGNADA}`,
     ),
     aceptar: db.prepare(
-      `UPDATE asignaciones SET id_est_signacion = 1, fech_ini_asig = ?, fech_fin_asig = ?, fech_fin_ocupa = ?
-       WHERE id_asignacion = ? AND id_est_signacion = 2`,
+      `UPDATE asignaciones SET id_est_signacion = ${ASIGNADA}, fech_ini_asig = ?, fech_fin_asig = ?, fech_fin_ocupa = ?
+       WHERE id_asignacion = ? AND id_est_signacion = ${PREASIGNADA}`,
     ),
     liberar: db.prepare(
-      'UPDATE asignaciones SET id_est_signacion = 5, fech_fin_ocupa = ? WHERE id_asignacion = ? AND id_est_signacion = 1',
+      `UPDATE asignaciones SET id_est_signacion = ${LIBERADA}, fech_fin_ocupa = ? WHERE id_asignacion = ? AND id_est_signacion = ${ASIGNADA}`,
     ),
     soltar: db.prepare(
       'UPDATE asignaciones SET id_est_signacion = ?, fech_fin_ocupa = ? WHERE id_asignacion = ?',
     ),
     recuperarCesion: db.prepare(
-      'UPDATE cesiones SET id_est_cesion = 2, fech_real_rec = ?, recuperada_en = ? WHERE id_cesion = ?',
+      `UPDATE cesiones SET id_est_cesion = ${ESTADO_CESION.RECUPERADA}, fech_real_rec = ?, recuperada_en = ? WHERE id_cesion = ?`,
     ),
     usuarioPorUid: db.prepare<
       [string, string | null, string | null],

@@ -10,6 +10,9 @@ export function abrirBaseDatos(archivo: string): Database.Database {
   if (archivo !== ':memory:') mkdirSync(dirname(archivo), { recursive: true });
   const db = new Database(archivo);
   db.pragma('journal_mode = WAL');
+  // The library's WAL default (NORMAL) may lose the last acknowledged commits on a power cut or a crash of the
+  // machine; every commit here is something a phone was told is done.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrar(db);

@@ -32,9 +32,6 @@ export function problemaDeImagen({ codigo, texto, img }: ImagenRuta): string | n
  */
 export function crearImagenesRuta(db: Database.Database, reloj: RelojAjustable) {
   const s = {
-    desde: db.prepare<[number], ImagenRuta>(
-      'SELECT codigo, texto, img FROM imagenes_ruta WHERE actualizada > ? ORDER BY actualizada, codigo',
-    ),
     marca: db.prepare<[], { marca: number | null }>('SELECT MAX(actualizada) AS marca FROM imagenes_ruta'),
     guardar: db.prepare<[string, string, string, number]>(
       `INSERT INTO imagenes_ruta (codigo, texto, img, actualizada) VALUES (?, ?, ?, ?)
@@ -45,11 +42,6 @@ export function crearImagenesRuta(db: Database.Database, reloj: RelojAjustable) 
   const marca = (): number => s.marca.get()?.marca ?? 0;
 
   return {
-    /** Every picture for mark 0, otherwise those changed after the mark, with the mark to send next time. */
-    cambiosDesde(marcaTelefono: number): { fech_ult_act: number; listaimgs: ImagenRuta[] } {
-      const desde = marcaTelefono > 0 ? marcaTelefono : Number.MIN_SAFE_INTEGER;
-      return db.transaction(() => ({ fech_ult_act: marca(), listaimgs: s.desde.all(desde) }))();
-    },
     /** Adds a picture or replaces one with the same code; gives the change's mark. */
     guardar(imagen: ImagenRuta): number {
       return db.transaction(() => {

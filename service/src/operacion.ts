@@ -9,6 +9,11 @@ export { RUTA_OPERACIONES } from '../../protocolo/definicion';
 export { hecho, type Respuesta, rechazo } from './respuestas';
 export const SESION_NO_VALIDA = 'Sesión no válida. Inicie sesión de nuevo.';
 
+/** A reply already written out as JSON (text, or its bytes compressed as the reply's headers say): sent as it is. */
+export class RespuestaEscrita {
+  constructor(readonly cuerpo: string | Buffer) {}
+}
+
 /**
  * ninguna: open to anyone; sesion: any signed-in user; propia: the session must belong to the body's id_usuario.
  */
@@ -25,7 +30,7 @@ interface Definicion<O extends OperacionProtocolo> {
   /** The operation's name, path and body schema, shared with the app. */
   de: O;
   acceso: CuerpoDe<O> extends { id_usuario: number } ? 'propia' : Exclude<Acceso, 'propia'>;
-  ejecutar(llamada: Llamada<O>): Respuesta | Promise<Respuesta>;
+  ejecutar(llamada: Llamada<O>): Respuesta | RespuestaEscrita | Promise<Respuesta | RespuestaEscrita>;
 }
 
 export interface Operacion {
@@ -51,7 +56,9 @@ export function operacion<O extends OperacionProtocolo>(def: Definicion<O>): Ope
         }
         // Offers past their deadline are settled before anyone reads or acts on them.
         ctx.asignador.caducarVencidas();
-        return def.ejecutar({ cuerpo: lectura.cuerpo as CuerpoDe<O>, ctx, req, reply });
+        const respuesta = await def.ejecutar({ cuerpo: lectura.cuerpo as CuerpoDe<O>, ctx, req, reply });
+        if (!(respuesta instanceof RespuestaEscrita)) return respuesta;
+        return reply.type('application/json; charset=utf-8').send(respuesta.cuerpo);
       });
     },
   };

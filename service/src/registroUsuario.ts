@@ -4,6 +4,7 @@ import {
   type Cesion,
   type Coche as CocheProtocolo,
   type Empleado,
+  ESTADO_ASIGNACION,
   ESTADO_CESION,
   type Miembros,
   type PasoRuta as PasoRutaProtocolo,
@@ -13,6 +14,8 @@ import {
 import type { Calendario } from './fechas';
 import { diaDeVuelta, type FilaCesion, leerEntregados, planRecuperacion } from './recuperacion';
 import type { RelojAjustable } from './reloj';
+
+const { ASIGNADA, PREASIGNADA, RECUPERADA, LIBERADA } = ESTADO_ASIGNACION;
 
 type Coche = Miembros<CocheProtocolo>;
 export type CesionRegistro = Miembros<Cesion>;
@@ -62,8 +65,8 @@ export function crearLectorUsuarios(db: Database.Database, reloj: RelojAjustable
               up.nombre AS ubi_plaza, a.fech_ini_asig, a.fech_fin_asig, COALESCE(a.fech_limite, 0) AS fech_limite
        FROM asignaciones a JOIN cesiones c ON c.id_cesion = a.id_cesion
        JOIN plazas p ON p.id_plaza = c.id_plaza JOIN ubicaciones_plaza up ON up.id_ubi_plaza = p.id_ubi_plaza
-       WHERE a.id_usuario = ? AND a.id_est_signacion IN (1, 2, 4, 5) AND a.fech_fin_asig >= ?
-       ORDER BY CASE a.id_est_signacion WHEN 2 THEN 0 WHEN 1 THEN 1 ELSE 2 END, a.fech_ini_asig, a.id_asignacion DESC
+       WHERE a.id_usuario = ? AND a.id_est_signacion IN (${ASIGNADA}, ${PREASIGNADA}, ${RECUPERADA}, ${LIBERADA}) AND a.fech_fin_asig >= ?
+       ORDER BY CASE a.id_est_signacion WHEN ${PREASIGNADA} THEN 0 WHEN ${ASIGNADA} THEN 1 ELSE 2 END, a.fech_ini_asig, a.id_asignacion DESC
        LIMIT 1`,
     ),
     pasos: db.prepare<[number], PasoRuta>(

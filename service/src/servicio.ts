@@ -10,7 +10,7 @@ import {
   ZONA_HORARIA_POR_DEFECTO,
 } from './ajustes';
 import type { AjustesPushNativo } from './ajustesPushNativo';
-import { rutasAnalitica } from './analitica';
+import { CUPOS_ANALITICA, type CuposAnalitica, rutasAnalitica } from './analitica';
 import { type Asignador, crearAsignador } from './asignacion';
 import { controlarAvalanchas, LIMITES_AVALANCHA, type LimitesAvalancha, TEXTO_AVALANCHA } from './avalanchas';
 import { crearAvisador } from './avisos';
@@ -42,6 +42,7 @@ import {
   type LimitesRegistroPush,
   type PuentePush,
 } from './puentePush';
+import { crearRefrescoEnMemoria } from './refrescoEnMemoria';
 import { crearLectorUsuarios } from './registroUsuario';
 import { crearReloj, type RelojAjustable } from './reloj';
 import { crearRetencion } from './retencion';
@@ -69,7 +70,7 @@ export interface OpcionesServicio {
   confiarEnProxy?: ConfianzaProxy;
   /** The password pool: its threads and how many checks may wait. */
   calculoClaves?: Partial<OpcionesCalculoClaves>;
-  /** Requests per minute and address for the open doors (push registration, analytics). */
+  /** Requests per minute and address for the open doors (push registration, analytics), and per session for loadimgs. */
   limitesAvalancha?: Partial<LimitesAvalancha>;
   /** New push registrations a day, per address and in total. */
   limitesRegistroPush?: Partial<LimitesRegistroPush>;
@@ -77,6 +78,8 @@ export interface OpcionesServicio {
   limitesFlujos?: Partial<LimitesFlujos>;
   /** How long a request, its headers and an idle connection may take. */
   plazosHttp?: Partial<PlazosHttp>;
+  /** Analytics hits stored per day, per address and in total. */
+  cuposAnalitica?: Partial<CuposAnalitica>;
   /** 'servicio' unless given: the admin clock operations are refused. */
   modo?: ModoServicio;
   /** Credentials of the phones' push services; a platform without them gets notices only through the bridge. */
@@ -208,12 +211,16 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   await controlarAvalanchas(app, { ...LIMITES_AVALANCHA, ...op.limitesAvalancha });
 
   for (const o of [
-    ...operacionesAcceso(db, crearClaves(calculoClaves)),
+    ...operacionesAcceso(
+      db,
+      crearClaves(calculoClaves),
+      crearRefrescoEnMemoria(db, ctx.usuarios.leer, () => calendario.dia(reloj.ahora())),
+    ),
     ...operacionesHistoriales(db),
     ...operacionesPropietario(db),
     ...operacionesSolicitante(),
     ...operacionesCuenta(db),
-    ...operacionesImagenes(db, reloj),
+    ...operacionesImagenes(db),
   ]) {
     o.registrar(app, ctx);
   }
@@ -229,7 +236,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   await app.register(
     rutasPush(puente, guardiaAdmin, cors.cabeceras, { ...LIMITES_FLUJOS, ...op.limitesFlujos }),
   );
-  await app.register(rutasAnalitica(db, reloj));
+  await app.register(rutasAnalitica(db, reloj, calendario, { ...CUPOS_ANALITICA, ...op.cuposAnalitica }));
   const aplicacionServida = await servirAplicacion(app, op.dirEstatico);
 
   const retener = crearRetencion(db, reloj);

@@ -33,6 +33,8 @@ export function crearRegistroTerminales(db: Database.Database) {
     const token = terminalid === '' || terminalid === TERMINAL_ID_PROVISIONAL ? null : terminalid;
     const so = terminalso ?? null;
     const dispositivo = uddid || null;
+    // A refresh without a token reports nothing to store: no need to read what is stored.
+    if (token === null && so === null && dispositivo === null) return;
     const antes = s.actual.get(idUsuario);
     // A null leaves the stored value as it is, so only a value that differs is news.
     const cambia = (nuevo: string | number | null, guardado: string | number | null | undefined) =>

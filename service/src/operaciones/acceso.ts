@@ -10,7 +10,8 @@ import type { Contexto } from '../contexto';
 import { entregarToken, quitarCookie } from '../cookies';
 import { claveDeDireccion } from '../direccionCliente';
 import type { Admision, Intento } from '../intentos';
-import { hecho, type Operacion, operacion, rechazo } from '../operacion';
+import { hecho, type Operacion, operacion, RespuestaEscrita, rechazo } from '../operacion';
+import type { RefrescoEnMemoria } from '../refrescoEnMemoria';
 import { COOKIE_ALTA, COOKIE_SESION, DURACION_ALTA_MS, DURACION_SESION_MS, tokenDe } from '../sesiones';
 import { crearRegistroTerminales } from '../terminales';
 
@@ -75,7 +76,11 @@ function textoDeNegativa(negativa: Exclude<Admision, { admitido: true }>): strin
   return negativa.motivo === 'tope' ? TEXTO_DEMASIADOS_INTENTOS : TEXTO_AVALANCHA;
 }
 
-export function operacionesAcceso(db: Database.Database, claves: Claves): Operacion[] {
+export function operacionesAcceso(
+  db: Database.Database,
+  claves: Claves,
+  refresco: RefrescoEnMemoria,
+): Operacion[] {
   const q = consultas(db);
   const registrarTerminal = crearRegistroTerminales(db);
 
@@ -180,9 +185,9 @@ export function operacionesAcceso(db: Database.Database, claves: Claves): Operac
     operacion({
       de: recargardata,
       acceso: 'propia',
-      ejecutar({ cuerpo, ctx }) {
+      ejecutar({ cuerpo }) {
         registrarTerminal(cuerpo.id_usuario, cuerpo.terminalid);
-        return hecho({ usuario: ctx.usuarios.leer(cuerpo.id_usuario) });
+        return new RespuestaEscrita(refresco.respuesta(cuerpo.id_usuario));
       },
     }),
   ];

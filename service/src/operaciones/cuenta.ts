@@ -15,7 +15,7 @@ export function operacionesCuenta(db: Database.Database): Operacion[] {
     ),
     cambiarSolicitud: db.prepare('UPDATE usuarios SET sol_plaza = ? WHERE id_usuario = ?'),
     vivas: db.prepare<[number, number], { id_asignacion: number }>(
-      'SELECT id_asignacion FROM asignaciones WHERE id_usuario = ? AND id_est_signacion IN (1, 2) AND fech_fin_asig >= ?',
+      `SELECT id_asignacion FROM asignaciones WHERE id_usuario = ? AND id_est_signacion IN (${ESTADO_ASIGNACION.ASIGNADA}, ${ESTADO_ASIGNACION.PREASIGNADA}) AND fech_fin_asig >= ?`,
     ),
     // Rows are kept for the company's records; the user is no longer a candidate nor reachable by push.
     baja: db.prepare('UPDATE usuarios SET activo = 0, sol_plaza = 0, terminalid = NULL WHERE id_usuario = ?'),

@@ -1,4 +1,7 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TEXTO_AVALANCHA } from '../avalanchas';
 import { problemaDeImagen } from '../imagenesRuta';
 import { admin, entrar, type Prueba, pedir, servicioDePrueba } from '../pruebas';
 import { LARGO_IMAGEN } from '../rutasAdmin';
@@ -47,6 +50,88 @@ describe('loadimgs', () => {
   it('needs a session and a whole-number mark', async () => {
     expect((await pedir(s, 'loadimgs', { fech_ult_act: 0 })).cuerpo.result).toBe(0);
     expect((await pedir(s, 'loadimgs', { fech_ult_act: '0' }, sesion)).status).toBe(400);
+  });
+});
+
+/** loadimgs as an HTTP client other than the app sends it: with its own Accept-Encoding and validator. */
+const descargarCrudo = (cabeceras: Record<string, string>, cookie = sesion.cookie) =>
+  s.app.inject({
+    method: 'POST',
+    url: '/PlazoraSrv/rest/loadimgs',
+    headers: { 'content-type': 'application/json', cookie, ...cabeceras },
+    payload: JSON.stringify({ fech_ult_act: 0 }),
+  });
+
+const DESCOMPRIMIR: Record<string, (b: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  identity: (b) => b,
+};
+
+describe('loadimgs of the whole set', () => {
+  it.each([
+    ['br', 'gzip, deflate, br'],
+    ['gzip', 'gzip'],
+    ['identity', 'identity'],
+  ])('is sent as %s for Accept-Encoding %j, the same reply as the app reads', async (codificacion, pide) => {
+    const r = await descargarCrudo({ 'accept-encoding': pide });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(codificacion === 'identity' ? undefined : codificacion);
+    expect(r.headers.vary).toBe('Accept-Encoding');
+    const texto = DESCOMPRIMIR[codificacion](r.rawPayload).toString('utf8');
+    expect(JSON.parse(texto)).toEqual((await pedir(s, 'loadimgs', { fech_ult_act: 0 }, sesion)).cuerpo);
+  });
+
+  it.each([
+    ['an upload', () => admin(s, 'imagen', { codigo: 'CS-ENT', texto: 'Entrada de nuevo', img: PNG })],
+    [
+      'a write from another connection',
+      () => {
+        const otra = new Database(s.db.name);
+        otra
+          .prepare(
+            "UPDATE imagenes_ruta SET texto = 'Por la otra conexión' WHERE codigo = (SELECT MIN(codigo) FROM imagenes_ruta)",
+          )
+          .run();
+        otra.close();
+      },
+    ],
+  ])(
+    'answers an unchanged set with 304, and a set changed by %s with the new one',
+    async (_cambio, cambiar) => {
+      const antes = await descargarCrudo({ 'accept-encoding': 'br' });
+      const etag = String(antes.headers.etag);
+      const igual = await descargarCrudo({ 'accept-encoding': 'br', 'if-none-match': etag });
+      expect(igual.statusCode).toBe(304);
+      expect(igual.rawPayload).toHaveLength(0);
+
+      await cambiar();
+      const despues = await descargarCrudo({ 'if-none-match': etag });
+      expect(despues.statusCode).toBe(200);
+      expect(despues.headers.etag).not.toBe(etag);
+      expect(despues.json()).toEqual((await pedir(s, 'loadimgs', { fech_ult_act: 0 }, sesion)).cuerpo);
+      expect(despues.json()).not.toEqual(JSON.parse(brotliDecompressSync(antes.rawPayload).toString('utf8')));
+    },
+  );
+});
+
+describe('loadimgs per session', () => {
+  it('answers the envelope with 429 past the limit of one session, and another session goes on', async () => {
+    const limitado = await servicioDePrueba({ limitesAvalancha: { imagenesPorSesion: 3 } });
+    try {
+      const [una, otra] = [await entrar(limitado, 'tl00011'), await entrar(limitado, 'tl00012')];
+      const estados = [];
+      for (let i = 0; i < 4; i++)
+        estados.push((await pedir(limitado, 'loadimgs', { fech_ult_act: 0 }, una)).status);
+      expect(estados).toEqual([200, 200, 200, 429]);
+      expect((await pedir(limitado, 'loadimgs', { fech_ult_act: 0 }, una)).cuerpo).toEqual({
+        result: 0,
+        error: TEXTO_AVALANCHA,
+      });
+      expect((await pedir(limitado, 'loadimgs', { fech_ult_act: 0 }, otra)).cuerpo.result).toBe(1);
+    } finally {
+      await limitado.cerrarTodo();
+    }
   });
 });
 

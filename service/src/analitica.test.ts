@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { remitente } from './analitica';
+import { TEXTO_AVALANCHA } from './avalanchas';
+import { DIA_MS, type Prueba, pedir, servicioDePrueba } from './pruebas';
+
+let s: Prueba;
+afterEach(() => s?.cerrarTodo());
+
+const hit = { tid: 'UA-1-1', cid: 'c', t: 'screenview', cd: 'Screen Login' };
+const enviar = (direccion: string) => pedir(s, '/analytics/collect', hit, { direccion });
+const guardados = () => Number(s.db.prepare('SELECT COUNT(*) FROM analitica').pluck().get());
+
+describe('analytics quotas of a day', () => {
+  it.each([
+    ['an IPv4 address', '198.51.100.7', '198.51.100.8'],
+    ['an IPv6 /64, whatever host of it sends', '2001:db8:1:2::1', '2001:db8:1:3::1'],
+  ])('take %s up to its quota and answer 429 past it; another address goes on', async (_c, una, otra) => {
+    s = await servicioDePrueba({ cuposAnalitica: { porDireccion: 2, total: 100 } });
+    const mismaRed = una.includes(':') ? '2001:db8:1:2:ffff:0:0:9' : una;
+    expect([(await enviar(una)).status, (await enviar(mismaRed)).status]).toEqual([204, 204]);
+    const antes = guardados();
+    expect(await enviar(una)).toMatchObject({ status: 429, cuerpo: { result: 0, error: TEXTO_AVALANCHA } });
+    expect(guardados()).toBe(antes);
+    expect((await enviar(otra)).status).toBe(204);
+  });
+
+  it('stop at the total of the day, hits stored before a restart included, and start again the next day', async () => {
+    s = await servicioDePrueba({ cuposAnalitica: { porDireccion: 100, total: 3 } });
+    // Stored today by an earlier run of the service.
+    s.db
+      .prepare("INSERT INTO analitica (recibido, tid, cid, t) VALUES (?, 'UA-1-1', 'c', 'event')")
+      .run(s.reloj.ahora() - 3_600_000);
+    expect((await enviar('198.51.100.1')).status).toBe(204);
+    expect((await enviar('198.51.100.2')).status).toBe(204);
+    expect((await enviar('198.51.100.3')).status).toBe(429);
+    s.reloj.avanzar(DIA_MS);
+    expect((await enviar('198.51.100.3')).status).toBe(204);
+  });
+
+  it.each([
+    ['198.51.100.7', '198.51.100.7'],
+    ['::ffff:198.51.100.7', '198.51.100.7'],
+    ['2001:db8:0:5::1', '2001:db8:0:5'],
+    ['2001:0db8:0000:0005:aaaa:bbbb:cccc:dddd', '2001:db8:0:5'],
+    ['::1', '0:0:0:0'],
+  ])('count %s as %s', (ip, quien) => {
+    expect(remitente(ip)).toBe(quien);
+  });
+});
