@@ -1,6 +1,13 @@
 import * as v from 'valibot';
 import { entero, opcional, texto, textoLeido } from './campos';
 import { operacion } from './definicion';
+import {
+  SERVICE_ACEPTAR_CONDICIONES,
+  SERVICE_GET_EMPRESAS,
+  SERVICE_LOGIN,
+  SERVICE_RECARGAR_DATA,
+  SERVICE_VERSION,
+} from './rutas';
 import { Usuario } from './usuario';
 
 /** Sent as `terminalid` while the phone has no push identifier. */
@@ -20,27 +27,27 @@ export const Empresa = v.looseObject({ nombre: textoLeido, dominio: textoLeido }
 export type Empresa = v.InferOutput<typeof Empresa>;
 
 export const getempresas = operacion(
-  'getempresas',
+  SERVICE_GET_EMPRESAS,
   null,
   v.looseObject({ listaempresas: opcional(v.array(Empresa)) }),
 );
 
-export const getversion = operacion('getversion', null, v.looseObject({ version: textoLeido }));
+export const getversion = operacion(SERVICE_VERSION, null, v.looseObject({ version: textoLeido }));
 
 export const login = operacion(
-  'login',
+  SERVICE_LOGIN,
   v.object({ uid: texto(LARGO.uid), pwd: texto(LARGO.pwd), empresa: texto(LARGO.empresa), ...terminal }),
   conUsuario,
 );
 
 export const aceptarcond = operacion(
-  'aceptarcond',
+  SERVICE_ACEPTAR_CONDICIONES,
   v.object({ uid: texto(LARGO.uid), ...terminal }),
   conUsuario,
 );
 
 export const recargardata = operacion(
-  'recargardata',
+  SERVICE_RECARGAR_DATA,
   v.object({ id_usuario: entero, terminalid }),
   conUsuario,
 );

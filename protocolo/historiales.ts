@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { entero, enteroLeido, opcional, textoLeido } from './campos';
 import { operacion } from './definicion';
+import { SERVICE_GET_LISTA_ASIGNACIONES, SERVICE_GET_LISTA_CESIONES } from './rutas';
 
 /** One past or current cession of the owner's space, newest first. */
 export const FilaCesion = v.looseObject({
@@ -22,13 +23,13 @@ const delUsuario = v.object({ id_usuario: entero });
 
 /** An absent list is no list; the screen says so. */
 export const getlistacesiones = operacion(
-  'getlistacesiones',
+  SERVICE_GET_LISTA_CESIONES,
   delUsuario,
   v.looseObject({ listacesiones: opcional(v.array(FilaCesion)) }),
 );
 
 export const getlistaasignaciones = operacion(
-  'getlistaasignaciones',
+  SERVICE_GET_LISTA_ASIGNACIONES,
   delUsuario,
   v.looseObject({ listaasig: opcional(v.array(FilaAsignacion)) }),
 );

@@ -7,14 +7,17 @@ import { codigoLeido, codigoRuta, enteroLeido, opcional, textoLeido } from './ca
  */
 
 export const TIPO_USUARIO = { SOLICITANTE: 1, PROPIETARIO: 2 } as const;
-export const ESTADO_CESION = { CEDIDA: 1, RECUPERADA: 2 } as const;
-export const ESTADO_ASIGNACION = {
-  ASIGNADA: 1,
-  PREASIGNADA: 2,
-  RECHAZADA: 3,
-  RECUPERADA: 4,
-  LIBERADA: 5,
-} as const;
+
+/** `id_est_cesion`: the cession is in force, or the owner has recovered the space. */
+export const CESION_VALIDA = 1;
+export const CESION_RECUPERADA = 2;
+
+/** `id_est_signacion`: assigned, offered and awaiting an answer, rejected, recovered by the owner, released. */
+export const ASIGNACION_ASIGNADA = 1;
+export const ASIGNACION_PREASIGNADA = 2;
+export const ASIGNACION_RECHAZADA = 3;
+export const ASIGNACION_RECUPERADA = 4;
+export const ASIGNACION_LIBERADA = 5;
 
 /** `id_cesion` of an owner's space that is not ceded. */
 export const SIN_CESION = 0;

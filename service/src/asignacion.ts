@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { ESTADO_ASIGNACION } from '../../protocolo/usuario';
+import { ASIGNACION_RECUPERADA } from '../../protocolo/usuario';
 import type { Avisador } from './avisos';
 import type { Calendario } from './fechas';
 import { leerEntregados, type PlanRecuperacion, planRecuperacion } from './recuperacion';
@@ -341,7 +341,7 @@ export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHor
       for (const a of s.deCesionActivas.all(idCesion)) {
         if (a.fech_fin_asig < vuelta) continue;
         s.soltar.run(
-          ESTADO_ASIGNACION.RECUPERADA,
+          ASIGNACION_RECUPERADA,
           a.fech_ini_asig < vuelta ? calendario.sumarDias(vuelta, -1) : null,
           a.id_asignacion,
         );

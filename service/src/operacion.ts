@@ -5,7 +5,7 @@ import type { Contexto } from './contexto';
 import { COOKIE_SESION, tokenDe } from './sesiones';
 import { leerCuerpo } from './validacion';
 
-export { RUTA_OPERACIONES } from '../../protocolo/definicion';
+export { RUTA_OPERACIONES } from '../../protocolo/rutas';
 export const SESION_NO_VALIDA = 'Sesión no válida. Inicie sesión de nuevo.';
 
 /** The reply envelope: result 1 means done, anything else a refusal whose error the app shows. */

@@ -1,10 +1,11 @@
 import type Database from 'better-sqlite3';
 import {
   type Asignacion,
+  CESION_RECUPERADA,
+  CESION_VALIDA,
   type Cesion,
   type Coche as CocheProtocolo,
   type Empleado,
-  ESTADO_CESION,
   type Miembros,
   type PasoRuta as PasoRutaProtocolo,
   TIPO_USUARIO,
@@ -75,8 +76,7 @@ export function crearLectorUsuarios(db: Database.Database, reloj: RelojAjustable
 
   /** Days the space was really away: a recovered cession counts up to the day before it came back. */
   const diasCedidos = (c: FilaCesion): number => {
-    if (c.id_est_cesion === ESTADO_CESION.CEDIDA)
-      return calendario.diasIncluidos(c.fech_ini_ces, c.fech_fin_ces);
+    if (c.id_est_cesion === CESION_VALIDA) return calendario.diasIncluidos(c.fech_ini_ces, c.fech_fin_ces);
     const ultimo = Math.min(c.fech_fin_ces, calendario.sumarDias(diaDeVuelta(calendario, c), -1));
     return ultimo < c.fech_ini_ces ? 0 : calendario.diasIncluidos(c.fech_ini_ces, ultimo);
   };
@@ -100,12 +100,10 @@ export function crearLectorUsuarios(db: Database.Database, reloj: RelojAjustable
     const hoy = calendario.dia(reloj.ahora());
     const ocupacion = cesiones.reduce((total, c) => total + diasCedidos(c), 0);
     const actual =
-      cesiones.find((c) => c.id_est_cesion === ESTADO_CESION.CEDIDA && c.fech_fin_ces >= hoy) ??
+      cesiones.find((c) => c.id_est_cesion === CESION_VALIDA && c.fech_fin_ces >= hoy) ??
       cesiones.find(
         (c) =>
-          c.id_est_cesion === ESTADO_CESION.RECUPERADA &&
-          c.fech_fin_ces >= hoy &&
-          hoy < diaDeVuelta(calendario, c),
+          c.id_est_cesion === CESION_RECUPERADA && c.fech_fin_ces >= hoy && hoy < diaDeVuelta(calendario, c),
       );
     if (!actual) {
       return { id_cesion: 0, id_est_cesion: 0, ...plaza, ocupacion, fech_ini_ces: 0, fech_fin_ces: 0 };
@@ -117,7 +115,7 @@ export function crearLectorUsuarios(db: Database.Database, reloj: RelojAjustable
       ocupacion,
       fech_ini_ces: actual.fech_ini_ces,
       fech_fin_ces: actual.fech_fin_ces,
-      ...(actual.id_est_cesion === ESTADO_CESION.CEDIDA
+      ...(actual.id_est_cesion === CESION_VALIDA
         ? datosRecuperacion(actual, hoy)
         : actual.fech_real_rec !== null && { fech_real_rec: actual.fech_real_rec }),
     };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CABECERA_SOLO_COMPROBAR } from '../../../protocolo/cuenta';
-import { OPERACIONES } from '../../../protocolo/operaciones';
+import { SERVICE_BAJA_SERVICIO, SERVICE_CAMBIAR_ESTADO, SERVICE_LOGIN } from '../../../protocolo/rutas';
 import { abrirPaginaInicio } from '../parking/paginaInicio';
 import { propietario, solicitante } from '../parking/pruebas/usuarios';
 import { TEXTO_CREDENCIALES_DE_OTRO_USUARIO } from '../parking/recarga';
@@ -8,10 +8,6 @@ import { CLAVES } from '../persistencia/claves';
 import type { Usuario } from '../persistencia/usuario';
 import type { PlataformaFalsa } from '../plataforma/fake';
 import { enPrincipal, entrarEn, esperarCargas } from '../pruebas/pantallasReales';
-
-const SERVICE_BAJA_SERVICIO = OPERACIONES.bajaservicio.ruta;
-const SERVICE_CAMBIAR_ESTADO = OPERACIONES.cambiarestado.ruta;
-const SERVICE_LOGIN = OPERACIONES.login.ruta;
 
 import { TEXTO_FALLO_CONEXION } from '../servicios/textos';
 import { TEXTO_BAJA_HECHA } from './ajustes';

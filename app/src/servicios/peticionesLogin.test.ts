@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TERMINAL_ID_PROVISIONAL } from '../../../protocolo/acceso';
-import { OPERACIONES } from '../../../protocolo/operaciones';
+import {
+  SERVICE_ACEPTAR_CONDICIONES,
+  SERVICE_GET_EMPRESAS,
+  SERVICE_LOGIN,
+  SERVICE_VERSION,
+} from '../../../protocolo/rutas';
 import { usuario } from '../login/pruebas';
 import { CLAVES } from '../persistencia/claves';
 import { instalarPlataformaFalsa, type PlataformaFalsa } from '../plataforma/fake';
 import { AJAX_TIMEOUT, FINAL_URL } from './ajustesServicio';
 import { GLOBAL_EMPRESAS_ADELANTADAS } from './empresasAdelantadas';
-
-const SERVICE_ACEPTAR_CONDICIONES = OPERACIONES.aceptarcond.ruta;
-const SERVICE_GET_EMPRESAS = OPERACIONES.getempresas.ruta;
-const SERVICE_LOGIN = OPERACIONES.login.ruta;
-const SERVICE_VERSION = OPERACIONES.getversion.ruta;
 
 import {
   getVersion,

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { bajaservicio, cambiarestado } from '../../../protocolo/cuenta';
-import { ESTADO_ASIGNACION, TIPO_USUARIO } from '../../../protocolo/usuario';
+import { ASIGNACION_PREASIGNADA, TIPO_USUARIO } from '../../../protocolo/usuario';
 import type { FilaAsignacion } from '../asignacion';
 import { quitarCookie } from '../cookies';
 import { hecho, type Operacion, operacion, rechazo } from '../operacion';
@@ -44,7 +44,7 @@ export function operacionesCuenta(db: Database.Database): Operacion[] {
           s.baja.run(cuerpo.id_usuario);
           for (const { id_asignacion } of vivas) {
             const a = ctx.asignador.buscar(id_asignacion) as FilaAsignacion;
-            if (a.id_est_signacion === ESTADO_ASIGNACION.PREASIGNADA) {
+            if (a.id_est_signacion === ASIGNACION_PREASIGNADA) {
               ctx.asignador.rechazar(a);
             } else {
               ctx.asignador.liberar(a);
