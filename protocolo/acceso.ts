@@ -8,7 +8,7 @@ import {
   SERVICE_RECARGAR_DATA,
   SERVICE_VERSION,
 } from './rutas';
-import { Usuario } from './usuario';
+import { RegistroUsuario } from './usuario';
 
 /** Sent as `terminalid` while the phone has no push identifier. */
 export const TERMINAL_ID_PROVISIONAL = 'hdzkk_zfkg_jjh_flvb';
@@ -21,7 +21,7 @@ const terminalid = texto(LARGO.terminalid);
 const terminal = { terminalso: entero, terminalid, uddid: texto(LARGO.uddid) };
 
 /** Null or absent: the employee has to accept the legal conditions first. */
-const conUsuario = v.looseObject({ usuario: opcional(Usuario) });
+const conUsuario = v.looseObject({ usuario: opcional(RegistroUsuario) });
 
 export const Empresa = v.looseObject({ nombre: textoLeido, dominio: textoLeido });
 export type Empresa = v.InferOutput<typeof Empresa>;

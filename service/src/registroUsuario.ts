@@ -1,29 +1,28 @@
 import type Database from 'better-sqlite3';
 import {
-  type Asignacion,
+  type AsignacionEscrita,
   CESION_RECUPERADA,
   CESION_VALIDA,
-  type Cesion,
-  type Coche as CocheProtocolo,
-  type Empleado,
-  type Miembros,
-  type PasoRuta as PasoRutaProtocolo,
+  type CesionEscrita,
+  type CocheEscrito,
+  type EmpleadoEscrito,
+  type PasoRutaEscrito,
   TIPO_USUARIO,
-  type Usuario as UsuarioProtocolo,
+  type UsuarioEscrito,
 } from '../../protocolo/usuario';
 import type { Calendario } from './fechas';
 import { diaDeVuelta, type FilaCesion, leerEntregados, planRecuperacion } from './recuperacion';
 import type { RelojAjustable } from './reloj';
 
-type Coche = Miembros<CocheProtocolo>;
-export type CesionRegistro = Miembros<Cesion>;
-type PasoRuta = Miembros<PasoRutaProtocolo>;
-export type AsignacionRegistro = Miembros<Asignacion> & { listaPasos: PasoRuta[] };
+type Coche = CocheEscrito;
+export type CesionRegistro = CesionEscrita;
+type PasoRuta = PasoRutaEscrito;
+export type AsignacionRegistro = AsignacionEscrita & { listaPasos: PasoRuta[] };
 
 /** The record as this service writes it: every member present, `cesion` null for requesters. */
-export interface Usuario extends Miembros<UsuarioProtocolo> {
+export interface Usuario extends UsuarioEscrito {
   sol_plaza: boolean;
-  empleado: Miembros<Empleado> & { listacoches: Coche[] };
+  empleado: EmpleadoEscrito & { listacoches: Coche[] };
   cesion: CesionRegistro | null;
   asignacion: AsignacionRegistro | null;
 }

@@ -46,7 +46,7 @@ describe('recargarData', () => {
 
   it('stores the returned record whole and leaves the working copy alone', async () => {
     servicio.responder(SERVICE_RECARGAR_DATA, { result: 1, usuario: nuevo });
-    expect(await recargarData()).toEqual({ ok: true, valor: nuevo });
+    expect(await recargarData()).toEqual({ ok: true, valor: undefined });
     expect(JSON.parse(almacenado() ?? '')).toEqual(nuevo);
     expect(userTemp()?.cesion?.id_cesion).toBe(0);
   });

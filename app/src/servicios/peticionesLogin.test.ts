@@ -157,18 +157,23 @@ describe('solicitarLogin', () => {
     [
       'a record with its codes as text',
       { result: 1, usuario: { ...REGISTRO, id_tipo_usuario: '2' } },
-      REGISTRO,
+      { ...REGISTRO, id_tipo_usuario: '2' },
+    ],
+    [
+      'a record without its kind',
+      { result: 1, usuario: { ...REGISTRO, id_tipo_usuario: undefined } },
+      { ...REGISTRO, id_tipo_usuario: undefined },
     ],
     ['usuario null', { result: 1, usuario: null }, null],
     ['no usuario', { result: 1 }, null],
-  ])('a success with %s gives that record or null', async (_caso, respuesta, valor) => {
+  ])('a success with %s gives that record as it came, or null', async (_caso, respuesta, valor) => {
     responder(respuesta);
     expect(await solicitarLogin(datos)).toEqual({ ok: true, valor });
   });
 
   it.each([
     ['a usuario that is not an object', 'pendiente'],
-    ['a record without its kind', { ...REGISTRO, id_tipo_usuario: undefined }],
+    ['a usuario that is a list', [REGISTRO]],
   ])('a success with %s is no usable reply', async (_caso, usuarioRecibido) => {
     responder({ result: '1', usuario: usuarioRecibido });
     expect(await solicitarLogin(datos)).toEqual({ ok: false, texto: TEXTO_FALLO_CONEXION, transporte: true });
