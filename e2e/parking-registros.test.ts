@@ -55,8 +55,8 @@ const noCedida = {
   },
 };
 
-function responder(page: Page, ruta: string, usuario: Record<string, unknown>): Promise<void> {
-  return page.route(`**${ruta}`, (r) =>
+async function responder(page: Page, ruta: string, usuario: Record<string, unknown>): Promise<void> {
+  await page.route(`**${ruta}`, (r) =>
     r.fulfill({ contentType: 'application/json', body: JSON.stringify({ result: '1', error: '', usuario }) }),
   );
 }
