@@ -16,6 +16,7 @@ import { leerUserTemp } from './estado';
 import { filtroNavegacion } from './navegacion';
 import { cargaHistorialAsignaciones, cargaHistorialCesiones } from './paneles';
 import { paginaVacia } from './pruebas/plantillasFalsas';
+import { ASIGNACION, CESION } from './pruebas/usuarios';
 import { recargarData } from './recarga';
 
 /*
@@ -29,17 +30,8 @@ type Servicio = ReturnType<typeof instalarPantallasReales>;
 /** Noon of a day of May 2014 in the test zone. */
 const dia = (d: number) => new Date(2014, 4, d, 12).getTime();
 const empleado = { uid: 'e1', ubicacion: 'Madrid', listacoches: [] };
-const asignada = {
-  id_asignacion: 5,
-  id_est_signacion: 1,
-  id_cesion: 3,
-  id_plaza: 10,
-  id_ubi_plaza: 1,
-  cod_plaza: 'P-07',
-  ubi_plaza: 'Sótano 1',
-  fech_ini_asig: dia(12),
-  fech_fin_asig: dia(14),
-};
+const { fech_limite: _, ...sinLimite } = ASIGNACION;
+const asignada = { ...sinLimite, fech_ini_asig: dia(12), fech_fin_asig: dia(14) };
 const solicitante = (otros: Registro): Registro => ({
   id_usuario: 8,
   id_tipo_usuario: 1,
@@ -48,16 +40,7 @@ const solicitante = (otros: Registro): Registro => ({
   cesion: null,
   ...otros,
 });
-const cedida = {
-  id_cesion: 3,
-  id_est_cesion: 1,
-  id_plaza: 10,
-  id_ubi_plaza: 1,
-  cod_plaza: 'P-07',
-  ocupacion: 4,
-  fech_ini_ces: dia(12),
-  fech_fin_ces: dia(14),
-};
+const cedida = { ...CESION, fech_ini_ces: dia(12), fech_fin_ces: dia(14) };
 const propietario = (cesion: Registro): Registro => ({
   id_usuario: 7,
   id_tipo_usuario: 2,
