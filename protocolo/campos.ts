@@ -66,7 +66,7 @@ export const opcional = <S extends v.GenericSchema>(esquema: S) => v.nullish(esq
 
 // Received records.
 
-/** A member read on its own: absent, null or unreadable, it is undefined, and the rest of the record stands. */
+/** A member read on its own: absent or unreadable, it is undefined (null too, unless it may be null); the rest stands. */
 type Aparte<E extends v.ObjectEntries> = {
   [K in keyof E]: v.SchemaWithFallback<v.OptionalSchema<E[K], undefined>, undefined>;
 };

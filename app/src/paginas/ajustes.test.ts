@@ -62,6 +62,24 @@ describe('ajustes: the request switch', () => {
     },
   );
 
+  it('a switch stores the record back as it came but for sol_plaza, a text "true" counting as off', async () => {
+    const registro = {
+      id_usuario: '8',
+      id_tipo_usuario: '1',
+      sol_plaza: 'true',
+      empleado: { uid: 'e1', ubicacion: 'Madrid' },
+      asignacion: null,
+      propio: [1, '2'],
+    };
+    const { p, servicio } = await entrarEn(RUTA, registro as unknown as Usuario);
+    expect(casilla()?.checked).toBe(false);
+    servicio.responder(SERVICE_CAMBIAR_ESTADO, { result: 1, error: '' });
+    await tocarCasilla();
+    expect(servicio.cuerpos(SERVICE_CAMBIAR_ESTADO)).toEqual(['{"id_usuario":8,"estado":true}']);
+    expect(guardado(p)).toBe(JSON.stringify({ ...registro, sol_plaza: true }));
+    expect(casilla()?.checked).toBe(true);
+  });
+
   it('two taps in a row send the opposite states, each judged from the record', async () => {
     const { servicio } = await entrarEn(RUTA, solicitante(null, { sol_plaza: true }));
     servicio.responder(SERVICE_CAMBIAR_ESTADO, { result: 1, error: '' });
