@@ -1,8 +1,8 @@
 import { comoUsuario, type Usuario } from '../../persistencia/usuario';
 
 /*
- * Records as a reply or the store hands them over, read through the record's schema: members may come as the
- * service sends them (codes as digit texts too). A record that does not fit reads as null.
+ * Records as the app reads them from a reply or the store, member by member: members may come as the service
+ * sends them (codes as digit texts too); one that does not read is missing.
  */
 type Crudo = Record<string, unknown>;
 
@@ -40,7 +40,7 @@ export function propietario(cesion: Crudo | null, otros: Crudo = {}): Usuario {
     empleado,
     cesion: cesion === null ? null : { ...CESION, ...cesion },
     ...otros,
-  }) as Usuario;
+  });
 }
 
 export function solicitante(asignacion: Crudo | null | undefined, otros: Crudo = {}): Usuario {
@@ -54,5 +54,5 @@ export function solicitante(asignacion: Crudo | null | undefined, otros: Crudo =
       ? {}
       : { asignacion: asignacion === null ? null : { ...ASIGNACION, ...asignacion } }),
     ...otros,
-  }) as Usuario;
+  });
 }
