@@ -7,6 +7,7 @@ import { comprimirTexto } from './compilacion/comprimir.ts';
 import { inicioEnLinea } from './compilacion/inicioEnLinea.ts';
 import { aplicacionInstalable } from './compilacion/instalable.ts';
 import { politicaSeguridad } from './compilacion/politica.ts';
+import { direccionesServicio } from './src/servicios/direccionServicio.ts';
 
 const raiz = dirname(fileURLToPath(import.meta.url));
 const src = join(raiz, 'src');
@@ -21,11 +22,16 @@ const { version } = JSON.parse(readFileSync(join(raiz, '..', 'package.json'), 'u
  */
 const AJUSTES_DE_COMPILACION = [
   'PLAZORA_FINAL_URL',
+  'PLAZORA_PRODUCCION_URL',
+  'PLAZORA_PRE_PRODUCCION_URL',
+  'PLAZORA_NUEVA_PRE_PRODUCCION_URL',
   'PLAZORA_PUSH_URL',
   'PLAZORA_ANALYTICS_URL',
   'PLAZORA_PUSH_SENDER_ID',
   'PLAZORA_ANALYTICS_ID',
 ];
+
+const { FINAL_URL } = direccionesServicio(process.env);
 
 /** `npm run dev` talks to the service through the dev server, so that the app and the service share one origin. */
 const SERVICIO_DEV = process.env.PLAZORA_SERVICIO_DEV ?? 'http://127.0.0.1:8787';
@@ -88,13 +94,9 @@ export default defineConfig({
   // changes a page (inlining a block) must do it before these run, in transformIndexHtml or generateBundle.
   plugins: [
     plantillasDePantalla(),
-    ...inicioEnLinea(src, (process.env.PLAZORA_FINAL_URL ?? '').replace(/\/+$/, '')),
+    ...inicioEnLinea(src, FINAL_URL),
     VitePWA(aplicacionInstalable),
-    politicaSeguridad(salida, [
-      process.env.PLAZORA_FINAL_URL,
-      process.env.PLAZORA_PUSH_URL,
-      process.env.PLAZORA_ANALYTICS_URL,
-    ]),
+    politicaSeguridad(salida, [FINAL_URL, process.env.PLAZORA_PUSH_URL, process.env.PLAZORA_ANALYTICS_URL]),
     comprimirTexto(salida),
   ],
   server: {

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { Usuario } from '../app/src/persistencia/usuario';
 import { leerCalendario } from '../app/src/pruebas/leerCalendario';
+import type { Usuario } from '../service/src/registroUsuario';
 import { entrarEnParking } from './parking-entrar';
 import { calendarioServicio, ZONAS } from './propietario-pasos';
 import { enPantalla, entornoPropio } from './solicitante-pasos';

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
-import type { Usuario } from '../app/src/persistencia/usuario';
 import { PUSH_SENDER_ID } from '../app/src/servicios/ajustesPlataforma';
 import { TERMINAL_ID_PROVISIONAL } from '../protocolo/acceso';
+import type { Usuario } from '../service/src/registroUsuario';
 import { type Entorno, TOKEN_ADMIN } from './entorno';
 import { cuentaDemo } from './inicio-pasos';
 

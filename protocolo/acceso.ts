@@ -1,7 +1,14 @@
 import * as v from 'valibot';
 import { entero, opcional, texto, textoLeido } from './campos';
 import { operacion } from './definicion';
-import { Usuario } from './usuario';
+import {
+  SERVICE_ACEPTAR_CONDICIONES,
+  SERVICE_GET_EMPRESAS,
+  SERVICE_LOGIN,
+  SERVICE_RECARGAR_DATA,
+  SERVICE_VERSION,
+} from './rutas';
+import { RegistroUsuario } from './usuario';
 
 /** Sent as `terminalid` while the phone has no push identifier. */
 export const TERMINAL_ID_PROVISIONAL = 'hdzkk_zfkg_jjh_flvb';
@@ -14,33 +21,33 @@ const terminalid = texto(LARGO.terminalid);
 const terminal = { terminalso: entero, terminalid, uddid: texto(LARGO.uddid) };
 
 /** Null or absent: the employee has to accept the legal conditions first. */
-const conUsuario = v.looseObject({ usuario: opcional(Usuario) });
+const conUsuario = v.looseObject({ usuario: opcional(RegistroUsuario) });
 
 export const Empresa = v.looseObject({ nombre: textoLeido, dominio: textoLeido });
 export type Empresa = v.InferOutput<typeof Empresa>;
 
 export const getempresas = operacion(
-  'getempresas',
+  SERVICE_GET_EMPRESAS,
   null,
   v.looseObject({ listaempresas: opcional(v.array(Empresa)) }),
 );
 
-export const getversion = operacion('getversion', null, v.looseObject({ version: textoLeido }));
+export const getversion = operacion(SERVICE_VERSION, null, v.looseObject({ version: textoLeido }));
 
 export const login = operacion(
-  'login',
+  SERVICE_LOGIN,
   v.object({ uid: texto(LARGO.uid), pwd: texto(LARGO.pwd), empresa: texto(LARGO.empresa), ...terminal }),
   conUsuario,
 );
 
 export const aceptarcond = operacion(
-  'aceptarcond',
+  SERVICE_ACEPTAR_CONDICIONES,
   v.object({ uid: texto(LARGO.uid), ...terminal }),
   conUsuario,
 );
 
 export const recargardata = operacion(
-  'recargardata',
+  SERVICE_RECARGAR_DATA,
   v.object({ id_usuario: entero, terminalid }),
   conUsuario,
 );

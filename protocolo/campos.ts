@@ -63,3 +63,40 @@ export const codigoRuta = v.union([v.string(), v.number()]);
 
 /** A member that may be absent or null; it is kept as it came. */
 export const opcional = <S extends v.GenericSchema>(esquema: S) => v.nullish(esquema);
+
+// Received records.
+
+/** A member read on its own: absent or unreadable, it is undefined (null too, unless it may be null); the rest stands. */
+type Aparte<E extends v.ObjectEntries> = {
+  [K in keyof E]: v.SchemaWithFallback<v.OptionalSchema<E[K], undefined>, undefined>;
+};
+
+/**
+ * A received record, read member by member: any JSON object reads, a member that does not is undefined, and the
+ * members nobody names are kept. Only what the app uses is read, so a service of another make that leaves out or
+ * writes otherwise a member the app has no use for at that moment costs nothing.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function registro<E extends v.ObjectEntries>(miembros: E) {
+  const aparte = Object.fromEntries(
+    Object.entries(miembros).map(([nombre, esquema]) => [nombre, v.fallback(v.optional(esquema), undefined)]),
+  ) as Aparte<E>;
+  return v.looseObject(aparte);
+}
+
+type Registro = ReturnType<typeof registro>;
+
+/** A record inside a record: absent or null as it came; anything but an object reads as a record with nothing usable. */
+/* @__NO_SIDE_EFFECTS__ */
+export function subregistro<R extends Registro>(esquema: R) {
+  return v.fallback(v.nullish(esquema), () => ({}) as v.InferOutput<R>);
+}
+
+/** A list of records; an entry that is not an object reads as a record with nothing usable, and keeps its place. */
+/* @__NO_SIDE_EFFECTS__ */
+export function lista<R extends Registro>(esquema: R) {
+  return v.array(v.fallback(esquema, () => ({}) as v.InferOutput<R>));
+}
+
+/** A record as our service writes it, every member of the schema it is read with. */
+export type Escrito<E extends v.ObjectEntries> = v.InferOutput<v.ObjectSchema<E, undefined>>;

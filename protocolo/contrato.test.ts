@@ -20,6 +20,7 @@ import {
 import { CLAVE, entrar, type Prueba, pedir, servicioDePrueba } from '../service/src/pruebas';
 import { leerCuerpo } from '../service/src/validacion';
 import { type NombreOperacion, OPERACIONES } from './operaciones';
+import { leerUsuario } from './usuario';
 
 /*
  * The app's own request functions run against the seeded reference service in process: every body they write
@@ -80,7 +81,7 @@ afterEach(async () => {
 const entrarConLaApp = async (uid: string) => {
   const r = await solicitarLogin({ uid, pwd: CLAVE, empresa: 'castellana.test' });
   if (!r.ok || !r.valor) throw new Error(`sin registro para ${uid}`);
-  return r.valor;
+  return leerUsuario(r.valor);
 };
 
 /** Walks the roads of the app that the landed screens take, for owners and requesters in every state. */
@@ -106,14 +107,15 @@ async function recorrerLaApp(): Promise<void> {
   expect(await rechazarPreasignada(ofertado)).toEqual({ ok: true, valor: undefined });
   const unDia = await entrarConLaApp('tl00016');
   const oferta = unDia.asignacion;
-  if (!oferta) throw new Error('sin oferta');
+  if (oferta?.fech_ini_asig === undefined || oferta.fech_fin_asig === undefined)
+    throw new Error('sin oferta');
   expect(await aceptarPreasignada(unDia, { ini: oferta.fech_ini_asig, fin: oferta.fech_fin_asig })).toEqual({
     ok: true,
     valor: undefined,
   });
   expect(await liberarPlaza(await entrarConLaApp('tl00017'))).toEqual({ ok: true, valor: undefined });
   const conRuta = await entrarConLaApp('tl00011');
-  expect((await solicitarImagenes(0)).ok, `imágenes de ${conRuta.empleado.uid}`).toBe(true);
+  expect((await solicitarImagenes(0)).ok, `imágenes de ${conRuta.empleado?.uid}`).toBe(true);
   const sinCeder = await entrarConLaApp('tl00001');
   const mediodia = (n: number) => s.dia(n) + 12 * 3_600_000;
   const cesion = JSON.stringify(cuerpoCesion(sinCeder, mediodia(20), mediodia(22)));
@@ -127,7 +129,7 @@ async function recorrerLaApp(): Promise<void> {
     valor: null,
   });
   const nuevo = await solicitarAceptarCondiciones('tl00021');
-  expect(nuevo.ok && nuevo.valor?.empleado.uid).toBe('tl00021');
+  expect(nuevo.ok && nuevo.valor && leerUsuario(nuevo.valor).empleado?.uid).toBe('tl00021');
   expect(await cerrarSesionEnServicio()).toEqual({ ok: true, valor: undefined });
 }
 

@@ -1,22 +1,23 @@
 import * as v from 'valibot';
 import { entero, logico } from './campos';
 import { operacion } from './definicion';
+import { SERVICE_BAJA_SERVICIO, SERVICE_CAMBIAR_ESTADO, SERVICE_CERRAR_SESION } from './rutas';
 import { SinMiembros } from './sobre';
 
 /** Switches a requester's request for spaces on (true) or off. */
 export const cambiarestado = operacion(
-  'cambiarestado',
+  SERVICE_CAMBIAR_ESTADO,
   v.object({ id_usuario: entero, estado: logico }),
   SinMiembros,
 );
 
-export const bajaservicio = operacion('bajaservicio', v.object({ id_usuario: entero }), SinMiembros);
+export const bajaservicio = operacion(SERVICE_BAJA_SERVICIO, v.object({ id_usuario: entero }), SinMiembros);
 
 /**
  * Ends the session the request presents (its cookie or bearer token) and clears the cookie. No body: a request with
  * no session, or one already ended, is answered the same way.
  */
-export const cerrarsesion = operacion('cerrarsesion', null, SinMiembros);
+export const cerrarsesion = operacion(SERVICE_CERRAR_SESION, null, SinMiembros);
 
 /**
  * Header of a credential re-check: `login` sent with it ("1") says only whether the credentials are valid and whose

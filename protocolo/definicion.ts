@@ -1,17 +1,13 @@
 import type * as v from 'valibot';
-
-export const CONTEXTO_SERVICIO = '/PlazoraSrv';
-export const RUTA_OPERACIONES = `${CONTEXTO_SERVICIO}/rest`;
-
-/* @__NO_SIDE_EFFECTS__ */
-export function rutaDe(nombre: string): string {
-  return `${RUTA_OPERACIONES}/${nombre}`;
-}
+import { RUTA_OPERACIONES, type RutaOperacion } from './rutas';
 
 /** A body: its members in the order the phone writes them. Members nobody names are dropped. */
 export type EsquemaCuerpo = v.ObjectSchema<v.ObjectEntries, undefined>;
 /** A reply's own members besides the envelope, read leniently and kept whole. */
 export type EsquemaRespuesta = v.LooseObjectSchema<v.ObjectEntries, undefined>;
+
+/** An operation's name: the last part of its path. */
+export type NombreDe<R extends RutaOperacion> = R extends `${typeof RUTA_OPERACIONES}/${infer N}` ? N : never;
 
 /** One operation of the service: POST of `cuerpo` (none: no body at all) to `ruta`, answered with `respuesta`. */
 export interface Operacion<
@@ -27,12 +23,12 @@ export interface Operacion<
 
 // Pure, so that a page's bundle drops the operations it does not send.
 /* @__NO_SIDE_EFFECTS__ */
-export function operacion<N extends string, C extends EsquemaCuerpo | null, R extends EsquemaRespuesta>(
-  nombre: N,
-  cuerpo: C,
-  respuesta: R,
-): Operacion<N, C, R> {
-  return { nombre, ruta: rutaDe(nombre), cuerpo, respuesta };
+export function operacion<
+  P extends RutaOperacion,
+  C extends EsquemaCuerpo | null,
+  R extends EsquemaRespuesta,
+>(ruta: P, cuerpo: C, respuesta: R): Operacion<NombreDe<P>, C, R> {
+  return { nombre: ruta.slice(RUTA_OPERACIONES.length + 1) as NombreDe<P>, ruta, cuerpo, respuesta };
 }
 
 /** The body an operation takes, as the service reads it. */

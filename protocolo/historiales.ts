@@ -1,9 +1,10 @@
 import * as v from 'valibot';
-import { entero, enteroLeido, opcional, textoLeido } from './campos';
+import { entero, enteroLeido, lista, registro, textoLeido } from './campos';
 import { operacion } from './definicion';
+import { SERVICE_GET_LISTA_ASIGNACIONES, SERVICE_GET_LISTA_CESIONES } from './rutas';
 
 /** One past or current cession of the owner's space, newest first. */
-export const FilaCesion = v.looseObject({
+export const FilaCesion = registro({
   cod_plaza: textoLeido,
   fech_ini_ces: enteroLeido,
   fech_fin_ces: enteroLeido,
@@ -11,7 +12,7 @@ export const FilaCesion = v.looseObject({
 export type FilaCesion = v.InferOutput<typeof FilaCesion>;
 
 /** One assignment the requester has held or holds, newest first. */
-export const FilaAsignacion = v.looseObject({
+export const FilaAsignacion = registro({
   cod_plaza: textoLeido,
   fech_ini_asig: enteroLeido,
   fech_fin_asig: enteroLeido,
@@ -20,15 +21,15 @@ export type FilaAsignacion = v.InferOutput<typeof FilaAsignacion>;
 
 const delUsuario = v.object({ id_usuario: entero });
 
-/** An absent list is no list; the screen says so. */
+/** An absent list, or anything but a list, is no list; each row shows what of it reads. */
 export const getlistacesiones = operacion(
-  'getlistacesiones',
+  SERVICE_GET_LISTA_CESIONES,
   delUsuario,
-  v.looseObject({ listacesiones: opcional(v.array(FilaCesion)) }),
+  registro({ listacesiones: lista(FilaCesion) }),
 );
 
 export const getlistaasignaciones = operacion(
-  'getlistaasignaciones',
+  SERVICE_GET_LISTA_ASIGNACIONES,
   delUsuario,
-  v.looseObject({ listaasig: opcional(v.array(FilaAsignacion)) }),
+  registro({ listaasig: lista(FilaAsignacion) }),
 );

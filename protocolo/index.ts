@@ -7,6 +7,7 @@ export * from './imagenes';
 export * from './operaciones';
 export * from './propietario';
 export * from './push';
+export * from './rutas';
 export * from './sobre';
 export * from './solicitante';
 export * from './usuario';

@@ -1,11 +1,12 @@
 import * as v from 'valibot';
 import { entero, momento } from './campos';
 import { operacion } from './definicion';
+import { SERVICE_CEDER_PLAZA, SERVICE_RECUPERAR_PLAZA } from './rutas';
 import { SinMiembros } from './sobre';
 
 /** Cedes the owner's space from the first to the last day, both included (moments of those days). */
 export const cederplaza = operacion(
-  'cederplaza',
+  SERVICE_CEDER_PLAZA,
   v.object({
     id_usuario: entero,
     id_plaza: entero,
@@ -17,7 +18,7 @@ export const cederplaza = operacion(
 );
 
 export const recuperarplaza = operacion(
-  'recuperarplaza',
+  SERVICE_RECUPERAR_PLAZA,
   v.object({ id_usuario: entero, id_cesion: entero, id_plaza: entero }),
   SinMiembros,
 );

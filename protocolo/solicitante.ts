@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { entero, momento } from './campos';
 import { operacion } from './definicion';
+import { SERVICE_ACEPTAR_PREASIGNADA, SERVICE_LIBERAR_ASIGNADA, SERVICE_RECHAZAR_PREASIGNADA } from './rutas';
 import { SinMiembros } from './sobre';
 
 /** Which assignment of the requester an answer is about. */
@@ -16,13 +17,13 @@ const IDENTIFICADORES = {
 const diasAsignados = { fech_ini_asig: momento, fech_fin_asig: momento };
 
 export const rechazarpre = operacion(
-  'rechazarpre',
+  SERVICE_RECHAZAR_PREASIGNADA,
   v.object({ ...IDENTIFICADORES, ...diasAsignados }),
   SinMiembros,
 );
 
 export const aceptarpre = operacion(
-  'aceptarpre',
+  SERVICE_ACEPTAR_PREASIGNADA,
   v.object({
     ...IDENTIFICADORES,
     fech_ini_orig: momento,
@@ -35,7 +36,7 @@ export const aceptarpre = operacion(
 );
 
 export const liberarasig = operacion(
-  'liberarasig',
+  SERVICE_LIBERAR_ASIGNADA,
   v.object({ ...IDENTIFICADORES, ...diasAsignados }),
   SinMiembros,
 );

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
-import { rutaDe } from '../../protocolo/definicion.ts';
+import { SERVICE_GET_EMPRESAS } from '../../protocolo/rutas.ts';
 import { CLAVES } from '../src/persistencia/claves.ts';
 import { GLOBAL_EMPRESAS_ADELANTADAS } from '../src/servicios/empresasAdelantadas.ts';
 
@@ -35,7 +35,7 @@ export function conEmpresasAdelantadas(html: string, direccionServicio: string):
     throw new Error(`index.html no tiene ${MARCA_EMPRESAS_ADELANTADAS}`);
   const cadena = JSON.stringify;
   const peticion =
-    `(window[${cadena(GLOBAL_EMPRESAS_ADELANTADAS)}]=fetch(${cadena(direccionServicio + rutaDe('getempresas'))},` +
+    `(window[${cadena(GLOBAL_EMPRESAS_ADELANTADAS)}]=fetch(${cadena(direccionServicio + SERVICE_GET_EMPRESAS)},` +
     '{method:"POST",headers:{"Content-Type":"application/json; charset=UTF-8"},credentials:"include"}))' +
     '.catch(function(){})';
   const condicion = `localStorage.getItem(${cadena(CLAVES.isChecked)})!=="1"&&!(window.Capacitor&&window.Capacitor.isNativePlatform&&window.Capacitor.isNativePlatform())`;

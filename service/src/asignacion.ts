@@ -1,5 +1,14 @@
 import type Database from 'better-sqlite3';
-import { ESTADO_ASIGNACION, ESTADO_CESION, TIPO_USUARIO } from '../../protocolo/usuario';
+import {
+  ASIGNACION_ASIGNADA,
+  ASIGNACION_LIBERADA,
+  ASIGNACION_PREASIGNADA,
+  ASIGNACION_RECHAZADA,
+  ASIGNACION_RECUPERADA,
+  CESION_RECUPERADA,
+  CESION_VALIDA,
+  TIPO_USUARIO,
+} from '../../protocolo/usuario';
 import type { Avisador } from './avisos';
 import type { Calendario } from './fechas';
 import { leerEntregados, type PlanRecuperacion, planRecuperacion } from './recuperacion';
@@ -50,9 +59,6 @@ export interface OpcionesAsignador {
   plazoOfertaHoras: number;
 }
 
-const { ASIGNADA, PREASIGNADA, RECHAZADA, LIBERADA } = ESTADO_ASIGNACION;
-const { CEDIDA } = ESTADO_CESION;
-
 const SELECT_ASIGNACION = `SELECT a.id_asignacion, a.id_usuario, a.id_cesion, p.id_plaza, p.id_ubi_plaza, p.cod_plaza,
   a.id_est_signacion, a.fech_ini_asig, a.fech_fin_asig, a.fech_limite
   FROM asignaciones a JOIN cesiones c ON c.id_cesion = a.id_cesion JOIN plazas p ON p.id_plaza = c.id_plaza`;
@@ -65,7 +71,7 @@ const SELECT_ASIGNACION = `SELECT a.id_asignacion, a.id_usuario, a.id_cesion, p.
 function vigilarVencimientos(db: Database.Database) {
   const minimo = db
     .prepare<[], number | null>(
-      `SELECT MIN(fech_limite) FROM asignaciones WHERE id_est_signacion = ${PREASIGNADA}`,
+      `SELECT MIN(fech_limite) FROM asignaciones WHERE id_est_signacion = ${ASIGNACION_PREASIGNADA}`,
     )
     .pluck();
   let proximo = minimo.get() ?? Number.POSITIVE_INFINITY;
@@ -78,7 +84,7 @@ function vigilarVencimientos(db: Database.Database) {
     ['plazora_oferta_cambiada', 'UPDATE OF id_est_signacion, fech_limite'],
   ])
     db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${nombre} AFTER ${suceso} ON main.asignaciones
-      WHEN NEW.id_est_signacion = ${PREASIGNADA} BEGIN SELECT plazora_nueva_oferta(NEW.fech_limite); END`);
+      WHEN NEW.id_est_signacion = ${ASIGNACION_PREASIGNADA} BEGIN SELECT plazora_nueva_oferta(NEW.fech_limite); END`);
   return {
     proximo: () => proximo,
     recalcular: () => {
@@ -93,19 +99,19 @@ export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHor
     cesion: db.prepare<[number], FilaCesionLibre>(
       `SELECT c.id_cesion, up.id_empresa, p.cod_plaza, c.fech_ini_ces, c.fech_fin_ces
        FROM cesiones c JOIN plazas p ON p.id_plaza = c.id_plaza JOIN ubicaciones_plaza up ON up.id_ubi_plaza = p.id_ubi_plaza
-       WHERE c.id_cesion = ? AND c.id_est_cesion = ${CEDIDA}`,
+       WHERE c.id_cesion = ? AND c.id_est_cesion = ${CESION_VALIDA}`,
     ),
     cesionesVigentes: db.prepare<[number, number | null, number | null], FilaCesionLibre>(
       `SELECT c.id_cesion, up.id_empresa, p.cod_plaza, c.fech_ini_ces, c.fech_fin_ces
        FROM cesiones c JOIN plazas p ON p.id_plaza = c.id_plaza JOIN ubicaciones_plaza up ON up.id_ubi_plaza = p.id_ubi_plaza
-       WHERE c.id_est_cesion = ${CEDIDA} AND c.fech_fin_ces >= ? AND (? IS NULL OR up.id_empresa = ?)
+       WHERE c.id_est_cesion = ${CESION_VALIDA} AND c.fech_fin_ces >= ? AND (? IS NULL OR up.id_empresa = ?)
        ORDER BY c.fech_ini_ces, c.id_cesion`,
     ),
     ocupados: db.prepare<[number], { fech_ini_asig: number; fech_fin_ocupa: number }>(
       'SELECT fech_ini_asig, fech_fin_ocupa FROM asignaciones WHERE id_cesion = ? AND fech_fin_ocupa IS NOT NULL',
     ),
     cesionEnVigor: db.prepare<[number], { fech_ini_ces: number; fech_fin_ces: number }>(
-      `SELECT fech_ini_ces, fech_fin_ces FROM cesiones WHERE id_cesion = ? AND id_est_cesion = ${CEDIDA}`,
+      `SELECT fech_ini_ces, fech_fin_ces FROM cesiones WHERE id_cesion = ? AND id_est_cesion = ${CESION_VALIDA}`,
     ),
     candidato: db.prepare<
       { empresa: number; hoy: number; cesion: number; ini: number; fin: number; usuario: number | null },
@@ -115,40 +121,40 @@ export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHor
        WHERE u.activo = 1 AND u.sol_plaza = 1 AND e.id_tipo_usuario = ${TIPO_USUARIO.SOLICITANTE} AND e.id_empresa = :empresa
          AND (:usuario IS NULL OR u.id_usuario = :usuario)
          AND NOT EXISTS (SELECT 1 FROM asignaciones a WHERE a.id_usuario = u.id_usuario
-                         AND a.id_est_signacion IN (${ASIGNADA}, ${PREASIGNADA}) AND a.fech_fin_asig >= :hoy)
+                         AND a.id_est_signacion IN (${ASIGNACION_ASIGNADA}, ${ASIGNACION_PREASIGNADA}) AND a.fech_fin_asig >= :hoy)
          AND NOT EXISTS (SELECT 1 FROM asignaciones a WHERE a.id_usuario = u.id_usuario AND a.id_cesion = :cesion
-                         AND a.id_est_signacion IN (${RECHAZADA}, ${LIBERADA}) AND a.fech_ini_asig <= :fin AND a.fech_fin_asig >= :ini)
+                         AND a.id_est_signacion IN (${ASIGNACION_RECHAZADA}, ${ASIGNACION_LIBERADA}) AND a.fech_ini_asig <= :fin AND a.fech_fin_asig >= :ini)
        ORDER BY (SELECT MAX(a.creada) FROM asignaciones a WHERE a.id_usuario = u.id_usuario), u.id_usuario
        LIMIT 1`,
     ),
     insertarOferta: db.prepare<[number, number, number, number, number, number, number]>(
       `INSERT INTO asignaciones (id_cesion, id_usuario, id_est_signacion, fech_ini_asig, fech_fin_asig, fech_limite,
-         fech_fin_ocupa, creada) VALUES (?, ?, ${PREASIGNADA}, ?, ?, ?, ?, ?)`,
+         fech_fin_ocupa, creada) VALUES (?, ?, ${ASIGNACION_PREASIGNADA}, ?, ?, ?, ?, ?)`,
     ),
     vencidas: db.prepare<[number], FilaAsignacion>(
-      `${SELECT_ASIGNACION} WHERE a.id_est_signacion = ${PREASIGNADA} AND a.fech_limite < ? ORDER BY a.id_asignacion`,
+      `${SELECT_ASIGNACION} WHERE a.id_est_signacion = ${ASIGNACION_PREASIGNADA} AND a.fech_limite < ? ORDER BY a.id_asignacion`,
     ),
     asignacion: db.prepare<[number], FilaAsignacion>(`${SELECT_ASIGNACION} WHERE a.id_asignacion = ?`),
     deCesionActivas: db.prepare<[number], FilaAsignacion>(
-      `${SELECT_ASIGNACION} WHERE a.id_cesion = ? AND a.id_est_signacion IN (${ASIGNADA}, ${PREASIGNADA})`,
+      `${SELECT_ASIGNACION} WHERE a.id_cesion = ? AND a.id_est_signacion IN (${ASIGNACION_ASIGNADA}, ${ASIGNACION_PREASIGNADA})`,
     ),
     // Answers change only a standing offer (and a release only an assignment in force): of two phones answering
     // at once, the second finds the state moved on and changes nothing.
     rechazar: db.prepare(
-      `UPDATE asignaciones SET id_est_signacion = ${RECHAZADA}, fech_fin_ocupa = NULL WHERE id_asignacion = ? AND id_est_signacion = ${PREASIGNADA}`,
+      `UPDATE asignaciones SET id_est_signacion = ${ASIGNACION_RECHAZADA}, fech_fin_ocupa = NULL WHERE id_asignacion = ? AND id_est_signacion = ${ASIGNACION_PREASIGNADA}`,
     ),
     aceptar: db.prepare(
-      `UPDATE asignaciones SET id_est_signacion = ${ASIGNADA}, fech_ini_asig = ?, fech_fin_asig = ?, fech_fin_ocupa = ?
-       WHERE id_asignacion = ? AND id_est_signacion = ${PREASIGNADA}`,
+      `UPDATE asignaciones SET id_est_signacion = ${ASIGNACION_ASIGNADA}, fech_ini_asig = ?, fech_fin_asig = ?, fech_fin_ocupa = ?
+       WHERE id_asignacion = ? AND id_est_signacion = ${ASIGNACION_PREASIGNADA}`,
     ),
     liberar: db.prepare(
-      `UPDATE asignaciones SET id_est_signacion = ${LIBERADA}, fech_fin_ocupa = ? WHERE id_asignacion = ? AND id_est_signacion = ${ASIGNADA}`,
+      `UPDATE asignaciones SET id_est_signacion = ${ASIGNACION_LIBERADA}, fech_fin_ocupa = ? WHERE id_asignacion = ? AND id_est_signacion = ${ASIGNACION_ASIGNADA}`,
     ),
     soltar: db.prepare(
       'UPDATE asignaciones SET id_est_signacion = ?, fech_fin_ocupa = ? WHERE id_asignacion = ?',
     ),
     recuperarCesion: db.prepare(
-      `UPDATE cesiones SET id_est_cesion = ${ESTADO_CESION.RECUPERADA}, fech_real_rec = ?, recuperada_en = ? WHERE id_cesion = ?`,
+      `UPDATE cesiones SET id_est_cesion = ${CESION_RECUPERADA}, fech_real_rec = ?, recuperada_en = ? WHERE id_cesion = ?`,
     ),
     usuarioPorUid: db.prepare<
       [string, string | null, string | null],
@@ -346,7 +352,7 @@ export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHor
       for (const a of s.deCesionActivas.all(idCesion)) {
         if (a.fech_fin_asig < vuelta) continue;
         s.soltar.run(
-          ESTADO_ASIGNACION.RECUPERADA,
+          ASIGNACION_RECUPERADA,
           a.fech_ini_asig < vuelta ? calendario.sumarDias(vuelta, -1) : null,
           a.id_asignacion,
         );

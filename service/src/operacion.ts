@@ -5,7 +5,7 @@ import { type Respuesta, rechazo } from './respuestas';
 import { COOKIE_SESION, tokenDe } from './sesiones';
 import { leerCuerpo } from './validacion';
 
-export { RUTA_OPERACIONES } from '../../protocolo/definicion';
+export { RUTA_OPERACIONES } from '../../protocolo/rutas';
 export { hecho, type Respuesta, rechazo } from './respuestas';
 export const SESION_NO_VALIDA = 'Sesión no válida. Inicie sesión de nuevo.';
 

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { ESTADO_ASIGNACION } from '../../protocolo/usuario';
+import { ASIGNACION_ASIGNADA, ASIGNACION_LIBERADA } from '../../protocolo/usuario';
 import type { Calendario } from './fechas';
 
 /** Days a requester holds on a cession: from its first day to its last held day, both local midnights. */
@@ -12,7 +12,7 @@ export interface DiasEntregados {
 export function leerEntregados(db: Database.Database): (idCesion: number) => DiasEntregados[] {
   const consulta = db.prepare<[number], DiasEntregados>(
     `SELECT fech_ini_asig AS ini, fech_fin_ocupa AS fin FROM asignaciones
-     WHERE id_cesion = ? AND id_est_signacion IN (${ESTADO_ASIGNACION.ASIGNADA}, ${ESTADO_ASIGNACION.LIBERADA}) AND fech_fin_ocupa IS NOT NULL`,
+     WHERE id_cesion = ? AND id_est_signacion IN (${ASIGNACION_ASIGNADA}, ${ASIGNACION_LIBERADA}) AND fech_fin_ocupa IS NOT NULL`,
   );
   return (idCesion) => consulta.all(idCesion);
 }

@@ -1,31 +1,32 @@
 import type Database from 'better-sqlite3';
 import {
-  type Asignacion,
-  type Cesion,
-  type Coche as CocheProtocolo,
-  type Empleado,
-  ESTADO_ASIGNACION,
-  ESTADO_CESION,
-  type Miembros,
-  type PasoRuta as PasoRutaProtocolo,
+  ASIGNACION_ASIGNADA,
+  ASIGNACION_LIBERADA,
+  ASIGNACION_PREASIGNADA,
+  ASIGNACION_RECUPERADA,
+  type AsignacionEscrita,
+  CESION_RECUPERADA,
+  CESION_VALIDA,
+  type CesionEscrita,
+  type CocheEscrito,
+  type EmpleadoEscrito,
+  type PasoRutaEscrito,
   TIPO_USUARIO,
-  type Usuario as UsuarioProtocolo,
+  type UsuarioEscrito,
 } from '../../protocolo/usuario';
 import type { Calendario } from './fechas';
 import { diaDeVuelta, type FilaCesion, leerEntregados, planRecuperacion } from './recuperacion';
 import type { RelojAjustable } from './reloj';
 
-const { ASIGNADA, PREASIGNADA, RECUPERADA, LIBERADA } = ESTADO_ASIGNACION;
-
-type Coche = Miembros<CocheProtocolo>;
-export type CesionRegistro = Miembros<Cesion>;
-type PasoRuta = Miembros<PasoRutaProtocolo>;
-export type AsignacionRegistro = Miembros<Asignacion> & { listaPasos: PasoRuta[] };
+type Coche = CocheEscrito;
+export type CesionRegistro = CesionEscrita;
+type PasoRuta = PasoRutaEscrito;
+export type AsignacionRegistro = AsignacionEscrita & { listaPasos: PasoRuta[] };
 
 /** The record as this service writes it: every member present, `cesion` null for requesters. */
-export interface Usuario extends Miembros<UsuarioProtocolo> {
+export interface Usuario extends UsuarioEscrito {
   sol_plaza: boolean;
-  empleado: Miembros<Empleado> & { listacoches: Coche[] };
+  empleado: EmpleadoEscrito & { listacoches: Coche[] };
   cesion: CesionRegistro | null;
   asignacion: AsignacionRegistro | null;
 }
@@ -65,8 +66,8 @@ export function crearLectorUsuarios(db: Database.Database, reloj: RelojAjustable
               up.nombre AS ubi_plaza, a.fech_ini_asig, a.fech_fin_asig, COALESCE(a.fech_limite, 0) AS fech_limite
        FROM asignaciones a JOIN cesiones c ON c.id_cesion = a.id_cesion
        JOIN plazas p ON p.id_plaza = c.id_plaza JOIN ubicaciones_plaza up ON up.id_ubi_plaza = p.id_ubi_plaza
-       WHERE a.id_usuario = ? AND a.id_est_signacion IN (${ASIGNADA}, ${PREASIGNADA}, ${RECUPERADA}, ${LIBERADA}) AND a.fech_fin_asig >= ?
-       ORDER BY CASE a.id_est_signacion WHEN ${PREASIGNADA} THEN 0 WHEN ${ASIGNADA} THEN 1 ELSE 2 END, a.fech_ini_asig, a.id_asignacion DESC
+       WHERE a.id_usuario = ? AND a.id_est_signacion IN (${ASIGNACION_ASIGNADA}, ${ASIGNACION_PREASIGNADA}, ${ASIGNACION_RECUPERADA}, ${ASIGNACION_LIBERADA}) AND a.fech_fin_asig >= ?
+       ORDER BY CASE a.id_est_signacion WHEN ${ASIGNACION_PREASIGNADA} THEN 0 WHEN ${ASIGNACION_ASIGNADA} THEN 1 ELSE 2 END, a.fech_ini_asig, a.id_asignacion DESC
        LIMIT 1`,
     ),
     pasos: db.prepare<[number], PasoRuta>(
@@ -78,8 +79,7 @@ export function crearLectorUsuarios(db: Database.Database, reloj: RelojAjustable
 
   /** Days the space was really away: a recovered cession counts up to the day before it came back. */
   const diasCedidos = (c: FilaCesion): number => {
-    if (c.id_est_cesion === ESTADO_CESION.CEDIDA)
-      return calendario.diasIncluidos(c.fech_ini_ces, c.fech_fin_ces);
+    if (c.id_est_cesion === CESION_VALIDA) return calendario.diasIncluidos(c.fech_ini_ces, c.fech_fin_ces);
     const ultimo = Math.min(c.fech_fin_ces, calendario.sumarDias(diaDeVuelta(calendario, c), -1));
     return ultimo < c.fech_ini_ces ? 0 : calendario.diasIncluidos(c.fech_ini_ces, ultimo);
   };
@@ -103,12 +103,10 @@ export function crearLectorUsuarios(db: Database.Database, reloj: RelojAjustable
     const hoy = calendario.dia(reloj.ahora());
     const ocupacion = cesiones.reduce((total, c) => total + diasCedidos(c), 0);
     const actual =
-      cesiones.find((c) => c.id_est_cesion === ESTADO_CESION.CEDIDA && c.fech_fin_ces >= hoy) ??
+      cesiones.find((c) => c.id_est_cesion === CESION_VALIDA && c.fech_fin_ces >= hoy) ??
       cesiones.find(
         (c) =>
-          c.id_est_cesion === ESTADO_CESION.RECUPERADA &&
-          c.fech_fin_ces >= hoy &&
-          hoy < diaDeVuelta(calendario, c),
+          c.id_est_cesion === CESION_RECUPERADA && c.fech_fin_ces >= hoy && hoy < diaDeVuelta(calendario, c),
       );
     if (!actual) {
       return { id_cesion: 0, id_est_cesion: 0, ...plaza, ocupacion, fech_ini_ces: 0, fech_fin_ces: 0 };
@@ -120,7 +118,7 @@ export function crearLectorUsuarios(db: Database.Database, reloj: RelojAjustable
       ocupacion,
       fech_ini_ces: actual.fech_ini_ces,
       fech_fin_ces: actual.fech_fin_ces,
-      ...(actual.id_est_cesion === ESTADO_CESION.CEDIDA
+      ...(actual.id_est_cesion === CESION_VALIDA
         ? datosRecuperacion(actual, hoy)
         : actual.fech_real_rec !== null && { fech_real_rec: actual.fech_real_rec }),
     };

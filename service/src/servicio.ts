@@ -1,7 +1,7 @@
 import fastifyCookie from '@fastify/cookie';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { CONTEXTO_SERVICIO } from '../../protocolo/definicion';
+import { SERVICE_CONTEXT } from '../../protocolo/rutas';
 import { crearGuardiaAdmin, problemaTokenAdmin } from './admin';
 import {
   type ModoServicio,
@@ -118,7 +118,7 @@ const CABECERAS_OPERACION = { 'cache-control': 'no-store', 'x-content-type-optio
 
 function protegerRespuestas(app: FastifyInstance): void {
   app.addHook('onRequest', (req, reply, seguir) => {
-    if (req.url.startsWith(`${CONTEXTO_SERVICIO}/`)) reply.headers(CABECERAS_OPERACION);
+    if (req.url.startsWith(`${SERVICE_CONTEXT}/`)) reply.headers(CABECERAS_OPERACION);
     seguir();
   });
 }

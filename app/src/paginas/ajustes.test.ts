@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CABECERA_SOLO_COMPROBAR } from '../../../protocolo/cuenta';
-import { OPERACIONES } from '../../../protocolo/operaciones';
+import {
+  SERVICE_BAJA_SERVICIO,
+  SERVICE_CAMBIAR_ESTADO,
+  SERVICE_CERRAR_SESION,
+  SERVICE_LOGIN,
+} from '../../../protocolo/rutas';
 import { abrirPaginaInicio } from '../parking/paginaInicio';
 import { propietario, solicitante } from '../parking/pruebas/usuarios';
 import { TEXTO_CREDENCIALES_DE_OTRO_USUARIO } from '../parking/recarga';
@@ -8,11 +13,6 @@ import { CLAVES } from '../persistencia/claves';
 import type { Usuario } from '../persistencia/usuario';
 import type { PlataformaFalsa } from '../plataforma/fake';
 import { enPrincipal, entrarEn, esperarCargas } from '../pruebas/pantallasReales';
-
-const SERVICE_BAJA_SERVICIO = OPERACIONES.bajaservicio.ruta;
-const SERVICE_CAMBIAR_ESTADO = OPERACIONES.cambiarestado.ruta;
-const SERVICE_LOGIN = OPERACIONES.login.ruta;
-
 import { CIERRE_SESION_TIMEOUT } from '../servicios/ajustesServicio';
 import { TEXTO_FALLO_CONEXION } from '../servicios/textos';
 import { TEXTO_BAJA_HECHA } from './ajustes';
@@ -67,6 +67,24 @@ describe('ajustes: the request switch', () => {
     },
   );
 
+  it('a switch stores the record back as it came but for sol_plaza, a text "true" counting as off', async () => {
+    const registro = {
+      id_usuario: '8',
+      id_tipo_usuario: '1',
+      sol_plaza: 'true',
+      empleado: { uid: 'e1', ubicacion: 'Madrid' },
+      asignacion: null,
+      propio: [1, '2'],
+    };
+    const { p, servicio } = await entrarEn(RUTA, registro as unknown as Usuario);
+    expect(casilla()?.checked).toBe(false);
+    servicio.responder(SERVICE_CAMBIAR_ESTADO, { result: 1, error: '' });
+    await tocarCasilla();
+    expect(servicio.cuerpos(SERVICE_CAMBIAR_ESTADO)).toEqual(['{"id_usuario":8,"estado":true}']);
+    expect(guardado(p)).toBe(JSON.stringify({ ...registro, sol_plaza: true }));
+    expect(casilla()?.checked).toBe(true);
+  });
+
   it('two taps in a row send the opposite states, each judged from the record', async () => {
     const { servicio } = await entrarEn(RUTA, solicitante(null, { sol_plaza: true }));
     servicio.responder(SERVICE_CAMBIAR_ESTADO, { result: 1, error: '' });
@@ -101,8 +119,6 @@ function llenarAlmacen(p: PlataformaFalsa): void {
 }
 
 const QUEDAN = [CLAVES.pushToken, CLAVES.fecha_actu, CLAVES.imagenes, CLAVES.version].sort();
-
-const SERVICE_CERRAR_SESION = OPERACIONES.cerrarsesion.ruta;
 
 describe('ajustes: "Cerrar Sesión"', () => {
   /** The service's answer to the sign-out: a reply, or a request that never ends until it is given up. */

@@ -1,6 +1,6 @@
 import '../estilos/cuenta.css';
 import { loadAjustes } from '../parking/cargador';
-import { userTemp } from '../parking/estado';
+import { cambiarSolPlaza, userTemp } from '../parking/estado';
 import { abrirPaginaInicio } from '../parking/paginaInicio';
 import { muestraBaja } from '../parking/paneles';
 import { alPulsar, campo } from '../parking/pantallaPlaza';
@@ -37,7 +37,7 @@ export function preLoadAjustes(host: HTMLElement): void {
 
 /**
  * The tap has already flipped the box; the new state is judged from the record, not the box. On success the record
- * is rewritten whole, unknown members kept; either way the box is set from the record again.
+ * is stored back whole, every other member as it came; either way the box is set from the record again.
  */
 export async function tryCambiarEstado(host: HTMLElement): Promise<void> {
   const usuario = userTemp();
@@ -46,8 +46,7 @@ export async function tryCambiarEstado(host: HTMLElement): Promise<void> {
   const estado = usuario.sol_plaza !== true;
   const resultado = await cambiarEstado(usuario.id_usuario, estado);
   if (resultado.ok) {
-    usuario.sol_plaza = estado;
-    adapter.newUser(JSON.stringify(usuario));
+    cambiarSolPlaza(estado);
     preLoadAjustes(host);
   } else {
     preLoadAjustes(host);

@@ -5,7 +5,6 @@ import { ponerTexto } from '../parking/pantallaPlaza';
 import { recargarData } from '../parking/recarga';
 import { adapter } from '../persistencia/adapter';
 import { CLAVES } from '../persistencia/claves';
-import type { Usuario } from '../persistencia/usuario';
 import { plataforma } from '../plataforma';
 import { mostrarAviso } from '../servicios/dialogos';
 import type { Resultado } from '../servicios/peticion';
@@ -66,14 +65,14 @@ export function confirmarSiValen(ini: DiaElegido, fin: DiaElegido): void {
 }
 
 /** The refresh a successful cession starts; the result screen's "Aceptar" waits for it before routing. */
-let refrescoTrasCesion: Promise<Resultado<Usuario>> | null = null;
+let refrescoTrasCesion: Promise<Resultado<void>> | null = null;
 
 export function empezarRefrescoTrasCesion(): void {
   refrescoTrasCesion = recargarData();
 }
 
 /** The refresh started on success, or, when it failed or none was started, a new one. */
-export async function refrescoDeLaCesion(): Promise<Resultado<Usuario>> {
+export async function refrescoDeLaCesion(): Promise<Resultado<void>> {
   const pendiente = refrescoTrasCesion;
   refrescoTrasCesion = null;
   const resultado = pendiente ? await pendiente : null;

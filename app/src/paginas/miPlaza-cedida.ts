@@ -1,5 +1,5 @@
 import '../estilos/pantallas.css';
-import { ESTADO_CESION } from '../../../protocolo/usuario';
+import { CESION_VALIDA } from '../../../protocolo/usuario';
 import { loadPantalla } from '../parking/cargador';
 import { userTemp } from '../parking/estado';
 import { cargaHistorialCesiones } from '../parking/paneles';
@@ -23,7 +23,7 @@ function onLoadReadyPagina(host: HTMLElement): void {
   const cesion = userTemp()?.cesion;
   if (!cesion) return;
   ponerTexto(host, 'ced_plaza', cesion.cod_plaza);
-  const cedida = cesion.id_est_cesion === ESTADO_CESION.CEDIDA;
+  const cedida = cesion.id_est_cesion === CESION_VALIDA;
   const limite = cesion.fech_lim_rec;
   ponerTexto(host, 'ced_estado', cedida ? 'Cedida' : 'Recuperada');
   mostrarRecuperar(host, cedida && limite !== undefined && limite !== null);
@@ -47,9 +47,7 @@ export default function miPlazaCedida(host: HTMLElement): void {
   filaCalendario(
     host,
     'ced_calendario',
-    usuario && cesion?.id_est_cesion === ESTADO_CESION.CEDIDA
-      ? cesionEnCalendario(cesion, usuario.empleado)
-      : null,
+    usuario && cesion?.id_est_cesion === CESION_VALIDA ? cesionEnCalendario(cesion, usuario.empleado) : null,
   );
   alPulsar(host, 'ced_historial', cargaHistorialCesiones);
   alPulsar(host, 'btn_recuperar', loadRecuperarPlaza);

@@ -5,7 +5,7 @@ import { filtroNavegacion } from '../parking/navegacion';
 import { alPulsar, campo } from '../parking/pantallaPlaza';
 import { adapter } from '../persistencia/adapter';
 import { guardarDiasElegidos } from '../persistencia/diasElegidos';
-import type { Asignacion } from '../persistencia/usuario';
+import { type OfertaConDias, ofertaConDias } from '../persistencia/usuario';
 import { CONFIRMAR_ASIGNACION } from './rutas';
 
 export const TEXTO_FUERA_DE_RANGO = 'Alguna de las fechas está fuera del rango de días.';
@@ -14,7 +14,7 @@ export const TEXTO_FUERA_DE_RANGO = 'Alguna de las fechas está fuera del rango 
 export const elegidos: { ini: DiaElegido; fin: DiaElegido } = { ini: null, fin: null };
 
 /** The offer's first and last day as the moment the app sends for each (noon of its calendar day). */
-export function diasDeLaOferta(asignacion: Asignacion): { ini: number; fin: number } {
+export function diasDeLaOferta(asignacion: OfertaConDias): { ini: number; fin: number } {
   return {
     ini: adapter.momentoDelDia(asignacion.fech_ini_asig),
     fin: adapter.momentoDelDia(asignacion.fech_fin_asig),
@@ -28,7 +28,7 @@ export function diasDeLaOferta(asignacion: Asignacion): { ini: number; fin: numb
  * A start after the end passes: the confirmation shows it with no working days and the service has the last word.
  */
 export function comprobarYConfirmar(ini: DiaElegido, fin: DiaElegido, avisar: (texto: string) => void): void {
-  const oferta = userTemp()?.asignacion;
+  const oferta = ofertaConDias(userTemp()?.asignacion);
   if (!oferta || ini === null || fin === null) return;
   const dentro = (dia: number) =>
     adapter.diferenciaDiasCampo(oferta.fech_ini_asig, dia, oferta.fech_fin_asig);
@@ -58,7 +58,7 @@ export function enlazarBotones(host: HTMLElement, continuar: () => void): void {
  * field shows its value as year-month-day.
  */
 export function empezarDesdeLaOferta(host: HTMLElement): ReturnType<typeof camposDias> {
-  const oferta = userTemp()?.asignacion;
+  const oferta = ofertaConDias(userTemp()?.asignacion);
   const campos = camposDias(host);
   elegidos.ini = null;
   elegidos.fin = null;

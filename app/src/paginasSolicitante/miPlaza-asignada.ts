@@ -1,5 +1,5 @@
 import '../estilos/pantallas.css';
-import { ESTADO_ASIGNACION } from '../../../protocolo/usuario';
+import { ASIGNACION_ASIGNADA, ASIGNACION_LIBERADA, ASIGNACION_RECUPERADA } from '../../../protocolo/usuario';
 import { loadPantalla } from '../parking/cargador';
 import { userTemp } from '../parking/estado';
 import { cargaHistorialAsignaciones } from '../parking/paneles';
@@ -36,11 +36,11 @@ function preloadPagina(host: HTMLElement): void {
   ponerTexto(host, 'asig_ini', miDateFormat(asignacion.fech_ini_asig));
   ponerTexto(host, 'asig_fin', miDateFormat(asignacion.fech_fin_asig));
   const estado = asignacion.id_est_signacion;
-  if (estado === ESTADO_ASIGNACION.LIBERADA) {
+  if (estado === ASIGNACION_LIBERADA) {
     ocultar(host, 'div_ini');
     ocultar(host, 'btn_liberar');
   }
-  if (estado === ESTADO_ASIGNACION.RECUPERADA) ocultar(host, 'btn_liberar');
+  if (estado === ASIGNACION_RECUPERADA) ocultar(host, 'btn_liberar');
 }
 
 /** The requester's assignment: in force, recovered by the owner or released. */
@@ -52,7 +52,7 @@ export default function miPlazaAsignada(host: HTMLElement): void {
   filaCalendario(
     host,
     'asig_calendario',
-    asignacion?.id_est_signacion === ESTADO_ASIGNACION.ASIGNADA ? asignacionEnCalendario(asignacion) : null,
+    asignacion?.id_est_signacion === ASIGNACION_ASIGNADA ? asignacionEnCalendario(asignacion) : null,
   );
   enlazarRuta(host, 'asig_ruta');
   alPulsar(host, 'asig_historial', cargaHistorialAsignaciones);

@@ -2,6 +2,7 @@ import '../estilos/flujos.css';
 import { diaDelControl } from '../paginas/campoFecha';
 import { userTemp } from '../parking/estado';
 import { adapter } from '../persistencia/adapter';
+import { ofertaConDias } from '../persistencia/usuario';
 import { plataforma } from '../plataforma';
 import { mostrarAviso } from '../servicios/dialogos';
 import { camposDias, comprobarYConfirmar, enlazarBotones } from './elegirDias';
@@ -9,7 +10,7 @@ import { camposDias, comprobarYConfirmar, enlazarBotones } from './elegirDias';
 /** The iOS choose-days screen: the platform's two date controls, which hold the choice themselves. */
 export default function elegirDiasIos(host: HTMLElement): void {
   plataforma().analytics.trackView('Screen Mi plaza preasignada elegir dias ios');
-  const oferta = userTemp()?.asignacion;
+  const oferta = ofertaConDias(userTemp()?.asignacion);
   const campos = camposDias(host);
   if (oferta && campos) {
     for (const control of [campos.ini, campos.fin]) {

@@ -11,7 +11,7 @@ import {
   serverDate,
   serverHourFormat,
 } from '../persistencia/fechas';
-import type { Asignacion } from '../persistencia/usuario';
+import { type Asignacion, ofertaConDias } from '../persistencia/usuario';
 import { plataforma } from '../plataforma';
 import { mostrarCargando, ocultarCargando } from '../servicios/cargando';
 import { mostrarAviso } from '../servicios/dialogos';
@@ -23,7 +23,7 @@ import { CONFIRMAR_ASIGNACION, rutaElegirDias } from './rutas';
  * to the choose-days screen of the platform.
  */
 export function loadContinuar(): void {
-  const asignacion = userTemp()?.asignacion;
+  const asignacion = ofertaConDias(userTemp()?.asignacion);
   if (!asignacion) return;
   const { fech_ini_asig: ini, fech_fin_asig: fin } = asignacion;
   if (diferenciaDias(medianocheDe(ini), medianocheDe(fin)) === '1') {
@@ -53,7 +53,9 @@ function preloadPagina(host: HTMLElement, asignacion: Asignacion): void {
   ponerTexto(host, 'preasig_ubicacion', asignacion.ubi_plaza);
   ponerTexto(host, 'preasig_ini', miDateFormat(asignacion.fech_ini_asig));
   ponerTexto(host, 'preasig_fin', miDateFormat(asignacion.fech_fin_asig));
-  const hora = serverHourFormat(serverDate(asignacion.fech_limite));
+  // An offer without a readable deadline still shows, and the service judges the answer.
+  const limite = asignacion.fech_limite;
+  const hora = limite === undefined ? '' : serverHourFormat(serverDate(limite));
   ponerTexto(
     host,
     't_limit',

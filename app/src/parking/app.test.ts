@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OPERACIONES } from '../../../protocolo/operaciones';
+import { SERVICE_LOAD_IMAGES, SERVICE_RECARGAR_DATA } from '../../../protocolo/rutas';
 import { CLAVES } from '../persistencia/claves';
 import type { Usuario } from '../persistencia/usuario';
 import { instalarPlataformaFalsa, type PlataformaFalsa } from '../plataforma/fake';
 import type { PushListener } from '../plataforma/push/types';
 import { GOOGLE_ANALYTICS_ID } from '../servicios/ajustesPlataforma';
-
-const SERVICE_RECARGAR_DATA = OPERACIONES.recargardata.ruta;
-const SERVICE_LOAD_IMAGES = OPERACIONES.loadimgs.ruta;
 
 import { TEXTO_FALLO_CONEXION } from '../servicios/textos';
 import { app } from './app';

@@ -52,8 +52,11 @@ function ponerEnPrincipal(colocar: Colocacion | null): boolean {
   return true;
 }
 
-/** Reads the menu; the step places it closed. */
-export async function prepararMenu(): Promise<PasoColocar> {
+/**
+ * Loads the menu: reads it, and its step places it closed in the menu host. Routing runs the step in the same turn
+ * as it places the space screen, so the menu is in place before anything else can happen.
+ */
+export async function loadMenu(): Promise<PasoColocar> {
   const colocar = await prepararPantalla(RUTA_MENU);
   return () => ponerMenu(colocar);
 }
@@ -74,7 +77,7 @@ export async function prepararEnPrincipal(ruta: string): Promise<PasoColocar | n
 
 /** Reads the menu and the space screen together; the step places the menu, then the screen. */
 export async function prepararMiPlaza(ruta: string): Promise<PasoColocar> {
-  const [menu, pantalla] = await Promise.all([prepararMenu(), prepararPantalla(ruta)]);
+  const [menu, pantalla] = await Promise.all([loadMenu(), prepararPantalla(ruta)]);
   return () => {
     menu();
     ponerEnPrincipal(pantalla);

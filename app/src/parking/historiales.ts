@@ -31,7 +31,7 @@ export function estiloAlterno(posicion: number): EstiloFila {
 }
 
 /** "P-07 / 5/3/2014-7/3/2014" */
-export function textoFila(codPlaza: unknown, inicio: number, fin: number): string {
+export function textoFila(codPlaza: unknown, inicio: number | undefined, fin: number | undefined): string {
   return `${String(codPlaza ?? '')} / ${miDateFormat(inicio)}-${miDateFormat(fin)}`;
 }
 
@@ -113,7 +113,7 @@ export async function mostrarHistorialAsignaciones(panel: HTMLElement): Promise<
     const ahora = Date.now();
     resto = ponerFilas(apertura, resultado.valor, (e, i) => [
       textoFila(e.cod_plaza, e.fech_ini_asig, e.fech_fin_asig),
-      e.fech_ini_asig > ahora ? 'list-bigger' : estiloAlterno(i),
+      e.fech_ini_asig !== undefined && e.fech_ini_asig > ahora ? 'list-bigger' : estiloAlterno(i),
     ]);
   }
   ocultarCargando();

@@ -1,11 +1,15 @@
 import {
-  ESTADO_ASIGNACION as A,
-  ESTADO_CESION as C,
+  ASIGNACION_ASIGNADA,
+  ASIGNACION_LIBERADA,
+  ASIGNACION_PREASIGNADA,
+  ASIGNACION_RECUPERADA,
+  CESION_RECUPERADA,
+  CESION_VALIDA,
   SIN_CESION,
   TIPO_USUARIO,
   type Usuario,
 } from '../../../protocolo/usuario';
-import { prepararMenu, prepararMiPlaza } from './cargador';
+import { loadMenu, prepararMiPlaza } from './cargador';
 import { leerUserTemp } from './estado';
 
 const SIN_ASIGNACION = 'paginasSolicitante/miPlaza-no-asignada';
@@ -18,8 +22,9 @@ function pantallaSolicitante(usuario: Usuario): string | null {
   const asignacion = usuario.asignacion;
   if (asignacion === undefined || asignacion === null) return SIN_ASIGNACION;
   const estado = asignacion.id_est_signacion;
-  if (estado === A.ASIGNADA || estado === A.RECUPERADA || estado === A.LIBERADA) return ASIGNADA;
-  if (estado === A.PREASIGNADA) return PREASIGNADA;
+  if (estado === ASIGNACION_ASIGNADA || estado === ASIGNACION_RECUPERADA || estado === ASIGNACION_LIBERADA)
+    return ASIGNADA;
+  if (estado === ASIGNACION_PREASIGNADA) return PREASIGNADA;
   return null;
 }
 
@@ -28,7 +33,7 @@ function pantallaPropietario(usuario: Usuario): string | null {
   if (cesion === undefined || cesion === null) return null;
   // The cession id decides first: with no cession its state is stale.
   if (cesion.id_cesion === SIN_CESION) return NO_CEDIDA;
-  if (cesion.id_est_cesion === C.CEDIDA || cesion.id_est_cesion === C.RECUPERADA) return CEDIDA;
+  if (cesion.id_est_cesion === CESION_VALIDA || cesion.id_est_cesion === CESION_RECUPERADA) return CEDIDA;
   return null;
 }
 
@@ -49,7 +54,7 @@ export async function filtroNavegacion(): Promise<void> {
   const ruta = pantallaPara(usuario);
   // The menu, then the menu again and the screen as loadMiPlaza places them: all three reads go out together and
   // the placements follow in one go, so no half-routed page is drawn in between.
-  const [menu, miPlaza] = await Promise.all([prepararMenu(), ruta ? prepararMiPlaza(ruta) : null]);
+  const [menu, miPlaza] = await Promise.all([loadMenu(), ruta ? prepararMiPlaza(ruta) : null]);
   menu();
   miPlaza?.();
 }

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OPERACIONES } from '../../../protocolo/operaciones';
+import { SERVICE_GET_LISTA_ASIGNACIONES, SERVICE_GET_LISTA_CESIONES } from '../../../protocolo/rutas';
 import { CLAVES } from '../persistencia/claves';
 import { instalarPlataformaFalsa } from '../plataforma/fake';
-
-const SERVICE_GET_LISTA_ASIGNACIONES = OPERACIONES.getlistaasignaciones.ruta;
-const SERVICE_GET_LISTA_CESIONES = OPERACIONES.getlistacesiones.ruta;
 
 import { leerUserTemp } from './estado';
 import {

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OPERACIONES } from '../../../protocolo/operaciones';
+import { SERVICE_LOGIN, SERVICE_RECARGAR_DATA } from '../../../protocolo/rutas';
 import { CLAVES } from '../persistencia/claves';
 import { instalarPlataformaFalsa, type PlataformaFalsa } from '../plataforma/fake';
-
-const SERVICE_LOGIN = OPERACIONES.login.ruta;
-const SERVICE_RECARGAR_DATA = OPERACIONES.recargardata.ruta;
 
 import { TEXTO_FALLO_CONEXION } from '../servicios/textos';
 import { leerUserTemp, userTemp } from './estado';
@@ -49,7 +46,7 @@ describe('recargarData', () => {
 
   it('stores the returned record whole and leaves the working copy alone', async () => {
     servicio.responder(SERVICE_RECARGAR_DATA, { result: 1, usuario: nuevo });
-    expect(await recargarData()).toEqual({ ok: true, valor: nuevo });
+    expect(await recargarData()).toEqual({ ok: true, valor: undefined });
     expect(JSON.parse(almacenado() ?? '')).toEqual(nuevo);
     expect(userTemp()?.cesion?.id_cesion).toBe(0);
   });

@@ -1,6 +1,6 @@
 import { adapter } from '../persistencia/adapter';
 import { CLAVES } from '../persistencia/claves';
-import type { Usuario } from '../persistencia/usuario';
+import { comoUsuario } from '../persistencia/usuario';
 import { plataforma } from '../plataforma';
 import type { Resultado } from '../servicios/peticion';
 import { solicitarRecargarData, solicitarVerificarLogin } from '../servicios/peticionesParking';
@@ -16,12 +16,13 @@ const sinUsuario: Resultado<never> = { ok: false, texto: TEXTO_USUARIO_NO_RECUPE
  * Reloads the record from the service into the store only: `userTemp` keeps the old values until the next routing
  * reads the store. A failure leaves the store as it was.
  */
-export async function recargarData(): Promise<Resultado<Usuario>> {
+export async function recargarData(): Promise<Resultado<void>> {
   const actual = userTemp();
   if (!actual) return sinUsuario;
   const resultado = await solicitarRecargarData(actual.id_usuario);
-  if (resultado.ok) adapter.newUserObj(resultado.valor);
-  return resultado;
+  if (!resultado.ok) return resultado;
+  adapter.newUserObj(resultado.valor);
+  return { ok: true, valor: undefined };
 }
 
 /** Passes only for valid credentials of the signed-in user; nothing on the phone changes either way. */
@@ -31,7 +32,9 @@ export async function verificarLogin(uid: string, pwd: string): Promise<Resultad
   const empresa = plataforma().store.getItem(CLAVES.empresa) ?? '';
   const resultado = await solicitarVerificarLogin({ uid, pwd, empresa });
   if (!resultado.ok) return resultado;
-  if (resultado.valor.id_usuario !== actual.id_usuario)
+  // Compared by value ("7" and 7 alike); an identifier that does not read matches nobody.
+  const deLaRespuesta = comoUsuario(resultado.valor).id_usuario;
+  if (deLaRespuesta === undefined || deLaRespuesta !== actual.id_usuario)
     return { ok: false, texto: TEXTO_CREDENCIALES_DE_OTRO_USUARIO, transporte: false };
   return { ok: true, valor: undefined };
 }

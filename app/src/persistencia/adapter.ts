@@ -1,9 +1,10 @@
+import { esObjeto } from '../../../protocolo/sobre';
 import { registrar } from '../base/registro';
 import { plataforma } from '../plataforma';
 import { catalogo } from './catalogo';
 import { CLAVES } from './claves';
 import { fechas } from './fechas';
-import { comoUsuario, type Usuario } from './usuario';
+import { comoUsuario, type RegistroUsuario, type Usuario } from './usuario';
 
 /** The sign-in values of one sign-in; a value that was never stored reads as the empty text. */
 export interface Credenciales {
@@ -31,23 +32,31 @@ function cleanDB(): void {
   store().setItem(CLAVES.fullUser, '');
 }
 
-function newUserObj(usuario: Usuario): void {
-  store().setItem(CLAVES.fullUser, JSON.stringify(usuario));
+/** The record as the service sent it: every member, each written as it came. */
+function newUserObj(registro: RegistroUsuario): void {
+  store().setItem(CLAVES.fullUser, JSON.stringify(registro));
 }
 
 function newUser(texto: string): void {
   store().setItem(CLAVES.fullUser, texto);
 }
 
-/** The stored record, or null when nothing readable is stored; never throws. */
-function selectUser(): Usuario | null {
+/** The stored record as it came: any JSON object; null when nothing, the empty text or anything else is stored. */
+function selectRegistro(): RegistroUsuario | null {
   const texto = store().getItem(CLAVES.fullUser);
   if (!texto) return null;
   try {
-    return comoUsuario(JSON.parse(texto));
+    const valor: unknown = JSON.parse(texto);
+    return esObjeto(valor) ? valor : null;
   } catch {
     return null;
   }
+}
+
+/** The stored record as the app reads it (each member on its own), or null when no record is stored; never throws. */
+function selectUser(): Usuario | null {
+  const registro = selectRegistro();
+  return registro && comoUsuario(registro);
 }
 
 /**
@@ -89,6 +98,7 @@ export const adapter = {
   cleanDB,
   newUserObj,
   newUser,
+  selectRegistro,
   selectUser,
   cleanAllStorage,
   guardarCredenciales,

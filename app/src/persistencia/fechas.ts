@@ -42,8 +42,9 @@ export function dateWithFormat(fecha: Date): string {
   return `${fecha.getDate()}/${fecha.getMonth() + 1}/${cuatroCifras(fecha.getFullYear())}`;
 }
 
-export function miDateFormat(momento: number): string {
-  return dateWithFormat(serverDate(momento));
+/** A day as the screens show it; a day the record does not give shows as nothing. */
+export function miDateFormat(momento: number | undefined): string {
+  return momento === undefined ? '' : dateWithFormat(serverDate(momento));
 }
 
 /** 9:05, 14:30 */

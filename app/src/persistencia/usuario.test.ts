@@ -67,16 +67,26 @@ describe('comoUsuario', () => {
     expect(comoUsuario({ ...REGISTRO, ...cambios })).toEqual({ ...REGISTRO, ...cambios });
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no id_usuario', { id_usuario: undefined }, 'id_usuario'],
+    ['a code that is no number', { id_tipo_usuario: 'uno' }, 'id_tipo_usuario'],
+    ['an empty code text', { id_tipo_usuario: '' }, 'id_tipo_usuario'],
+    ['a fraction for an identifier', { id_usuario: 5.5 }, 'id_usuario'],
+    ['a text for the active state', { sol_plaza: 'true' }, 'sol_plaza'],
+  ])('reads a record with %s: that member is missing, the rest reads as ever', (_caso, cambio, miembro) => {
+    const leido = comoUsuario({ ...REGISTRO, ...cambio });
+    expect(leido[miembro]).toBeUndefined();
+    expect({ ...leido, [miembro]: 'x' }).toEqual({ ...REGISTRO, [miembro]: 'x' });
+  });
+
   it.each([
-    ['null', null],
-    ['a list', [REGISTRO]],
-    ['a text', 'texto'],
-    ['a record without id_usuario', { ...REGISTRO, id_usuario: undefined }],
-    ['a code that is no number', { ...REGISTRO, id_tipo_usuario: 'uno' }],
-    ['an empty code text', { ...REGISTRO, id_tipo_usuario: '' }],
-    ['a fraction for an identifier', { ...REGISTRO, id_usuario: 5.5 }],
-    ['an assignment without its days', { ...REGISTRO, asignacion: { id_asignacion: 9 } }],
-  ])('gives no record for %s', (_caso, valor) => {
-    expect(comoUsuario(valor)).toBeNull();
+    [
+      'without its days and deadline',
+      { id_asignacion: 9, id_est_signacion: '1' },
+      { id_asignacion: 9, id_est_signacion: 1 },
+    ],
+    ['that is a text', 'asignada', {}],
+  ])('reads an assignment %s as far as it goes', (_caso, asignacion, leida) => {
+    expect(comoUsuario({ ...REGISTRO, asignacion }).asignacion).toEqual(leida);
   });
 });

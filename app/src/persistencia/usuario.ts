@@ -1,10 +1,18 @@
-import { TIPO_USUARIO, type Usuario } from '../../../protocolo/usuario';
+import { type Asignacion, TIPO_USUARIO, type Usuario } from '../../../protocolo/usuario';
 
 /**
  * The signed-in user's record is the service's, read through the shared schema (codes and identifiers as
  * numbers, every member kept); this module adds what the app asks of it.
  */
-export type { Asignacion, Cesion, Coche, Empleado, PasoRuta, Usuario } from '../../../protocolo/usuario';
+export type {
+  Asignacion,
+  Cesion,
+  Coche,
+  Empleado,
+  PasoRuta,
+  RegistroUsuario,
+  Usuario,
+} from '../../../protocolo/usuario';
 export { leerUsuario as comoUsuario } from '../../../protocolo/usuario';
 
 /** A route-image code as the catalogue has stored it over time: a digit text and its number are one code. */
@@ -23,4 +31,13 @@ export function mismoCodigo(a: unknown, b: unknown): boolean {
 
 export function esSolicitante(usuario: Usuario): boolean {
   return usuario.id_tipo_usuario === TIPO_USUARIO.SOLICITANTE;
+}
+
+/** An offer whose first and last days read: counting or choosing its days needs both. */
+export type OfertaConDias = Asignacion & { fech_ini_asig: number; fech_fin_asig: number };
+
+export function ofertaConDias(asignacion: Asignacion | null | undefined): OfertaConDias | null {
+  if (!asignacion || asignacion.fech_ini_asig === undefined || asignacion.fech_fin_asig === undefined)
+    return null;
+  return asignacion as OfertaConDias;
 }

@@ -1,12 +1,12 @@
+import { direccionesServicio } from './direccionServicio';
+
 /**
- * The service the app talks to, set at build time. PLAZORA_FINAL_URL is its base address; unset, the app talks to
- * the origin it was loaded from. The operation paths belong to the protocol (`protocolo/`).
+ * The service the app talks to, set at build time (`direccionServicio.ts`); with no setting, the origin the app
+ * was loaded from. The operation paths belong to the protocol (`protocolo/`).
  */
 
-const entorno = import.meta.env as Record<string, string | undefined>;
-
-/** Scheme + host + optional port, no trailing "/"; the empty text means the page's own origin. */
-export const FINAL_URL = (entorno.PLAZORA_FINAL_URL ?? '').replace(/\/+$/, '');
+export const { PRODUCCION_URL, PRE_PRODUCCION_URL, NUEVA_PRE_PRODUCCION_URL, FINAL_URL } =
+  direccionesServicio(import.meta.env as Record<string, string | undefined>);
 
 export const AJAX_TIMEOUT = 10000;
 export const AJAX_IMAGES_TIMEOUT = 60000;

@@ -14,26 +14,37 @@ export interface PlazaEnCalendario {
   fin: Momento;
 }
 
-/** An assignment's space over its days, or over the days just taken of an offer. */
+/** An assignment's space over its days, or over the days just taken of an offer; none without both days. */
 export function asignacionEnCalendario(
   asignacion: Asignacion,
-  dias: { ini: Momento; fin: Momento } = { ini: asignacion.fech_ini_asig, fin: asignacion.fech_fin_asig },
-): PlazaEnCalendario {
+  dias: { ini?: Momento | undefined; fin?: Momento | undefined } = {
+    ini: asignacion.fech_ini_asig,
+    fin: asignacion.fech_fin_asig,
+  },
+): PlazaEnCalendario | null {
+  if (dias.ini === undefined || dias.fin === undefined) return null;
   return {
     motivo: 'Plaza asignada',
-    codigo: asignacion.cod_plaza,
-    ubicacion: asignacion.ubi_plaza,
+    codigo: asignacion.cod_plaza ?? '',
+    ubicacion: asignacion.ubi_plaza ?? '',
     inicio: dias.ini,
     fin: dias.fin,
   };
 }
 
-/** A cession's days; the record names no place for the owner's space but the owner's work location. */
-export function cesionEnCalendario(cesion: Cesion, empleado: Empleado): PlazaEnCalendario {
+/**
+ * A cession's days, none without both; the record names no place for the owner's space but the owner's work
+ * location.
+ */
+export function cesionEnCalendario(
+  cesion: Cesion,
+  empleado: Empleado | null | undefined,
+): PlazaEnCalendario | null {
+  if (cesion.fech_ini_ces === undefined || cesion.fech_fin_ces === undefined) return null;
   return {
     motivo: 'Plaza cedida',
     codigo: cesion.cod_plaza ?? '',
-    ubicacion: empleado.ubicacion,
+    ubicacion: empleado?.ubicacion ?? '',
     inicio: cesion.fech_ini_ces,
     fin: cesion.fech_fin_ces,
   };

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OPERACIONES } from '../../../protocolo/operaciones';
+import { SERVICE_LOAD_IMAGES } from '../../../protocolo/rutas';
 import { instalarServicioFalso } from '../parking/pruebas/servicioFalso';
 import { CLAVES } from '../persistencia/claves';
 import { instalarPlataformaFalsa, type PlataformaFalsa } from '../plataforma/fake';
 import { FileError } from '../plataforma/files/types';
 import { loadImagesFromServer } from './descargaRutas';
-
-const SERVICE_LOAD_IMAGES = OPERACIONES.loadimgs.ruta;
 
 let p: PlataformaFalsa;
 let servicio: ReturnType<typeof instalarServicioFalso>;

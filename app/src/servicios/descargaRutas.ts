@@ -21,7 +21,7 @@ export async function loadImagesFromServer(fechUltAct: number): Promise<0 | 1> {
     void mostrarAviso(resultado.texto);
     return 0;
   }
-  plataforma().store.setItem(CLAVES.fecha_actu, String(resultado.valor.fech_ult_act));
+  plataforma().store.setItem(CLAVES.fecha_actu, resultado.valor.fech_ult_act);
   const archivos: ArchivoImagen[] = [];
   const entradas = [];
   for (const imagen of resultado.valor.listaimgs) {

@@ -28,8 +28,12 @@ function sinRespuesta() {
 
 const conTiempo = { timeout: AJAX_TIMEOUT };
 const respuesta = v.looseObject({ lista: opcional(v.array(textoLeido)), numero: opcional(enteroLeido) });
-const conCuerpo = operacion('eco', v.object({ uid: texto(20), terminalso: entero }), respuesta);
-const sinCuerpo = operacion('nada', null, respuesta);
+const conCuerpo = operacion(
+  '/PlazoraSrv/rest/eco',
+  v.object({ uid: texto(20), terminalso: entero }),
+  respuesta,
+);
+const sinCuerpo = operacion('/PlazoraSrv/rest/nada', null, respuesta);
 const CUERPO = { uid: 'tl00001', terminalso: 1 };
 const extraerLista = (r: { lista?: string[] | null }) => r.lista;
 

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TERMINAL_ID_PROVISIONAL } from '../../../protocolo/acceso';
-import { OPERACIONES } from '../../../protocolo/operaciones';
+import {
+  SERVICE_ACEPTAR_CONDICIONES,
+  SERVICE_GET_EMPRESAS,
+  SERVICE_LOGIN,
+  SERVICE_VERSION,
+} from '../../../protocolo/rutas';
 import { usuario } from '../login/pruebas';
 import { CLAVES } from '../persistencia/claves';
 import { instalarPlataformaFalsa, type PlataformaFalsa } from '../plataforma/fake';
 import { AJAX_TIMEOUT, FINAL_URL } from './ajustesServicio';
 import { GLOBAL_EMPRESAS_ADELANTADAS } from './empresasAdelantadas';
-
-const SERVICE_ACEPTAR_CONDICIONES = OPERACIONES.aceptarcond.ruta;
-const SERVICE_GET_EMPRESAS = OPERACIONES.getempresas.ruta;
-const SERVICE_LOGIN = OPERACIONES.login.ruta;
-const SERVICE_VERSION = OPERACIONES.getversion.ruta;
 
 import {
   getVersion,
@@ -157,18 +157,23 @@ describe('solicitarLogin', () => {
     [
       'a record with its codes as text',
       { result: 1, usuario: { ...REGISTRO, id_tipo_usuario: '2' } },
-      REGISTRO,
+      { ...REGISTRO, id_tipo_usuario: '2' },
+    ],
+    [
+      'a record without its kind',
+      { result: 1, usuario: { ...REGISTRO, id_tipo_usuario: undefined } },
+      { ...REGISTRO, id_tipo_usuario: undefined },
     ],
     ['usuario null', { result: 1, usuario: null }, null],
     ['no usuario', { result: 1 }, null],
-  ])('a success with %s gives that record or null', async (_caso, respuesta, valor) => {
+  ])('a success with %s gives that record as it came, or null', async (_caso, respuesta, valor) => {
     responder(respuesta);
     expect(await solicitarLogin(datos)).toEqual({ ok: true, valor });
   });
 
   it.each([
     ['a usuario that is not an object', 'pendiente'],
-    ['a record without its kind', { ...REGISTRO, id_tipo_usuario: undefined }],
+    ['a usuario that is a list', [REGISTRO]],
   ])('a success with %s is no usable reply', async (_caso, usuarioRecibido) => {
     responder({ result: '1', usuario: usuarioRecibido });
     expect(await solicitarLogin(datos)).toEqual({ ok: false, texto: TEXTO_FALLO_CONEXION, transporte: true });

@@ -1,5 +1,5 @@
 import { aceptarcond, type Empresa, getempresas, getversion, login } from '../../../protocolo/acceso';
-import type { Usuario } from '../../../protocolo/usuario';
+import type { RegistroUsuario } from '../../../protocolo/usuario';
 import { AJAX_TIMEOUT } from './ajustesServicio';
 import { tomarEmpresasAdelantadas } from './empresasAdelantadas';
 import { anotar, completar, enviar, type Resultado } from './peticion';
@@ -14,7 +14,8 @@ export interface DatosLogin {
 }
 
 /** Null or absent means the employee has not yet accepted the legal conditions. */
-const usuarioDe = (respuesta: { usuario?: Usuario | null }): Usuario | null => respuesta.usuario ?? null;
+const usuarioDe = (respuesta: { usuario?: RegistroUsuario | null }): RegistroUsuario | null =>
+  respuesta.usuario ?? null;
 
 /** The sign-in body, members in the order the service reads them. */
 export function cuerpoLogin(datos: DatosLogin) {
@@ -38,14 +39,14 @@ export async function solicitarEmpresas(): Promise<Resultado<Empresa[]>> {
   );
 }
 
-/** Sign-in; the value is null when the employee has not yet accepted the legal conditions. */
-export async function solicitarLogin(datos: DatosLogin): Promise<Resultado<Usuario | null>> {
+/** Sign-in; the value is the record as it came, or null when the employee has not yet accepted the legal conditions. */
+export async function solicitarLogin(datos: DatosLogin): Promise<Resultado<RegistroUsuario | null>> {
   const desenlace = await enviar(login, cuerpoLogin(datos), { timeout: AJAX_TIMEOUT });
   return anotar('login', completar(desenlace, usuarioDe));
 }
 
 /** Registers the employee as a user once the legal conditions are accepted. */
-export async function solicitarAceptarCondiciones(uid: string): Promise<Resultado<Usuario | null>> {
+export async function solicitarAceptarCondiciones(uid: string): Promise<Resultado<RegistroUsuario | null>> {
   const desenlace = await enviar(aceptarcond, cuerpoAceptarCondiciones(uid), { timeout: AJAX_TIMEOUT });
   return anotar('aceptarCondiciones', completar(desenlace, usuarioDe));
 }

@@ -59,17 +59,15 @@ describe.each([
   it.each([
     ['absent', {}],
     ['null', { [campo]: null }],
+    ['not a list', { [campo]: 'nada' }],
   ])('yields no list when it is %s', async (_caso, extra) => {
     responder({ result: 1, ...extra });
     expect(await pedir(42)).toEqual({ ok: true, valor: undefined });
   });
 
-  it.each([
-    ['not a list', 'nada'],
-    ['a row without its days', [{ cod_plaza: 'P-1' }]],
-  ])('takes a list that is %s as no usable reply', async (_caso, lista) => {
-    responder({ result: 1, [campo]: lista });
-    expect(await pedir(42)).toEqual({ ok: false, texto: textoTransporte, transporte: true });
+  it('keeps a row that lacks its days, or is no object, in its place with what of it reads', async () => {
+    responder({ result: 1, [campo]: [{ cod_plaza: 'P-1', [`fech_ini_${sufijo}`]: 'ayer' }, 'fila'] });
+    expect(await pedir(42)).toEqual({ ok: true, valor: [{ cod_plaza: 'P-1' }, {}] });
   });
 
   it('sends null for the user of a phone with no stored record', async () => {

@@ -8,7 +8,7 @@ export const TEXTO_SIN_CESION_PENDIENTE = 'No hay ninguna cesión pendiente: vue
 /** A member the record lacks goes as null, in its place; the service refuses that with a text to show. */
 export function cuerpoCesion(usuario: Usuario, ini: number, fin: number): CuerpoCesion {
   return {
-    id_usuario: usuario.id_usuario,
+    id_usuario: usuario.id_usuario ?? null,
     id_plaza: usuario.cesion?.id_plaza ?? null,
     id_ubi_plaza: usuario.cesion?.id_ubi_plaza ?? null,
     fecha_ini_ces: ini,
@@ -50,7 +50,7 @@ export async function cederPlaza(texto: string): Promise<Resultado<void>> {
 /** No date goes with a recovery: the service decides the day and reports it in `fech_real_rec`. */
 export function cuerpoRecuperacion(usuario: Usuario): CuerpoEnviado<typeof recuperarplaza> {
   return {
-    id_usuario: usuario.id_usuario,
+    id_usuario: usuario.id_usuario ?? null,
     id_cesion: usuario.cesion?.id_cesion ?? null,
     id_plaza: usuario.cesion?.id_plaza ?? null,
   };

@@ -10,7 +10,7 @@ import { enviarSinValor, type Resultado } from './peticion';
 function identificadores(usuario: Usuario) {
   const a = usuario.asignacion;
   return {
-    id_usuario: usuario.id_usuario,
+    id_usuario: usuario.id_usuario ?? null,
     id_asignacion: a?.id_asignacion ?? null,
     id_cesion: a?.id_cesion ?? null,
     id_plaza: a?.id_plaza ?? null,

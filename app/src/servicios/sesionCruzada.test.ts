@@ -67,7 +67,7 @@ describe('the session of a service of another site', () => {
 
   it('the sender passes the token of one reply to the next request, whatever the outcome of the first', async () => {
     const p = instalarPlataformaFalsa();
-    const op = operacion('eco', null, v.looseObject({}));
+    const op = operacion('/PlazoraSrv/rest/eco', null, v.looseObject({}));
     const fetch = vi
       .fn(async (_url: string, _init: RequestInit) => new Response('{"result":1}'))
       .mockResolvedValueOnce(
@@ -84,7 +84,7 @@ describe('the session of a service of another site', () => {
 
   it('a request sent without the session carries none and keeps the one it had, whatever its reply offers', async () => {
     instalarPlataformaFalsa();
-    const op = operacion('eco', null, v.looseObject({}));
+    const op = operacion('/PlazoraSrv/rest/eco', null, v.looseObject({}));
     const fetch = vi
       .fn(async (_url: string, _init: RequestInit) => new Response('{"result":1}'))
       .mockResolvedValueOnce(conToken('mio'))

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { bajaservicio, cambiarestado, cerrarsesion } from '../../../protocolo/cuenta';
-import { ESTADO_ASIGNACION, TIPO_USUARIO } from '../../../protocolo/usuario';
+import { ASIGNACION_ASIGNADA, ASIGNACION_PREASIGNADA, TIPO_USUARIO } from '../../../protocolo/usuario';
 import type { FilaAsignacion } from '../asignacion';
 import { quitarCookie } from '../cookies';
 import { hecho, type Operacion, operacion, rechazo } from '../operacion';
@@ -15,7 +15,7 @@ export function operacionesCuenta(db: Database.Database): Operacion[] {
     ),
     cambiarSolicitud: db.prepare('UPDATE usuarios SET sol_plaza = ? WHERE id_usuario = ?'),
     vivas: db.prepare<[number, number], { id_asignacion: number }>(
-      `SELECT id_asignacion FROM asignaciones WHERE id_usuario = ? AND id_est_signacion IN (${ESTADO_ASIGNACION.ASIGNADA}, ${ESTADO_ASIGNACION.PREASIGNADA}) AND fech_fin_asig >= ?`,
+      `SELECT id_asignacion FROM asignaciones WHERE id_usuario = ? AND id_est_signacion IN (${ASIGNACION_ASIGNADA}, ${ASIGNACION_PREASIGNADA}) AND fech_fin_asig >= ?`,
     ),
     // Rows are kept for the company's records; the user is no longer a candidate nor reachable by push.
     baja: db.prepare('UPDATE usuarios SET activo = 0, sol_plaza = 0, terminalid = NULL WHERE id_usuario = ?'),
@@ -44,7 +44,7 @@ export function operacionesCuenta(db: Database.Database): Operacion[] {
           s.baja.run(cuerpo.id_usuario);
           for (const { id_asignacion } of vivas) {
             const a = ctx.asignador.buscar(id_asignacion) as FilaAsignacion;
-            if (a.id_est_signacion === ESTADO_ASIGNACION.PREASIGNADA) {
+            if (a.id_est_signacion === ASIGNACION_PREASIGNADA) {
               ctx.asignador.rechazar(a);
             } else {
               ctx.asignador.liberar(a);

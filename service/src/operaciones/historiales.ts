@@ -1,9 +1,7 @@
 import type Database from 'better-sqlite3';
 import { getlistaasignaciones, getlistacesiones } from '../../../protocolo/historiales';
-import { ESTADO_ASIGNACION } from '../../../protocolo/usuario';
+import { ASIGNACION_ASIGNADA, ASIGNACION_LIBERADA, ASIGNACION_RECUPERADA } from '../../../protocolo/usuario';
 import { hecho, type Operacion, operacion } from '../operacion';
-
-const { ASIGNADA, RECUPERADA, LIBERADA } = ESTADO_ASIGNACION;
 
 /** Newest first: the app shows the rows in the order they come. */
 export function operacionesHistoriales(db: Database.Database): Operacion[] {
@@ -18,7 +16,7 @@ export function operacionesHistoriales(db: Database.Database): Operacion[] {
   >(
     `SELECT p.cod_plaza, a.fech_ini_asig, a.fech_fin_asig FROM asignaciones a
      JOIN cesiones c ON c.id_cesion = a.id_cesion JOIN plazas p ON p.id_plaza = c.id_plaza
-     WHERE a.id_usuario = ? AND a.id_est_signacion IN (${ASIGNADA}, ${RECUPERADA}, ${LIBERADA}) ORDER BY a.fech_ini_asig DESC, a.id_asignacion DESC`,
+     WHERE a.id_usuario = ? AND a.id_est_signacion IN (${ASIGNACION_ASIGNADA}, ${ASIGNACION_RECUPERADA}, ${ASIGNACION_LIBERADA}) ORDER BY a.fech_ini_asig DESC, a.id_asignacion DESC`,
   );
   return [
     operacion({

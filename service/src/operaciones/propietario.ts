@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { cederplaza, recuperarplaza } from '../../../protocolo/propietario';
-import { ESTADO_CESION } from '../../../protocolo/usuario';
+import { CESION_VALIDA } from '../../../protocolo/usuario';
 import { hecho, type Operacion, operacion, type Respuesta, rechazo } from '../operacion';
 import { diaDeVuelta, type FilaCesion } from '../recuperacion';
 
@@ -59,7 +59,7 @@ export function operacionesPropietario(db: Database.Database): Operacion[] {
           // A recovered cession still holds the days before its return: those are its requesters'.
           const cedidos = s.cruzadas
             .all(plaza.id_plaza, fin, ini)
-            .some((c) => c.id_est_cesion === ESTADO_CESION.CEDIDA || diaDeVuelta(calendario, c) > ini);
+            .some((c) => c.id_est_cesion === CESION_VALIDA || diaDeVuelta(calendario, c) > ini);
           if (cedidos) return rechazo(TEXTOS_PROPIETARIO.solapada);
           const id = Number(
             s.insertar.run(plaza.id_plaza, cuerpo.id_usuario, ini, fin, reloj.ahora()).lastInsertRowid,
@@ -81,7 +81,7 @@ export function operacionesPropietario(db: Database.Database): Operacion[] {
           if (!cesion || cesion.id_usuario !== cuerpo.id_usuario || cesion.id_plaza !== cuerpo.id_plaza)
             return rechazo(TEXTOS_PROPIETARIO.cesionAjena);
           // A phone that retries after its refresh failed finds the recovery done and changes nothing.
-          if (cesion.id_est_cesion !== ESTADO_CESION.CEDIDA) return rechazo(TEXTOS_PROPIETARIO.yaRecuperada);
+          if (cesion.id_est_cesion !== CESION_VALIDA) return rechazo(TEXTOS_PROPIETARIO.yaRecuperada);
           const plan = asignador.planRecuperacion(cuerpo.id_cesion);
           if (!plan) return rechazo(TEXTOS_PROPIETARIO.terminada);
           if (plan.limite === null) return rechazo(TEXTOS_PROPIETARIO.todoEntregado);

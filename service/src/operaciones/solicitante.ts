@@ -1,6 +1,12 @@
 import type { CuerpoDe } from '../../../protocolo/definicion';
 import { aceptarpre, liberarasig, rechazarpre } from '../../../protocolo/solicitante';
-import { ESTADO_ASIGNACION } from '../../../protocolo/usuario';
+import {
+  ASIGNACION_ASIGNADA,
+  ASIGNACION_LIBERADA,
+  ASIGNACION_PREASIGNADA,
+  ASIGNACION_RECHAZADA,
+  ASIGNACION_RECUPERADA,
+} from '../../../protocolo/usuario';
 import type { FilaAsignacion } from '../asignacion';
 import type { Contexto } from '../contexto';
 import { hecho, type Operacion, operacion, type Respuesta, rechazo } from '../operacion';
@@ -27,16 +33,16 @@ export const TEXTOS_SOLICITANTE = {
 /** Why an assignment that is not in the state the answer needs cannot take it, in the requester's words. */
 function porQueNo(ctx: Contexto, a: FilaAsignacion): string {
   switch (a.id_est_signacion) {
-    case ESTADO_ASIGNACION.RECHAZADA:
+    case ASIGNACION_RECHAZADA:
       // Expiry rejects by the clock; a rejection before the deadline was the requester's own.
       return a.fech_limite !== null && a.fech_limite < ctx.reloj.ahora()
         ? TEXTOS_SOLICITANTE.caducada
         : TEXTOS_SOLICITANTE.yaRechazada;
-    case ESTADO_ASIGNACION.ASIGNADA:
+    case ASIGNACION_ASIGNADA:
       return TEXTOS_SOLICITANTE.yaAceptada;
-    case ESTADO_ASIGNACION.RECUPERADA:
+    case ASIGNACION_RECUPERADA:
       return TEXTOS_SOLICITANTE.recuperada;
-    case ESTADO_ASIGNACION.LIBERADA:
+    case ASIGNACION_LIBERADA:
       return TEXTOS_SOLICITANTE.yaLiberada;
     default:
       return TEXTOS_SOLICITANTE.cambiada;
@@ -86,7 +92,7 @@ export function operacionesSolicitante(): Operacion[] {
       de: rechazarpre,
       acceso: 'propia',
       ejecutar({ cuerpo, ctx }) {
-        const a = asignacionPropia(ctx, cuerpo, ESTADO_ASIGNACION.PREASIGNADA, {
+        const a = asignacionPropia(ctx, cuerpo, ASIGNACION_PREASIGNADA, {
           ini: cuerpo.fech_ini_asig,
           fin: cuerpo.fech_fin_asig,
         });
@@ -101,7 +107,7 @@ export function operacionesSolicitante(): Operacion[] {
       ejecutar({ cuerpo, ctx }) {
         // The deadline that counts is the service's own (expired offers are settled before this runs), not the
         // one the phone sends back.
-        const a = asignacionPropia(ctx, cuerpo, ESTADO_ASIGNACION.PREASIGNADA, {
+        const a = asignacionPropia(ctx, cuerpo, ASIGNACION_PREASIGNADA, {
           ini: cuerpo.fech_ini_orig,
           fin: cuerpo.fech_fin_orig,
         });
@@ -120,7 +126,7 @@ export function operacionesSolicitante(): Operacion[] {
       de: liberarasig,
       acceso: 'propia',
       ejecutar({ cuerpo, ctx }) {
-        const a = asignacionPropia(ctx, cuerpo, ESTADO_ASIGNACION.ASIGNADA, {
+        const a = asignacionPropia(ctx, cuerpo, ASIGNACION_ASIGNADA, {
           ini: cuerpo.fech_ini_asig,
           fin: cuerpo.fech_fin_asig,
         });
