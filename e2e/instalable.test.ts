@@ -154,14 +154,20 @@ describe('a new version', () => {
       )
       .toBe('installed');
 
-  it('is downloaded while the app runs and taken at the start after, the running session untouched', {
-    timeout: 120_000,
-  }, async () => {
+  /** A phone whose first start left the worker of this build in control. */
+  async function instaladaPropia(): Promise<{ contexto: BrowserContext; page: Page; inicio: string }> {
     const contexto = await propio.nuevoContexto({ conTrabajador: true });
     const page = await contexto.newPage();
     const inicio = `${propio.url}index.html?platform=Android`;
     await page.goto(inicio);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    return { contexto, page, inicio };
+  }
+
+  it('is downloaded while the app runs and taken at the start after, the running session untouched', {
+    timeout: 120_000,
+  }, async () => {
+    const { contexto, page, inicio } = await instaladaPropia();
 
     publicarInicio('version2');
     // This start finds the new version and downloads it; the kept one goes on serving this session.
@@ -180,11 +186,7 @@ describe('a new version', () => {
   it('announced while the app runs, is taken by "Actualizar": the waiting version takes over and the page reloads', {
     timeout: 120_000,
   }, async () => {
-    const contexto = await propio.nuevoContexto({ conTrabajador: true });
-    const page = await contexto.newPage();
-    const inicio = `${propio.url}index.html?platform=Android`;
-    await page.goto(inicio);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const { contexto, page, inicio } = await instaladaPropia();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('version'))).toBe('1.0.0');
     const antes = await marcas(page);
 
