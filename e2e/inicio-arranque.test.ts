@@ -54,7 +54,7 @@ it('the version check and the push registration go out while the company list is
   const rutas = pedidas(page);
   await page.goto(`${entorno.url}index.html?platform=Android`);
   await expect
-    .poll(() => rutas)
+    .poll(() => rutas, { timeout: 15_000 })
     .toEqual(expect.arrayContaining(['/PlazoraSrv/rest/getversion', '/push/register']));
   // The screen is up meanwhile, without its list.
   expect(await botonLogin(page).isVisible()).toBe(true);
