@@ -21,6 +21,16 @@ const cargada = (page: Page, n: number) =>
     .nth(n)
     .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
+/** The first-steps pictures the page asks for, in the order asked. */
+function imagenesPedidas(page: Page): string[] {
+  const pedidas: string[] = [];
+  page.on('request', (r) => {
+    const nombre = /\/img\/((?:Sol|Prop)_\d\.png)$/.exec(new URL(r.url()).pathname)?.[1];
+    if (nombre) pedidas.push(nombre);
+  });
+  return pedidas;
+}
+
 async function hastaCondiciones(page: Page, uid: string, recordar: boolean): Promise<void> {
   await esperarPantallaLogin(page);
   await iniciarSesion(page, cuentaDemo(uid), { recordar });
@@ -30,6 +40,7 @@ async function hastaCondiciones(page: Page, uid: string, recordar: boolean): Pro
 describe('a first sign-in', () => {
   it('a requester: "Cancelar" goes back; then the terms, six slides paged by dot and drag, and the main page', async () => {
     const page = await entorno.abrir({ platform: 'Android' });
+    const pedidas = imagenesPedidas(page);
     await hastaCondiciones(page, 'tl00021', true);
     expect(await almacen(page, 'isChecked')).toBe('1');
     expect(await page.getByRole('heading', { name: /Condiciones generales de uso/ }).isVisible()).toBe(true);
@@ -48,12 +59,15 @@ describe('a first sign-in', () => {
     await expect.poll(() => puntos(page, 6).count()).toBe(6);
     await expect.poll(() => actual(page)).toBe('Diapositiva 1 de 6');
     await expect.poll(() => cargada(page, 0)).toBe(true);
-    // Pictures further on wait until their slide comes up.
+    // Pictures further on wait until their slide is shown: the next one too, though it touches the window's edge.
     expect(await page.locator('.visor-diapositiva img').nth(4).getAttribute('src')).toBeNull();
+    expect(pedidas).toEqual(['Sol_1.png']);
 
     await page.getByRole('button', { name: 'Diapositiva 5 de 6' }).click();
     await expect.poll(() => actual(page)).toBe('Diapositiva 5 de 6');
     await expect.poll(() => cargada(page, 4)).toBe(true);
+    // The dot's move passes slides 2 to 4 without showing them.
+    expect(pedidas).toEqual(['Sol_1.png', 'Sol_5.png']);
     // The dot's move takes 800 ms: drag from where it lands, not from midway.
     const quinta = page.locator('.visor-diapositiva').nth(4);
     await expect
@@ -68,6 +82,7 @@ describe('a first sign-in', () => {
     await page.mouse.move(caja.x + caja.width * 0.2, y, { steps: 8 });
     await page.mouse.up();
     await expect.poll(() => actual(page)).toBe('Diapositiva 6 de 6');
+    await expect.poll(() => pedidas).toEqual(['Sol_1.png', 'Sol_5.png', 'Sol_6.png']);
 
     // A narrower screen: within the viewer's width check the slides are laid out again, the shown one in place.
     await page.setViewportSize({ width: 320, height: 700 });

@@ -1,6 +1,5 @@
 import type { Dialog, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ANDROID_LINK, APP_WP8_LINK } from '../app/src/servicios/contacto';
 import { arrancarEntorno, type Entorno } from './entorno';
 import {
   almacen,
@@ -33,9 +32,9 @@ async function instalada(platform: string): Promise<Page> {
 }
 
 describe('the update question', () => {
-  it('is asked at each start while the versions differ; "Más tarde" does nothing, "Actualizar" opens the store', async () => {
+  it('is asked at each start while the versions differ; "Más tarde" does nothing, "Actualizar" in a browser loads the app again', async () => {
     const page = await instalada('Android');
-    entorno.servicio.fijarVersion('0.9.0');
+    entorno.servicio.fijarVersion('2.0.0');
     await page.reload();
     const pregunta = aviso(page);
     await pregunta.waitFor();
@@ -44,24 +43,32 @@ describe('the update question', () => {
     expect(await ventanasAbiertas(page)).toEqual([]);
 
     await page.reload();
+    await aviso(page).waitFor();
+    // A browser has no store to open: with no new version waiting in the offline worker, the page comes again.
+    const recargada = page.waitForEvent('load');
     await aviso(page).getByRole('button', { name: 'Actualizar' }).click();
-    expect(await ventanasAbiertas(page)).toEqual([APP_ANDROID_LINK]);
-    // The version first seen stays stored; the sign-in screen stays where it was.
+    await recargada;
+    expect(await ventanasAbiertas(page)).toEqual([]);
+    // The version first seen stays stored.
     expect(await almacen(page, 'version')).toBe('1.0.0');
     await esperarPantallaLogin(page);
     await page.context().close();
   });
 
-  it('is not asked once this build is the announced version, though the first version seen stays stored', async () => {
+  it.each([
+    ['this build is the announced version, though the first version seen stays stored', '0.9.0', '1.0.0'],
+    ['this build is newer than the announced version', '0.9.0', '0.9.0'],
+  ])('is not asked when %s', async (_caso, guardada, anunciada) => {
     const page = await instalada('Android');
-    await page.evaluate(() => localStorage.setItem('version', '0.9.0'));
+    await page.evaluate((v) => localStorage.setItem('version', v), guardada);
+    entorno.servicio.fijarVersion(anunciada);
     // The check logs its completion just before it would ask.
     const comprobada = page.waitForEvent('console', (m) => m.text() === '## getVersion - success');
     await page.reload();
     await comprobada;
     await esperarPantallaLogin(page);
     expect(await aviso(page).count()).toBe(0);
-    expect(await almacen(page, 'version')).toBe('0.9.0');
+    expect(await almacen(page, 'version')).toBe(guardada);
     await page.context().close();
   });
 });
@@ -70,15 +77,24 @@ describe('Windows Phone', () => {
   it('uses the plain boxes: the update question as a confirm, a refused sign-in as an alert', async () => {
     const page = await instalada('Win32NT');
     const cajas: { tipo: string; mensaje: string }[] = [];
+    let recargada: Promise<unknown> | undefined;
     page.on('dialog', (d: Dialog) => {
       cajas.push({ tipo: d.type(), mensaje: d.message() });
+      if (d.type() === 'confirm') {
+        // The page loaded again by OK finds the service announcing this build's version.
+        entorno.servicio.fijarVersion('1.0.0');
+        recargada = page.waitForEvent('load');
+      }
       void d.accept();
     });
     entorno.servicio.fijarVersion('2.0.0');
     await page.reload();
     await expect.poll(() => cajas.length).toBe(1);
     expect(cajas[0]).toEqual({ tipo: 'confirm', mensaje: PREGUNTA });
-    await expect.poll(() => ventanasAbiertas(page)).toEqual([APP_WP8_LINK]);
+    // In a browser OK takes the new version rather than a store.
+    expect(recargada).toBeDefined();
+    await recargada;
+    expect(await ventanasAbiertas(page)).toEqual([]);
 
     await esperarPantallaLogin(page);
     await iniciarSesion(page, { ...cuentaDemo('tl00002'), password: 'otra' });

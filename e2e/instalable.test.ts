@@ -137,35 +137,42 @@ describe('a new version', () => {
     const html = readFileSync(pagina, 'utf8').replace('</body>', `<!-- ${marca} --></body>`);
     writeFileSync(pagina, html);
     const sw = join(dist, 'sw.js');
-    writeFileSync(
-      sw,
-      readFileSync(sw, 'utf8').replace(/(url:"index\.html",revision:")[0-9a-f]+/, `$1${marca}`),
-    );
+    writeFileSync(sw, readFileSync(sw, 'utf8').replace(/(url:"index\.html",revision:")[^"]+/, `$1${marca}`));
     // The service prefers the compressed copies: the new files must be what it sends.
     for (const f of [pagina, sw]) for (const ext of ['.br', '.gz']) rmSync(f + ext, { force: true });
   }
 
   const marcaServida = (page: Page) =>
     page.evaluate(() => /<!-- (\w+) -->/.exec(document.documentElement.outerHTML)?.[1] ?? null);
-
-  it('is downloaded while the app runs and taken at the start after, the running session untouched', {
-    timeout: 120_000,
-  }, async () => {
-    const contexto = await propio.nuevoContexto({ conTrabajador: true });
-    const page = await contexto.newPage();
-    const inicio = `${propio.url}index.html?platform=Android`;
-    await page.goto(inicio);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-
-    publicarInicio('version2');
-    // This start finds the new version and downloads it; the kept one goes on serving this session.
-    await page.goto(inicio);
-    await expect
+  const marcas = (page: Page) =>
+    page.evaluate(() => [...document.documentElement.outerHTML.matchAll(/<!-- (\w+) -->/g)].map((m) => m[1]));
+  const esperandoInstalada = (page: Page) =>
+    expect
       .poll(
         () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
         { timeout: 40_000 },
       )
       .toBe('installed');
+
+  /** A phone whose first start left the worker of this build in control. */
+  async function instaladaPropia(): Promise<{ contexto: BrowserContext; page: Page; inicio: string }> {
+    const contexto = await propio.nuevoContexto({ conTrabajador: true });
+    const page = await contexto.newPage();
+    const inicio = `${propio.url}index.html?platform=Android`;
+    await page.goto(inicio);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    return { contexto, page, inicio };
+  }
+
+  it('is downloaded while the app runs and taken at the start after, the running session untouched', {
+    timeout: 120_000,
+  }, async () => {
+    const { contexto, page, inicio } = await instaladaPropia();
+
+    publicarInicio('version2');
+    // This start finds the new version and downloads it; the kept one goes on serving this session.
+    await page.goto(inicio);
+    await esperandoInstalada(page);
     expect(await marcaServida(page)).toBe(null);
 
     // The next start takes it: the page comes back once on the new files. On a loaded machine the chain (page
@@ -174,5 +181,31 @@ describe('a new version', () => {
     await expect.poll(() => marcaServida(page), { timeout: 40_000 }).toBe('version2');
     await esperarPantallaLogin(page);
     await contexto.close();
+  });
+
+  it('announced while the app runs, is taken by "Actualizar": the waiting version takes over and the page reloads', {
+    timeout: 120_000,
+  }, async () => {
+    const { contexto, page, inicio } = await instaladaPropia();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('version'))).toBe('1.0.0');
+    const antes = await marcas(page);
+
+    publicarInicio('version3');
+    propio.servicio.fijarVersion('2.0.0');
+    try {
+      await page.goto(inicio);
+      const pregunta = page.getByRole('alertdialog', { name: 'Notificación' });
+      await pregunta.waitFor();
+      await esperandoInstalada(page);
+      expect(await marcas(page)).toEqual(antes);
+      // The page that comes up again finds the service announcing this build's version: no question then.
+      propio.servicio.fijarVersion('1.0.0');
+      await pregunta.getByRole('button', { name: 'Actualizar' }).click();
+      await expect.poll(() => marcas(page), { timeout: 40_000 }).toEqual([...antes, 'version3']);
+      await esperarPantallaLogin(page);
+    } finally {
+      propio.servicio.fijarVersion('1.0.0');
+      await contexto.close();
+    }
   });
 });

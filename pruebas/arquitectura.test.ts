@@ -34,7 +34,7 @@ const PERMITIDAS: Record<string, readonly string[]> = {
 
 /** Where a page's shell starts and lists its screens: the one place a page reaches up to its screens. */
 const ARRANQUES = new Set([
-  'app/src/login/main.ts',
+  'app/src/login/arranque.ts',
   'app/src/login/registroPantallas.ts',
   'app/src/parking/registroPantallas.ts',
 ]);

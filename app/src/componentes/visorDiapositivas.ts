@@ -9,7 +9,7 @@ import type { EmblaCarouselType } from 'embla-carousel';
  *   </div></div>
  *   <div class="visor-puntos"></div>   (optional: made when missing)
  *
- * Pictures named by `data-src` are loaded as their slide first comes into view and fade in (`cargaDiferida`), or
+ * Pictures named by `data-src` are loaded as their slide is first shown and fade in (`cargaDiferida`), or
  * all at once; an `img` with a plain `src` (a route picture's data: URL) is shown as it is.
  */
 /** Slide and dot moves, and how often the viewer checks its width. */
@@ -102,11 +102,9 @@ export async function iniciarVisor(raiz: HTMLElement, opciones: OpcionesVisor): 
       else p.removeAttribute('aria-current');
     });
   }
-  function cargarVisibles(): void {
-    for (const i of embla.slidesInView()) {
-      const d = diapositivas[i];
-      if (d) cargarImagenes(d);
-    }
+  function cargarMostrada(): void {
+    const d = diapositivas[embla.selectedScrollSnap()];
+    if (d) cargarImagenes(d);
   }
 
   embla.on('select', marcarPunto);
@@ -114,10 +112,10 @@ export async function iniciarVisor(raiz: HTMLElement, opciones: OpcionesVisor): 
   embla.on('pointerUp', () => embla.internalEngine().scrollBody.useDuration(deslizar));
   if (opciones.cargaDiferida) {
     raiz.classList.add('visor-diferido');
-    embla.on('slidesInView', cargarVisibles);
-    // The in-view report comes a frame later; the first slide is on screen now.
-    const primera = diapositivas[embla.selectedScrollSnap()];
-    if (primera) cargarImagenes(primera);
+    // By the slide a move goes to, not by what is in view: the next slide touches the window's edge at rest, and
+    // a page dot's move passes every slide between.
+    embla.on('select', cargarMostrada);
+    cargarMostrada();
   } else {
     for (const d of diapositivas) cargarImagenes(d);
   }

@@ -4,7 +4,8 @@ import type { PlataformaFalsa } from '../plataforma/fake';
 import { FileError, FileErrorCode } from '../plataforma/files/types';
 import { GOOGLE_ANALYTICS_ID } from '../servicios/ajustesPlataforma';
 import { getVersion, solicitarEmpresas, solicitarLogin } from '../servicios/peticionesLogin';
-import { ESPERA_LISTA_MS, initialize, onDeviceReady } from './inicio';
+import { initialize, onDeviceReady } from './inicio';
+import { ESPERA_LISTA_MS } from './loginEnLinea';
 import { cargandoVisible, esperarTareas, montarInicio, tituloPantalla, usuario } from './pruebas';
 import { usuarioOk } from './usuarioOk';
 
@@ -17,7 +18,7 @@ vi.mock('./usuarioOk', () => ({ usuarioOk: vi.fn() }));
 
 let p: PlataformaFalsa;
 let pasos: string[];
-/** What the start-up starts and does not wait for, in its order. */
+/** What the start-up starts at device ready and does not wait for, in its order. */
 const DIFERIDOS = ['analítica', 'versión', 'carpeta', 'push'];
 
 /** Records the order in which the start-up reaches the platform and the service. */
@@ -64,18 +65,16 @@ afterEach(async () => {
 });
 
 describe('onDeviceReady', () => {
-  it('a first start: the sign-in screen without the overlay, then tracker, version check, folder and push', async () => {
+  it('a first start: tracker, version check, folder and push, then the sign-in screen without the overlay', async () => {
     await onDeviceReady();
-    expect(pasos).toEqual(['empresas']);
-    expect(tituloPantalla()).toBe('Login');
-    await vi.waitFor(() => expect(pasos).toEqual(['empresas', ...DIFERIDOS]));
+    expect(pasos).toEqual([...DIFERIDOS, 'empresas']);
     expect(p.analytics.hits).toContainEqual({ t: 'start', id: GOOGLE_ANALYTICS_ID });
     expect(p.store.getItem(CLAVES.firstTime)).toBe('1');
     expect(p.store.getItem(CLAVES.isChecked)).toBe('0');
     expect(p.store.getItem(CLAVES.fullUser)).toBe('');
     expect(p.store.getItem(CLAVES.version)).toBe('1.0');
     expect(p.files.folders.has('rutas')).toBe(true);
-    expect(p.analytics.views()).toEqual(['Screen Login']);
+    await vi.waitFor(() => expect(p.analytics.views()).toEqual(['Screen Login']));
     expect(tituloPantalla()).toBe('Login');
     expect(cargandoVisible()).toBe(false);
     expect(p.dialogs.shown).toEqual([]);
@@ -111,6 +110,22 @@ describe('onDeviceReady', () => {
     expect(opciones()).toBe(1);
   });
 
+  it('starts them all at once, waiting for none: a company list, a version and a folder that never come', async () => {
+    const nunca = (paso: string) => () => {
+      pasos.push(paso);
+      return new Promise<never>(() => {});
+    };
+    vi.mocked(solicitarEmpresas).mockImplementation(nunca('empresas'));
+    vi.mocked(getVersion).mockImplementation(nunca('versión'));
+    p.files.createFolder = nunca('carpeta');
+    const arranque = onDeviceReady();
+    // Before the start-up has awaited anything.
+    expect(pasos).toEqual([...DIFERIDOS, 'empresas']);
+    await arranque;
+    expect(tituloPantalla()).toBe('Login');
+    expect(cargandoVisible()).toBe(false);
+  });
+
   it('registers for push at every start, whether or not a push identifier is stored', async () => {
     p.store.setItem(CLAVES.pushToken, 'token-anterior');
     await onDeviceReady();
@@ -137,9 +152,8 @@ describe('onDeviceReady', () => {
     p.store.setItem(CLAVES.isChecked, '1');
     p.store.setItem(CLAVES.fullUser, '{"id_usuario":1}');
     await onDeviceReady();
-    // Beside the remembered sign-in, not after it: the page may be replaced as soon as it succeeds.
-    await vi.waitFor(() => expect(pasos.filter((paso) => paso !== 'login')).toEqual(DIFERIDOS));
-    expect(pasos).toContain('login');
+    // Before the remembered sign-in: the page may be replaced as soon as it succeeds.
+    expect(pasos).toEqual([...DIFERIDOS, 'login']);
     expect(usuarioOk).toHaveBeenCalledOnce();
     expect(tituloPantalla()).toBeNull();
     expect(cargandoVisible()).toBe(true);

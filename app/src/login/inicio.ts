@@ -1,15 +1,20 @@
-import { registrar } from '../base/registro';
 import { adapter } from '../persistencia/adapter';
 import { CLAVES } from '../persistencia/claves';
 import { plataforma } from '../plataforma';
+import { GOOGLE_ANALYTICS_ID } from '../servicios/ajustesPlataforma';
 import { ocultarCargando } from '../servicios/cargando';
+import { manejadoresInicio, registrarPush } from '../servicios/notificaciones';
+import { beforeWrite } from './carpetaRutas';
 import { getEmpresas } from './empresas';
-import { colocarLogin } from './pantallas';
+import { ESPERA_LISTA_MS } from './loginEnLinea';
+import { adoptarLogin, colocarLogin } from './pantallas';
 import { doRememberLogin } from './sesion';
+import { registrarTrabajadorAlCargar } from './trabajadorServicio';
 import { checkVersion } from './version';
 
-/** On the very first start, records that it ran and not to remember. */
+/** Registers for push at every start; on the very first start, records that it ran and not to remember. */
 export function firstAppUse(): void {
+  registrarPush(manejadoresInicio);
   const { store } = plataforma();
   if (store.getItem(CLAVES.firstTime) !== '1') {
     store.setItem(CLAVES.firstTime, '1');
@@ -18,43 +23,28 @@ export function firstAppUse(): void {
 }
 
 /**
- * How long the sign-in screen waits for its company list before it is placed without it. The list asked for by
- * the page's head is usually in by then: placed together, the screen is laid out once rather than laid out empty
- * and again a frame later when the list fills it. A slower list fills the screen shown when it comes.
- */
-export const ESPERA_LISTA_MS = 100;
-
-/** Once the next frame has been painted. */
-function pintado(): Promise<void> {
-  return new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 0)));
-}
-
-function arrancarResto(): Promise<void> {
-  return import('./arranqueDiferido')
-    .then((m) => m.arrancarDiferido())
-    .catch((error: unknown) => registrar('arrancarDiferido', false, error));
-}
-
-/**
- * The start-up: either the remembered sign-in (under the overlay shown since the page opened) or the sign-in
- * screen, which the page carries, with its company list when that comes quickly. The tracker, the version check, the folder preparation and the push registration
- * are started without being awaited: at once beside a remembered sign-in; otherwise once the sign-in screen has
- * been painted and its company list has been answered, so that nothing of theirs delays the first screen's use.
- * Resolves once the sign-in screen is up or the remembered sign-in has ended.
+ * The start-up. The tracker, the version check, the route-image folder, the push registration and the offline
+ * worker are started first and never awaited; then either the remembered sign-in (under the overlay shown since
+ * the page opened) or the sign-in screen: the one the page already shows from its markup is taken over, any other
+ * is placed. Resolves once the sign-in screen is up or the remembered sign-in has ended.
  */
 export async function onDeviceReady(): Promise<void> {
+  plataforma().analytics.startTracker(GOOGLE_ANALYTICS_ID);
+  void checkVersion();
+  void beforeWrite();
   firstAppUse();
+  registrarTrabajadorAlCargar();
   if (plataforma().store.getItem(CLAVES.isChecked) === '1') {
-    void arrancarResto();
     await doRememberLogin();
     return;
   }
   adapter.cleanDB();
   const empresas = getEmpresas();
+  // Its overlay is already hidden, or shown over a sign-in asked for before the script came.
+  if (await adoptarLogin()) return;
   await Promise.race([empresas, new Promise((listo) => setTimeout(listo, ESPERA_LISTA_MS))]);
   await colocarLogin();
   ocultarCargando();
-  void Promise.all([empresas, pintado()]).then(arrancarResto);
 }
 
 export function onResume(): void {

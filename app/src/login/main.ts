@@ -1,18 +1,7 @@
 import '../estilos/index.css';
 import '../estilos/inicio.css';
-// The sign-in screen's script comes with the page rather than as a chunk fetched once the template is read: it is
-// the first screen of almost every start.
-import '../paginas/login';
-import { instalarPlataforma } from '../plataforma';
-import { crearPlataforma } from '../plataforma/eleccion';
-import { puertosArranqueDiferidos } from '../plataforma/puertosArranqueDiferidos';
-import { AJUSTES_PLATAFORMA_WEB } from '../servicios/ajustesPlataforma';
-import { instalarPantallas } from '../servicios/plantillas';
-import { initialize } from './inicio';
-import { PANTALLAS_INICIO } from './registroPantallas';
+import { ESPERA_LISTA_MS, esperarListaEnLinea } from './loginEnLinea';
 
-void crearPlataforma(AJUSTES_PLATAFORMA_WEB, puertosArranqueDiferidos).then((p) => {
-  instalarPlataforma(p);
-  instalarPantallas(PANTALLAS_INICIO);
-  initialize();
-});
+// The start page's modules are run once the sign-in screen the page shows by itself has its company list, or
+// shortly after; the build has the browser fetch them meanwhile.
+void esperarListaEnLinea(ESPERA_LISTA_MS).then(() => import('./arranque'));

@@ -1,6 +1,7 @@
-import { colocarPantalla } from '../servicios/plantillas';
+import { adoptarPantalla, colocarPantalla } from '../servicios/plantillas';
 import { getEmpresas } from './empresas';
 import { hostLogin } from './estado';
+import { GLOBAL_LOGIN_EN_LINEA } from './loginEnLinea';
 
 /**
  * Places the sign-in screen and asks for the company list. The list is asked for while the template is read:
@@ -15,4 +16,10 @@ export function loadLogin(): Promise<boolean> {
 /** Places the sign-in screen only; whoever calls it asks for the company list. */
 export function colocarLogin(): Promise<boolean> {
   return colocarPantalla(hostLogin(), 'paginas/login');
+}
+
+/** Takes over the sign-in screen that the page shows from its own markup; false when it shows none. */
+export function adoptarLogin(): Promise<boolean> {
+  if (!(GLOBAL_LOGIN_EN_LINEA in globalThis)) return Promise.resolve(false);
+  return adoptarPantalla(hostLogin(), 'paginas/login');
 }

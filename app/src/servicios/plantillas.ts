@@ -77,11 +77,28 @@ export async function prepararPantalla(ruta: string): Promise<Colocacion | null>
       plantilla.innerHTML = html;
       host.replaceChildren(plantilla.content);
     } else host.replaceChildren(document.importNode(html, true));
-    script?.(host);
-    // A whole screen brings its main heading; a panel's content does not rename the document.
-    const principal = host.querySelector('h1');
-    if (principal) nombrarDocumento(principal.textContent);
+    arrancar(host, script);
   };
+}
+
+/** Runs a placed screen's script once; a whole screen brings its main heading, a panel's content does not. */
+function arrancar(host: HTMLElement, script: ScriptPantalla | null): void {
+  script?.(host);
+  const principal = host.querySelector('h1');
+  if (principal) nombrarDocumento(principal.textContent);
+}
+
+/**
+ * Runs the script of a screen that the page's own markup already shows in `host`, as placing it would have, and
+ * leaves what it holds. False, with a log line, when the screen is not registered.
+ */
+export async function adoptarPantalla(host: HTMLElement, ruta: string): Promise<boolean> {
+  if (!Object.hasOwn(registro, ruta)) {
+    registrar(`adoptarPantalla ${ruta}`, false, 'pantalla no registrada');
+    return false;
+  }
+  arrancar(host, await cargarScript(ruta));
+  return true;
 }
 
 /**
