@@ -141,6 +141,17 @@ describe('push notices on the main page', () => {
     expect(tituloActual()).toBe(PREASIGNADA);
   });
 
+  it('Win32NT: a channel address that changes while the page is up replaces pushToken; the next refresh sends it', async () => {
+    await arrancar('Win32NT');
+    oyente('wp8').onChannel({ uri: 'https://canal.nuevo/7' });
+    expect(p.store.getItem(CLAVES.pushToken)).toBe('https://canal.nuevo/7');
+    p.lifecycle.fireResume();
+    await vi.waitFor(() => expect(servicio.cuerpos(SERVICE_RECARGAR_DATA)).toHaveLength(1));
+    expect(JSON.parse(servicio.cuerpos(SERVICE_RECARGAR_DATA)[0] ?? '{}').terminalid).toBe(
+      'https://canal.nuevo/7',
+    );
+  });
+
   it.each([
     [true, PREASIGNADA, 1],
     [false, NO_ASIGNADA, 0],
