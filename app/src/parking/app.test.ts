@@ -11,7 +11,13 @@ const SERVICE_LOAD_IMAGES = OPERACIONES.loadimgs.ruta;
 
 import { TEXTO_FALLO_CONEXION } from '../servicios/textos';
 import { app } from './app';
-import { cargarPlantillasDePrueba, paginaVacia, tituloActual } from './pruebas/plantillasFalsas';
+import {
+  cargarPlantillasDePrueba,
+  leidas,
+  paginaVacia,
+  retenidas,
+  tituloActual,
+} from './pruebas/plantillasFalsas';
 import { instalarServicioFalso } from './pruebas/servicioFalso';
 import { propietario, solicitante } from './pruebas/usuarios';
 import { notificacionRecibida } from './refresco';
@@ -95,6 +101,20 @@ describe('resume and notificacionRecibida', () => {
     await esperar();
     expect(overlayVisible()).toBe(false);
     expect(tituloActual()).toBe(PREASIGNADA);
+  });
+
+  it('the overlay stays up until the routing has read its screen, and hides as that screen is placed', async () => {
+    await arrancar('Android');
+    let soltar = () => {};
+    retenidas.set(PREASIGNADA, new Promise((r) => (soltar = r)));
+    servicio.responder(SERVICE_RECARGAR_DATA, { result: 1, usuario: ofrecida });
+    p.lifecycle.fireResume();
+    await vi.waitFor(() => expect(leidas).toContain(PREASIGNADA));
+    await esperar();
+    expect([overlayVisible(), tituloActual()]).toEqual([true, NO_ASIGNADA]);
+    soltar();
+    await vi.waitFor(() => expect(tituloActual()).toBe(PREASIGNADA));
+    expect(overlayVisible()).toBe(false);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { mostrarCargando, ocultarCargando } from '../servicios/cargando';
 import { mostrarAviso } from '../servicios/dialogos';
-import { filtroNavegacion } from './navegacion';
+import { ocultarYNavegar } from './navegacion';
 import { paginaDejada } from './paginaInicio';
 import { recargarData } from './recarga';
 
@@ -14,9 +14,9 @@ export async function refrescarYNavegar(): Promise<void> {
   mostrarCargando();
   const resultado = await recargarData();
   if (paginaDejada()) return;
+  if (resultado.ok) return ocultarYNavegar();
   ocultarCargando();
-  if (resultado.ok) await filtroNavegacion();
-  else void mostrarAviso(resultado.texto);
+  void mostrarAviso(resultado.texto);
 }
 
 /** What follows the user's answer to a notice on the main page. */
