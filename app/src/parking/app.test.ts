@@ -12,6 +12,7 @@ const SERVICE_LOAD_IMAGES = OPERACIONES.loadimgs.ruta;
 import { TEXTO_FALLO_CONEXION } from '../servicios/textos';
 import { app } from './app';
 import {
+  adelantadas,
   cargarPlantillasDePrueba,
   leidas,
   paginaVacia,
@@ -83,6 +84,23 @@ describe('start-up', () => {
     expect(p.analytics.hits[0]).toEqual({ t: 'start', id: GOOGLE_ANALYTICS_ID });
     expect(tituloActual()).toBe(NO_ASIGNADA);
   });
+
+  it.each([
+    ['a requester', solicitante(null), 'paginas/ayuda-sol'],
+    ['an owner', propietario({}), 'paginas/ayuda-prop'],
+  ])(
+    'once routed, %s has the scripts of the toolbar and menu screens loaded ahead',
+    async (_c, usuario, ayuda) => {
+      await arrancar('Android', usuario);
+      expect(adelantadas).toEqual([
+        'paginas/condicionesLegales',
+        'paginas/contactar',
+        'paginas/misDatos',
+        'paginas/ajustes',
+        ayuda,
+      ]);
+    },
+  );
 
   it('ends the application on the back key, whatever is open', async () => {
     await arrancar('Android');

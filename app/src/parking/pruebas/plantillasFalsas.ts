@@ -26,6 +26,13 @@ export async function prepararPantalla(ruta: string): Promise<Colocacion | null>
   };
 }
 
+/** The screens whose scripts were asked to be loaded ahead. */
+export const adelantadas: string[] = [];
+
+export function adelantarScripts(rutas: readonly string[]): void {
+  adelantadas.push(...rutas);
+}
+
 export async function colocarPantalla(host: HTMLElement, ruta: string): Promise<boolean> {
   const colocar = await prepararPantalla(ruta);
   colocar?.(host);
@@ -73,6 +80,7 @@ export const ESPACIOS = [
 export function cargarPlantillasDePrueba(): void {
   plantillas.clear();
   retenidas.clear();
+  adelantadas.length = 0;
   colocadas.length = 0;
   leidas.length = 0;
   plantillas.set('paginas/menu', menuHtml);
