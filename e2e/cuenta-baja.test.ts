@@ -119,7 +119,7 @@ describe('a leave', () => {
     ['Android', 'tl00014'],
     ['Win32NT', 'tl00013'],
   ])(
-    'on %s (%s): notice, start page with what the store keeps, and a new sign-in goes through the terms',
+    'on %s (%s): the notice, on the start page with what the store keeps, and a new sign-in goes through the terms',
     async (platform, uid) => {
       const { page, contexto, terminalid } = await entrarEnParking(entorno, uid, { platform });
       const cajas: string[] = [];
@@ -131,12 +131,16 @@ describe('a leave', () => {
       await confirmar(page, uid, CLAVE);
       if (platform === 'Win32NT') {
         await expect.poll(() => cajas, ESPERA).toEqual([TEXTO_BAJA_HECHA]);
+        await page.waitForURL(/\/index\.html$/);
+        await esperarPantallaLogin(page);
       } else {
+        // The start page opens while the notice is up; the notice stays there, over the sign-in, until closed.
+        await page.waitForURL(/\/index\.html$/);
+        await esperarPantallaLogin(page);
         expect(await aviso(page).textContent()).toContain(TEXTO_BAJA_HECHA);
         await aviso(page).getByRole('button', { name: 'Aceptar' }).click();
+        await aviso(page).waitFor({ state: 'detached' });
       }
-      await page.waitForURL(/\/index\.html$/);
-      await esperarPantallaLogin(page);
       expect(activo(uid)).toBe(0);
       const almacenado = await almacenEntero(page);
       expect(almacenado).toMatchObject({

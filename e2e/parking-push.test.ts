@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { arrancarEntorno, type Entorno } from './entorno';
-import { admin, entrarEnParking } from './parking-entrar';
+import { arrancarEntorno, type Entorno, TOKEN_ADMIN } from './entorno';
+import { admin, entrarEnParking, reanudar } from './parking-entrar';
 
 // tl00010 is the one requester the demo's first allocation offers a space to: a fresh service for every case.
 let entorno: Entorno;
@@ -49,4 +49,20 @@ it.each([
     expect(await page.locator('#principal #preasig_plaza').count()).toBe(0);
     expect(await page.locator('#noasign_estado').textContent()).toBe('Activado');
   }
+});
+
+it('Win32NT: a channel address that changes while the main page is up is kept, and the next refresh sends it', async () => {
+  const { page, terminalid } = await entrarEnParking(entorno, 'tl00010', { platform: 'Win32NT' });
+  await expect.poll(() => page.locator('#noasign_estado').textContent()).toBe('Activado');
+  const nueva = `${terminalid}-nuevo`;
+  const envio = await fetch(`${entorno.url}push/send`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-admin-token': TOKEN_ADMIN },
+    body: JSON.stringify({ token: terminalid, event: { uri: nueva } }),
+  });
+  expect(envio.status).toBe(200);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pushToken'))).toBe(nueva);
+  const refresco = page.waitForRequest('**/PlazoraSrv/rest/recargardata');
+  await reanudar(page);
+  expect((await refresco).postDataJSON()).toMatchObject({ terminalid: nueva });
 });

@@ -36,3 +36,29 @@ it('a refresh that cannot reach the service shows the connection failure and kee
   expect(await page.locator('#asig_plaza').textContent()).toBe('P-102');
   await contexto.close();
 });
+
+it('the overlay covers the old screen until the routing has read the new one, so a tap meanwhile does nothing', async () => {
+  const { page, contexto } = await entrarEnParking(entorno, 'tl00011', { conPush: false });
+  await expect.poll(() => page.locator('#asig_plaza').textContent()).toBe('P-102');
+  let soltar = () => {};
+  const retenida = new Promise<void>((r) => (soltar = r));
+  await page.route('**/paginasSolicitante/miPlaza-asignada.html', async (r) => {
+    await retenida;
+    await r.continue();
+  });
+  const leida = page.waitForRequest('**/paginasSolicitante/miPlaza-asignada.html');
+  await reanudar(page);
+  await leida;
+  expect(await page.locator('#cargando').isVisible()).toBe(true);
+  // A tap on the old screen's menu button lands on the overlay.
+  const boton = await page.locator('#btnMenu').boundingBox();
+  await page.mouse.click(
+    (boton?.x ?? 0) + (boton?.width ?? 0) / 2,
+    (boton?.y ?? 0) + (boton?.height ?? 0) / 2,
+  );
+  expect(await page.locator('#menu').getAttribute('data-posicion')).toBe('leftMenu');
+  soltar();
+  await page.locator('#cargando').waitFor({ state: 'hidden' });
+  expect(await page.locator('#asig_plaza').textContent()).toBe('P-102');
+  await contexto.close();
+});

@@ -71,7 +71,7 @@ describe.each(PLATAFORMAS)('%s', (platform) => {
   });
 
   it.runIf(platform === 'Android')(
-    'bounds the end’s dialog by a start chosen first, and keeps out a day typed before it',
+    'bounds the end’s dialog by a start chosen first, and brings a day typed before it back to the start',
     async () => {
       const { page, contexto } = await entrarEnParking(entorno(), 'tl00004', { platform, conPush: false });
       await abrirCeder(page, platform);
@@ -83,11 +83,9 @@ describe.each(PLATAFORMAS)('%s', (platform) => {
       expect(await entrada.getAttribute('min')).toBe(ini.valor);
       await entrada.fill(diaDesdeHoy(4).valor);
       await dialogo.getByRole('button', { name: 'Aceptar' }).click();
-      // The card stays open on a day before the start, and says why: it never becomes the end day.
-      await expect
-        .poll(() => dialogo.getByRole('alert').textContent())
-        .toBe('Elija un día dentro de las fechas permitidas.');
-      expect(await entrada.getAttribute('aria-invalid')).toBe('true');
+      // The card stays open, brought back to the start: a day before it never becomes the end day.
+      await expect.poll(() => entrada.inputValue()).toBe(ini.valor);
+      expect(await dialogo.isVisible()).toBe(true);
       await dialogo.getByRole('button', { name: 'Cancelar' }).click();
       await dialogo.waitFor({ state: 'detached' });
       expect(await campo(page, 'ces_fin').inputValue()).toBe('');

@@ -78,28 +78,27 @@ describe.each(PLATAFORMAS)('%s', (platform) => {
     await contexto.close();
   });
 
-  it('a day outside the offer is refused and nothing is stored', async () => {
-    const { page, contexto, dias, avisos, usuario } = await enElegirDias();
+  it('a day outside the offer is refused on "Continuar" and nothing is stored', async () => {
+    const { page, contexto, avisos, usuario } = await enElegirDias();
     const despues = fecha((usuario.asignacion?.fech_fin_asig ?? 0) + DIA_MS, MADRID).control;
     if (platform === 'Android') {
-      // The dialog is bounded by the offer: it refuses the day itself.
+      // The dialog has neither an earliest nor a latest day: the day after the offer can be picked.
       await campo(page, 'pre_fin').click();
-      const dialogo = page.getByRole('dialog', { name: 'Elegir fecha' });
-      const entrada = dialogo.locator('input[type="date"]');
-      await entrada.fill(despues);
-      await dialogo.getByRole('button', { name: 'Aceptar' }).click();
-      expect(await entrada.evaluate((e: HTMLInputElement) => e.validity.rangeOverflow)).toBe(true);
-      expect(await dialogo.isVisible()).toBe(true);
-      await dialogo.getByRole('button', { name: 'Cancelar' }).click();
-      expect(await campo(page, 'pre_fin').inputValue()).toBe(dias[2]?.corto);
-    } else {
-      await elegir(page, platform, 'pre_fin', despues);
-      await page.getByRole('button', { name: 'Continuar' }).click();
-      expect(await leerAviso(page, platform, avisos)).toBe(
-        'Alguna de las fechas está fuera del rango de días.',
-      );
-      expect(await page.locator('#principal h1').textContent()).toBe('Plaza Preasignada');
+      const entrada = page.getByRole('dialog', { name: 'Elegir fecha' }).locator('input[type="date"]');
+      expect([await entrada.getAttribute('min'), await entrada.getAttribute('max')]).toEqual([null, null]);
+      await page.keyboard.press('Escape');
+    } else if (platform === 'iOS') {
+      expect(await campo(page, 'pre_fin').evaluate((e: HTMLInputElement) => [e.min, e.max])).toEqual([
+        '',
+        '',
+      ]);
     }
+    await elegir(page, platform, 'pre_fin', despues);
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    expect(await leerAviso(page, platform, avisos)).toBe(
+      'Alguna de las fechas está fuera del rango de días.',
+    );
+    expect(await page.locator('#principal h1').textContent()).toBe('Plaza Preasignada');
     expect(await guardado(page)).toBeNull();
     await sinAvisos(page, avisos);
     await contexto.close();

@@ -11,6 +11,8 @@ import { PANTALLAS_INICIO } from './registroPantallas';
 
 void crearPlataforma(AJUSTES_PLATAFORMA_WEB, puertosArranqueDiferidos).then((p) => {
   instalarPlataforma(p);
+  // A notice the main page left up as it gave way (the leave's) stays on screen here until closed.
+  p.dialogs.showCarriedAlert();
   instalarPantallas(PANTALLAS_INICIO);
   initialize();
 });

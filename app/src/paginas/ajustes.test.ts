@@ -6,9 +6,11 @@ import {
   SERVICE_CERRAR_SESION,
   SERVICE_LOGIN,
 } from '../../../protocolo/rutas';
+import { app } from '../parking/app';
 import { abrirPaginaInicio } from '../parking/paginaInicio';
 import { propietario, solicitante } from '../parking/pruebas/usuarios';
 import { TEXTO_CREDENCIALES_DE_OTRO_USUARIO } from '../parking/recarga';
+import { notificacionRecibida } from '../parking/refresco';
 import { CLAVES } from '../persistencia/claves';
 import type { Usuario } from '../persistencia/usuario';
 import type { PlataformaFalsa } from '../plataforma/fake';
@@ -17,7 +19,11 @@ import { CIERRE_SESION_TIMEOUT } from '../servicios/ajustesServicio';
 import { TEXTO_FALLO_CONEXION } from '../servicios/textos';
 import { TEXTO_BAJA_HECHA } from './ajustes';
 
-vi.mock('../parking/paginaInicio', () => ({ abrirPaginaInicio: vi.fn() }));
+// The page is not replaced here; what the main page does while it gives way (dejarPagina) is the real thing.
+vi.mock('../parking/paginaInicio', async (original) => ({
+  ...(await original<typeof import('../parking/paginaInicio')>()),
+  abrirPaginaInicio: vi.fn(),
+}));
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -270,22 +276,38 @@ describe('ajustes: the leave panel', () => {
     expect(abrirPaginaInicio).not.toHaveBeenCalled();
   });
 
-  it('a leave: the event, the notice, the store cleared as at sign-out, the start page once the notice is closed', async () => {
-    servicio.responder(SERVICE_LOGIN, { result: 1, usuario: { ...USUARIO, id_usuario: '8' } });
-    servicio.responder(SERVICE_BAJA_SERVICIO, { result: 1, error: '' });
-    await aceptar('tl00011', 'plazora');
-    expect(p.analytics.hits.filter((h) => h.t === 'event')).toEqual([
-      { t: 'event', ec: 'GENERAL', ea: 'BAJA' },
-    ]);
-    expect(p.dialogs.messages()).toEqual([TEXTO_BAJA_HECHA]);
-    expect([...p.store.items.keys()].sort()).toEqual(QUEDAN);
-    expect(p.credentials.password).toBeNull();
-    expect(overlayOculto()).toBe(true);
-    expect(abrirPaginaInicio).not.toHaveBeenCalled();
-    p.dialogs.closeAlert();
-    await esperarCargas();
-    expect(abrirPaginaInicio).toHaveBeenCalledOnce();
-  });
+  it.each([
+    ['Android', 'carriedAlert'],
+    ['iOS', 'carriedAlert'],
+    ['Win32NT', 'plainAlert'],
+  ])(
+    '%s: a leave records the event, clears the store as at sign-out and opens the start page, the notice (%s) going with it',
+    async (plataforma, kind) => {
+      ({ p, servicio } = await entrarEn(RUTA, USUARIO, { plataforma }));
+      llenarAlmacen(p);
+      servicio.responder(SERVICE_LOGIN, { result: 1, usuario: { ...USUARIO, id_usuario: '8' } });
+      servicio.responder(SERVICE_BAJA_SERVICIO, { result: 1, error: '' });
+      enPrincipal('#ajustes_baja').click();
+      await aceptar('tl00011', 'plazora');
+      expect(p.analytics.hits.filter((h) => h.t === 'event')).toEqual([
+        { t: 'event', ec: 'GENERAL', ea: 'BAJA' },
+      ]);
+      expect(p.dialogs.shown.map((d) => [d.kind, d.message])).toEqual([[kind, TEXTO_BAJA_HECHA]]);
+      expect(p.dialogs.carried?.message).toBe(kind === 'carriedAlert' ? TEXTO_BAJA_HECHA : undefined);
+      expect([...p.store.items.keys()].sort()).toEqual(QUEDAN);
+      expect(p.credentials.password).toBeNull();
+      expect(overlayOculto()).toBe(true);
+      expect(abrirPaginaInicio).toHaveBeenCalledOnce();
+
+      // A resume or an answered notice before the start page has replaced the emptied page: nothing is sent.
+      const enviadas = servicio.peticiones.length;
+      await app.onResume();
+      await notificacionRecibida();
+      expect(servicio.peticiones.length).toBe(enviadas);
+      expect(p.dialogs.shown).toHaveLength(1);
+      expect(overlayOculto()).toBe(true);
+    },
+  );
 
   it('"Cancelar" places the settings afresh: panel closed, fields empty, nothing sent', async () => {
     enPrincipal<HTMLInputElement>('#ajustes_idusuario').value = 'tl00011';

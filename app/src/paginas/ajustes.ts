@@ -1,7 +1,7 @@
 import '../estilos/cuenta.css';
 import { loadAjustes } from '../parking/cargador';
 import { cambiarSolPlaza, userTemp } from '../parking/estado';
-import { abrirPaginaInicio } from '../parking/paginaInicio';
+import { abrirPaginaInicio, dejarPagina } from '../parking/paginaInicio';
 import { muestraBaja } from '../parking/paneles';
 import { alPulsar, campo } from '../parking/pantallaPlaza';
 import { verificarLogin } from '../parking/recarga';
@@ -10,7 +10,7 @@ import { esSolicitante } from '../persistencia/usuario';
 import { plataforma } from '../plataforma';
 import { ACTION_BAJA, CATEGORY_GENERAL } from '../servicios/analitica';
 import { mostrarCargando, ocultarCargando } from '../servicios/cargando';
-import { mostrarAviso } from '../servicios/dialogos';
+import { mostrarAviso, mostrarAvisoAlSalir } from '../servicios/dialogos';
 import { bajaServicio, cambiarEstado, cerrarSesionEnServicio } from '../servicios/peticionesCuenta';
 
 export const TEXTO_BAJA_HECHA = 'Se ha dado de baja con éxito.';
@@ -61,6 +61,7 @@ export async function tryCambiarEstado(host: HTMLElement): Promise<void> {
  * the token in it, and the start page opens.
  */
 export async function cerrarSesion(): Promise<void> {
+  dejarPagina();
   await cerrarSesionEnServicio();
   await adapter.cleanAllStorage();
   abrirPaginaInicio();
@@ -83,10 +84,10 @@ export async function confirmarLogin(host: HTMLElement): Promise<void> {
   }
   plataforma().analytics.trackEvent(CATEGORY_GENERAL, ACTION_BAJA);
   ocultarCargando();
-  const aviso = mostrarAviso(TEXTO_BAJA_HECHA);
+  // Android and iOS go on at once, the notice staying up on the start page; the Windows Phone box blocks.
+  mostrarAvisoAlSalir(TEXTO_BAJA_HECHA);
+  dejarPagina();
   await adapter.cleanAllStorage();
-  // The page's own notice would go with the page: the start page opens once it has been read and closed.
-  await aviso;
   abrirPaginaInicio();
 }
 

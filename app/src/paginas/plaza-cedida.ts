@@ -1,4 +1,4 @@
-import { filtroNavegacion } from '../parking/navegacion';
+import { ocultarYNavegar } from '../parking/navegacion';
 import { alPulsar } from '../parking/pantallaPlaza';
 import { CLAVES } from '../persistencia/claves';
 import { plataforma } from '../plataforma';
@@ -15,9 +15,9 @@ export async function loadPlazaCedida(): Promise<void> {
   plataforma().store.removeItem(CLAVES.dataReq);
   mostrarCargando();
   const refresco = await refrescoDeLaCesion();
+  if (refresco.ok) return ocultarYNavegar();
   ocultarCargando();
-  if (refresco.ok) await filtroNavegacion();
-  else void mostrarAviso(refresco.texto);
+  void mostrarAviso(refresco.texto);
 }
 
 function loadOnready(host: HTMLElement): void {

@@ -105,39 +105,40 @@ describe.each(ZONAS)('choose-days screens, phone in %s', (zona) => {
     expect(p.dialogs.shown).toEqual([]);
   });
 
-  // Android's dialog is bounded by the offer: its days outside cannot be picked, so only iOS and Windows Phone
-  // reach the check with one.
-  it.each([
-    ['iOS', 'a start the day before the offer', 'pre_ini', 11, 'alert'],
-    ['iOS', 'an end the day after the offer', 'pre_fin', 17, 'alert'],
-    ['Win32NT', 'a start the day before the offer', 'pre_ini', 11, 'plainAlert'],
-    ['Win32NT', 'an end the day after the offer', 'pre_fin', 17, 'plainAlert'],
-  ] as const)(
-    '%s: %s is refused with the message and nothing is stored',
-    async (platform, _c, id, d, kind) => {
-      const { p, servicio } = await enElegirDias(platform);
-      p.store.setItem(CLAVES.tempFechas, 'previo');
-      await elegir(p, platform, id, d);
-      continuar();
-      await vi.waitFor(() => expect(p.dialogs.messages()).toEqual([TEXTO_FUERA_DE_RANGO]));
-      expect(p.dialogs.shown[0]?.kind).toBe(kind);
-      expect(guardado(p)).toBe('previo');
-      expect(servicio.leidas.at(-1)).not.toBe(CONFIRMAR);
-    },
-  );
+  it.each(
+    (
+      [
+        ['Android', 'alert'],
+        ['iOS', 'alert'],
+        ['Win32NT', 'plainAlert'],
+      ] as const
+    ).flatMap(([platform, kind]) =>
+      (
+        [
+          ['a start the day before the offer', 'pre_ini', 11],
+          ['an end the day after the offer', 'pre_fin', 17],
+        ] as const
+      ).map(([caso, id, d]) => [platform, caso, id, d, kind] as const),
+    ),
+  )('%s: %s is refused with the message and nothing is stored', async (platform, _c, id, d, kind) => {
+    const { p, servicio } = await enElegirDias(platform);
+    p.store.setItem(CLAVES.tempFechas, 'previo');
+    await elegir(p, platform, id, d);
+    continuar();
+    await vi.waitFor(() => expect(p.dialogs.messages()).toEqual([TEXTO_FUERA_DE_RANGO]));
+    expect(p.dialogs.shown[0]?.kind).toBe(kind);
+    expect(guardado(p)).toBe('previo');
+    expect(servicio.leidas.at(-1)).not.toBe(CONFIRMAR);
+  });
 });
 
 describe('choose-days screens: the pickers', () => {
-  it('Android opens the dialog on the current value, bounded by the offer; a dismissed dialog changes nothing', async () => {
+  it('Android opens the dialog on the current value with no earliest or latest day; a dismissed dialog changes nothing', async () => {
     const { p } = await enElegirDias('Android');
     p.datePicker.answer = null;
     campoDe('pre_fin').click();
     await vi.waitFor(() => expect(p.datePicker.requests).toHaveLength(1));
-    expect(p.datePicker.requests[0]).toEqual({
-      date: mediodia(16),
-      minDate: local(12),
-      maxDate: local(16, 23, 59),
-    });
+    expect(p.datePicker.requests[0]).toEqual({ date: mediodia(16) });
     expect(campoDe('pre_fin').value).toBe('2014-5-16');
     expect(document.activeElement).not.toBe(campoDe('pre_fin'));
   });
@@ -151,6 +152,14 @@ describe('choose-days screens: the pickers', () => {
     await esperarTitulo('Confirmar Asignación');
     expect(p.datePicker.dateTimeOpened).toBe(0);
     expect(guardado(p)).toBe(JSON.stringify({ ini: mediodia(12), fin: mediodia(16) }));
+  });
+
+  it('iOS date controls carry no bounds', async () => {
+    await enElegirDias('iOS');
+    expect([campoDe('pre_ini'), campoDe('pre_fin')].map((c) => [c.min, c.max])).toEqual([
+      ['', ''],
+      ['', ''],
+    ]);
   });
 
   it('iOS with a date control emptied: "Continuar" does nothing', async () => {

@@ -1,6 +1,6 @@
-import { filtroNavegacion } from '../parking/navegacion';
+import { ocultarYNavegar } from '../parking/navegacion';
 import { recargarData } from '../parking/recarga';
-import { mostrarCargando, ocultarCargando } from '../servicios/cargando';
+import { mostrarCargando } from '../servicios/cargando';
 import { mostrarAviso } from '../servicios/dialogos';
 
 /**
@@ -11,9 +11,8 @@ import { mostrarAviso } from '../servicios/dialogos';
 export async function fallidaYActualizar(texto: string, siActualizado?: () => void): Promise<void> {
   void mostrarAviso(texto);
   const refresco = await recargarData();
-  ocultarCargando();
   if (refresco.ok) siActualizado?.();
-  await filtroNavegacion();
+  await ocultarYNavegar();
 }
 
 /** The refresh that follows an answer the service took; the result screen's "Aceptar" waits for it. */
@@ -30,6 +29,5 @@ export function empezarRefresco(): void {
 export async function navegarTrasRefresco(): Promise<void> {
   mostrarCargando();
   await refrescoTrasRespuesta;
-  ocultarCargando();
-  await filtroNavegacion();
+  await ocultarYNavegar();
 }

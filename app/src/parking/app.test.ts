@@ -8,7 +8,14 @@ import { GOOGLE_ANALYTICS_ID } from '../servicios/ajustesPlataforma';
 
 import { TEXTO_FALLO_CONEXION } from '../servicios/textos';
 import { app } from './app';
-import { cargarPlantillasDePrueba, paginaVacia, tituloActual } from './pruebas/plantillasFalsas';
+import {
+  adelantadas,
+  cargarPlantillasDePrueba,
+  leidas,
+  paginaVacia,
+  retenidas,
+  tituloActual,
+} from './pruebas/plantillasFalsas';
 import { instalarServicioFalso } from './pruebas/servicioFalso';
 import { propietario, solicitante } from './pruebas/usuarios';
 import { notificacionRecibida } from './refresco';
@@ -75,6 +82,23 @@ describe('start-up', () => {
     expect(tituloActual()).toBe(NO_ASIGNADA);
   });
 
+  it.each([
+    ['a requester', solicitante(null), 'paginas/ayuda-sol'],
+    ['an owner', propietario({}), 'paginas/ayuda-prop'],
+  ])(
+    'once routed, %s has the scripts of the toolbar and menu screens loaded ahead',
+    async (_c, usuario, ayuda) => {
+      await arrancar('Android', usuario);
+      expect(adelantadas).toEqual([
+        'paginas/condicionesLegales',
+        'paginas/contactar',
+        'paginas/misDatos',
+        'paginas/ajustes',
+        ayuda,
+      ]);
+    },
+  );
+
   it('ends the application on the back key, whatever is open', async () => {
     await arrancar('Android');
     (document.getElementById('btnMenu') as HTMLElement).click();
@@ -92,6 +116,20 @@ describe('resume and notificacionRecibida', () => {
     await esperar();
     expect(overlayVisible()).toBe(false);
     expect(tituloActual()).toBe(PREASIGNADA);
+  });
+
+  it('the overlay stays up until the routing has read its screen, and hides as that screen is placed', async () => {
+    await arrancar('Android');
+    let soltar = () => {};
+    retenidas.set(PREASIGNADA, new Promise((r) => (soltar = r)));
+    servicio.responder(SERVICE_RECARGAR_DATA, { result: 1, usuario: ofrecida });
+    p.lifecycle.fireResume();
+    await vi.waitFor(() => expect(leidas).toContain(PREASIGNADA));
+    await esperar();
+    expect([overlayVisible(), tituloActual()]).toEqual([true, NO_ASIGNADA]);
+    soltar();
+    await vi.waitFor(() => expect(tituloActual()).toBe(PREASIGNADA));
+    expect(overlayVisible()).toBe(false);
   });
 
   it.each([
@@ -136,6 +174,17 @@ describe('push notices on the main page', () => {
     p.dialogs.closeAlert();
     await esperar();
     expect(tituloActual()).toBe(PREASIGNADA);
+  });
+
+  it('Win32NT: a channel address that changes while the page is up replaces pushToken; the next refresh sends it', async () => {
+    await arrancar('Win32NT');
+    oyente('wp8').onChannel({ uri: 'https://canal.nuevo/7' });
+    expect(p.store.getItem(CLAVES.pushToken)).toBe('https://canal.nuevo/7');
+    p.lifecycle.fireResume();
+    await vi.waitFor(() => expect(servicio.cuerpos(SERVICE_RECARGAR_DATA)).toHaveLength(1));
+    expect(JSON.parse(servicio.cuerpos(SERVICE_RECARGAR_DATA)[0] ?? '{}').terminalid).toBe(
+      'https://canal.nuevo/7',
+    );
   });
 
   it.each([

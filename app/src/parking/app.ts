@@ -5,6 +5,7 @@ import { ocultarCargando } from '../servicios/cargando';
 import { preguntarPorRutas } from '../servicios/descargaRutas';
 import { escucharPush } from '../servicios/notificaciones';
 import { manejadoresPrincipal } from './avisos';
+import { adelantarSiguientes } from './cargador';
 import { leerUserTemp } from './estado';
 import { filtroNavegacion } from './navegacion';
 import { refrescarYNavegar } from './refresco';
@@ -30,6 +31,7 @@ export const app = {
     plataforma().analytics.startTracker(GOOGLE_ANALYTICS_ID);
     primeraCarga();
     await filtroNavegacion();
+    adelantarSiguientes();
   },
 
   /** Whatever screen or half-done flow was showing gives way to the space screen of the refreshed state. */

@@ -1,6 +1,11 @@
 import { registrar } from '../base/registro';
 import { esSolicitante } from '../persistencia/usuario';
-import { type Colocacion, colocarPantalla, prepararPantalla } from '../servicios/plantillas';
+import {
+  adelantarScripts,
+  type Colocacion,
+  colocarPantalla,
+  prepararPantalla,
+} from '../servicios/plantillas';
 import { variante } from '../servicios/variante';
 import { userTemp } from './estado';
 import { completarMarco } from './marco';
@@ -18,6 +23,15 @@ export function hostPrincipal(): HTMLElement {
 }
 
 const RUTA_MENU = 'paginas/menu';
+const RUTA_CONDICIONES = 'paginas/condicionesLegales';
+const RUTA_CONTACTAR = 'paginas/contactar';
+const RUTA_MIS_DATOS = 'paginas/misDatos';
+const RUTA_AJUSTES = 'paginas/ajustes';
+
+function rutaAyuda(): string {
+  const usuario = userTemp();
+  return usuario && esSolicitante(usuario) ? 'paginas/ayuda-sol' : 'paginas/ayuda-prop';
+}
 
 /** The toolbar's entries raise these screens from below. */
 const ACCIONES_BARRA = {
@@ -89,16 +103,20 @@ export async function loadMiPlaza(ruta: string): Promise<void> {
 }
 
 export function loadMisDatos(): void {
-  void loadPantalla('paginas/misDatos');
+  void loadPantalla(RUTA_MIS_DATOS);
 }
 
 export function loadAjustes(): void {
-  void loadPantalla('paginas/ajustes');
+  void loadPantalla(RUTA_AJUSTES);
 }
 
 export function loadAyuda(): void {
-  const usuario = userTemp();
-  void loadPantalla(usuario && esSolicitante(usuario) ? 'paginas/ayuda-sol' : 'paginas/ayuda-prop');
+  void loadPantalla(rutaAyuda());
+}
+
+/** Once the first screen is up: the scripts of what the toolbar and the menu open are loaded while the page idles. */
+export function adelantarSiguientes(): void {
+  adelantarScripts([RUTA_CONDICIONES, RUTA_CONTACTAR, RUTA_MIS_DATOS, RUTA_AJUSTES, rutaAyuda()]);
 }
 
 /** The legal conditions and the contact screen rise from below over the current screen. */
@@ -115,9 +133,9 @@ async function loadEnPanelInferior(ruta: string): Promise<void> {
 }
 
 export function loadCargarCondiciones(): Promise<void> {
-  return loadEnPanelInferior('paginas/condicionesLegales');
+  return loadEnPanelInferior(RUTA_CONDICIONES);
 }
 
 export function loadContactar(): Promise<void> {
-  return loadEnPanelInferior('paginas/contactar');
+  return loadEnPanelInferior(RUTA_CONTACTAR);
 }

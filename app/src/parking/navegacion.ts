@@ -9,7 +9,8 @@ import {
   TIPO_USUARIO,
   type Usuario,
 } from '../../../protocolo/usuario';
-import { loadMenu, prepararMiPlaza } from './cargador';
+import { ocultarCargando } from '../servicios/cargando';
+import { loadMenu, type PasoColocar, prepararMiPlaza } from './cargador';
 import { leerUserTemp } from './estado';
 
 const SIN_ASIGNACION = 'paginasSolicitante/miPlaza-no-asignada';
@@ -46,15 +47,34 @@ export function pantallaPara(usuario: Usuario | null): string | null {
 }
 
 /**
+ * Reads the stored record and the templates its routing places (the menu, then the menu again and the space screen,
+ * as loadMiPlaza places them), all together; the step then places them in one go, without yielding, so no
+ * half-routed page is drawn and no tap lands in between. With no screen for the record only the menu is placed.
+ */
+async function prepararNavegacion(): Promise<PasoColocar> {
+  const ruta = pantallaPara(leerUserTemp());
+  const [menu, miPlaza] = await Promise.all([loadMenu(), ruta ? prepararMiPlaza(ruta) : null]);
+  return () => {
+    menu();
+    miPlaza?.();
+  };
+}
+
+/**
  * Shows the space screen of the stored record. Resolves once that screen is placed and its script has run; with no
  * screen for the record, the current one stays.
  */
 export async function filtroNavegacion(): Promise<void> {
-  const usuario = leerUserTemp();
-  const ruta = pantallaPara(usuario);
-  // The menu, then the menu again and the screen as loadMiPlaza places them: all three reads go out together and
-  // the placements follow in one go, so no half-routed page is drawn in between.
-  const [menu, miPlaza] = await Promise.all([loadMenu(), ruta ? prepararMiPlaza(ruta) : null]);
-  menu();
-  miPlaza?.();
+  (await prepararNavegacion())();
+}
+
+/**
+ * The end of a step under the busy overlay: hides it and routes. The routing's templates are read while the overlay
+ * is still up, so that it hides in the same turn as the screen is placed: a tap meanwhile never reaches the screen
+ * that is being replaced.
+ */
+export async function ocultarYNavegar(): Promise<void> {
+  const colocar = await prepararNavegacion();
+  ocultarCargando();
+  colocar();
 }

@@ -16,6 +16,17 @@ export function mostrarAviso(mensaje: string, boton = BOTON_ACEPTAR): Promise<vo
 }
 
 /**
+ * The notice dialog of a flow that opens the other top page straight after it. On Android and iOS the page goes on
+ * at once and the notice stays up on the page that opens, until closed there. The plain box of Windows Phone 8
+ * blocks: the page opens once it has been closed.
+ */
+export function mostrarAvisoAlSalir(mensaje: string): void {
+  const { dialogs } = plataforma();
+  if (variante().windowsPhone8) dialogs.plainAlert(mensaje);
+  else dialogs.carryAlert({ message: mensaje, title: TITULO_NOTIFICACION, buttonLabel: BOTON_ACEPTAR });
+}
+
+/**
  * The confirm dialog: `alResponder` gets the pressed button counted from 1, 0 for a dismissed dialog. On Windows
  * Phone 8 the plain box's OK counts as 1 and its cancel as no answer (the callback is not called).
  */

@@ -204,16 +204,13 @@ describe('iOS events', () => {
     expect(orden).toEqual(hecho);
   });
 
-  it('a badge the phone cannot show is logged, not answered with a second notice', () => {
+  it('a badge call that fails goes to errorHandler: its text in the notice dialog', () => {
     vi.mocked(p.push.setApplicationIconBadgeNumber).mockImplementation((_b, callbacks) =>
       callbacks.onError('Insignia no disponible'),
     );
     registrado('ios').onNotification({ badge: 3 });
-    expect(p.dialogs.shown).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith(
-      '## setApplicationIconBadgeNumber - error',
-      'Insignia no disponible',
-    );
+    expect(p.dialogs.shown).toMatchObject([{ kind: 'alert', message: 'Insignia no disponible' }]);
+    expect(console.log).toHaveBeenCalledWith('## errorHandler - error', 'Insignia no disponible');
   });
 });
 

@@ -62,16 +62,8 @@ export function tokenHandler(token: string): void {
   guardarToken(token);
 }
 
+/** The outcome of a badge or toast call, as of a registration. */
 const resultadoDeLlamada: PushCallbacks = { onSuccess: successHandler, onError: errorHandler };
-
-/**
- * The icon badge is decoration: on a phone or browser that cannot show one, every notice carrying a badge would
- * otherwise be followed by a second notice the user can do nothing about. Its failure goes to the debug log only.
- */
-const resultadoDeInsignia: PushCallbacks = {
-  onSuccess: successHandler,
-  onError: (error) => registrar('setApplicationIconBadgeNumber', false, error),
-};
 
 export function onNotificationGCM(event: AndroidPushEvent, pagina: ManejadoresPagina): void {
   switch (event.event) {
@@ -96,7 +88,7 @@ export function onNotificationAPN(event: IosPushEvent, pagina: ManejadoresPagina
   if (event.sound) push.playSound(event.sound);
   const badge = Number(event.badge);
   if (event.badge !== undefined && event.badge !== '' && Number.isFinite(badge) && badge !== 0)
-    push.setApplicationIconBadgeNumber(badge, resultadoDeInsignia);
+    push.setApplicationIconBadgeNumber(badge, resultadoDeLlamada);
 }
 
 export function onNotificationWP8(event: Wp8PushEvent, pagina: ManejadoresPagina): void {
@@ -157,7 +149,12 @@ function oyente(pagina: ManejadoresPagina, token: string): PushListener {
     case 'ios':
       return { platform: 'ios', token, onNotification: (e) => onNotificationAPN(e, pagina) };
     case 'wp8':
-      return { platform: 'wp8', token, onNotification: (e) => onNotificationWP8(e, pagina) };
+      return {
+        platform: 'wp8',
+        token,
+        onNotification: (e) => onNotificationWP8(e, pagina),
+        onChannel: channelHandler,
+      };
   }
 }
 

@@ -56,6 +56,19 @@ async function cargarScript(ruta: string): Promise<ScriptPantalla | null> {
   }
 }
 
+/**
+ * Loads, once the page is idle, the scripts (with their stylesheets) of screens a tap may place next, so that the
+ * tap itself neither fetches nor evaluates a module nor restyles the page for a stylesheet that arrives. A script
+ * that cannot be loaded here is left to its placement, which logs it.
+ */
+export function adelantarScripts(rutas: readonly string[]): void {
+  const cargar = () => {
+    for (const ruta of rutas) void registro[ruta]?.().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(cargar);
+  else setTimeout(cargar, 0);
+}
+
 /** Puts a screen that has been read into `host`, replacing all it held, and runs its script once. */
 export type Colocacion = (host: HTMLElement) => void;
 

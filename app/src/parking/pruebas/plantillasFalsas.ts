@@ -10,8 +10,12 @@ export const colocadas: string[] = [];
 /** Every read asked for, in order, whether or not it could be read. */
 export const leidas: string[] = [];
 
+/** Reads held back until the test lets them complete, by path. */
+export const retenidas = new Map<string, Promise<void>>();
+
 export async function prepararPantalla(ruta: string): Promise<Colocacion | null> {
   leidas.push(ruta);
+  await retenidas.get(ruta);
   const html = plantillas.get(ruta);
   if (html === undefined) return null;
   const script = ruta === 'paginas/menu' ? (await import('../../paginas/menu')).default : undefined;
@@ -20,6 +24,13 @@ export async function prepararPantalla(ruta: string): Promise<Colocacion | null>
     colocadas.push(ruta);
     script?.(host);
   };
+}
+
+/** The screens whose scripts were asked to be loaded ahead. */
+export const adelantadas: string[] = [];
+
+export function adelantarScripts(rutas: readonly string[]): void {
+  adelantadas.push(...rutas);
 }
 
 export async function colocarPantalla(host: HTMLElement, ruta: string): Promise<boolean> {
@@ -68,6 +79,8 @@ export const ESPACIOS = [
 /** Every template the shell places, each titled by its own path so a test can tell which one is showing. */
 export function cargarPlantillasDePrueba(): void {
   plantillas.clear();
+  retenidas.clear();
+  adelantadas.length = 0;
   colocadas.length = 0;
   leidas.length = 0;
   plantillas.set('paginas/menu', menuHtml);

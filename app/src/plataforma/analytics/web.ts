@@ -10,11 +10,27 @@ export interface OpcionesAnalyticsWeb {
   fetch?: typeof fetch;
 }
 
+/** The longest a hit waits for an idle moment. */
+const ESPERA_OCIO_MS = 1000;
+
+/**
+ * Runs `tarea` once the page is idle (after the frame that shows what the current task did, where the browser can
+ * tell), else after the current task; gives back what cancels it.
+ */
+function cuandoOcioso(tarea: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(tarea, { timeout: ESPERA_OCIO_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(tarea, 0);
+  return () => clearTimeout(id);
+}
+
 /**
  * One POST per hit to the collector, in the Measurement Protocol vocabulary. Hits recorded before the tracker is
  * started wait for it and then go out in order, tagged with its id; a hit that fails to go is dropped silently.
- * Hits are sent after the task that recorded them, so a screen's view costs its placement nothing; a page that is
- * being left sends what is still queued at once.
+ * Hits are sent once the page is idle after the task that recorded them, so a screen's view costs neither its
+ * placement nor the frame that shows it; a page that is being left sends what is still queued at once.
  */
 export function crearAnalyticsWeb({
   device,
@@ -25,17 +41,17 @@ export function crearAnalyticsWeb({
   const enEspera: Golpe[] = [];
   /** Bodies of the hits recorded by the current task, in order. */
   const porEnviar: string[] = [];
-  let vaciado: ReturnType<typeof setTimeout> | undefined;
+  let vaciado: (() => void) | undefined;
 
   function enviarPendientes(): void {
-    clearTimeout(vaciado);
+    vaciado?.();
     vaciado = undefined;
     for (const cuerpo of porEnviar.splice(0)) enviar(cuerpo);
   }
 
   function encolar(golpe: Golpe, id: string): void {
     porEnviar.push(JSON.stringify({ tid: id, cid: device.uuid(), ...golpe }));
-    vaciado ??= setTimeout(enviarPendientes, 0);
+    vaciado ??= cuandoOcioso(enviarPendientes);
   }
 
   function enviar(cuerpo: string): void {

@@ -60,18 +60,24 @@ describe('web date picker', () => {
   });
 
   it.each([
-    { caso: 'before the earliest day', tecleado: '2014-04-04' },
-    { caso: 'after the latest day', tecleado: '2014-04-21' },
-  ])('stays open and says why when a day typed by hand falls $caso', async ({ tecleado }) => {
-    const { respuesta, entrada, aceptar, dialogo } = abrir(dia(2014, 4, 5), dia(2014, 4, 20));
-    if (entrada) entrada.value = tecleado;
-    aceptar?.click();
-    expect(await pendiente(respuesta)).toBe(true);
-    expect(entrada?.getAttribute('aria-invalid')).toBe('true');
-    expect(dialogo?.querySelector('[role="alert"]')?.textContent).not.toBe('');
+    { caso: 'before the earliest day', tecleado: '2014-04-04', limite: '2014-04-05', dia: dia(2014, 4, 5) },
+    { caso: 'after the latest day', tecleado: '2014-04-21', limite: '2014-04-20', dia: dia(2014, 4, 20) },
+  ])(
+    'brings a day typed by hand $caso back to that bound and stays open on it, with no text of its own',
+    async ({ tecleado, limite, dia: elDia }) => {
+      const { respuesta, entrada, aceptar, dialogo } = abrir(dia(2014, 4, 5), dia(2014, 4, 20));
+      const textoAntes = dialogo?.textContent;
+      if (entrada) entrada.value = tecleado;
+      aceptar?.click();
+      expect(await pendiente(respuesta)).toBe(true);
+      expect({ valor: entrada?.value, texto: dialogo?.textContent, foco: document.activeElement }).toEqual({
+        valor: limite,
+        texto: textoAntes,
+        foco: entrada,
+      });
 
-    if (entrada) entrada.value = '2014-04-20';
-    aceptar?.click();
-    expect(await respuesta).toBe(dia(2014, 4, 20));
-  });
+      aceptar?.click();
+      expect(await respuesta).toBe(elDia);
+    },
+  );
 });

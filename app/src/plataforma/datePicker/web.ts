@@ -2,7 +2,13 @@ import { iosDateWAFormat as diaLocal, iosParseDateFormat } from '../../base/dias
 import { abrirCapa, idUnico } from '../dialogs/capa';
 import type { DatePickerPort } from './types';
 
-const TEXTO_FUERA_DE_LIMITES = 'Elija un día dentro de las fechas permitidas.';
+/** A "yyyy-mm-dd" day brought within the bounds of the same form ("" for an open bound); "" stays "". */
+function dentroDeLimites(dia: string, min: string, max: string): string {
+  if (dia === '') return dia;
+  if (min && dia < min) return min;
+  if (max && dia > max) return max;
+  return dia;
+}
 
 interface Limites {
   inicial: number;
@@ -10,7 +16,11 @@ interface Limites {
   max?: number;
 }
 
-/** An in-page card around a date input bounded by min/max; resolves with the local day chosen, or null. */
+/**
+ * An in-page card around a date input bounded by min/max; resolves with the local day chosen, or null. Like a
+ * platform picker it never answers a day outside its bounds: a day typed past one is brought back to that bound,
+ * and the card stays open on it so that the person sees the day before taking it.
+ */
 function elegirDia(doc: Document, { inicial, min, max }: Limites): Promise<number | null> {
   return new Promise((resolve) => {
     const capa = abrirCapa(doc, {
@@ -18,7 +28,7 @@ function elegirDia(doc: Document, { inicial, min, max }: Limites): Promise<numbe
       titulo: 'Elegir fecha',
       rellenar(dialogo) {
         const form = doc.createElement('form');
-        // The card says itself, in Spanish, why a typed day is refused, rather than the browser's own bubble.
+        // The card keeps a typed day within its bounds itself, rather than with the browser's own bubble.
         form.noValidate = true;
         const campo = doc.createElement('div');
         campo.className = 'capa-campo';
@@ -31,12 +41,7 @@ function elegirDia(doc: Document, { inicial, min, max }: Limites): Promise<numbe
         if (min !== undefined) entrada.min = diaLocal(min);
         if (max !== undefined) entrada.max = diaLocal(max);
         entrada.value = diaLocal(inicial);
-        const error = doc.createElement('p');
-        error.className = 'capa-error';
-        error.id = idUnico('capa-error');
-        error.setAttribute('role', 'alert');
-        entrada.setAttribute('aria-describedby', error.id);
-        campo.append(etiqueta, entrada, error);
+        campo.append(etiqueta, entrada);
 
         const fila = doc.createElement('div');
         fila.className = 'capa-botones';
@@ -58,9 +63,9 @@ function elegirDia(doc: Document, { inicial, min, max }: Limites): Promise<numbe
           e.preventDefault();
           const dia = entrada.value;
           // Typed days can slip past the picker's bounds; those bounds are what keep an end before a start.
-          if (dia !== '' && ((entrada.min && dia < entrada.min) || (entrada.max && dia > entrada.max))) {
-            entrada.setAttribute('aria-invalid', 'true');
-            error.textContent = TEXTO_FUERA_DE_LIMITES;
+          const dentro = dentroDeLimites(dia, entrada.min, entrada.max);
+          if (dentro !== dia) {
+            entrada.value = dentro;
             entrada.focus();
             return;
           }

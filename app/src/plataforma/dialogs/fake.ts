@@ -2,6 +2,7 @@ import type { AlertOptions, ConfirmOptions, DialogsPort } from './types';
 
 export type ShownDialog =
   | ({ kind: 'alert' } & AlertOptions)
+  | ({ kind: 'carriedAlert' } & AlertOptions)
   | ({ kind: 'confirm' } & ConfirmOptions)
   | { kind: 'plainAlert'; message: string }
   | { kind: 'plainConfirm'; message: string };
@@ -21,6 +22,16 @@ export class FakeDialogs implements DialogsPort {
   confirm(options: ConfirmOptions): Promise<number> {
     this.shown.push({ kind: 'confirm', ...options });
     return new Promise((resolve) => this.pendingConfirms.push(resolve));
+  }
+  /** Recorded as shown and carried; `carried` is what the next page's `showCarriedAlert` would show. */
+  carried: AlertOptions | null = null;
+  carryAlert(options: AlertOptions): void {
+    this.shown.push({ kind: 'carriedAlert', ...options });
+    this.carried = options;
+  }
+  showCarriedAlert(): void {
+    if (this.carried) void this.alert(this.carried);
+    this.carried = null;
   }
   plainAlert(message: string): void {
     this.shown.push({ kind: 'plainAlert', message });

@@ -11,8 +11,13 @@ export function crearDialogsNativo(
   plugin: Pick<DialogPlugin, 'alert' | 'confirm'>,
   cajas: Pick<DialogsPort, 'plainAlert' | 'plainConfirm'> = crearDialogsWeb(),
 ): DialogsPort {
+  const alert: DialogsPort['alert'] = ({ title, message, buttonLabel }) =>
+    plugin.alert({ title, message, buttonTitle: buttonLabel });
   return {
-    alert: ({ title, message, buttonLabel }) => plugin.alert({ title, message, buttonTitle: buttonLabel }),
+    alert,
+    // The system dialog is no part of the web view's page: it stays up by itself while the page is replaced.
+    carryAlert: (options) => void alert(options),
+    showCarriedAlert: () => {},
     async confirm({ title, message, buttonLabels: [primero, segundo] }) {
       const { value } = await plugin.confirm({
         title,

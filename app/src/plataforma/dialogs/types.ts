@@ -22,6 +22,13 @@ export interface DialogsPort {
    * cannot tell a dismissal from its second button and answers 2.
    */
   confirm(options: ConfirmOptions): Promise<number>;
+  /**
+   * The alert, not awaited, that stays up while the page gives way to the other top page: the shells' system
+   * dialog does so by itself; an in-page dialog goes with its page and is shown again by `showCarriedAlert`.
+   */
+  carryAlert(options: AlertOptions): void;
+  /** At a top page's start: shows, once, the alert that the page before carried across, if any. */
+  showCarriedAlert(): void;
   plainAlert(message: string): void;
   /** True for OK. */
   plainConfirm(message: string): boolean;

@@ -89,4 +89,21 @@ describe('web dialogs', () => {
     expect(tab.defaultPrevented).toBe(true);
     expect(document.activeElement).toBe(boton(d, 'Sí'));
   });
+
+  it('an alert carried across shows at once, and once more on the next page of the tab, until closed there', async () => {
+    const aviso = { title: 'Notificación', message: 'Se fue', buttonLabel: 'Aceptar' };
+    crearDialogsWeb().carryAlert(aviso);
+    expect(dialogos().map((d) => d.querySelector('.capa-mensaje')?.textContent)).toEqual(['Se fue']);
+    // The page gives way: its dialog goes with it, and the next page's port finds the alert.
+    document.body.replaceChildren();
+    const siguiente = crearDialogsWeb();
+    siguiente.showCarriedAlert();
+    const [d] = dialogos();
+    expect(d?.querySelector('.capa-mensaje')?.textContent).toBe('Se fue');
+    boton(d, 'Aceptar')?.click();
+    await pausa();
+    siguiente.showCarriedAlert();
+    crearDialogsWeb().showCarriedAlert();
+    expect(dialogos()).toEqual([]);
+  });
 });

@@ -1,5 +1,8 @@
 import { abrirCapa, idUnico } from './capa';
-import type { DialogsPort } from './types';
+import type { AlertOptions, DialogsPort } from './types';
+
+/** The alert carried to the next top page, kept for the tab only: a later start of the app never shows it. */
+const CLAVE_TRAIDO = 'avisoTraido';
 
 /** Resolves with the pressed button counted from 1, or 0 when dismissed with Escape. */
 function mostrar(
@@ -41,11 +44,26 @@ function mostrar(
 }
 
 /** Android and iOS dialogs as in-page cards that do not block; the Windows Phone boxes are the browser's own. */
-export function crearDialogsWeb(win: Pick<Window, 'document' | 'alert' | 'confirm'> = window): DialogsPort {
+export function crearDialogsWeb(
+  win: Pick<Window, 'document' | 'alert' | 'confirm'> = window,
+  pestana: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = window.sessionStorage,
+): DialogsPort {
   const doc = win.document;
+  const alert = async ({ title, message, buttonLabel }: AlertOptions) => {
+    await mostrar(doc, title, message, [buttonLabel]);
+  };
   return {
-    async alert({ title, message, buttonLabel }) {
-      await mostrar(doc, title, message, [buttonLabel]);
+    alert,
+    carryAlert(options) {
+      pestana.setItem(CLAVE_TRAIDO, JSON.stringify(options));
+      void alert(options);
+    },
+    showCarriedAlert() {
+      const traido = pestana.getItem(CLAVE_TRAIDO);
+      if (traido === null) return;
+      pestana.removeItem(CLAVE_TRAIDO);
+      const { title, message, buttonLabel } = JSON.parse(traido) as AlertOptions;
+      void alert({ title, message, buttonLabel });
     },
     confirm: ({ title, message, buttonLabels }) => mostrar(doc, title, message, buttonLabels),
     plainAlert: (message) => win.alert(message),

@@ -23,9 +23,12 @@ export class FakePush implements PushPort {
     if (!this.receptor) throw new Error('Sin registro ni escucha push');
     this.receptor(evento);
   }
+  /** When set, the badge call fails with this text. */
+  badgeError: string | null = null;
   setApplicationIconBadgeNumber(badge: number, callbacks: PushCallbacks): void {
     this.badges.push(badge);
-    callbacks.onSuccess('OK');
+    if (this.badgeError === null) callbacks.onSuccess('OK');
+    else callbacks.onError(this.badgeError);
   }
   playSound(name: string): void {
     this.sounds.push(name);

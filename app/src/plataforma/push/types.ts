@@ -71,7 +71,13 @@ export type PushRegistration = RegistroPrevio &
 export type PushListener =
   | { platform: 'android'; token: string; onNotification(event: AndroidPushEvent): void }
   | { platform: 'ios'; token: string; onNotification(event: IosPushEvent): void }
-  | { platform: 'wp8'; token: string; onNotification(event: Wp8PushEvent): void };
+  | {
+      platform: 'wp8';
+      token: string;
+      onNotification(event: Wp8PushEvent): void;
+      /** The channel's address changed while this page is showing. */
+      onChannel(event: Wp8ChannelEvent): void;
+    };
 
 export interface ToastOptions {
   title: string;

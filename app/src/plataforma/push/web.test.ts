@@ -85,6 +85,29 @@ describe('web push bridge', () => {
     expect(recibidos).toEqual([{ event: 'message', message: 'Hola' }]);
   });
 
+  it.each([
+    { caso: 'a page that listens', alAbrir: 'listen' as const },
+    { caso: 'a registration', alAbrir: 'register' as const },
+  ])(
+    'Windows Phone: $caso gets a changed channel address as a channel event, a toast as a notice',
+    async ({ alAbrir }) => {
+      const puente = crearPuenteFalso();
+      const push = crear(puente);
+      const llamadas: Llamada[] = [];
+      const anota = registroQueAnota('wp8', llamadas);
+      if (alAbrir === 'listen') push.listen({ ...anota, token: 'tok 9' });
+      else push.register(anota);
+      await pausa();
+      llamadas.length = 0;
+      puente.entregar({ uri: 'https://canal/2' });
+      puente.entregar({ type: 'toast', jsonContent: { 'wp:Text1': 'A' } });
+      expect(llamadas).toEqual([
+        ['onChannel', { uri: 'https://canal/2' }],
+        ['onNotification', { type: 'toast', jsonContent: { 'wp:Text1': 'A' } }],
+      ]);
+    },
+  );
+
   it('sends back the token the phone was given before, so that the bridge keeps it', async () => {
     const puente = crearPuenteFalso(async () => Response.json({ token: 'tok-viejo' }));
     crear(puente).register({ ...registroQueAnota('ios', []), tokenAnterior: 'tok-viejo' });

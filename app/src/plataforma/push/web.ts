@@ -129,6 +129,11 @@ export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
         visto = id;
         guardarVisto(almacen, token, id);
       }
+      // A Windows Phone channel whose address changed says so with the new `uri` alone, not as a notice.
+      if (r.platform === 'wp8' && typeof evento.uri === 'string' && !('type' in evento)) {
+        r.onChannel({ uri: evento.uri });
+        return;
+      }
       // The bridge sends the platform's own event shape; the handlers read only the members they know.
       (r.onNotification as (ev: object) => void)(evento);
     };
