@@ -12,7 +12,8 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 5, 6, 7, 8, 9]).toString('base
 let s: Prueba;
 let sesion: { cookie: string };
 beforeAll(async () => {
-  s = await servicioDePrueba();
+  // Every case here downloads the set through one session, more often than a phone may in a minute.
+  s = await servicioDePrueba({ limitesAvalancha: { imagenesPorSesion: 1_000 } });
   sesion = await entrar(s, 'tl00011');
 });
 afterAll(() => s.cerrarTodo());
