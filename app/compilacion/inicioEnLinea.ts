@@ -59,15 +59,16 @@ export function conEmpresasAdelantadas(html: string, direccionServicio: string):
 
 /**
  * Each stylesheet of the page in a `<style>` of its own, from the bundle: no request stands before the first
- * paint. Its link stays, disabled, which a browser does not fetch: modules imported later list the sheet among
- * what they need and fetch only what no stylesheet link of the page names.
+ * paint. Its link stays, with a type that is not CSS, which a browser never fetches (a disabled link alone is
+ * fetched all the same): modules imported later list the sheet among what they need and fetch only what no
+ * stylesheet link of the page names.
  */
 export function conEstilosEnLinea(html: string, hoja: (archivo: string) => string | undefined): string {
   return html.replace(HOJA, (enlace, archivo: string) => {
     const css = hoja(archivo);
     return css === undefined
       ? enlace
-      : `<style>${css.trim()}</style>${enlace.replace(/\s*\/?>$/, ' disabled>')}`;
+      : `<style>${css.trim()}</style>${enlace.replace(/\s*\/?>$/, ' type="text/x-en-linea" disabled>')}`;
   });
 }
 
