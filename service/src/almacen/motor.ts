@@ -1,0 +1,109 @@
+import type Database from 'better-sqlite3';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDialectConfig,
+  SqliteDriver,
+  type Transaction,
+} from 'kysely';
+import pg from 'pg';
+import type { Tablas } from './tablas';
+
+export type Dialecto = 'sqlite' | 'postgres';
+
+/** The engine outside a transaction, or an open transaction: what the store's queries run on. */
+export type Consultas = Kysely<Tablas>;
+
+/** The engine behind the store: one query builder over SQLite or PostgreSQL, and its transactions. */
+export interface Motor {
+  readonly dialecto: Dialecto;
+  readonly bd: Kysely<Tablas>;
+  /**
+   * Runs `trabajo` in one transaction and resolves with its value once committed. On PostgreSQL it is serializable
+   * and may run more than once (a serialization failure or a deadlock is retried a few times), so `trabajo` must do
+   * nothing outside the database that cannot be repeated.
+   */
+  transaccion<T>(trabajo: (tx: Transaction<Tablas>) => Promise<T>): Promise<T>;
+  cerrar(): Promise<void>;
+}
+
+/** SQLSTATE of a serializable transaction that lost a race, and of a deadlock: both safe to run again. */
+const REPETIBLES = new Set(['40001', '40P01']);
+const INTENTOS_TRANSACCION = 5;
+
+function esRepetible(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && REPETIBLES.has(String((error as { code?: unknown }).code))
+  );
+}
+
+/**
+ * Writes take the database's write lock when they begin, not at their first write: a transaction that read first
+ * and then wrote could otherwise fail at once against another process's write, whatever the busy timeout.
+ */
+class DriverInmediato extends SqliteDriver {
+  override async beginTransaction(conexion: DatabaseConnection): Promise<void> {
+    await conexion.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class DialectoInmediato extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+  override createDriver() {
+    return new DriverInmediato(this.#config);
+  }
+}
+
+/** The store's engine over an open SQLite database (migrated and set up by its opener). */
+export function motorSqlite(db: Database.Database): Motor {
+  const bd = new Kysely<Tablas>({ dialect: new DialectoInmediato({ database: db }) });
+  return {
+    dialecto: 'sqlite',
+    bd,
+    transaccion: (trabajo) => bd.transaction().execute(trabajo),
+    cerrar: () => bd.destroy(),
+  };
+}
+
+/** PostgreSQL's bigint (the moments in ms) read as numbers: every value the store keeps is below 2^53. */
+const TIPOS_PG: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, formato?: string) =>
+    oid === pg.types.builtins.INT8
+      ? (valor: string) => Number(valor)
+      : pg.types.getTypeParser(oid, formato as 'text')) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+export interface OpcionesPostgres {
+  url: string;
+  /** Connections the instance keeps open at most. */
+  conexiones?: number;
+}
+
+/** The store's engine over a PostgreSQL database (migrated by its opener). */
+export function motorPostgres(op: OpcionesPostgres): Motor {
+  const pool = new pg.Pool({ connectionString: op.url, max: op.conexiones ?? 10, types: TIPOS_PG });
+  const bd = new Kysely<Tablas>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    dialecto: 'postgres',
+    bd,
+    async transaccion(trabajo) {
+      for (let intento = 1; ; intento++) {
+        try {
+          return await bd.transaction().setIsolationLevel('serializable').execute(trabajo);
+        } catch (error) {
+          if (!esRepetible(error) || intento >= INTENTOS_TRANSACCION) throw error;
+          // Apart at random, so that the two that collided do not collide again.
+          await new Promise((listo) => setTimeout(listo, Math.random() * 10 * intento));
+        }
+      }
+    },
+    cerrar: () => bd.destroy(),
+  };
+}
