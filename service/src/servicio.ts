@@ -10,6 +10,8 @@ import {
   ZONA_HORARIA_POR_DEFECTO,
 } from './ajustes';
 import type { AjustesPushNativo } from './ajustesPushNativo';
+import { crearAlmacen } from './almacen/almacen';
+import { motorSqlite } from './almacen/motor';
 import { CUPOS_ANALITICA, type CuposAnalitica, rutasAnalitica } from './analitica';
 import { type Asignador, crearAsignador } from './asignacion';
 import { controlarAvalanchas, LIMITES_AVALANCHA, type LimitesAvalancha, TEXTO_AVALANCHA } from './avalanchas';
@@ -127,6 +129,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const problemaToken = problemaTokenAdmin(op.tokenAdmin, op.modo ?? 'servicio');
   if (problemaToken) throw new Error(problemaToken);
   const db = abrirBaseDatos(op.archivoBaseDatos);
+  const motor = motorSqlite(db);
   const reloj = op.reloj ?? crearReloj();
   const zonaHoraria = op.zonaHoraria ?? ZONA_HORARIA_POR_DEFECTO;
   const calendario = crearCalendario(zonaHoraria);
@@ -143,6 +146,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const calculoClaves = crearCalculoClaves({ ...CALCULO_CLAVES, ...op.calculoClaves });
   const ctx: Contexto = {
     db,
+    almacen: crearAlmacen(motor),
     reloj,
     calendario,
     puente,
@@ -266,7 +270,8 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
       await app.close();
       await calculoClaves.cerrar();
       avisosNativos.cerrar();
-      db.close();
+      // Closes the SQLite file too.
+      await motor.cerrar();
     },
   };
 }

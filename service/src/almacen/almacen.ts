@@ -1,0 +1,38 @@
+import type { Consultas, Dialecto, Motor } from './motor';
+
+/**
+ * The service's data, by concern, behind one interface for both engines. Each concern is built over the queries
+ * it is given: the engine's, or one open transaction's, so that a step spanning several concerns commits whole.
+ */
+export interface Almacen {
+  readonly dialecto: Dialecto;
+  /**
+   * Runs `trabajo` with the store bound to one transaction and resolves once it is committed (see
+   * `Motor.transaccion`: on PostgreSQL it may run more than once). Within a transaction it runs in that one.
+   */
+  transaccion<T>(trabajo: (almacen: Almacen) => Promise<T>): Promise<T>;
+}
+
+type Preocupaciones = Omit<Almacen, 'dialecto' | 'transaccion'>;
+
+/** Every concern of the store over the same queries. */
+function preocupaciones(_consultas: Consultas, _dialecto: Dialecto): Preocupaciones {
+  return {};
+}
+
+export function crearAlmacen(motor: Motor): Almacen {
+  const { dialecto } = motor;
+  const enTransaccion = (consultas: Consultas): Almacen => {
+    const almacen: Almacen = {
+      dialecto,
+      ...preocupaciones(consultas, dialecto),
+      transaccion: (trabajo) => trabajo(almacen),
+    };
+    return almacen;
+  };
+  return {
+    dialecto,
+    ...preocupaciones(motor.bd, dialecto),
+    transaccion: (trabajo) => motor.transaccion((tx) => trabajo(enTransaccion(tx))),
+  };
+}
