@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { SERVICE_GET_EMPRESAS } from '../../protocolo/rutas.ts';
-import { GLOBAL_LOGIN_EN_LINEA, loginEnLinea } from '../src/login/loginEnLinea.ts';
+import { ESPERA_LISTA_MS, GLOBAL_LOGIN_EN_LINEA, loginEnLinea } from '../src/login/loginEnLinea.ts';
 import { rellenarSelector } from '../src/login/selectorEmpresas.ts';
 import { CLAVES } from '../src/persistencia/claves.ts';
 import { GLOBAL_EMPRESAS_ADELANTADAS } from '../src/servicios/empresasAdelantadas.ts';
@@ -13,22 +13,22 @@ export const ID_PLANTILLA_LOGIN = 'plantilla-paginas/login';
 /** Where index.html asks for the company list, before its scripts. */
 export const MARCA_EMPRESAS_ADELANTADAS = '<!-- peticion: getempresas -->';
 
-/** What the start page's entry imports once its sign-in screen is up. */
-const MODULO_ARRANQUE = 'src/login/arranque.ts';
-
 const HOJA = /<link\b[^>]*\brel="stylesheet"[^>]*\bhref="\.\/(assets\/[^"]+\.css)"[^>]*>/g;
 
 const esInicio = (ctx: IndexHtmlTransformContext) => ctx.filename.endsWith('index.html');
 
 /**
  * The sign-in template as a `<template>` of the page, which the loader takes instead of reading it; and after it
- * the lines of `loginEnLinea`, which show it as the page is read, before any module has come.
+ * the lines of `loginEnLinea`, which show it with the company list, before any module has come.
  */
 export function conPantallaLogin(html: string, plantilla: string): string {
   if (!html.includes(MARCA_PANTALLA_LOGIN)) throw new Error(`index.html no tiene ${MARCA_PANTALLA_LOGIN}`);
-  const argumentos = [ID_PLANTILLA_LOGIN, GLOBAL_EMPRESAS_ADELANTADAS, GLOBAL_LOGIN_EN_LINEA].map((t) =>
-    JSON.stringify(t),
-  );
+  const argumentos = [
+    ID_PLANTILLA_LOGIN,
+    GLOBAL_EMPRESAS_ADELANTADAS,
+    GLOBAL_LOGIN_EN_LINEA,
+    ESPERA_LISTA_MS,
+  ].map((t) => JSON.stringify(t));
   return html.replace(
     MARCA_PANTALLA_LOGIN,
     `<template id="${ID_PLANTILLA_LOGIN}">${plantilla.trim()}</template>` +
@@ -72,35 +72,6 @@ export function conEstilosEnLinea(html: string, hoja: (archivo: string) => strin
   });
 }
 
-/** The chunk of a module and every chunk it imports statically, by file name. */
-function conSusImportaciones(bundle: Rollup.OutputBundle, modulo: string): string[] {
-  const pendientes = Object.values(bundle).filter(
-    (c): c is Rollup.OutputChunk => c.type === 'chunk' && (c.facadeModuleId ?? '').endsWith(modulo),
-  );
-  const vistos = new Set<string>();
-  for (let c = pendientes.pop(); c; c = pendientes.pop()) {
-    if (vistos.has(c.fileName)) continue;
-    vistos.add(c.fileName);
-    for (const f of c.imports) {
-      const importado = bundle[f];
-      if (importado?.type === 'chunk') pendientes.push(importado);
-    }
-  }
-  return [...vistos];
-}
-
-/**
- * The modules the start page runs once its own sign-in screen is up (`login/arranque.ts`), fetched beside the page
- * rather than when they are run: a `modulepreload` for each that the page does not name yet.
- */
-export function conArranquePrecargado(html: string, archivos: string[]): string {
-  const enlaces = archivos
-    .filter((f) => !html.includes(`./${f}"`))
-    .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
-    .join('');
-  return html.replace('</head>', `${enlaces}</head>`);
-}
-
 /**
  * The start page's first screen comes with the page: the sign-in template and the company-list request (in the dev
  * server too) and, in the build, the start page's own stylesheets. The files stay in the bundle for the loader and
@@ -129,8 +100,7 @@ export function inicioEnLinea(src: string, direccionServicio: string): Plugin[] 
         handler(html, ctx) {
           const bundle = ctx.bundle;
           if (!esInicio(ctx) || !bundle) return html;
-          const precargado = conArranquePrecargado(html, conSusImportaciones(bundle, MODULO_ARRANQUE));
-          return conEstilosEnLinea(precargado, (archivo) => {
+          return conEstilosEnLinea(html, (archivo) => {
             const salida = bundle[archivo];
             if (salida?.type !== 'asset') return undefined;
             return typeof salida.source === 'string'

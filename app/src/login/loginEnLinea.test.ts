@@ -6,7 +6,7 @@ import type { PlataformaFalsa } from '../plataforma/fake';
 import { GLOBAL_EMPRESAS_ADELANTADAS } from '../servicios/empresasAdelantadas';
 import { solicitarLogin } from '../servicios/peticionesLogin';
 import { onDeviceReady } from './inicio';
-import { GLOBAL_LOGIN_EN_LINEA, loginEnLinea } from './loginEnLinea';
+import { ESPERA_LISTA_MS, GLOBAL_LOGIN_EN_LINEA, loginEnLinea } from './loginEnLinea';
 import { cargandoVisible, esperarTareas, host, montarInicio, usuario } from './pruebas';
 import { rellenarSelector } from './selectorEmpresas';
 import { usuarioOk } from './usuarioOk';
@@ -22,16 +22,26 @@ const ID_PLANTILLA = 'plantilla-paginas/login';
 const ventana = window as unknown as Record<string, unknown>;
 
 let p: PlataformaFalsa;
-/** index.html as the build writes it: the sign-in template, the overlay shown, the early request out or not. */
-function paginaConLogin(respuesta: unknown | null): void {
+/**
+ * index.html as the build writes it: the sign-in template, the overlay shown, the early request out or not; its
+ * reply given, or left to the test (a promise of it).
+ */
+function paginaConLogin(respuesta: unknown | null | Promise<Response>): void {
   p = montarInicio();
   const plantilla = document.createElement('template');
   plantilla.id = ID_PLANTILLA;
   plantilla.innerHTML = PLANTILLA;
   document.body.append(plantilla);
-  if (respuesta !== null)
+  if (respuesta instanceof Promise) ventana[GLOBAL_EMPRESAS_ADELANTADAS] = respuesta;
+  else if (respuesta !== null)
     ventana[GLOBAL_EMPRESAS_ADELANTADAS] = Promise.resolve(new Response(JSON.stringify(respuesta)));
-  loginEnLinea(rellenarSelector, ID_PLANTILLA, GLOBAL_EMPRESAS_ADELANTADAS, GLOBAL_LOGIN_EN_LINEA);
+  loginEnLinea(
+    rellenarSelector,
+    ID_PLANTILLA,
+    GLOBAL_EMPRESAS_ADELANTADAS,
+    GLOBAL_LOGIN_EN_LINEA,
+    ESPERA_LISTA_MS,
+  );
 }
 
 const opciones = () => [...host().querySelectorAll('#empresa option')].map((o) => o.textContent);
@@ -58,11 +68,14 @@ afterEach(() => {
 });
 
 describe('the sign-in screen of the page markup', () => {
-  it('is usable before any module: its list filled, a tap held under the overlay and sent once the script takes over', async () => {
+  it('is usable before any module: placed with its list, a tap held under the overlay and sent once the script takes over', async () => {
     paginaConLogin(LISTA);
+    // Placed once, with the list: nothing is laid out while the reply is on its way.
+    expect(host().children).toHaveLength(0);
+    expect(cargandoVisible()).toBe(true);
+    await esperarTareas();
     expect(host().querySelector('h1')?.textContent).toBe('Login');
     expect(cargandoVisible()).toBe(false);
-    await esperarTareas();
     expect(opciones()).toEqual(['Castellana', 'Levante']);
 
     control<HTMLInputElement>('id_usuario').value = 'tl00001';
@@ -114,6 +127,25 @@ describe('the sign-in screen of the page markup', () => {
     await esperarTareas();
     expect(opciones()).toEqual(nombres);
   });
+
+  it.each([
+    ['the wait lapses', false],
+    ['the script takes it over', true],
+  ])(
+    'with the list still on its way, is placed empty when %s, and filled when the list comes',
+    async (_caso, tomada) => {
+      let responder: (r: Response) => void = () => {};
+      paginaConLogin(new Promise<Response>((r) => (responder = r)));
+      if (tomada) await onDeviceReady();
+      else await new Promise((listo) => setTimeout(listo, ESPERA_LISTA_MS + 20));
+      expect(host().querySelector('h1')?.textContent).toBe('Login');
+      expect(cargandoVisible()).toBe(false);
+      expect(opciones()).toEqual([]);
+      responder(new Response(JSON.stringify(LISTA)));
+      await esperarTareas();
+      expect(opciones()).toEqual(['Castellana', 'Levante']);
+    },
+  );
 
   it('where the page asked for no list (a remembered sign-in, the native shell) it shows nothing under the overlay', () => {
     paginaConLogin(null);

@@ -10,26 +10,37 @@ import type { rellenarSelector } from './selectorEmpresas';
 export interface LoginEnLinea {
   /** "Iniciar Sesión" was pressed before the script came: the sign-in is to be sent now. */
   pedido: boolean;
+  /** Places the screen now if the lines have not placed it yet (the script is taking it over). */
+  mostrar(): void;
   /** Removes the page's own handler of the form. */
   soltar(): void;
-  /** Settles once the early company list has been answered and, when it could be read, shown. */
+  /** Settles once the screen is placed: with the early company list when it came in time and could be read. */
   lista: Promise<void>;
 }
 
 export const GLOBAL_LOGIN_EN_LINEA = 'plazoraLogin';
 
 /**
+ * How long the start waits for the company list of the sign-in screen before placing it. The screen is placed with
+ * its list, laid out once rather than empty and again a frame later; and a page that lays out nothing while the
+ * reply is on its way reads the reply as soon as it arrives. Whatever comes later fills the screen shown.
+ */
+export const ESPERA_LISTA_MS = 100;
+
+/**
  * Runs as an inline script of the start page, right after the sign-in template it carries and the busy overlay;
  * self-contained, since the build writes its text into the page. Where the page has asked for the company list (a
- * start that shows the sign-in screen, in a browser) the screen is placed at once and the overlay hidden; anywhere
- * else (a remembered sign-in, the native shell) nothing is shown and the start page's script decides. A reply taken
- * as the list has `result` 1 and a name, text or number, in every entry; any other is left to the script.
+ * start that shows the sign-in screen, in a browser) the screen is placed, and the overlay hidden, once the list is
+ * in or after `esperaMs`; anywhere else (a remembered sign-in, the native shell) nothing is shown and the start
+ * page's script decides. A reply taken as the list has `result` 1 and a name, text or number, in every entry; any
+ * other is left to the script.
  */
 export function loginEnLinea(
   rellenar: typeof rellenarSelector,
   idPlantilla: string,
   globalEmpresas: string,
   globalLogin: string,
+  esperaMs: number,
 ): void {
   const win = window as unknown as Record<string, unknown>;
   const host = document.getElementById('login');
@@ -38,32 +49,44 @@ export function loginEnLinea(
   const adelantada = win[globalEmpresas];
   if (!host || !overlay || !(plantilla instanceof HTMLTemplateElement) || !(adelantada instanceof Promise))
     return;
+  const pantalla: HTMLElement = host;
   const cargando: HTMLElement = overlay;
-  host.replaceChildren(document.importNode(plantilla.content, true));
-  const formulario = document.getElementById('form_login');
-  const selector = document.getElementById('empresa');
-  if (!(formulario instanceof HTMLFormElement) || !(selector instanceof HTMLSelectElement)) return;
-  const enLinea: LoginEnLinea = {
-    pedido: false,
-    soltar: () => formulario.removeEventListener('submit', alEnviar),
-    lista: Promise.resolve(),
-  };
+  const contenido = plantilla.content;
+  let mostrado = false;
+  let formulario: HTMLFormElement | null = null;
+  let selector: HTMLSelectElement | null = null;
   function alEnviar(e: Event): void {
     e.preventDefault();
     enLinea.pedido = true;
     cargando.hidden = false;
   }
-  formulario.addEventListener('submit', alEnviar);
+  function mostrar(): void {
+    if (mostrado) return;
+    mostrado = true;
+    pantalla.replaceChildren(document.importNode(contenido, true));
+    const form = document.getElementById('form_login');
+    const lista = document.getElementById('empresa');
+    if (form instanceof HTMLFormElement) formulario = form;
+    if (lista instanceof HTMLSelectElement) selector = lista;
+    formulario?.addEventListener('submit', alEnviar);
+    cargando.hidden = true;
+  }
+  const enLinea: LoginEnLinea = {
+    pedido: false,
+    mostrar,
+    soltar: () => formulario?.removeEventListener('submit', alEnviar),
+    lista: Promise.resolve(),
+  };
   win[globalLogin] = enLinea;
-  cargando.hidden = true;
+  const plazo = setTimeout(mostrar, esperaMs);
   enLinea.lista = (adelantada as Promise<Response>)
     // A copy: the reply itself is read by the company-list request.
     .then((r) => r.clone().json())
     .then((d: { result?: unknown; listaempresas?: unknown } | null) => {
-      if (!d) return;
-      const lista = d.listaempresas;
-      if (d.result !== 1 && d.result !== '1') return;
-      if (!Array.isArray(lista)) return;
+      clearTimeout(plazo);
+      mostrar();
+      const lista = d?.listaempresas;
+      if (!d || (d.result !== 1 && d.result !== '1') || !Array.isArray(lista) || !selector) return;
       const nombres = lista.map((e: { nombre?: unknown } | null) => e?.nombre);
       if (nombres.every((n) => typeof n === 'string' || typeof n === 'number'))
         rellenar(
@@ -71,7 +94,7 @@ export function loginEnLinea(
           nombres.map((n) => ({ nombre: String(n) })),
         );
     })
-    .catch(() => {});
+    .catch(mostrar);
 }
 
 /** What the page's own lines left, once: the screen they showed is taken over by the script. */
@@ -82,14 +105,6 @@ export function tomarLoginEnLinea(
   delete win[GLOBAL_LOGIN_EN_LINEA];
   return enLinea;
 }
-
-/**
- * How long the start waits for the company list of the sign-in screen. The page's own screen waits for it before
- * the modules start, so that their first run (a long task on a slow phone) does not hold up the list already in;
- * one placed by the script (the native shell) waits for it so that it is laid out once, not empty and again a frame
- * later. Whatever comes later fills the screen shown.
- */
-export const ESPERA_LISTA_MS = 100;
 
 /** Settles once the page's own sign-in screen has its company list, or after `ms`; at once when it shows none. */
 export function esperarListaEnLinea(

@@ -1,7 +1,7 @@
 import { adoptarPantalla, colocarPantalla } from '../servicios/plantillas';
 import { getEmpresas } from './empresas';
 import { hostLogin } from './estado';
-import { GLOBAL_LOGIN_EN_LINEA } from './loginEnLinea';
+import { GLOBAL_LOGIN_EN_LINEA, type LoginEnLinea } from './loginEnLinea';
 
 /**
  * Places the sign-in screen and asks for the company list. The list is asked for while the template is read:
@@ -20,6 +20,9 @@ export function colocarLogin(): Promise<boolean> {
 
 /** Takes over the sign-in screen that the page shows from its own markup; false when it shows none. */
 export function adoptarLogin(): Promise<boolean> {
-  if (!(GLOBAL_LOGIN_EN_LINEA in globalThis)) return Promise.resolve(false);
+  const enLinea = (globalThis as Record<string, unknown>)[GLOBAL_LOGIN_EN_LINEA] as LoginEnLinea | undefined;
+  if (!enLinea) return Promise.resolve(false);
+  // The lines may still be waiting for the company list: the screen is placed now, the list fills it when it comes.
+  enLinea.mostrar();
   return adoptarPantalla(hostLogin(), 'paginas/login');
 }
