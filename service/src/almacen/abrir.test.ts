@@ -43,9 +43,7 @@ const migrar = (entorno: Record<string, string>) =>
   });
 
 /** An empty database of the engine, its environment for `npm run migrate`, and the files it should apply. */
-async function vacia(
-  dialecto: DestinoBase['dialecto'],
-): Promise<{
+async function vacia(dialecto: DestinoBase['dialecto']): Promise<{
   destino: DestinoBase;
   entorno: Record<string, string>;
   archivos: string[];
