@@ -34,7 +34,9 @@ export interface Motor {
 
 /** SQLSTATE of a serializable transaction that lost a race, and of a deadlock: both safe to run again. */
 const REPETIBLES = new Set(['40001', '40P01']);
-const INTENTOS_TRANSACCION = 5;
+/** Enough for a burst of writers on one row (a pool's worth of them), and well within a request's time. */
+const INTENTOS_TRANSACCION = 10;
+const ESPERA_MAXIMA_MS = 100;
 
 function esRepetible(error: unknown): boolean {
   return (
@@ -166,8 +168,9 @@ export function motorPostgres(op: OpcionesPostgres): Motor {
           return await bd.transaction().setIsolationLevel('serializable').execute(trabajo);
         } catch (error) {
           if (!esRepetible(error) || intento >= INTENTOS_TRANSACCION) throw error;
-          // Apart at random, so that the two that collided do not collide again.
-          await new Promise((listo) => setTimeout(listo, Math.random() * 10 * intento));
+          // Apart at random and further each time, so that those that collided do not collide again.
+          const espera = Math.random() * Math.min(ESPERA_MAXIMA_MS, 5 * 2 ** intento);
+          await new Promise((listo) => setTimeout(listo, espera));
         }
       }
     },
