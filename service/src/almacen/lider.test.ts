@@ -35,7 +35,9 @@ describe.skipIf(!postgres)('one leader over one PostgreSQL database', () => {
     const lider = liderPostgres(base.direccion, { cadaMs: 300 });
     try {
       await vi.waitFor(() => expect(lider.esLider()).toBe(true), ESPERA);
-      await sql`select pg_terminate_backend(pid) from pg_locks where locktype = 'advisory' and granted`.execute(
+      // Only this test's database: other tests hold advisory locks on the same server.
+      await sql`select pg_terminate_backend(pid) from pg_locks where locktype = 'advisory' and granted
+        and database = (select oid from pg_database where datname = current_database())`.execute(
         base.motor.bd,
       );
       await vi.waitFor(() => expect(lider.esLider()).toBe(false), { timeout: 250, interval: 5 });
