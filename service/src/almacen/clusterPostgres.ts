@@ -45,9 +45,13 @@ async function puertoLibre(): Promise<number> {
   });
 }
 
-/** The server refuses to run as root: then every command runs as the system's postgres user. */
+/**
+ * The server refuses to run as root: then every command runs as the system's postgres user. All of them at a low
+ * priority, so that the server does not take cores from the tests that measure throughput beside it.
+ */
 function comoServidor(bin: string, args: string[]): [string, string[]] {
-  return process.getuid?.() === 0 ? ['runuser', ['-u', 'postgres', '--', bin, ...args]] : [bin, args];
+  const bajo = ['-n', '10', bin, ...args];
+  return process.getuid?.() === 0 ? ['runuser', ['-u', 'postgres', '--', 'nice', ...bajo]] : ['nice', bajo];
 }
 
 export async function iniciarClusterPostgres(): Promise<ClusterPostgres> {
