@@ -79,23 +79,26 @@ export async function iniciarClusterPostgres(): Promise<ClusterPostgres> {
       throw new Error(`${programa} failed (${r.status}): ${r.stderr || r.stdout}\n${log}`);
     }
   };
-  const puerto = await puertoLibre();
-  const opciones = [
-    `-p ${puerto}`,
-    `-k ${dir}`,
-    '-c listen_addresses=127.0.0.1',
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
-    // Every test file of every worker opens its own pools.
-    '-c max_connections=400',
-  ].join(' ');
+  const opciones = (puerto: number) =>
+    [
+      `-p ${puerto}`,
+      `-k ${dir}`,
+      '-c listen_addresses=127.0.0.1',
+      '-c fsync=off',
+      '-c synchronous_commit=off',
+      '-c full_page_writes=off',
+      // Every test file of every worker opens its own pools.
+      '-c max_connections=400',
+    ].join(' ');
+  let puerto = 0;
   let enMarcha = false;
   const cluster: ClusterPostgres = {
-    puerto,
+    get puerto() {
+      return puerto;
+    },
     url: (base) => `postgres://${USUARIO}@127.0.0.1:${puerto}/${base}`,
     arrancar() {
-      ejecutar('pg_ctl', ['-D', datos, '-l', registro, '-w', '-t', '60', '-o', opciones, 'start']);
+      ejecutar('pg_ctl', ['-D', datos, '-l', registro, '-w', '-t', '60', '-o', opciones(puerto), 'start']);
       enMarcha = true;
     },
     parar() {
@@ -118,7 +121,19 @@ export async function iniciarClusterPostgres(): Promise<ClusterPostgres> {
   };
   try {
     ejecutar('initdb', ['-D', datos, '-U', USUARIO, '-A', 'trust', '-E', 'UTF8', '--no-locale', '--no-sync']);
-    cluster.arrancar();
+    // A port found free may be taken before the server binds it (other runs start servers too): another one then.
+    for (let intento = 1; ; intento++) {
+      puerto = await puertoLibre();
+      rmSync(registro, { force: true });
+      try {
+        cluster.arrancar();
+        break;
+      } catch (error) {
+        const ocupado =
+          existsSync(registro) && /could not bind|already in use/i.test(readFileSync(registro, 'utf8'));
+        if (!ocupado || intento >= 3) throw error;
+      }
+    }
   } catch (error) {
     cluster.eliminar();
     throw error;
