@@ -5,7 +5,7 @@ import { EventSource } from 'eventsource';
 import { afterEach, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../app/src/plataforma/device/fake';
 import { crearPushWeb } from '../../app/src/plataforma/push/web';
-import { type Prueba, servicioDePrueba } from './pruebas';
+import { enviarAviso, type Prueba, servicioDePrueba } from './pruebas';
 
 /** A TCP relay to the service. While silent it forwards nothing either way but keeps every connection open. */
 function crearRelevo(destino: number) {
@@ -64,7 +64,7 @@ it('a notice written to a stream that went silent arrives after the reconnect, a
   const puerto = Number(new URL(await s.app.listen({ host: '127.0.0.1', port: 0 })).port);
   relevo = crearRelevo(puerto);
   const url = `http://127.0.0.1:${await relevo.escuchar()}/push`;
-  const token = s.puente.registrar('android', 'movil-en-el-tunel');
+  const token = await s.puente.registrar('android', 'movil-en-el-tunel');
   const guardado = new Map<string, string>();
   const almacen = {
     getItem: (k: string) => guardado.get(k) ?? null,
@@ -87,11 +87,11 @@ it('a notice written to a stream that went silent arrives after the reconnect, a
 
   pagina();
   await expect.poll(() => fuentes[0]?.readyState).toBe(EventSource.OPEN);
-  s.puente.enviar(token, aviso('uno'));
+  await enviarAviso(s, token, aviso('uno'));
   await expect.poll(() => mostrados).toEqual([aviso('uno')]);
 
   relevo.silenciar();
-  s.puente.enviar(token, aviso('dos'));
+  await enviarAviso(s, token, aviso('dos'));
   await new Promise((r) => setTimeout(r, 300));
   expect(mostrados).toEqual([aviso('uno')]);
 
@@ -103,7 +103,7 @@ it('a notice written to a stream that went silent arrives after the reconnect, a
   for (const f of fuentes.splice(0)) f.close();
   pagina();
   await expect.poll(() => fuentes[0]?.readyState).toBe(EventSource.OPEN);
-  s.puente.enviar(token, aviso('tres'));
+  await enviarAviso(s, token, aviso('tres'));
   await expect.poll(() => mostrados.length).toBeGreaterThan(2);
   await new Promise((r) => setTimeout(r, 300));
   expect(mostrados).toEqual([aviso('uno'), aviso('dos'), aviso('tres')]);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { AHORA } from './pruebas';
+import { AHORA, enviarAviso } from './pruebas';
 import type { EventoPush } from './puentePush';
 import { crearReloj } from './reloj';
 import { crearServicio, type Servicio } from './servicio';
@@ -22,10 +22,10 @@ async function abrir(archivo: string): Promise<Servicio> {
 /** Lets the delivery that follows a commit run. */
 const trasCommit = () => new Promise((r) => setImmediate(r));
 
-function oyente(s: Servicio, token: string, visto?: number) {
+async function oyente(s: Servicio, token: string, visto?: number) {
   const recibidos: EventoPush[] = [];
   const ids: number[] = [];
-  const dejar = s.puente.escuchar(
+  const dejar = await s.puente.escuchar(
     token,
     (e, id) => {
       recibidos.push(e);
@@ -41,14 +41,14 @@ const pendientes = (s: Servicio) => s.db.prepare('SELECT COUNT(*) FROM avisos_pe
 describe('the notice outbox', () => {
   it('sends nothing for a transaction that fails, even to a phone that is listening', async () => {
     const s = await abrir('fallida.db');
-    const token = s.puente.registrar('android', 'movil');
-    const { recibidos } = oyente(s, token);
-    expect(() =>
-      s.db.transaction(() => {
-        s.puente.enviar(token, { event: 'message', message: 'Tienes la plaza P-101 preasignada' });
+    const token = await s.puente.registrar('android', 'movil');
+    const { recibidos } = await oyente(s, token);
+    await expect(
+      s.almacen.transaccion(async (a) => {
+        await s.puente.enviar(a, token, { event: 'message', message: 'Tienes la plaza P-101 preasignada' });
         throw new Error('la oferta no se pudo guardar');
-      })(),
-    ).toThrow('la oferta no se pudo guardar');
+      }),
+    ).rejects.toThrow('la oferta no se pudo guardar');
     await trasCommit();
     expect(recibidos).toEqual([]);
     expect(pendientes(s)).toBe(0);
@@ -56,16 +56,16 @@ describe('the notice outbox', () => {
 
   it('sends a notice only once its transaction has committed, once to each stream, with growing ids', async () => {
     const s = await abrir('confirmada.db');
-    const token = s.puente.registrar('ios', 'movil');
-    const conexion = oyente(s, token);
-    s.db.transaction(() => {
-      s.puente.enviar(token, { alert: 'uno' });
-      s.puente.enviar(token, { alert: 'dos' });
-    })();
-    expect(conexion.recibidos).toEqual([]);
+    const token = await s.puente.registrar('ios', 'movil');
+    const conexion = await oyente(s, token);
+    await s.almacen.transaccion(async (a) => {
+      await s.puente.enviar(a, token, { alert: 'uno' });
+      await s.puente.enviar(a, token, { alert: 'dos' });
+      await trasCommit();
+      expect(conexion.recibidos).toEqual([]);
+    });
     await trasCommit();
-    s.puente.enviar(token, { alert: 'tres' });
-    await trasCommit();
+    await enviarAviso(s, token, { alert: 'tres' });
     await trasCommit();
     expect(conexion.recibidos).toEqual([{ alert: 'uno' }, { alert: 'dos' }, { alert: 'tres' }]);
     expect([...conexion.ids].sort((a, b) => a - b)).toEqual(conexion.ids);
@@ -75,37 +75,38 @@ describe('the notice outbox', () => {
   it('keeps a notice, across restarts, until the phone acknowledges its id; never reuses an id', async () => {
     const aviso = { event: 'message', message: 'Tu preasignación ha caducado.' };
     const primero = await abrir('reinicio.db');
-    const token = primero.puente.registrar('android', 'movil');
-    primero.puente.enviar(token, aviso);
+    const token = await primero.puente.registrar('android', 'movil');
+    await enviarAviso(primero, token, aviso);
     // Written to a stream whose phone went silent: it is not gone.
-    const silenciosa = oyente(primero, token);
+    const silenciosa = await oyente(primero, token);
     expect(silenciosa.recibidos).toEqual([aviso]);
     silenciosa.dejar();
     await primero.cerrar();
 
     const segundo = await abrir('reinicio.db');
-    const otraVez = oyente(segundo, token);
+    const otraVez = await oyente(segundo, token);
     expect(otraVez.recibidos).toEqual([aviso]);
     expect(otraVez.ids).toEqual(silenciosa.ids);
     otraVez.dejar();
     const [id = 0] = otraVez.ids;
-    expect(oyente(segundo, token, id).recibidos).toEqual([]);
+    expect((await oyente(segundo, token, id)).recibidos).toEqual([]);
     expect(pendientes(segundo)).toBe(0);
     await segundo.cerrar();
 
     const tercero = await abrir('reinicio.db');
-    expect(oyente(tercero, token).recibidos).toEqual([]);
-    tercero.puente.enviar(token, { event: 'message', message: 'otro' });
-    await trasCommit();
-    const [nuevo] = oyente(tercero, token, id).ids;
+    expect((await oyente(tercero, token)).recibidos).toEqual([]);
+    await enviarAviso(tercero, token, { event: 'message', message: 'otro' });
+    const [nuevo] = (await oyente(tercero, token, id)).ids;
     expect(nuevo).toBeGreaterThan(id);
   });
 
   it('holds the last 20 events for a phone that is away', async () => {
     const s = await abrir('tope.db');
-    const token = s.puente.registrar('wp8', 'movil');
-    for (let i = 0; i < 25; i++) s.puente.enviar(token, { n: i });
-    expect(oyente(s, token).recibidos.map((e) => e.n)).toEqual(Array.from({ length: 20 }, (_, i) => i + 5));
+    const token = await s.puente.registrar('wp8', 'movil');
+    for (let i = 0; i < 25; i++) await enviarAviso(s, token, { n: i });
+    expect((await oyente(s, token)).recibidos.map((e) => e.n)).toEqual(
+      Array.from({ length: 20 }, (_, i) => i + 5),
+    );
   });
 });
 
