@@ -1,7 +1,6 @@
-import type Database from 'better-sqlite3';
 import pg from 'pg';
 import type { Almacen } from './almacen/almacen';
-import { programarTrasCommit } from './trasCommit';
+import { textoDeFallo } from './envioNativo';
 
 /**
  * Called once a change sent on its channel has committed, with what was sent; with null when wakes may have been
@@ -36,9 +35,7 @@ function oyentesPorCanal() {
       try {
         oyente(carga);
       } catch (error) {
-        console.error(
-          `Fallo al atender un aviso de ${canal}: ${error instanceof Error ? error.message : error}`,
-        );
+        console.error(`Fallo al atender un aviso de ${canal}: ${textoDeFallo(error)}`);
       }
     }
   };
@@ -63,22 +60,30 @@ function oyentesPorCanal() {
 }
 
 /**
- * One process over a SQLite file: the wakes of a transaction are delivered once this connection is out of it (a
- * rolled-back one wakes too, and finds nothing new).
+ * One process over a SQLite file: the wakes sent in a transaction are delivered once it has ended, since a query of
+ * `almacen` (outside any transaction) waits for the one connection (a rolled-back one wakes too, and finds nothing
+ * new).
  */
-export function despertadorLocal(db: Database.Database): Despertador {
+export function despertadorLocal(almacen: Almacen): Despertador {
   const oyentes = oyentesPorCanal();
   let pendientes: [string, string][] = [];
-  const programar = programarTrasCommit(db, () => {
+  let programado = false;
+  const repartir = () => {
+    programado = false;
     const lote = pendientes;
     pendientes = [];
     for (const [canal, carga] of lote) oyentes.avisar(canal, carga);
-  });
+  };
   return {
     async despertar(_almacen, canal, carga) {
       comprobarCanal(canal);
       pendientes.push([canal, carga]);
-      programar();
+      if (programado) return;
+      programado = true;
+      almacen.despertares.conexionLibre().then(repartir, (error) => {
+        programado = false;
+        console.error(`Fallo al esperar el fin de una transacción: ${textoDeFallo(error)}`);
+      });
     },
     escuchar: (canal, alDespertar) => oyentes.anadir(canal, alDespertar).dejar,
     async cerrar() {
@@ -118,9 +123,7 @@ export function despertadorPostgres(url: string): Despertador {
       espera = RECONEXION_MS;
       for (const canal of oyentes.porCanal.keys()) oyentes.avisar(canal, null);
     } catch (error) {
-      console.error(
-        `Sin conexión de avisos con la base de datos: ${error instanceof Error ? error.message : error}`,
-      );
+      console.error(`Sin conexión de avisos con la base de datos: ${textoDeFallo(error)}`);
       perdido(c);
     }
   }

@@ -137,7 +137,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const calendario = crearCalendario(zonaHoraria);
   alinearDias(db, calendario, zonaHoraria);
   const almacen = crearAlmacen(motor);
-  const despertador = despertadorLocal(db);
+  const despertador = despertadorLocal(almacen);
   const puente = crearPuentePush(almacen, despertador, reloj, {
     ...LIMITES_REGISTRO_PUSH,
     ...op.limitesRegistroPush,

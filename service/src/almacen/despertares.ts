@@ -11,5 +11,13 @@ export function despertares(c: Consultas, dialecto: Dialecto) {
     async notificar(canal: string, carga: string): Promise<void> {
       if (dialecto === 'postgres') await sql`select pg_notify(${canal}, ${carga})`.execute(c);
     },
+
+    /**
+     * Resolves once the connection is free: on SQLite, whose one connection an open transaction holds until it
+     * ends, that is after its commit or rollback.
+     */
+    async conexionLibre(): Promise<void> {
+      await sql`select 1`.execute(c);
+    },
   };
 }
