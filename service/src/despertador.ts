@@ -108,7 +108,14 @@ export function despertadorPostgres(url: string): Despertador {
   let espera = RECONEXION_MS;
   let reintento: NodeJS.Timeout | undefined;
 
-  const escucharEn = (c: pg.Client, canal: string) => c.query(`LISTEN ${c.escapeIdentifier(canal)}`);
+  // One statement at a time on the connection: LISTENs of new channels wait for those before them.
+  let cola: Promise<unknown> = Promise.resolve();
+  const escucharEn = (c: pg.Client, canales: Iterable<string>) => {
+    const orden = [...canales].map((canal) => `LISTEN ${c.escapeIdentifier(canal)}`).join('; ');
+    const hecho = cola.then(() => (orden ? c.query(orden) : undefined));
+    cola = hecho.catch(() => undefined);
+    return hecho;
+  };
 
   async function conectar(): Promise<void> {
     const c = new pg.Client({ connectionString: url });
@@ -118,7 +125,7 @@ export function despertadorPostgres(url: string): Despertador {
     cliente = c;
     try {
       await c.connect();
-      for (const canal of oyentes.porCanal.keys()) await escucharEn(c, canal);
+      await escucharEn(c, oyentes.porCanal.keys());
       if (cerrado) return void c.end();
       espera = RECONEXION_MS;
       for (const canal of oyentes.porCanal.keys()) oyentes.avisar(canal, null);
@@ -150,7 +157,7 @@ export function despertadorPostgres(url: string): Despertador {
       const { nuevo, dejar } = oyentes.anadir(canal, alDespertar);
       const c = cliente;
       if (nuevo && c)
-        escucharEn(c, canal).catch(() => {
+        escucharEn(c, [canal]).catch(() => {
           // The reconnection listens on every channel again.
         });
       return dejar;

@@ -1,9 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { motoresDePrueba } from './almacen/pruebas';
+import { conInstancias } from './instanciasDePrueba';
 import { AHORA, enviarAviso } from './pruebas';
-import type { EventoPush } from './puentePush';
+import type { EventoPush, PuentePush } from './puentePush';
 import { crearReloj } from './reloj';
 import { crearServicio, type Servicio } from './servicio';
 
@@ -111,3 +114,115 @@ describe('the notice outbox', () => {
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe.each(motoresDePrueba())('the bridge over the store on $dialecto', ({ crear }) => {
+  const aviso = { event: 'message', message: 'Tienes la plaza P-101 preasignada' };
+
+  it.each([
+    { caso: 'commits', falla: false, esperado: [aviso] },
+    { caso: 'rolls back', falla: true, esperado: [] },
+  ])('hands a stream a notice once its transaction $caso, never before', async ({ falla, esperado }) => {
+    const { base, instancia } = await conInstancias(crear);
+    const { puente } = instancia();
+    const token = await puente.registrar('android', 'movil');
+    const recibidos: EventoPush[] = [];
+    await puente.escuchar(token, (e) => recibidos.push(e));
+    const escrito = base.almacen.transaccion(async (a) => {
+      expect(await puente.enviar(a, token, aviso)).toBe(true);
+      // Long enough for a wake sent at once to have been delivered.
+      await pausa(100);
+      expect(recibidos).toEqual([]);
+      if (falla) throw new Error('deshecha');
+    });
+    if (falla) await expect(escrito).rejects.toThrow('deshecha');
+    else await escrito;
+    await expect.poll(() => recibidos).toEqual(esperado);
+    await pausa(100);
+    expect(recibidos).toEqual(esperado);
+  });
+
+  it('keeps a device’s three newest registrations, though the clock gave them one moment', async () => {
+    const { base, instancia } = await conInstancias(crear);
+    const { puente } = instancia();
+    const tokens: string[] = [];
+    for (let i = 0; i < 5; i++) tokens.push(await puente.registrar('ios', 'movil-compartido'));
+    const quedan = await base.almacen.transaccion(async (a) =>
+      Promise.all(tokens.map((t) => a.registrosPush.plataforma(t))),
+    );
+    expect(quedan).toEqual([null, null, 'ios', 'ios', 'ios']);
+    expect(await puente.plataformaDe('android-inventado')).toBeNull();
+    expect(await puente.enviar(base.almacen, 'android-inventado', aviso)).toBe(false);
+  });
+
+  it('refuses a new registration past the day’s cap of its address, then past the total', async () => {
+    const { instancia } = await conInstancias(crear);
+    const { puente } = instancia({ limites: { porDireccionDia: 2, totalDia: 3 } });
+    const pedidos = [
+      ['a', 'uno'],
+      ['a', 'dos'],
+      ['a', 'tres'],
+      ['b', 'cuatro'],
+      ['c', 'cinco'],
+    ] as const;
+    const respuestas = [];
+    for (const [direccion, dispositivo] of pedidos)
+      respuestas.push(await puente.registrarDesde(direccion, 'android', dispositivo));
+    expect(respuestas.map((r) => (typeof r === 'string' ? 'token' : r.rechazo))).toEqual([
+      'token',
+      'token',
+      'direccion',
+      'token',
+      'total',
+    ]);
+  });
+});
+
+const postgres = motoresDePrueba().find((m) => m.dialecto === 'postgres');
+
+describe.runIf(postgres)('two instances over one PostgreSQL', () => {
+  const crear = () => (postgres as NonNullable<typeof postgres>).crear();
+  const idsEn = (puente: PuentePush, token: string) => {
+    const ids: number[] = [];
+    return puente.escuchar(token, (_e, id) => ids.push(id)).then(() => ids);
+  };
+
+  it('delivers a notice written through one to the streams either holds, each once', async () => {
+    const { base, instancia, otra } = await conInstancias(crear);
+    const [a, b] = [instancia(), otra()];
+    const token = await a.puente.registrar('ios', 'movil');
+    expect(await b.puente.plataformaDe(token)).toBe('ios');
+    const [enA, enB] = [await idsEn(a.puente, token), await idsEn(b.puente, token)];
+    for (const alert of ['uno', 'dos', 'tres'])
+      await base.almacen.transaccion((tx) => a.puente.enviar(tx, token, { alert }));
+    await expect.poll(() => [enA.length, enB.length]).toEqual([3, 3]);
+    await pausa(200);
+    expect(enB).toEqual(enA);
+    expect(new Set(enA).size).toBe(3);
+  });
+
+  it('listens again by itself after losing its connection, and hands over what it missed meanwhile', async () => {
+    const { base, instancia, otra } = await conInstancias(crear);
+    const [a, b] = [instancia(), otra()];
+    const token = await a.puente.registrar('android', 'movil');
+    const enB = await idsEn(b.puente, token);
+    await base.almacen.transaccion((tx) => a.puente.enviar(tx, token, { n: 1 }));
+    await expect.poll(() => enB.length).toBe(1);
+
+    const cortar = new pg.Client({ connectionString: base.direccion });
+    await cortar.connect();
+    const { rowCount } = await cortar.query(
+      `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+       WHERE datname = current_database() AND query LIKE 'LISTEN%' AND pid <> pg_backend_pid()`,
+    );
+    await cortar.end();
+    expect(rowCount).toBe(2);
+    await base.almacen.transaccion((tx) => a.puente.enviar(tx, token, { n: 2 }));
+    await expect.poll(() => enB.length, { timeout: 5_000 }).toBe(2);
+    await base.almacen.transaccion((tx) => a.puente.enviar(tx, token, { n: 3 }));
+    await expect.poll(() => enB.length).toBe(3);
+    await pausa(200);
+    expect(new Set(enB).size).toBe(3);
+  });
+});
