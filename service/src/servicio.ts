@@ -158,6 +158,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     calendario,
     puente,
     avisador,
+    despertador,
     sesiones: crearSesiones(db, reloj),
     usuarios: crearLectorUsuarios(db, reloj, calendario),
     asignador: crearAsignador({
