@@ -95,6 +95,12 @@ export function despertadorLocal(almacen: Almacen): Despertador {
 /** First wait before connecting again after the listening connection was lost; it doubles up to the ceiling. */
 const RECONEXION_MS = 250;
 const RECONEXION_MAXIMA_MS = 10_000;
+/**
+ * A connection that only listens sends nothing of its own: a network that silently dropped it would go unseen, and
+ * every wake with it. It is asked for a trivial answer this often, and given this long to answer.
+ */
+const SONDEO_MS = 30_000;
+const ESPERA_RESPUESTA_MS = 5_000;
 
 /**
  * Several instances over one PostgreSQL: a wake is a NOTIFY written in the transaction, and every instance LISTENs on
@@ -118,7 +124,12 @@ export function despertadorPostgres(url: string): Despertador {
   };
 
   async function conectar(): Promise<void> {
-    const c = new pg.Client({ connectionString: url });
+    const c = new pg.Client({
+      connectionString: url,
+      keepAlive: true,
+      connectionTimeoutMillis: ESPERA_RESPUESTA_MS,
+      query_timeout: ESPERA_RESPUESTA_MS,
+    });
     c.on('notification', (n) => oyentes.avisar(n.channel, n.payload ?? ''));
     c.on('error', () => perdido(c));
     c.on('end', () => perdido(c));
@@ -148,6 +159,14 @@ export function despertadorPostgres(url: string): Despertador {
   }
 
   let conexion = conectar();
+  const sondeo = setInterval(() => {
+    const c = cliente;
+    if (!c) return;
+    const hecho = cola.then(() => c.query('SELECT 1'));
+    cola = hecho.catch(() => undefined);
+    hecho.catch(() => perdido(c));
+  }, SONDEO_MS);
+  sondeo.unref();
   return {
     async despertar(almacen, canal, carga) {
       comprobarCanal(canal);
@@ -165,10 +184,18 @@ export function despertadorPostgres(url: string): Despertador {
     async cerrar() {
       cerrado = true;
       clearTimeout(reintento);
+      clearInterval(sondeo);
       await conexion;
       const c = cliente;
       cliente = undefined;
       await c?.end().catch(() => undefined);
     },
   };
+}
+
+/** The wake of an instance over this store: LISTEN/NOTIFY on the PostgreSQL at `url`, in process on SQLite. */
+export function crearDespertador(almacen: Almacen, url?: string): Despertador {
+  if (almacen.dialecto === 'sqlite') return despertadorLocal(almacen);
+  if (!url) throw new Error('Los avisos entre instancias necesitan la dirección de PostgreSQL.');
+  return despertadorPostgres(url);
 }

@@ -5,7 +5,7 @@ import { motorPostgres, motorSqlite } from './almacen/motor';
 import type { BaseDePrueba } from './almacen/pruebas';
 import { type AvisosNativos, crearAvisosNativos, type EnviosNativos } from './avisosNativos';
 import { abrirBaseDatos } from './bd';
-import { type Despertador, despertadorLocal, despertadorPostgres } from './despertador';
+import { crearDespertador, type Despertador } from './despertador';
 import { AHORA } from './pruebas';
 import {
   crearPuentePush,
@@ -64,8 +64,7 @@ function montar(
   op: OpcionesInstancia,
 ): InstanciaDePrueba {
   const reloj = crearReloj(AHORA);
-  const despertador =
-    base.dialecto === 'postgres' ? despertadorPostgres(base.direccion) : despertadorLocal(almacen);
+  const despertador = crearDespertador(almacen, base.direccion);
   const puente = crearPuentePush(almacen, despertador, reloj, op.limites ?? LIMITES_REGISTRO_PUSH);
   const nativos = crearAvisosNativos(almacen, despertador, reloj, op.envios ?? {});
   return {

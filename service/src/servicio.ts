@@ -22,7 +22,7 @@ import { CALCULO_CLAVES, crearCalculoClaves, type OpcionesCalculoClaves } from '
 import { crearClaves } from './claves';
 import type { Contexto } from './contexto';
 import { crearCors } from './cors';
-import { despertadorLocal } from './despertador';
+import { crearDespertador } from './despertador';
 import { alinearDias } from './diasGuardados';
 import { type ConfianzaProxy, confianzaEnProxy } from './direccionCliente';
 import { crearEnvioApns } from './envioApns';
@@ -137,7 +137,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const calendario = crearCalendario(zonaHoraria);
   alinearDias(db, calendario, zonaHoraria);
   const almacen = crearAlmacen(motor);
-  const despertador = despertadorLocal(almacen);
+  const despertador = crearDespertador(almacen);
   const puente = crearPuentePush(almacen, despertador, reloj, {
     ...LIMITES_REGISTRO_PUSH,
     ...op.limitesRegistroPush,
