@@ -143,6 +143,28 @@ describe.each(motoresDePrueba())('the bridge over the store on $dialecto', ({ cr
     expect(recibidos).toEqual(esperado);
   });
 
+  it('hands over a token’s notices in the order their transactions commit, whatever order they began in', async () => {
+    const { base, instancia } = await conInstancias(crear);
+    const { puente } = instancia();
+    const token = await puente.registrar('android', 'movil');
+    const recibidos: EventoPush[] = [];
+    await puente.escuchar(token, (e) => recibidos.push(e));
+    let soltar = () => {};
+    const retenida = new Promise<void>((r) => {
+      soltar = r;
+    });
+    const primera = base.almacen.transaccion(async (a) => {
+      await puente.enviar(a, token, { n: 1 });
+      await retenida;
+    });
+    await pausa(50);
+    const segunda = base.almacen.transaccion((a) => puente.enviar(a, token, { n: 2 }));
+    await pausa(200);
+    soltar();
+    await Promise.all([primera, segunda]);
+    await expect.poll(() => recibidos).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+
   it('keeps a device’s three newest registrations, though the clock gave them one moment', async () => {
     const { base, instancia } = await conInstancias(crear);
     const { puente } = instancia();

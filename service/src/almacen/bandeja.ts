@@ -1,4 +1,8 @@
+import { sql } from 'kysely';
 import type { Consultas, Dialecto } from './motor';
+
+/** First key of the per-token locks (the two-key advisory space, apart from the single-key locks of elsewhere). */
+const CERROJOS_DE_TOKEN = 7_302_011;
 
 export interface AvisoGuardado {
   /** Grows with every notice and is never given twice: the phone acknowledges up to it. */
@@ -7,12 +11,19 @@ export interface AvisoGuardado {
 }
 
 /** The bridge's notices in the outbox: rows without a platform (those with one go through a push service). */
-export function bandeja(c: Consultas, _dialecto: Dialecto) {
+export function bandeja(c: Consultas, dialecto: Dialecto) {
   const delPuente = (token: string) =>
     c.selectFrom('avisos_pendientes').where('token', '=', token).where('plataforma', 'is', null);
   return {
-    /** Keeps the event for the token, and only its `conservar` newest. */
+    /**
+     * Keeps the event for the token, and only its `conservar` newest. A stream takes the notices after the last id
+     * it was given, so a token's ids must become visible in their order: PostgreSQL hands out ids when asked, not
+     * when their transactions commit, so the token's writers go one after another, until commit. (On SQLite the one
+     * writer at a time already does it.)
+     */
     async guardar(token: string, evento: object, creado: number, conservar: number): Promise<void> {
+      if (dialecto === 'postgres')
+        await sql`select pg_advisory_xact_lock(${CERROJOS_DE_TOKEN}, hashtext(${token}))`.execute(c);
       await c
         .insertInto('avisos_pendientes')
         .values({ token, evento: JSON.stringify(evento), creado })
