@@ -99,15 +99,19 @@ const RECONEXION_MAXIMA_MS = 10_000;
  * A connection that only listens sends nothing of its own: a network that silently dropped it would go unseen, and
  * every wake with it. It is asked for a trivial answer this often, and given this long to answer.
  */
-const SONDEO_MS = 30_000;
-const ESPERA_RESPUESTA_MS = 5_000;
+export interface PlazosEscucha {
+  sondeoMs: number;
+  esperaMs: number;
+}
+
+export const PLAZOS_ESCUCHA: PlazosEscucha = { sondeoMs: 30_000, esperaMs: 5_000 };
 
 /**
  * Several instances over one PostgreSQL: a wake is a NOTIFY written in the transaction, and every instance LISTENs on
  * one connection of its own, which connects again by itself; once back, every listener is told that it may have
  * missed wakes.
  */
-export function despertadorPostgres(url: string): Despertador {
+export function despertadorPostgres(url: string, plazos: PlazosEscucha = PLAZOS_ESCUCHA): Despertador {
   const oyentes = oyentesPorCanal();
   let cliente: pg.Client | undefined;
   let cerrado = false;
@@ -127,8 +131,8 @@ export function despertadorPostgres(url: string): Despertador {
     const c = new pg.Client({
       connectionString: url,
       keepAlive: true,
-      connectionTimeoutMillis: ESPERA_RESPUESTA_MS,
-      query_timeout: ESPERA_RESPUESTA_MS,
+      connectionTimeoutMillis: plazos.esperaMs,
+      query_timeout: plazos.esperaMs,
     });
     c.on('notification', (n) => oyentes.avisar(n.channel, n.payload ?? ''));
     c.on('error', () => perdido(c));
@@ -165,7 +169,7 @@ export function despertadorPostgres(url: string): Despertador {
     const hecho = cola.then(() => c.query('SELECT 1'));
     cola = hecho.catch(() => undefined);
     hecho.catch(() => perdido(c));
-  }, SONDEO_MS);
+  }, plazos.sondeoMs);
   sondeo.unref();
   return {
     async despertar(almacen, canal, carga) {
@@ -194,8 +198,8 @@ export function despertadorPostgres(url: string): Despertador {
 }
 
 /** The wake of an instance over this store: LISTEN/NOTIFY on the PostgreSQL at `url`, in process on SQLite. */
-export function crearDespertador(almacen: Almacen, url?: string): Despertador {
+export function crearDespertador(almacen: Almacen, url?: string, plazos?: PlazosEscucha): Despertador {
   if (almacen.dialecto === 'sqlite') return despertadorLocal(almacen);
   if (!url) throw new Error('Los avisos entre instancias necesitan la dirección de PostgreSQL.');
-  return despertadorPostgres(url);
+  return despertadorPostgres(url, plazos);
 }

@@ -5,7 +5,7 @@ import { motorPostgres, motorSqlite } from './almacen/motor';
 import type { BaseDePrueba } from './almacen/pruebas';
 import { type AvisosNativos, crearAvisosNativos, type EnviosNativos } from './avisosNativos';
 import { abrirBaseDatos } from './bd';
-import { crearDespertador, type Despertador } from './despertador';
+import { crearDespertador, type Despertador, type PlazosEscucha } from './despertador';
 import { AHORA } from './pruebas';
 import {
   crearPuentePush,
@@ -21,12 +21,16 @@ export interface InstanciaDePrueba {
   despertador: Despertador;
   puente: PuentePush;
   nativos: AvisosNativos;
+  /** Once; later calls wait for the same close. */
   cerrar(): Promise<void>;
 }
 
 export interface OpcionesInstancia {
   envios?: EnviosNativos;
   limites?: LimitesRegistroPush;
+  /** Where the instance listens for wakes, when not straight at the test database (through a relay). */
+  urlEscucha?: string;
+  plazosEscucha?: PlazosEscucha;
 }
 
 /**
@@ -64,19 +68,23 @@ function montar(
   op: OpcionesInstancia,
 ): InstanciaDePrueba {
   const reloj = crearReloj(AHORA);
-  const despertador = crearDespertador(almacen, base.direccion);
+  const despertador = crearDespertador(almacen, op.urlEscucha ?? base.direccion, op.plazosEscucha);
   const puente = crearPuentePush(almacen, despertador, reloj, op.limites ?? LIMITES_REGISTRO_PUSH);
   const nativos = crearAvisosNativos(almacen, despertador, reloj, op.envios ?? {});
+  let cerrado: Promise<void> | undefined;
   return {
     almacen,
     reloj,
     despertador,
     puente,
     nativos,
-    async cerrar() {
-      nativos.cerrar();
-      await despertador.cerrar();
-      await cerrarMotor();
+    cerrar() {
+      cerrado ??= (async () => {
+        nativos.cerrar();
+        await despertador.cerrar();
+        await cerrarMotor();
+      })();
+      return cerrado;
     },
   };
 }

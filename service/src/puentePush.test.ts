@@ -7,6 +7,7 @@ import { motoresDePrueba } from './almacen/pruebas';
 import { conInstancias } from './instanciasDePrueba';
 import { AHORA, enviarAviso } from './pruebas';
 import type { EventoPush, PuentePush } from './puentePush';
+import { crearRelevo } from './relevoDePrueba';
 import { crearReloj } from './reloj';
 import { crearServicio, type Servicio } from './servicio';
 
@@ -246,5 +247,28 @@ describe.runIf(postgres)('two instances over one PostgreSQL', () => {
     await expect.poll(() => enB.length).toBe(3);
     await pausa(200);
     expect(new Set(enB).size).toBe(3);
+  });
+
+  it('notices that its listening connection went silent, connects again and hands over what it missed', async () => {
+    const { base, instancia, otra } = await conInstancias(crear);
+    const direccion = new URL(base.direccion);
+    const relevo = crearRelevo(Number(direccion.port));
+    direccion.port = String(await relevo.escuchar());
+    const a = instancia();
+    const b = otra({ urlEscucha: direccion.toString(), plazosEscucha: { sondeoMs: 200, esperaMs: 300 } });
+    try {
+      const token = await a.puente.registrar('android', 'movil');
+      const enB = await idsEn(b.puente, token);
+      await base.almacen.transaccion((tx) => a.puente.enviar(tx, token, { n: 1 }));
+      await expect.poll(() => enB.length).toBe(1);
+
+      // As a router that forgot the connection: nothing arrives, nothing says it is gone.
+      relevo.silenciarAbiertas();
+      await base.almacen.transaccion((tx) => a.puente.enviar(tx, token, { n: 2 }));
+      await expect.poll(() => enB.length, { timeout: 5_000 }).toBe(2);
+    } finally {
+      await b.cerrar();
+      relevo.cerrar();
+    }
   });
 });
