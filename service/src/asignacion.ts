@@ -9,6 +9,7 @@ import {
   CESION_VALIDA,
   TIPO_USUARIO,
 } from '../../protocolo/usuario';
+import type { Almacen } from './almacen/almacen';
 import type { Avisador } from './avisos';
 import type { Calendario } from './fechas';
 import { leerEntregados, type PlanRecuperacion, planRecuperacion } from './recuperacion';
@@ -53,6 +54,7 @@ interface Racha {
 
 export interface OpcionesAsignador {
   db: Database.Database;
+  almacen: Almacen;
   reloj: RelojAjustable;
   calendario: Calendario;
   avisador: Avisador;
@@ -94,7 +96,22 @@ function vigilarVencimientos(db: Database.Database) {
 }
 
 /** The allocation rules: offers of ceded days, their expiry, and what frees days again. */
-export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHoras }: OpcionesAsignador) {
+export function crearAsignador({
+  db,
+  almacen,
+  reloj,
+  calendario,
+  avisador,
+  plazoOfertaHoras,
+}: OpcionesAsignador) {
+  // Until these rules run in the store's transactions, a notice is queued just after the one that made it.
+  const avisar = (idUsuario: number, texto: string) => {
+    avisador
+      .avisarUsuario(almacen, idUsuario, texto)
+      .catch((error) =>
+        console.error(`Fallo al guardar un aviso: ${error instanceof Error ? error.message : error}`),
+      );
+  };
   const s = {
     cesion: db.prepare<[number], FilaCesionLibre>(
       `SELECT c.id_cesion, up.id_empresa, p.cod_plaza, c.fech_ini_ces, c.fech_fin_ces
@@ -226,7 +243,7 @@ export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHor
       racha.ini === racha.fin
         ? `el día ${calendario.fecha(racha.ini)}`
         : `del ${calendario.fecha(racha.ini)} al ${calendario.fecha(racha.fin)}`;
-    avisador.avisarUsuario(
+    avisar(
       elegido.id_usuario,
       `Tienes la plaza ${c.cod_plaza} preasignada ${dias}. Acéptala antes de las ${calendario.hora(limite)}.`,
     );
@@ -257,7 +274,7 @@ export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHor
     const vencidas = s.vencidas.all(reloj.ahora());
     for (const a of vencidas) {
       s.rechazar.run(a.id_asignacion);
-      avisador.avisarUsuario(a.id_usuario, `Tu preasignación de la plaza ${a.cod_plaza} ha caducado.`);
+      avisar(a.id_usuario, `Tu preasignación de la plaza ${a.cod_plaza} ha caducado.`);
     }
     for (const idCesion of new Set(vencidas.map((a) => a.id_cesion))) repartirCesion(idCesion);
     vencimientos.recalcular();
@@ -356,7 +373,7 @@ export function crearAsignador({ db, reloj, calendario, avisador, plazoOfertaHor
           a.fech_ini_asig < vuelta ? calendario.sumarDias(vuelta, -1) : null,
           a.id_asignacion,
         );
-        avisador.avisarUsuario(a.id_usuario, `El propietario ha recuperado la plaza ${a.cod_plaza}.`);
+        avisar(a.id_usuario, `El propietario ha recuperado la plaza ${a.cod_plaza}.`);
       }
     }),
   };

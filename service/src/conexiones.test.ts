@@ -2,7 +2,7 @@
 import { type IncomingMessage, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Prueba, servicioDePrueba } from './pruebas';
+import { enviarAviso, type Prueba, servicioDePrueba } from './pruebas';
 
 let s: Prueba;
 let base: URL;
@@ -57,7 +57,7 @@ const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
 describe('event streams', () => {
   it('keeps a token’s newest streams, closing its oldest, so a phone that reconnects is never shut out', async () => {
     await arrancar({ limitesFlujos: { porToken: 2 } });
-    const token = registrar('movil');
+    const token = await registrar('movil');
     const [primero, segundo, tercero] = [
       await abrirFlujo(token),
       await abrirFlujo(token),
@@ -65,7 +65,7 @@ describe('event streams', () => {
     ];
     expect([primero, segundo, tercero].map((f) => f.estado)).toEqual([200, 200, 200]);
     await primero?.fin;
-    s.puente.enviar(token, { event: 'message', message: 'Hola' });
+    await enviarAviso(s, token, { event: 'message', message: 'Hola' });
     await expect
       .poll(() => [segundo, tercero].map((f) => f?.recibido().includes('Hola')))
       .toEqual([true, true]);
@@ -91,20 +91,20 @@ describe('event streams', () => {
     await arrancar({ limitesFlujos: limites });
     const admitidos = [];
     for (const [i, direccion] of desde.entries())
-      admitidos.push(await abrirFlujo(registrar(`movil-${i}`), direccion));
+      admitidos.push(await abrirFlujo(await registrar(`movil-${i}`), direccion));
     expect(admitidos.map((f) => f.estado)).toEqual([200, 200]);
 
-    const fuera = await abrirFlujo(registrar('movil-de-mas'), rechazado.desde);
+    const fuera = await abrirFlujo(await registrar('movil-de-mas'), rechazado.desde);
     expect({ estado: fuera.estado, esperaS: fuera.esperaS }).toEqual({
       estado: rechazado.estado,
       esperaS: rechazado.esperaS,
     });
     expect(JSON.parse(await fuera.fin)).toEqual({ error: expect.stringContaining('Inténtelo más tarde') });
-    if (otro) expect((await abrirFlujo(registrar('movil-vecino'), otro)).estado).toBe(200);
+    if (otro) expect((await abrirFlujo(await registrar('movil-vecino'), otro)).estado).toBe(200);
     else {
       for (const cerrar of abiertas.splice(0)) cerrar();
       await expect
-        .poll(async () => (await abrirFlujo(registrar('movil-de-mas'), rechazado.desde)).estado)
+        .poll(async () => (await abrirFlujo(await registrar('movil-de-mas'), rechazado.desde)).estado)
         .toBe(200);
     }
   });
@@ -175,10 +175,10 @@ describe('slow and idle sockets', () => {
     expect(fin?.respuesta).toMatch(/^HTTP\/1\.1 404/);
     expect(fin?.ms).toBeLessThan(3_000);
 
-    const token = registrar('movil-paciente');
+    const token = await registrar('movil-paciente');
     const flujo = await abrirFlujo(token);
     await esperar(4 * PLAZOS.peticionMs);
-    s.puente.enviar(token, { event: 'message', message: 'sigue ahí' });
+    await enviarAviso(s, token, { event: 'message', message: 'sigue ahí' });
     await expect.poll(() => flujo.recibido()).toContain('sigue ahí');
   });
 });

@@ -3,6 +3,7 @@ import type { Almacen } from './almacen/almacen';
 import type { Asignador } from './asignacion';
 import type { Avisador } from './avisos';
 import type { Cors } from './cors';
+import type { Despertador } from './despertador';
 import type { Calendario } from './fechas';
 import type { LimiteIntentos } from './intentos';
 import type { PuentePush } from './puentePush';
@@ -21,6 +22,8 @@ export interface Contexto {
   usuarios: LectorUsuarios;
   asignador: Asignador;
   avisador: Avisador;
+  /** Wakes every instance on a channel once a change has committed: for what a concern keeps in memory. */
+  despertador: Despertador;
   puente: PuentePush;
   intentos: LimiteIntentos;
   cors: Cors;

@@ -1,53 +1,11 @@
 // A notice reaches the phone through a network that goes silent: the bridge and the web push port together, over a
 // relay between them that swallows what it is given and later drops its connections, as a phone's network does.
-import { createServer, type Server, Socket } from 'node:net';
 import { EventSource } from 'eventsource';
 import { afterEach, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../app/src/plataforma/device/fake';
 import { crearPushWeb } from '../../app/src/plataforma/push/web';
-import { type Prueba, servicioDePrueba } from './pruebas';
-
-/** A TCP relay to the service. While silent it forwards nothing either way but keeps every connection open. */
-function crearRelevo(destino: number) {
-  const pares: [Socket, Socket][] = [];
-  let silencio = false;
-  const servidor: Server = createServer((telefono) => {
-    const servicio = new Socket();
-    servicio.connect(destino, '127.0.0.1');
-    const pasar = (desde: Socket, hacia: Socket) =>
-      desde.on('data', (trozo) => {
-        if (!silencio) hacia.write(trozo);
-      });
-    pasar(telefono, servicio);
-    pasar(servicio, telefono);
-    for (const [a, b] of [
-      [telefono, servicio],
-      [servicio, telefono],
-    ] as const) {
-      a.on('error', () => b.destroy());
-      a.on('close', () => b.destroy());
-    }
-    pares.push([telefono, servicio]);
-  });
-  return {
-    escuchar: () =>
-      new Promise<number>((r) =>
-        servidor.listen(0, '127.0.0.1', () => r((servidor.address() as { port: number }).port)),
-      ),
-    silenciar() {
-      silencio = true;
-    },
-    /** The network comes back, and the connections that went silent are dropped. */
-    volver() {
-      silencio = false;
-      for (const par of pares.splice(0)) for (const socket of par) socket.destroy();
-    },
-    cerrar() {
-      for (const par of pares.splice(0)) for (const socket of par) socket.destroy();
-      servidor.close();
-    },
-  };
-}
+import { enviarAviso, type Prueba, servicioDePrueba } from './pruebas';
+import { crearRelevo } from './relevoDePrueba';
 
 let s: Prueba;
 let relevo: ReturnType<typeof crearRelevo>;
@@ -64,7 +22,7 @@ it('a notice written to a stream that went silent arrives after the reconnect, a
   const puerto = Number(new URL(await s.app.listen({ host: '127.0.0.1', port: 0 })).port);
   relevo = crearRelevo(puerto);
   const url = `http://127.0.0.1:${await relevo.escuchar()}/push`;
-  const token = s.puente.registrar('android', 'movil-en-el-tunel');
+  const token = await s.puente.registrar('android', 'movil-en-el-tunel');
   const guardado = new Map<string, string>();
   const almacen = {
     getItem: (k: string) => guardado.get(k) ?? null,
@@ -87,11 +45,11 @@ it('a notice written to a stream that went silent arrives after the reconnect, a
 
   pagina();
   await expect.poll(() => fuentes[0]?.readyState).toBe(EventSource.OPEN);
-  s.puente.enviar(token, aviso('uno'));
+  await enviarAviso(s, token, aviso('uno'));
   await expect.poll(() => mostrados).toEqual([aviso('uno')]);
 
   relevo.silenciar();
-  s.puente.enviar(token, aviso('dos'));
+  await enviarAviso(s, token, aviso('dos'));
   await new Promise((r) => setTimeout(r, 300));
   expect(mostrados).toEqual([aviso('uno')]);
 
@@ -103,7 +61,7 @@ it('a notice written to a stream that went silent arrives after the reconnect, a
   for (const f of fuentes.splice(0)) f.close();
   pagina();
   await expect.poll(() => fuentes[0]?.readyState).toBe(EventSource.OPEN);
-  s.puente.enviar(token, aviso('tres'));
+  await enviarAviso(s, token, aviso('tres'));
   await expect.poll(() => mostrados.length).toBeGreaterThan(2);
   await new Promise((r) => setTimeout(r, 300));
   expect(mostrados).toEqual([aviso('uno'), aviso('dos'), aviso('tres')]);

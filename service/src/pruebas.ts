@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TERMINAL_ID_PROVISIONAL } from '../../protocolo/acceso';
+import type { EventoPush } from './puentePush';
 import type { AsignacionRegistro, Usuario } from './registroUsuario';
 import { crearReloj } from './reloj';
 import { sembrarDemo } from './semilla';
@@ -60,6 +61,10 @@ export async function servicioDePrueba(
     },
   };
 }
+
+/** A bridge event sent as the admin's send does, in a transaction of its own. */
+export const enviarAviso = (s: Servicio, token: string, evento: EventoPush) =>
+  s.almacen.transaccion((a) => s.puente.enviar(a, token, evento));
 
 export interface Contestacion {
   status: number;

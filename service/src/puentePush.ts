@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
-import { crearBandejaAvisos } from './bandejaAvisos';
+import type { Almacen } from './almacen/almacen';
+import type { Despertador } from './despertador';
+import { textoDeFallo } from './envioNativo';
 import type { RelojAjustable } from './reloj';
-import { programarTrasCommit } from './trasCommit';
 
 export const PLATAFORMAS_PUSH = ['android', 'ios', 'wp8'] as const;
 export type PlataformaPush = (typeof PLATAFORMAS_PUSH)[number];
@@ -28,7 +28,12 @@ export interface PuentePush {
    * The token of a registration: the one given before when the phone sends it back (same device and platform),
    * a new random one otherwise. Who only knows a device id gets a token of their own, never the phone's.
    */
-  registrar(plataforma: PlataformaPush, dispositivo: string, remitente?: string, anterior?: string): string;
+  registrar(
+    plataforma: PlataformaPush,
+    dispositivo: string,
+    remitente?: string,
+    anterior?: string,
+  ): Promise<string>;
   /**
    * The same for a registration that came in from outside, from the address with this key (claveDeDireccion):
    * refused once the day's new registrations from that address, or in total, have reached their caps.
@@ -39,19 +44,20 @@ export interface PuentePush {
     dispositivo: string,
     remitente?: string,
     anterior?: string,
-  ): string | RechazoRegistro;
-  plataformaDe(token: string): PlataformaPush | null;
+  ): Promise<string | RechazoRegistro>;
+  plataformaDe(token: string): Promise<PlataformaPush | null>;
   /**
-   * Returns the function that stops listening. `visto` is the id of the last notice the phone has: those up to it
-   * are forgotten, the ones after it held for the token are delivered at once.
+   * Listens from now on, and resolves with the function that stops listening once the notices held for the token
+   * have been handed over. `visto` is the id of the last notice the phone has: those up to it are forgotten, the
+   * ones after it are delivered at once.
    */
-  escuchar(token: string, oyente: Oyente, visto?: number): () => void;
+  escuchar(token: string, oyente: Oyente, visto?: number): Promise<() => void>;
   /**
-   * Queues the event in the outbox, inside the caller's transaction if one is open; it reaches a listening phone
-   * only after that transaction has committed, and stays there (across restarts) until the phone acknowledges it.
-   * False when the token was never registered.
+   * Queues the event in the outbox, in the transaction of `almacen`; it reaches a listening phone, on whichever
+   * instance holds its stream, only after that transaction has committed, and stays there (across restarts) until
+   * the phone acknowledges it. False when the token was never registered.
    */
-  enviar(token: string, evento: EventoPush): boolean;
+  enviar(almacen: Almacen, token: string, evento: EventoPush): Promise<boolean>;
 }
 
 interface Escucha {
@@ -62,120 +68,113 @@ interface Escucha {
 /** Registrations of one device kept besides those a user gives as terminal. */
 const REGISTROS_POR_DISPOSITIVO = 3;
 
+/** Events kept for a token while its phone has not acknowledged them, as a push service holds them for a phone that is off. */
+const MAX_PENDIENTES = 20;
+
+/** The wake that a token has new notices: its payload is the token. */
+export const CANAL_PUENTE = 'plazora_avisos_puente';
+
 const DIA_MS = 86_400_000;
 
 export function crearPuentePush(
-  db: Database.Database,
+  almacen: Almacen,
+  despertador: Despertador,
   reloj: RelojAjustable,
   limites: LimitesRegistroPush = LIMITES_REGISTRO_PUSH,
 ): PuentePush {
-  const s = {
-    propio: db.prepare<[string, string, string], { token: string }>(
-      'SELECT token FROM push_registros WHERE token = ? AND plataforma = ? AND dispositivo = ?',
-    ),
-    // Older registrations of the device that no user gives as terminal, past the few newest: a sign-in may still
-    // be on its way with one of those.
-    sobrantes: db.prepare<{ plataforma: string; dispositivo: string; conservar: number }, { token: string }>(
-      `SELECT token FROM push_registros WHERE plataforma = :plataforma AND dispositivo = :dispositivo
-         AND token NOT IN (SELECT token FROM push_registros WHERE plataforma = :plataforma AND dispositivo = :dispositivo
-                           ORDER BY creado DESC, rowid DESC LIMIT :conservar)
-         AND token NOT IN (SELECT terminalid FROM usuarios WHERE terminalid IS NOT NULL)`,
-    ),
-    borrar: db.prepare('DELETE FROM push_registros WHERE token = ?'),
-    borrarPendientes: db.prepare('DELETE FROM avisos_pendientes WHERE token = ?'),
-    insertar: db.prepare(
-      `INSERT INTO push_registros (token, plataforma, dispositivo, remitente, creado, direccion)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ),
-    deDireccion: db
-      .prepare<[string, number], number>(
-        'SELECT COUNT(*) FROM push_registros WHERE direccion = ? AND creado > ?',
-      )
-      .pluck(),
-    delDia: db.prepare<[number], number>('SELECT COUNT(*) FROM push_registros WHERE creado > ?').pluck(),
-    plataforma: db.prepare<[string], { plataforma: PlataformaPush }>(
-      'SELECT plataforma FROM push_registros WHERE token = ?',
-    ),
-  };
-  /** Per token, each open stream with the id of the last notice written to it. */
+  /** Per token, each stream this instance holds with the id of the last notice written to it. */
   const oyentes = new Map<string, Set<Escucha>>();
-  const bandeja = crearBandejaAvisos(db, reloj);
 
-  const entregar = (token: string, escuchas: ReadonlySet<Escucha>) => {
+  /** Hands each stream the token's notices it has not had, each id once and in order. */
+  async function entregar(token: string, escuchas: ReadonlySet<Escucha>): Promise<void> {
+    if (escuchas.size === 0) return;
     const desde = Math.min(...[...escuchas].map((e) => e.hasta));
-    for (const { id, evento } of bandeja.despuesDe(token, desde)) {
+    const avisos = await almacen.bandeja.despuesDe(token, desde);
+    // No await from here on: a delivery running beside this one sees each stream's id as this one leaves it.
+    for (const { id, evento } of avisos) {
       for (const escucha of escuchas) {
         if (id <= escucha.hasta) continue;
         escucha.hasta = id;
         try {
           escucha.oyente(evento, id);
         } catch (error) {
-          console.error(`Fallo al entregar un aviso push: ${error instanceof Error ? error.message : error}`);
+          console.error(`Fallo al entregar un aviso push: ${textoDeFallo(error)}`);
         }
       }
     }
+  }
+
+  const repartir = (token: string) => {
+    const escuchas = oyentes.get(token);
+    if (!escuchas) return;
+    // The events stay in the outbox; the next wake or connection takes them.
+    entregar(token, escuchas).catch((error) =>
+      console.error(`Fallo al repartir avisos push: ${textoDeFallo(error)}`),
+    );
   };
-  const programarEntrega = programarTrasCommit(db, () => {
-    try {
-      for (const [token, escuchas] of oyentes) entregar(token, escuchas);
-    } catch (error) {
-      // The events stay in the outbox; the next send or connection takes them.
-      console.error(`Fallo al repartir avisos push: ${error instanceof Error ? error.message : error}`);
-    }
+  despertador.escuchar(CANAL_PUENTE, (token) => {
+    if (token !== null) return repartir(token);
+    for (const t of oyentes.keys()) repartir(t);
   });
 
-  const registrarEnTransaccion = db.transaction(
-    (
-      plataforma: PlataformaPush,
-      dispositivo: string,
-      remitente?: string,
-      anterior?: string,
-      direccion?: string,
-    ): string | RechazoRegistro => {
-      if (anterior && s.propio.get(anterior, plataforma, dispositivo)) return anterior;
+  const registrarEn = (
+    plataforma: PlataformaPush,
+    dispositivo: string,
+    remitente?: string,
+    anterior?: string,
+    direccion?: string,
+  ): Promise<string | RechazoRegistro> =>
+    almacen.transaccion(async ({ registrosPush }) => {
+      if (anterior && (await registrosPush.esDe(anterior, plataforma, dispositivo))) return anterior;
       const ahora = reloj.ahora();
       const desde = ahora - DIA_MS;
       if (direccion !== undefined) {
-        if ((s.deDireccion.get(direccion, desde) ?? 0) >= limites.porDireccionDia)
+        if ((await registrosPush.contarDesde(desde, direccion)) >= limites.porDireccionDia)
           return { rechazo: 'direccion' };
-        if ((s.delDia.get(desde) ?? 0) >= limites.totalDia) return { rechazo: 'total' };
+        if ((await registrosPush.contarDesde(desde)) >= limites.totalDia) return { rechazo: 'total' };
       }
       const token = `${plataforma}-${randomBytes(16).toString('hex')}`;
-      s.insertar.run(token, plataforma, dispositivo, remitente ?? null, ahora, direccion ?? null);
-      for (const { token: viejo } of s.sobrantes.all({
+      await registrosPush.insertar({
+        token,
         plataforma,
         dispositivo,
-        conservar: REGISTROS_POR_DISPOSITIVO,
-      })) {
-        s.borrar.run(viejo);
-        s.borrarPendientes.run(viejo);
-      }
+        remitente: remitente ?? null,
+        creado: ahora,
+        direccion: direccion ?? null,
+      });
+      await registrosPush.podarDispositivo(plataforma, dispositivo, REGISTROS_POR_DISPOSITIVO);
       return token;
-    },
-  );
+    });
+
   return {
     // Without an address the registration is the service's own, and uncapped: it always gives a token.
-    registrar: (plataforma, dispositivo, remitente, anterior) =>
-      registrarEnTransaccion(plataforma, dispositivo, remitente, anterior) as string,
+    registrar: async (plataforma, dispositivo, remitente, anterior) =>
+      (await registrarEn(plataforma, dispositivo, remitente, anterior)) as string,
     registrarDesde: (direccion, plataforma, dispositivo, remitente, anterior) =>
-      registrarEnTransaccion(plataforma, dispositivo, remitente, anterior, direccion),
-    plataformaDe: (token) => s.plataforma.get(token)?.plataforma ?? null,
-    escuchar(token, oyente, visto = 0) {
-      bandeja.confirmar(token, visto);
+      registrarEn(plataforma, dispositivo, remitente, anterior, direccion),
+    plataformaDe: async (token) => (await almacen.registrosPush.plataforma(token)) as PlataformaPush | null,
+    async escuchar(token, oyente, visto = 0) {
       const escucha: Escucha = { oyente, hasta: visto };
       const conjunto = oyentes.get(token) ?? new Set<Escucha>();
       conjunto.add(escucha);
       oyentes.set(token, conjunto);
-      entregar(token, new Set([escucha]));
-      return () => {
+      const dejar = () => {
         conjunto.delete(escucha);
-        if (conjunto.size === 0) oyentes.delete(token);
+        if (conjunto.size === 0 && oyentes.get(token) === conjunto) oyentes.delete(token);
       };
+      try {
+        await almacen.bandeja.confirmar(token, visto);
+        await entregar(token, new Set([escucha]));
+      } catch (error) {
+        dejar();
+        throw error;
+      }
+      return dejar;
     },
-    enviar(token, evento) {
-      if (!s.plataforma.get(token)) return false;
-      bandeja.guardar(token, evento);
-      if (oyentes.has(token)) programarEntrega();
+    async enviar(a, token, evento) {
+      if ((await a.registrosPush.plataforma(token)) === null) return false;
+      await a.bandeja.guardar(token, evento, reloj.ahora(), MAX_PENDIENTES);
+      await despertador.despertar(a, CANAL_PUENTE, token);
       return true;
     },
   };

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LARGO_PUSH } from '../../protocolo/push';
 import { TEXTO_AVALANCHA } from './avalanchas';
-import { DIA_MS, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
+import { DIA_MS, entrar, enviarAviso, type Prueba, pedir, servicioDePrueba } from './pruebas';
 import { crearRetencion, RETENCION } from './retencion';
 
 let s: Prueba;
@@ -113,7 +113,7 @@ describe('open doors', () => {
     const [usado, olvidado] = [await token('usado'), await token('olvidado')];
     s.db.prepare('UPDATE usuarios SET terminalid = ? WHERE id_usuario = ?').run(usado, usuario.id_usuario);
     await pedir(s, '/analytics/collect', hit);
-    s.puente.enviar(usado, { alert: 'nadie escuchaba' });
+    await enviarAviso(s, usado, { alert: 'nadie escuchaba' });
     s.reloj.avanzar(RETENCION.analiticaDias * DIA_MS + 1);
     const nuevo = await token('reciente');
     await pedir(s, '/analytics/collect', { ...hit, cd: 'Nueva' });

@@ -21,7 +21,7 @@ const CUERPO_IMAGEN = LARGO_IMAGEN + 2 * 6 * LARGO_TEXTO + 1_024;
 
 export interface AccionesAdmin {
   fijarVersion(version: string): void;
-  avisarUid(uid: string, texto: string, dominio?: string): boolean;
+  avisarUid(uid: string, texto: string, dominio?: string): Promise<boolean>;
 }
 
 const opcional = (datos: Record<string, unknown>, miembro: string): string | undefined => {
@@ -96,8 +96,8 @@ export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { guardia, re
     con(
       'avisar',
       v.object({ uid: texto(LARGO_TEXTO), texto: texto(LARGO_TEXTO) }),
-      ({ uid, texto }, datos) =>
-        acciones.avisarUid(uid, texto, opcional(datos, 'dominio'))
+      async ({ uid, texto }, datos) =>
+        (await acciones.avisarUid(uid, texto, opcional(datos, 'dominio')))
           ? hecho()
           : rechazo('Ese usuario no tiene un terminal registrado para avisos.'),
     );

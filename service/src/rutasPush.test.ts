@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventoAviso } from '../../protocolo/push';
-import { entrar, type Prueba, pedir, servicioDePrueba, TOKEN_ADMIN } from './pruebas';
+import { entrar, enviarAviso, type Prueba, pedir, servicioDePrueba, TOKEN_ADMIN } from './pruebas';
 import type { EventoPush } from './puentePush';
 
 let s: Prueba;
@@ -64,7 +64,7 @@ describe('push bridge', () => {
     await entrar(s, 'tl00010', { terminalso: 1, terminalid: suyo });
     const ajeno = await registrar('android', 'movil-de-tl00010');
     const oidos: string[] = [];
-    const dejar = s.puente.escuchar(ajeno, () => oidos.push('ajeno'));
+    const dejar = await s.puente.escuchar(ajeno, () => oidos.push('ajeno'));
     expect(await escuchar(suyo, 1, async () => s.avisarUid('tl00010', 'Hola'))).toEqual([
       { event: 'message', message: 'Hola' },
     ]);
@@ -111,8 +111,8 @@ describe('push bridge', () => {
 
   it('holds events sent while nobody listens and delivers them on connection', async () => {
     const token = await registrar('android', 'apagado');
-    s.puente.enviar(token, { event: 'message', message: 'uno' });
-    s.puente.enviar(token, { event: 'message', message: 'dos' });
+    await enviarAviso(s, token, { event: 'message', message: 'uno' });
+    await enviarAviso(s, token, { event: 'message', message: 'dos' });
     expect(await escuchar(token, 2, async () => undefined)).toEqual([
       { event: 'message', message: 'uno' },
       { event: 'message', message: 'dos' },
@@ -151,9 +151,9 @@ describe('push bridge', () => {
       expect(eventoAviso(plataforma as 'android', 'Hola')).toEqual(esperado);
       const token = await registrar(plataforma, `movil-${plataforma}`);
       await entrar(s, 'tl00010', { terminalso, terminalid: token });
-      expect(await escuchar(token, 1, async () => expect(s.avisarUid('tl00010', 'Hola')).toBe(true))).toEqual(
-        [esperado],
-      );
+      expect(
+        await escuchar(token, 1, async () => expect(await s.avisarUid('tl00010', 'Hola')).toBe(true)),
+      ).toEqual([esperado]);
     },
   );
 });
@@ -167,7 +167,7 @@ describe('listening without registering', () => {
       s.db.prepare('SELECT terminalid FROM usuarios WHERE id_usuario = ?').pluck().get(yo.usuario.id_usuario),
     );
     const antes = registros();
-    s.puente.enviar(token, { event: 'message', message: 'guardado' });
+    await enviarAviso(s, token, { event: 'message', message: 'guardado' });
     expect(await escuchar(token, 1, async () => undefined)).toEqual([
       { event: 'message', message: 'guardado' },
     ]);

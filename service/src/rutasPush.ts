@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import * as v from 'valibot';
 import { CuerpoEnvioPush, CuerpoRegistroPush, PARAMETRO_ULTIMO_AVISO } from '../../protocolo/push';
 import type { GuardiaAdmin } from './admin';
+import type { Almacen } from './almacen/almacen';
 import { claveDeDireccion } from './direccionCliente';
+import { textoDeFallo } from './envioNativo';
 import { crearFlujosAbiertos, type LimitesFlujos, type RechazoFlujo } from './flujosAbiertos';
 import type { PuentePush, RechazoRegistro } from './puentePush';
 
@@ -52,6 +54,7 @@ function ultimoVisto(...valores: unknown[]): number {
 
 /** HTTP face of the push bridge: registration, the event stream a phone listens to, and sending. */
 export function rutasPush(
+  almacen: Almacen,
   puente: PuentePush,
   guardiaAdmin: GuardiaAdmin,
   cabecerasCors: (origen?: string) => Record<string, string>,
@@ -74,14 +77,14 @@ export function rutasPush(
         });
       }
       const { platform, device, sender, token } = lectura.output;
-      const registro = puente.registrarDesde(claveDeDireccion(req.ip), platform, device, sender, token);
+      const registro = await puente.registrarDesde(claveDeDireccion(req.ip), platform, device, sender, token);
       if (typeof registro === 'string') return { token: registro };
       return negar(reply, RECHAZO_REGISTRO[registro.rechazo]);
     });
 
-    app.get<{ Querystring: Record<string, string | undefined> }>('/push/events', (req, reply) => {
+    app.get<{ Querystring: Record<string, string | undefined> }>('/push/events', async (req, reply) => {
       const token = req.query.token;
-      if (typeof token !== 'string' || puente.plataformaDe(token) === null) {
+      if (typeof token !== 'string' || (await puente.plataformaDe(token)) === null) {
         return reply.code(404).send({ error: 'Token de push desconocido.' });
       }
       const salida = reply.raw;
@@ -98,23 +101,41 @@ export function rutasPush(
         'X-Accel-Buffering': 'no',
       });
       salida.write(`: conectado\nretry: ${RECONEXION_MS}\n\n`);
-      const dejar = puente.escuchar(
-        token,
-        (evento, id) => {
-          salida.write(`id: ${id}\ndata: ${JSON.stringify(evento)}\n\n`);
-        },
-        ultimoVisto(req.headers['last-event-id'], req.query[PARAMETRO_ULTIMO_AVISO]),
-      );
+      let terminado = false;
+      let dejar: (() => void) | undefined;
+      puente
+        .escuchar(
+          token,
+          (evento, id) => {
+            if (!terminado) salida.write(`id: ${id}\ndata: ${JSON.stringify(evento)}\n\n`);
+          },
+          ultimoVisto(req.headers['last-event-id'], req.query[PARAMETRO_ULTIMO_AVISO]),
+        )
+        .then(
+          (d) => {
+            if (terminado) d();
+            else dejar = d;
+          },
+          (error) => {
+            // The phone's EventSource connects again and gets what is held then.
+            console.error(`Fallo al abrir un flujo de avisos: ${textoDeFallo(error)}`);
+            terminar();
+          },
+        );
       const latido = setInterval(() => salida.write(': latido\n\n'), LATIDO_MS);
       function terminar() {
+        if (terminado) return;
+        terminado = true;
         clearInterval(latido);
-        dejar();
+        dejar?.();
         if (typeof admitido === 'function') admitido();
         abiertos.delete(terminar);
         salida.end();
       }
       abiertos.add(terminar);
       req.raw.on('close', terminar);
+      // Gone while its token was being looked up: its close has been and gone.
+      if (req.raw.socket.destroyed) terminar();
     });
 
     app.register(async (protegido) => {
@@ -124,7 +145,8 @@ export function rutasPush(
         if (!lectura.success) {
           return reply.code(400).send({ error: 'Se esperaba {"token": texto, "event": objeto}.' });
         }
-        if (!puente.enviar(lectura.output.token, lectura.output.event)) {
+        const { token, event } = lectura.output;
+        if (!(await almacen.transaccion((a) => puente.enviar(a, token, event)))) {
           return reply.code(404).send({ error: 'Token de push desconocido.' });
         }
         return { enviado: true };

@@ -10,7 +10,7 @@ import {
   ZONA_HORARIA_POR_DEFECTO,
 } from './ajustes';
 import type { AjustesPushNativo } from './ajustesPushNativo';
-import { crearAlmacen } from './almacen/almacen';
+import { type Almacen, crearAlmacen } from './almacen/almacen';
 import { motorSqlite } from './almacen/motor';
 import { CUPOS_ANALITICA, type CuposAnalitica, rutasAnalitica } from './analitica';
 import { type Asignador, crearAsignador } from './asignacion';
@@ -22,6 +22,7 @@ import { CALCULO_CLAVES, crearCalculoClaves, type OpcionesCalculoClaves } from '
 import { crearClaves } from './claves';
 import type { Contexto } from './contexto';
 import { crearCors } from './cors';
+import { crearDespertador } from './despertador';
 import { alinearDias } from './diasGuardados';
 import { type ConfianzaProxy, confianzaEnProxy } from './direccionCliente';
 import { crearEnvioApns } from './envioApns';
@@ -91,6 +92,7 @@ export interface OpcionesServicio {
 export interface Servicio {
   app: FastifyInstance;
   db: Database.Database;
+  almacen: Almacen;
   reloj: RelojAjustable;
   cerrar(): Promise<void>;
   /** Whether app/dist (or dirEstatico) was found and is served at "/". */
@@ -100,7 +102,7 @@ export interface Servicio {
   avisosNativos: AvisosNativos;
   fijarVersion(version: string): void;
   /** Sends a notice to the phone of the user with this uid (and company domain when uids repeat). */
-  avisarUid(uid: string, texto: string, dominio?: string): boolean;
+  avisarUid(uid: string, texto: string, dominio?: string): Promise<boolean>;
 }
 
 const REVISION_OFERTAS_MS = 60_000;
@@ -134,27 +136,34 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const zonaHoraria = op.zonaHoraria ?? ZONA_HORARIA_POR_DEFECTO;
   const calendario = crearCalendario(zonaHoraria);
   alinearDias(db, calendario, zonaHoraria);
-  const puente = crearPuentePush(db, reloj, { ...LIMITES_REGISTRO_PUSH, ...op.limitesRegistroPush });
+  const almacen = crearAlmacen(motor);
+  const despertador = crearDespertador(almacen);
+  const puente = crearPuentePush(almacen, despertador, reloj, {
+    ...LIMITES_REGISTRO_PUSH,
+    ...op.limitesRegistroPush,
+  });
   const { fcm, apns } = op.pushNativo ?? {};
-  const avisosNativos = crearAvisosNativos(db, reloj, {
+  const avisosNativos = crearAvisosNativos(almacen, despertador, reloj, {
     ...(fcm ? { android: crearEnvioFcm(fcm, reloj.ahora, op.pushNativo?.esperaMs) } : {}),
     ...(apns ? { ios: crearEnvioApns(apns, reloj.ahora, op.pushNativo?.esperaMs) } : {}),
   });
-  const avisador = crearAvisador(db, puente, avisosNativos);
+  const avisador = crearAvisador(puente, avisosNativos);
   let version = op.version ?? VERSION_POR_DEFECTO;
   const cors = crearCors(op.origenesPermitidos ?? [], op.origenesPropios ?? []);
   const calculoClaves = crearCalculoClaves({ ...CALCULO_CLAVES, ...op.calculoClaves });
   const ctx: Contexto = {
     db,
-    almacen: crearAlmacen(motor),
+    almacen,
     reloj,
     calendario,
     puente,
     avisador,
+    despertador,
     sesiones: crearSesiones(db, reloj),
     usuarios: crearLectorUsuarios(db, reloj, calendario),
     asignador: crearAsignador({
       db,
+      almacen,
       reloj,
       calendario,
       avisador,
@@ -167,9 +176,12 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const fijarVersion = (v: string) => {
     version = v;
   };
-  const avisarUid = (uid: string, texto: string, dominio?: string) => {
+  const avisarUid = async (uid: string, texto: string, dominio?: string) => {
     const usuario = ctx.asignador.usuarioDeUid(uid, dominio);
-    return typeof usuario !== 'string' && avisador.avisarUsuario(usuario.id_usuario, texto);
+    return (
+      typeof usuario !== 'string' &&
+      almacen.transaccion((a) => avisador.avisarUsuario(a, usuario.id_usuario, texto))
+    );
   };
 
   // Bodies can hold passwords: nothing is logged per request.
@@ -238,7 +250,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     ),
   );
   await app.register(
-    rutasPush(puente, guardiaAdmin, cors.cabeceras, { ...LIMITES_FLUJOS, ...op.limitesFlujos }),
+    rutasPush(almacen, puente, guardiaAdmin, cors.cabeceras, { ...LIMITES_FLUJOS, ...op.limitesFlujos }),
   );
   await app.register(rutasAnalitica(db, reloj, calendario, { ...CUPOS_ANALITICA, ...op.cuposAnalitica }));
   const aplicacionServida = await servirAplicacion(app, op.dirEstatico);
@@ -258,6 +270,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   return {
     app,
     db,
+    almacen,
     reloj,
     aplicacionServida,
     asignador: ctx.asignador,
@@ -270,6 +283,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
       await app.close();
       await calculoClaves.cerrar();
       avisosNativos.cerrar();
+      await despertador.cerrar();
       // Closes the SQLite file too.
       await motor.cerrar();
     },

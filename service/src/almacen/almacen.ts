@@ -1,4 +1,8 @@
+import { avisosNativos } from './avisosNativos';
+import { bandeja } from './bandeja';
+import { despertares } from './despertares';
 import type { Consultas, Dialecto, Motor } from './motor';
+import { registrosPush } from './registrosPush';
 
 /**
  * The service's data, by concern, behind one interface for both engines. Each concern is built over the queries
@@ -11,13 +15,22 @@ export interface Almacen {
    * `Motor.transaccion`: on PostgreSQL it may run more than once). Within a transaction it runs in that one.
    */
   transaccion<T>(trabajo: (almacen: Almacen) => Promise<T>): Promise<T>;
+  readonly registrosPush: ReturnType<typeof registrosPush>;
+  readonly bandeja: ReturnType<typeof bandeja>;
+  readonly avisosNativos: ReturnType<typeof avisosNativos>;
+  readonly despertares: ReturnType<typeof despertares>;
 }
 
 type Preocupaciones = Omit<Almacen, 'dialecto' | 'transaccion'>;
 
 /** Every concern of the store over the same queries. */
-function preocupaciones(_consultas: Consultas, _dialecto: Dialecto): Preocupaciones {
-  return {};
+function preocupaciones(consultas: Consultas, dialecto: Dialecto): Preocupaciones {
+  return {
+    registrosPush: registrosPush(consultas, dialecto),
+    bandeja: bandeja(consultas, dialecto),
+    avisosNativos: avisosNativos(consultas, dialecto),
+    despertares: despertares(consultas, dialecto),
+  };
 }
 
 export function crearAlmacen(motor: Motor): Almacen {

@@ -40,6 +40,7 @@ export interface AvisosPendientes {
   plataforma: string | null;
   intentos: Generated<number>;
   siguiente_intento: Generated<number>;
+  reclamado_hasta: Generated<number>;
 }
 
 export interface Cesiones {
@@ -110,6 +111,7 @@ export interface PushRegistros {
   remitente: string | null;
   creado: number;
   direccion: string | null;
+  orden: number;
 }
 
 export interface SemillaDemo {

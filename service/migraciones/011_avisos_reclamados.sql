@@ -1,0 +1,6 @@
+-- Several instances send the native notices of one outbox: an instance claims a notice until this moment before it
+-- hands it to the push service, so that no other sends it meanwhile; a claim left by an instance that died lapses.
+ALTER TABLE avisos_pendientes ADD COLUMN reclamado_hasta INTEGER NOT NULL DEFAULT 0;
+-- Which of a device's registrations came last, when several share a moment: the rowid said it, and only here.
+ALTER TABLE push_registros ADD COLUMN orden INTEGER NOT NULL DEFAULT 0;
+UPDATE push_registros SET orden = rowid;
