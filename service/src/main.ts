@@ -2,6 +2,9 @@ import { resolve } from 'node:path';
 import { problemaTokenAdmin } from './admin';
 import { CONTRASENA_DEMO_POR_DEFECTO, leerAjustes } from './ajustes';
 import { leerPushNativo } from './ajustesPushNativo';
+import { crearAlmacen } from './almacen/almacen';
+import { motorSqlite } from './almacen/motor';
+import { abrirBaseDatos } from './bd';
 import { type EstadoBase, renovarBaseDemo, sembrarDemoDeHoy } from './demoDelDia';
 import { crearCalendario } from './fechas';
 import { CUENTAS_DEMO } from './semilla';
@@ -11,9 +14,20 @@ const ajustes = leerAjustes();
 // --seed: the demo. Its database is seeded again when its days have passed, or at once with --reset.
 const demo = process.argv.includes('--seed');
 const forzar = process.argv.includes('--reset');
-const previa = demo
-  ? renovarBaseDemo(ajustes.archivoBaseDatos, crearCalendario(ajustes.zonaHoraria), Date.now(), forzar)
-  : undefined;
+async function renovar(): Promise<EstadoBase> {
+  const motor = motorSqlite(abrirBaseDatos(ajustes.archivoBaseDatos));
+  try {
+    return await renovarBaseDemo(
+      crearAlmacen(motor),
+      crearCalendario(ajustes.zonaHoraria),
+      Date.now(),
+      forzar,
+    );
+  } finally {
+    await motor.cerrar();
+  }
+}
+const previa = demo ? await renovar() : undefined;
 
 // The demo data goes with a clock the demo commands may move.
 const modo = demo && ajustes.modo === 'servicio' ? 'demo' : ajustes.modo;
@@ -45,7 +59,7 @@ const AVISO_BASE: Record<EstadoBase, string | undefined> = {
   ajena: `${ajustes.archivoBaseDatos} no es la base de la demostración: se usa tal cual${forzar ? ' (--reset no la borra)' : ''}.`,
 };
 if (demo) {
-  sembrarDemoDeHoy(servicio.db, servicio.reloj, {
+  await sembrarDemoDeHoy(servicio.almacen, servicio.reloj, {
     zonaHoraria: ajustes.zonaHoraria,
     contrasena: ajustes.contrasenaDemo,
   });

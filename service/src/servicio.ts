@@ -10,7 +10,7 @@ import {
   ZONA_HORARIA_POR_DEFECTO,
 } from './ajustes';
 import type { AjustesPushNativo } from './ajustesPushNativo';
-import { crearAlmacen } from './almacen/almacen';
+import { type Almacen, crearAlmacen } from './almacen/almacen';
 import { motorSqlite } from './almacen/motor';
 import { CUPOS_ANALITICA, type CuposAnalitica, rutasAnalitica } from './analitica';
 import { type Asignador, crearAsignador } from './asignacion';
@@ -91,6 +91,7 @@ export interface OpcionesServicio {
 export interface Servicio {
   app: FastifyInstance;
   db: Database.Database;
+  almacen: Almacen;
   reloj: RelojAjustable;
   cerrar(): Promise<void>;
   /** Whether app/dist (or dirEstatico) was found and is served at "/". */
@@ -258,6 +259,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   return {
     app,
     db,
+    almacen: ctx.almacen,
     reloj,
     aplicacionServida,
     asignador: ctx.asignador,

@@ -1,4 +1,5 @@
 import type { Consultas, Dialecto, Motor } from './motor';
+import { semilla } from './semilla';
 
 /**
  * The service's data, by concern, behind one interface for both engines. Each concern is built over the queries
@@ -6,6 +7,7 @@ import type { Consultas, Dialecto, Motor } from './motor';
  */
 export interface Almacen {
   readonly dialecto: Dialecto;
+  semilla: ReturnType<typeof semilla>;
   /**
    * Runs `trabajo` with the store bound to one transaction and resolves once it is committed (see
    * `Motor.transaccion`: on PostgreSQL it may run more than once). Within a transaction it runs in that one.
@@ -16,8 +18,10 @@ export interface Almacen {
 type Preocupaciones = Omit<Almacen, 'dialecto' | 'transaccion'>;
 
 /** Every concern of the store over the same queries. */
-function preocupaciones(_consultas: Consultas, _dialecto: Dialecto): Preocupaciones {
-  return {};
+function preocupaciones(consultas: Consultas, dialecto: Dialecto): Preocupaciones {
+  return {
+    semilla: semilla(consultas, dialecto),
+  };
 }
 
 export function crearAlmacen(motor: Motor): Almacen {

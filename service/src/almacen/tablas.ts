@@ -42,6 +42,11 @@ export interface AvisosPendientes {
   siguiente_intento: Generated<number>;
 }
 
+export interface CambiosImagenes {
+  id: number;
+  version: number;
+}
+
 export interface Cesiones {
   id_cesion: Generated<number>;
   id_plaza: number;
@@ -112,6 +117,12 @@ export interface PushRegistros {
   direccion: string | null;
 }
 
+export interface RelojCompartido {
+  id: number;
+  parado: number | null;
+  desfase: number;
+}
+
 export interface SemillaDemo {
   sembrada: number;
 }
@@ -154,6 +165,7 @@ export interface Tablas {
   analitica: Analitica;
   asignaciones: Asignaciones;
   avisos_pendientes: AvisosPendientes;
+  cambios_imagenes: CambiosImagenes;
   cesiones: Cesiones;
   coches: Coches;
   empleados: Empleados;
@@ -163,6 +175,7 @@ export interface Tablas {
   pasos_plaza: PasosPlaza;
   plazas: Plazas;
   push_registros: PushRegistros;
+  reloj_compartido: RelojCompartido;
   semilla_demo: SemillaDemo;
   sesiones: Sesiones;
   ubicaciones: Ubicaciones;
