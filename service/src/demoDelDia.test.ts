@@ -1,28 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Almacen, crearAlmacen } from './almacen/almacen';
-import { type Motor, motorSqlite } from './almacen/motor';
-import { abrirBaseDatos } from './bd';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Almacen } from './almacen/almacen';
+import type { Motor } from './almacen/motor';
+import { motoresDePrueba } from './almacen/pruebas';
 import { renovarBaseDemo, sembrarDemoDeHoy } from './demoDelDia';
 import { crearCalendario } from './fechas';
 import { AHORA, DIA_MS } from './pruebas';
 import { crearReloj } from './reloj';
 
 const calendario = crearCalendario('Europe/Madrid');
-let dir: string;
 let motor: Motor;
 let almacen: Almacen;
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'plazora-demo-'));
-  motor = motorSqlite(abrirBaseDatos(join(dir, 'plazora.db')));
-  almacen = crearAlmacen(motor);
-});
-afterEach(async () => {
-  await motor.cerrar();
-  rmSync(dir, { recursive: true, force: true });
-});
 
 const empresas = (nombre?: string) =>
   motor.bd
@@ -47,7 +34,11 @@ async function arrancarDemo(ahora: number, forzar = false) {
 const marcar = () =>
   motor.bd.insertInto('empresas').values({ nombre: 'Marca', dominio: 'marca.test' }).execute();
 
-describe('the demo database at start', () => {
+describe.each(motoresDePrueba())('the demo database at start on $dialecto', ({ crear }) => {
+  beforeEach(async () => {
+    ({ motor, almacen } = await crear());
+  });
+
   it('is seeded when there is none, and kept the same day', async () => {
     const primera = await arrancarDemo(AHORA);
     expect(primera.estado).toBe('vacia');
