@@ -4,7 +4,7 @@ import { entero, momento, texto } from '../../protocolo/campos';
 import type { EsquemaCuerpo } from '../../protocolo/definicion';
 import type { GuardiaAdmin } from './admin';
 import type { Contexto } from './contexto';
-import { crearImagenesRuta, problemaDeImagen } from './imagenesRuta';
+import { problemaDeImagen, publicarImagen } from './imagenesRuta';
 import { hecho, rechazo } from './operacion';
 import { leerCuerpo } from './validacion';
 
@@ -43,12 +43,11 @@ export const TEXTO_RELOJ_FUERA = 'El reloj solo se puede llevar a una fecha entr
 export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { guardia, relojMovible }: OpcionesAdmin) {
   return async (app: FastifyInstance) => {
     guardia.exigir(app);
-    const imagenes = crearImagenesRuta(ctx.db, ctx.reloj);
 
     const con = <E extends EsquemaCuerpo>(
       ruta: string,
       esquema: E,
-      hacer: (cuerpo: v.InferOutput<E>, resto: Record<string, unknown>) => object,
+      hacer: (cuerpo: v.InferOutput<E>, resto: Record<string, unknown>) => object | Promise<object>,
       bodyLimit?: number,
     ) =>
       app.post(`${RUTA_ADMIN}/${ruta}`, bodyLimit ? { bodyLimit } : {}, async (req, reply) => {
@@ -86,9 +85,11 @@ export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { guardia, re
     con(
       'imagen',
       v.object({ codigo: texto(LARGO_TEXTO), texto: texto(LARGO_TEXTO), img: texto(LARGO_IMAGEN) }),
-      (imagen) => {
+      async (imagen) => {
         const problema = problemaDeImagen(imagen);
-        return problema ? rechazo(problema) : hecho({ fech_ult_act: imagenes.guardar(imagen) });
+        return problema
+          ? rechazo(problema)
+          : hecho({ fech_ult_act: await publicarImagen(ctx.almacen, ctx.reloj, imagen) });
       },
       CUERPO_IMAGEN,
     );

@@ -225,7 +225,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     ...operacionesPropietario(db),
     ...operacionesSolicitante(),
     ...operacionesCuenta(db),
-    ...operacionesImagenes(db),
+    ...operacionesImagenes(ctx.almacen),
   ]) {
     o.registrar(app, ctx);
   }

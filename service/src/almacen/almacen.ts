@@ -1,3 +1,4 @@
+import { imagenes } from './imagenes';
 import type { Consultas, Dialecto, Motor } from './motor';
 import { semilla } from './semilla';
 
@@ -8,6 +9,7 @@ import { semilla } from './semilla';
 export interface Almacen {
   readonly dialecto: Dialecto;
   semilla: ReturnType<typeof semilla>;
+  imagenes: ReturnType<typeof imagenes>;
   /**
    * Runs `trabajo` with the store bound to one transaction and resolves once it is committed (see
    * `Motor.transaccion`: on PostgreSQL it may run more than once). Within a transaction it runs in that one.
@@ -21,6 +23,7 @@ type Preocupaciones = Omit<Almacen, 'dialecto' | 'transaccion'>;
 function preocupaciones(consultas: Consultas, dialecto: Dialecto): Preocupaciones {
   return {
     semilla: semilla(consultas, dialecto),
+    imagenes: imagenes(consultas, dialecto),
   };
 }
 
