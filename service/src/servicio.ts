@@ -241,15 +241,21 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   await app.register(
     rutasPush(puente, guardiaAdmin, cors.cabeceras, { ...LIMITES_FLUJOS, ...op.limitesFlujos }),
   );
-  await app.register(rutasAnalitica(db, reloj, calendario, { ...CUPOS_ANALITICA, ...op.cuposAnalitica }));
+  await app.register(
+    rutasAnalitica(ctx.almacen, reloj, calendario, { ...CUPOS_ANALITICA, ...op.cuposAnalitica }),
+  );
   const aplicacionServida = await servirAplicacion(app, op.dirEstatico);
 
-  const retener = crearRetencion(db, reloj);
+  const retener = crearRetencion(ctx.almacen, reloj);
   const paradas = [
     // Offers also expire while nobody asks, so that their notices go out on time.
     repetir('la caducidad de ofertas', REVISION_OFERTAS_MS, () => ctx.asignador.caducarVencidas()),
     repetir('la poda de intentos', PODA_INTENTOS_MS, () => ctx.intentos.podar()),
-    repetir('la retención', RETENCION_MS, () => retener()),
+    repetir('la retención', RETENCION_MS, () => {
+      retener().catch((error) =>
+        console.error(`Fallo en la retención: ${String(error)}. Se reintenta en una hora.`),
+      );
+    }),
     // Notices a push service could not take, and those left when the service stopped.
     repetir('el reenvío de avisos push', REINTENTO_NATIVO_MS, () => void avisosNativos.despachar()),
   ];

@@ -1,5 +1,7 @@
+import { analitica } from './analitica';
 import { imagenes } from './imagenes';
 import type { Consultas, Dialecto, Motor } from './motor';
+import { retencion } from './retencion';
 import { semilla } from './semilla';
 
 /**
@@ -10,6 +12,8 @@ export interface Almacen {
   readonly dialecto: Dialecto;
   semilla: ReturnType<typeof semilla>;
   imagenes: ReturnType<typeof imagenes>;
+  analitica: ReturnType<typeof analitica>;
+  retencion: ReturnType<typeof retencion>;
   /**
    * Runs `trabajo` with the store bound to one transaction and resolves once it is committed (see
    * `Motor.transaccion`: on PostgreSQL it may run more than once). Within a transaction it runs in that one.
@@ -24,6 +28,8 @@ function preocupaciones(consultas: Consultas, dialecto: Dialecto): Preocupacione
   return {
     semilla: semilla(consultas, dialecto),
     imagenes: imagenes(consultas, dialecto),
+    analitica: analitica(consultas, dialecto),
+    retencion: retencion(consultas, dialecto),
   };
 }
 

@@ -68,6 +68,12 @@ export interface Coches {
   color: string;
 }
 
+export interface CuposAnalitica {
+  dia: number;
+  remitente: string;
+  hits: number;
+}
+
 export interface Empleados {
   id_empleado: Generated<number>;
   id_empresa: number;
@@ -168,6 +174,7 @@ export interface Tablas {
   cambios_imagenes: CambiosImagenes;
   cesiones: Cesiones;
   coches: Coches;
+  cupos_analitica: CuposAnalitica;
   empleados: Empleados;
   empresas: Empresas;
   imagenes_ruta: ImagenesRuta;

@@ -19,3 +19,12 @@ CREATE TRIGGER cambios_imagenes_update AFTER UPDATE ON imagenes_ruta
   BEGIN UPDATE cambios_imagenes SET version = version + 1; END;
 CREATE TRIGGER cambios_imagenes_delete AFTER DELETE ON imagenes_ruta
   BEGIN UPDATE cambios_imagenes SET version = version + 1; END;
+
+-- Analytics hits taken of the day's quotas, per sender and in total ('*'): counted in the database, so that several
+-- instances share one quota.
+CREATE TABLE cupos_analitica (
+  dia INTEGER NOT NULL,
+  remitente TEXT NOT NULL,
+  hits INTEGER NOT NULL,
+  PRIMARY KEY (dia, remitente)
+);

@@ -21,3 +21,12 @@ END;
 $$;
 CREATE TRIGGER cambios_imagenes AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON imagenes_ruta
   FOR EACH STATEMENT EXECUTE FUNCTION contar_cambio_imagenes();
+
+-- Analytics hits taken of the day's quotas, per sender and in total ('*'): counted in the database, so that several
+-- instances share one quota.
+CREATE TABLE cupos_analitica (
+  dia BIGINT NOT NULL,
+  remitente TEXT COLLATE "C" NOT NULL,
+  hits BIGINT NOT NULL,
+  PRIMARY KEY (dia, remitente)
+);
