@@ -11,11 +11,13 @@ import {
   TEXTO_ADMIN_SIN_TOKEN,
 } from './admin';
 import type { ModoServicio } from './ajustes';
-import { type Prueba, pedir, servicioDePrueba, TOKEN_ADMIN } from './pruebas';
+import { AHORA, admin, DIA_MS, type Prueba, pedir, servicioDePrueba, TOKEN_ADMIN } from './pruebas';
+import { crearReloj } from './reloj';
 import { crearServicio } from './servicio';
 
 const LARGO = 'x'.repeat(LARGO_MINIMO_TOKEN_ADMIN);
 const CORTO = LARGO.slice(1);
+const HORA = 3_600_000;
 
 describe('the admin token at start', () => {
   it.each<[string | undefined, ModoServicio, boolean]>([
@@ -94,5 +96,26 @@ describe('failed admin attempts', () => {
 
     s.reloj.avanzar(REGLA_ADMIN.ventanaMs + 1);
     expect((await version(TOKEN_ADMIN, '10.0.0.1')).cuerpo.result).toBe(1);
+  });
+});
+
+describe('the admin clock over several instances', () => {
+  it('is the clock of every instance over the database, from its next request on', async () => {
+    const s = await servicioDePrueba();
+    const otra = await crearServicio({
+      archivoBaseDatos: s.db.name,
+      reloj: crearReloj(AHORA),
+      tokenAdmin: TOKEN_ADMIN,
+      modo: 'prueba',
+    });
+    try {
+      expect((await admin(s, 'avanzar', { ms: 3 * HORA })).cuerpo.ahora).toBe(AHORA + 3 * HORA);
+      expect((await admin(otra, 'avanzar', { ms: 0 })).cuerpo.ahora).toBe(AHORA + 3 * HORA);
+      expect((await admin(otra, 'reloj', { ahora: AHORA + DIA_MS })).cuerpo.ahora).toBe(AHORA + DIA_MS);
+      expect((await admin(s, 'avanzar', { ms: 0 })).cuerpo.ahora).toBe(AHORA + DIA_MS);
+    } finally {
+      await otra.cerrar();
+      await s.cerrarTodo();
+    }
   });
 });

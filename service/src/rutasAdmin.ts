@@ -66,10 +66,12 @@ export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { guardia, re
     });
 
     // The clock goes only where a moment of a body may be: every day and deadline is counted from it.
-    const moverReloj = (ahora: number) => {
+    const moverReloj = async (ahora: number) => {
       if (!relojMovible) return rechazo(TEXTO_RELOJ_FIJO);
       if (!v.is(momento, ahora)) return rechazo(TEXTO_RELOJ_FUERA);
       ctx.reloj.fijar(ahora);
+      // Answered once every instance counts from it.
+      await ctx.reloj.guardado();
       return hecho({ ahora: ctx.reloj.ahora(), caducadas: ctx.asignador.caducarOfertas() });
     };
 

@@ -46,7 +46,7 @@ import {
 } from './puentePush';
 import { crearRefrescoEnMemoria } from './refrescoEnMemoria';
 import { crearLectorUsuarios } from './registroUsuario';
-import { crearReloj, type RelojAjustable } from './reloj';
+import { compartirReloj, crearReloj, type RelojAjustable } from './reloj';
 import { crearRetencion } from './retencion';
 import { rutasAdmin } from './rutasAdmin';
 import { rutasPush } from './rutasPush';
@@ -107,6 +107,7 @@ export interface Servicio {
 const REVISION_OFERTAS_MS = 60_000;
 const PODA_INTENTOS_MS = 60_000;
 const RETENCION_MS = 3_600_000;
+const SINCRONIA_RELOJ_MS = 1_000;
 
 const TEXTO_POR_ESTADO: Record<number, string> = {
   400: 'La petición no es válida: el cuerpo no es JSON.',
@@ -131,7 +132,11 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   if (problemaToken) throw new Error(problemaToken);
   const db = abrirBaseDatos(op.archivoBaseDatos);
   const motor = motorSqlite(db);
-  const reloj = op.reloj ?? crearReloj();
+  const almacen = crearAlmacen(motor);
+  const relojMovible = op.modo !== undefined && op.modo !== 'servicio';
+  // Only a demo's or a test's clock moves; then every instance over the database keeps to the one stored there.
+  const compartido = relojMovible ? await compartirReloj(op.reloj ?? crearReloj(), almacen) : undefined;
+  const reloj = compartido ?? op.reloj ?? crearReloj();
   const zonaHoraria = op.zonaHoraria ?? ZONA_HORARIA_POR_DEFECTO;
   const calendario = crearCalendario(zonaHoraria);
   alinearDias(db, calendario, zonaHoraria);
@@ -147,7 +152,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const calculoClaves = crearCalculoClaves({ ...CALCULO_CLAVES, ...op.calculoClaves });
   const ctx: Contexto = {
     db,
-    almacen: crearAlmacen(motor),
+    almacen,
     reloj,
     calendario,
     puente,
@@ -211,6 +216,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
 
   // Before the origin check, so that its refusals carry them too.
   protegerRespuestas(app);
+  if (compartido) app.addHook('onRequest', () => compartido.sincronizar());
   cors.registrar(app);
   await app.register(fastifyCookie);
   await controlarAvalanchas(app, { ...LIMITES_AVALANCHA, ...op.limitesAvalancha });
@@ -231,13 +237,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   }
   // One count of failed attempts for every admin door.
   const guardiaAdmin = crearGuardiaAdmin(op.tokenAdmin, reloj);
-  await app.register(
-    rutasAdmin(
-      ctx,
-      { fijarVersion, avisarUid },
-      { guardia: guardiaAdmin, relojMovible: op.modo !== undefined && op.modo !== 'servicio' },
-    ),
-  );
+  await app.register(rutasAdmin(ctx, { fijarVersion, avisarUid }, { guardia: guardiaAdmin, relojMovible }));
   await app.register(
     rutasPush(puente, guardiaAdmin, cors.cabeceras, { ...LIMITES_FLUJOS, ...op.limitesFlujos }),
   );
@@ -258,6 +258,10 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     }),
     // Notices a push service could not take, and those left when the service stopped.
     repetir('el reenvío de avisos push', REINTENTO_NATIVO_MS, () => void avisosNativos.despachar()),
+    // Timers count from the shared clock too, also while no request comes.
+    ...(compartido
+      ? [repetir('el reloj compartido', SINCRONIA_RELOJ_MS, () => void compartido.sincronizar())]
+      : []),
   ];
   void avisosNativos.despachar();
 
@@ -278,6 +282,8 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
       await app.close();
       await calculoClaves.cerrar();
       avisosNativos.cerrar();
+      // The clock's last moves are stored before the database closes.
+      await compartido?.sincronizar();
       // Closes the SQLite file too.
       await motor.cerrar();
     },

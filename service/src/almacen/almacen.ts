@@ -1,6 +1,7 @@
 import { analitica } from './analitica';
 import { imagenes } from './imagenes';
 import type { Consultas, Dialecto, Motor } from './motor';
+import { reloj } from './reloj';
 import { retencion } from './retencion';
 import { semilla } from './semilla';
 
@@ -14,6 +15,7 @@ export interface Almacen {
   imagenes: ReturnType<typeof imagenes>;
   analitica: ReturnType<typeof analitica>;
   retencion: ReturnType<typeof retencion>;
+  reloj: ReturnType<typeof reloj>;
   /**
    * Runs `trabajo` with the store bound to one transaction and resolves once it is committed (see
    * `Motor.transaccion`: on PostgreSQL it may run more than once). Within a transaction it runs in that one.
@@ -30,6 +32,7 @@ function preocupaciones(consultas: Consultas, dialecto: Dialecto): Preocupacione
     imagenes: imagenes(consultas, dialecto),
     analitica: analitica(consultas, dialecto),
     retencion: retencion(consultas, dialecto),
+    reloj: reloj(consultas, dialecto),
   };
 }
 
