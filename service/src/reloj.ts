@@ -58,7 +58,7 @@ export async function compartirReloj(base: RelojAjustable, almacen: Almacen): Pr
     moverBase();
     sinGuardar += 1;
     const estado = base.estado();
-    void enCola(() => almacen.reloj.guardar(estado).finally(() => sinGuardar--));
+    void enCola(() => almacen.transaccion((a) => a.reloj.guardar(estado)).finally(() => sinGuardar--));
   };
   const reloj: RelojCompartido = {
     ahora: () => base.ahora(),

@@ -251,16 +251,12 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     // Offers also expire while nobody asks, so that their notices go out on time.
     repetir('la caducidad de ofertas', REVISION_OFERTAS_MS, () => ctx.asignador.caducarVencidas()),
     repetir('la poda de intentos', PODA_INTENTOS_MS, () => ctx.intentos.podar()),
-    repetir('la retención', RETENCION_MS, () => {
-      retener().catch((error) =>
-        console.error(`Fallo en la retención: ${String(error)}. Se reintenta en una hora.`),
-      );
-    }),
+    repetir('la retención', RETENCION_MS, () => retener()),
     // Notices a push service could not take, and those left when the service stopped.
     repetir('el reenvío de avisos push', REINTENTO_NATIVO_MS, () => void avisosNativos.despachar()),
     // Timers count from the shared clock too, also while no request comes.
     ...(compartido
-      ? [repetir('el reloj compartido', SINCRONIA_RELOJ_MS, () => void compartido.sincronizar())]
+      ? [repetir('el reloj compartido', SINCRONIA_RELOJ_MS, () => compartido.sincronizar())]
       : []),
   ];
   void avisosNativos.despachar();

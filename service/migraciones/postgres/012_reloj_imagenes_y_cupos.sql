@@ -1,17 +1,16 @@
 -- The clock of a demo or a test, once moved: every instance over this database reads the same moment from it.
--- Standing still at `parado`, or running at the real time plus `desfase`.
+-- Standing still at `parado`, or running at the real time plus `desfase`. One row at most, none until it is moved.
 CREATE TABLE reloj_compartido (
-  id INTEGER PRIMARY KEY CHECK (id = 1),
   parado BIGINT,
   desfase BIGINT NOT NULL
 );
 
--- Moves with every write to the route pictures, from any connection, so that a reply kept in memory is known stale.
+-- One row that moves with every write to the route pictures, from any connection, so that a reply kept in memory is
+-- known stale.
 CREATE TABLE cambios_imagenes (
-  id INTEGER PRIMARY KEY CHECK (id = 1),
   version BIGINT NOT NULL
 );
-INSERT INTO cambios_imagenes (id, version) VALUES (1, 0);
+INSERT INTO cambios_imagenes (version) VALUES (0);
 
 CREATE FUNCTION contar_cambio_imagenes() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN

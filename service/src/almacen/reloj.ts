@@ -14,12 +14,10 @@ export function reloj(c: Consultas, _dialecto: Dialecto) {
       return c.selectFrom('reloj_compartido').select(['parado', 'desfase']).executeTakeFirst();
     },
 
+    /** In a transaction, so that the clock stays one row. */
     async guardar(estado: EstadoReloj): Promise<void> {
-      await c
-        .insertInto('reloj_compartido')
-        .values({ id: 1, ...estado })
-        .onConflict((oc) => oc.column('id').doUpdateSet(estado))
-        .execute();
+      await c.deleteFrom('reloj_compartido').execute();
+      await c.insertInto('reloj_compartido').values(estado).execute();
     },
   };
 }

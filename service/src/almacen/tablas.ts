@@ -43,7 +43,6 @@ export interface AvisosPendientes {
 }
 
 export interface CambiosImagenes {
-  id: number;
   version: number;
 }
 
@@ -124,7 +123,6 @@ export interface PushRegistros {
 }
 
 export interface RelojCompartido {
-  id: number;
   parado: number | null;
   desfase: number;
 }
