@@ -99,8 +99,8 @@ describe('failed admin attempts', () => {
   });
 });
 
-describe('the admin clock over several instances', () => {
-  it('is the clock of every instance over the database, from its next request on', async () => {
+describe('admin over several instances', () => {
+  it('moves the clock of every instance over the database, from its next request on', async () => {
     const s = await servicioDePrueba();
     const otra = await crearServicio({
       archivoBaseDatos: s.db.name,
@@ -114,6 +114,35 @@ describe('the admin clock over several instances', () => {
       expect((await admin(otra, 'reloj', { ahora: AHORA + DIA_MS })).cuerpo.ahora).toBe(AHORA + DIA_MS);
       expect((await admin(s, 'avanzar', { ms: 0 })).cuerpo.ahora).toBe(AHORA + DIA_MS);
     } finally {
+      await otra.cerrar();
+      await s.cerrarTodo();
+    }
+  });
+
+  it('counts the failures of an address through every instance', async () => {
+    const avisos = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = await servicioDePrueba();
+    const otra = await crearServicio({
+      archivoBaseDatos: s.db.name,
+      reloj: crearReloj(AHORA),
+      tokenAdmin: TOKEN_ADMIN,
+    });
+    const version = (servicio: typeof otra, token: string) =>
+      pedir(
+        servicio,
+        '/PlazoraSrv/admin/version',
+        { version: '9.9.9' },
+        {
+          direccion: '10.0.0.9',
+          cabeceras: { 'x-admin-token': token },
+        },
+      );
+    try {
+      for (let i = 0; i < REGLA_ADMIN.fallos; i++) await version(i % 2 ? s : otra, 'adivinanza');
+      expect((await version(otra, TOKEN_ADMIN)).status).toBe(429);
+      expect((await version(s, TOKEN_ADMIN)).status).toBe(429);
+    } finally {
+      avisos.mockRestore();
       await otra.cerrar();
       await s.cerrarTodo();
     }

@@ -236,7 +236,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     o.registrar(app, ctx);
   }
   // One count of failed attempts for every admin door.
-  const guardiaAdmin = crearGuardiaAdmin(op.tokenAdmin, reloj);
+  const guardiaAdmin = crearGuardiaAdmin(op.tokenAdmin, reloj, almacen);
   await app.register(rutasAdmin(ctx, { fijarVersion, avisarUid }, { guardia: guardiaAdmin, relojMovible }));
   await app.register(
     rutasPush(puente, guardiaAdmin, cors.cabeceras, { ...LIMITES_FLUJOS, ...op.limitesFlujos }),

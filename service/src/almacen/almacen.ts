@@ -1,4 +1,5 @@
 import { analitica } from './analitica';
+import { fallosAdmin } from './fallosAdmin';
 import { imagenes } from './imagenes';
 import type { Consultas, Dialecto, Motor } from './motor';
 import { reloj } from './reloj';
@@ -16,6 +17,7 @@ export interface Almacen {
   analitica: ReturnType<typeof analitica>;
   retencion: ReturnType<typeof retencion>;
   reloj: ReturnType<typeof reloj>;
+  fallosAdmin: ReturnType<typeof fallosAdmin>;
   /**
    * Runs `trabajo` with the store bound to one transaction and resolves once it is committed (see
    * `Motor.transaccion`: on PostgreSQL it may run more than once). Within a transaction it runs in that one.
@@ -33,6 +35,7 @@ function preocupaciones(consultas: Consultas, dialecto: Dialecto): Preocupacione
     analitica: analitica(consultas, dialecto),
     retencion: retencion(consultas, dialecto),
     reloj: reloj(consultas, dialecto),
+    fallosAdmin: fallosAdmin(consultas, dialecto),
   };
 }
 

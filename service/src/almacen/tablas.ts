@@ -88,6 +88,11 @@ export interface Empresas {
   dominio: string;
 }
 
+export interface FallosAdmin {
+  direccion: string;
+  momento: number;
+}
+
 export interface ImagenesRuta {
   codigo: string;
   texto: string;
@@ -175,6 +180,7 @@ export interface Tablas {
   cupos_analitica: CuposAnalitica;
   empleados: Empleados;
   empresas: Empresas;
+  fallos_admin: FallosAdmin;
   imagenes_ruta: ImagenesRuta;
   migraciones: Migraciones;
   pasos_plaza: PasosPlaza;

@@ -29,3 +29,11 @@ CREATE TABLE cupos_analitica (
   hits BIGINT NOT NULL,
   PRIMARY KEY (dia, remitente)
 );
+
+-- Failed admin requests by address, counted across every instance; each is kept for the window it counts in.
+CREATE TABLE fallos_admin (
+  direccion TEXT COLLATE "C" NOT NULL,
+  momento BIGINT NOT NULL
+);
+CREATE INDEX fallos_admin_por_direccion ON fallos_admin (direccion, momento);
+CREATE INDEX fallos_admin_por_momento ON fallos_admin (momento);

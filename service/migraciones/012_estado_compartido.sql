@@ -27,3 +27,11 @@ CREATE TABLE cupos_analitica (
   hits INTEGER NOT NULL,
   PRIMARY KEY (dia, remitente)
 );
+
+-- Failed admin requests by address, counted across every instance; each is kept for the window it counts in.
+CREATE TABLE fallos_admin (
+  direccion TEXT NOT NULL,
+  momento INTEGER NOT NULL
+);
+CREATE INDEX fallos_admin_por_direccion ON fallos_admin (direccion, momento);
+CREATE INDEX fallos_admin_por_momento ON fallos_admin (momento);
