@@ -147,4 +147,26 @@ describe('admin over several instances', () => {
       await s.cerrarTodo();
     }
   });
+
+  it('announces a version on every instance configured alike, and not on one configured with another', async () => {
+    const s = await servicioDePrueba({ version: '1.0.0' });
+    const abrir = (version: string) =>
+      crearServicio({ archivoBaseDatos: s.db.name, reloj: crearReloj(AHORA), version });
+    const igual = await abrir('1.0.0');
+    const nueva = await abrir('2.0.0');
+    const anunciada = async (servicio: typeof igual) => (await pedir(servicio, 'getversion')).cuerpo.version;
+    try {
+      expect((await admin(s, 'version', { version: '1.1.0' })).cuerpo.version).toBe('1.1.0');
+      await vi.waitFor(async () => expect(await anunciada(igual)).toBe('1.1.0'), { timeout: 5_000 });
+      expect(await anunciada(nueva)).toBe('2.0.0');
+      // One started later takes it up at once.
+      const despues = await abrir('1.0.0');
+      expect(await anunciada(despues)).toBe('1.1.0');
+      await despues.cerrar();
+    } finally {
+      await igual.cerrar();
+      await nueva.cerrar();
+      await s.cerrarTodo();
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import type { Almacen } from './almacen/almacen';
 import type { EstadoReloj } from './almacen/reloj';
+import { compartir } from './compartido';
 
 /** The service's only source of "now", so that tests and demos can move time. */
 export interface RelojAjustable {
@@ -42,37 +43,26 @@ export interface RelojCompartido extends RelojAjustable {
 }
 
 /**
- * Shares `base` through the store: each move is written (in the order made), and `sincronizar` reads what is
- * stored, so that a request that syncs first counts from the same moment on every instance. A clock already moved
- * there is taken up at once. Reading stays in memory: `ahora` never waits.
+ * Shares `base` through the store: a clock already moved there is taken up at once, each move is stored, and a
+ * request that syncs first counts from the same moment on every instance. `ahora` never waits.
  */
 export async function compartirReloj(base: RelojAjustable, almacen: Almacen): Promise<RelojCompartido> {
-  let cola: Promise<void> = Promise.resolve();
-  // Moves made here and not stored yet: a reading that ends before one of them is stored is older than it.
-  let sinGuardar = 0;
-  const enCola = (paso: () => Promise<void>): Promise<void> => {
-    cola = cola.then(paso).catch((error) => console.error(`Fallo en el reloj compartido: ${String(error)}`));
-    return cola;
-  };
+  const estado = await compartir('el reloj compartido', base.estado(), {
+    leer: () => almacen.reloj.leer(),
+    guardar: (e) => almacen.transaccion((a) => a.reloj.guardar(e)),
+    alTomar: (e) => base.adoptar(e),
+  });
   const mover = (moverBase: () => void) => {
     moverBase();
-    sinGuardar += 1;
-    const estado = base.estado();
-    void enCola(() => almacen.transaccion((a) => a.reloj.guardar(estado)).finally(() => sinGuardar--));
+    estado.fijar(base.estado());
   };
-  const reloj: RelojCompartido = {
+  return {
     ahora: () => base.ahora(),
     fijar: (ms) => mover(() => base.fijar(ms)),
     avanzar: (ms) => mover(() => base.avanzar(ms)),
     estado: () => base.estado(),
-    adoptar: (estado) => mover(() => base.adoptar(estado)),
-    guardado: () => cola,
-    sincronizar: () =>
-      enCola(async () => {
-        const guardado = await almacen.reloj.leer();
-        if (guardado && sinGuardar === 0) base.adoptar(guardado);
-      }),
+    adoptar: (e) => mover(() => base.adoptar(e)),
+    sincronizar: estado.sincronizar,
+    guardado: estado.guardado,
   };
-  await reloj.sincronizar();
-  return reloj;
 }

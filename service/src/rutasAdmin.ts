@@ -20,7 +20,8 @@ export const LARGO_IMAGEN = 4_000_000;
 const CUERPO_IMAGEN = LARGO_IMAGEN + 2 * 6 * LARGO_TEXTO + 1_024;
 
 export interface AccionesAdmin {
-  fijarVersion(version: string): void;
+  /** Resolves once every instance can take it up. */
+  fijarVersion(version: string): Promise<void>;
   avisarUid(uid: string, texto: string, dominio?: string): boolean;
 }
 
@@ -78,8 +79,8 @@ export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { guardia, re
     con('reloj', v.object({ ahora: momento }), ({ ahora }) => moverReloj(ahora));
     con('avanzar', v.object({ ms: entero }), ({ ms }) => moverReloj(ctx.reloj.ahora() + ms));
 
-    con('version', v.object({ version: texto(LARGO_TEXTO) }), ({ version }) => {
-      acciones.fijarVersion(version);
+    con('version', v.object({ version: texto(LARGO_TEXTO) }), async ({ version }) => {
+      await acciones.fijarVersion(version);
       return hecho({ version: ctx.version() });
     });
 

@@ -52,6 +52,7 @@ import { rutasAdmin } from './rutasAdmin';
 import { rutasPush } from './rutasPush';
 import { crearSesiones } from './sesiones';
 import { repetir } from './tareas';
+import { compartirVersion } from './versionAnunciada';
 
 export interface OpcionesServicio {
   /** Path of the database file, or ':memory:'. */
@@ -99,7 +100,8 @@ export interface Servicio {
   asignador: Asignador;
   puente: PuentePush;
   avisosNativos: AvisosNativos;
-  fijarVersion(version: string): void;
+  /** Announces it at once here, and to the other instances within a second; resolves once stored. */
+  fijarVersion(version: string): Promise<void>;
   /** Sends a notice to the phone of the user with this uid (and company domain when uids repeat). */
   avisarUid(uid: string, texto: string, dominio?: string): boolean;
 }
@@ -107,7 +109,7 @@ export interface Servicio {
 const REVISION_OFERTAS_MS = 60_000;
 const PODA_INTENTOS_MS = 60_000;
 const RETENCION_MS = 3_600_000;
-const SINCRONIA_RELOJ_MS = 1_000;
+const SINCRONIA_MS = 1_000;
 
 const TEXTO_POR_ESTADO: Record<number, string> = {
   400: 'La petición no es válida: el cuerpo no es JSON.',
@@ -147,7 +149,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     ...(apns ? { ios: crearEnvioApns(apns, reloj.ahora, op.pushNativo?.esperaMs) } : {}),
   });
   const avisador = crearAvisador(db, puente, avisosNativos);
-  let version = op.version ?? VERSION_POR_DEFECTO;
+  const version = await compartirVersion(op.version ?? VERSION_POR_DEFECTO, almacen);
   const cors = crearCors(op.origenesPermitidos ?? [], op.origenesPropios ?? []);
   const calculoClaves = crearCalculoClaves({ ...CALCULO_CLAVES, ...op.calculoClaves });
   const ctx: Contexto = {
@@ -168,10 +170,11 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     }),
     intentos: crearLimiteIntentos(reloj),
     cors,
-    version: () => version,
+    version: version.valor,
   };
   const fijarVersion = (v: string) => {
-    version = v;
+    version.fijar(v);
+    return version.guardado();
   };
   const avisarUid = (uid: string, texto: string, dominio?: string) => {
     const usuario = ctx.asignador.usuarioDeUid(uid, dominio);
@@ -254,10 +257,9 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     repetir('la retención', RETENCION_MS, () => retener()),
     // Notices a push service could not take, and those left when the service stopped.
     repetir('el reenvío de avisos push', REINTENTO_NATIVO_MS, () => void avisosNativos.despachar()),
+    repetir('la versión anunciada', SINCRONIA_MS, () => version.sincronizar()),
     // Timers count from the shared clock too, also while no request comes.
-    ...(compartido
-      ? [repetir('el reloj compartido', SINCRONIA_RELOJ_MS, () => compartido.sincronizar())]
-      : []),
+    ...(compartido ? [repetir('el reloj compartido', SINCRONIA_MS, () => compartido.sincronizar())] : []),
   ];
   void avisosNativos.despachar();
 
@@ -278,8 +280,9 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
       await app.close();
       await calculoClaves.cerrar();
       avisosNativos.cerrar();
-      // The clock's last moves are stored before the database closes.
+      // The clock's last moves and the last announcement are stored before the database closes.
       await compartido?.sincronizar();
+      await version.guardado();
       // Closes the SQLite file too.
       await motor.cerrar();
     },

@@ -37,3 +37,10 @@ CREATE TABLE fallos_admin (
 );
 CREATE INDEX fallos_admin_por_direccion ON fallos_admin (direccion, momento);
 CREATE INDEX fallos_admin_por_momento ON fallos_admin (momento);
+
+-- The version an administrator announced, one row at most, and the configured version it was announced over: an
+-- instance configured with another one (after an upgrade) keeps its own.
+CREATE TABLE version_anunciada (
+  version TEXT COLLATE "C" NOT NULL,
+  sobre TEXT COLLATE "C" NOT NULL
+);

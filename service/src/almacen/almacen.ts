@@ -5,6 +5,7 @@ import type { Consultas, Dialecto, Motor } from './motor';
 import { reloj } from './reloj';
 import { retencion } from './retencion';
 import { semilla } from './semilla';
+import { versionAnunciada } from './versionAnunciada';
 
 /**
  * The service's data, by concern, behind one interface for both engines. Each concern is built over the queries
@@ -18,6 +19,7 @@ export interface Almacen {
   retencion: ReturnType<typeof retencion>;
   reloj: ReturnType<typeof reloj>;
   fallosAdmin: ReturnType<typeof fallosAdmin>;
+  versionAnunciada: ReturnType<typeof versionAnunciada>;
   /**
    * Runs `trabajo` with the store bound to one transaction and resolves once it is committed (see
    * `Motor.transaccion`: on PostgreSQL it may run more than once). Within a transaction it runs in that one.
@@ -36,6 +38,7 @@ function preocupaciones(consultas: Consultas, dialecto: Dialecto): Preocupacione
     retencion: retencion(consultas, dialecto),
     reloj: reloj(consultas, dialecto),
     fallosAdmin: fallosAdmin(consultas, dialecto),
+    versionAnunciada: versionAnunciada(consultas, dialecto),
   };
 }
 

@@ -165,6 +165,11 @@ export interface Usuarios {
   alta: number;
 }
 
+export interface VersionAnunciada {
+  version: string;
+  sobre: string;
+}
+
 export interface ZonaDeLosDias {
   zona: string;
 }
@@ -192,5 +197,6 @@ export interface Tablas {
   ubicaciones: Ubicaciones;
   ubicaciones_plaza: UbicacionesPlaza;
   usuarios: Usuarios;
+  version_anunciada: VersionAnunciada;
   zona_de_los_dias: ZonaDeLosDias;
 }
