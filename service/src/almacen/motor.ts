@@ -91,7 +91,10 @@ const TIPOS_PG: pg.CustomTypesConfig = {
 export interface PlazosPostgres {
   /** Opening a connection, or waiting for one of the pool's when all are busy. */
   conexionMs: number;
-  /** One statement; the server cancels it after this, and the client gives up on a silent server a little later. */
+  /**
+   * One statement; the server cancels it after this, and the client gives up on a silent server a little later.
+   * 0: no limit (migrations, which may build an index over a large table or wait for another instance's).
+   */
   consultaMs: number;
 }
 
@@ -112,9 +115,11 @@ function poolPostgres(op: OpcionesPostgres): pg.Pool {
     max: op.conexiones ?? 10,
     types: TIPOS_PG,
     connectionTimeoutMillis: plazos.conexionMs,
-    statement_timeout: plazos.consultaMs,
-    query_timeout: plazos.consultaMs + 1_000,
-    idle_in_transaction_session_timeout: 2 * plazos.consultaMs,
+    ...(plazos.consultaMs > 0 && {
+      statement_timeout: plazos.consultaMs,
+      query_timeout: plazos.consultaMs + 1_000,
+      idle_in_transaction_session_timeout: 2 * plazos.consultaMs,
+    }),
     keepAlive: true,
   });
   // An idle connection that the server drops is reported here; without a listener it would end the process.
