@@ -210,8 +210,9 @@ export function semilla(c: Consultas, dialecto: Dialecto) {
       // The foreign keys are checked at commit, when every table is empty.
       await sql`PRAGMA defer_foreign_keys = ON`.execute(c);
       for (const t of lista) await sql`DELETE FROM ${sql.table(t)}`.execute(c);
-      // A new file starts its ids again.
-      await sql`DELETE FROM sqlite_sequence`.execute(c);
+      // A new file starts its ids again (the sequences exist once a table counts its ids).
+      const secuencias = await sql`SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'`.execute(c);
+      if (secuencias.rows.length > 0) await sql`DELETE FROM sqlite_sequence`.execute(c);
     },
 
     /**
