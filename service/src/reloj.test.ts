@@ -1,26 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { crearAlmacen } from './almacen/almacen';
-import { motorPostgres, motorSqlite } from './almacen/motor';
-import { type BaseDePrueba, motoresDePrueba } from './almacen/pruebas';
-import { abrirBaseDatos } from './bd';
+import { otraInstancia } from './almacen/otraInstancia';
+import { motoresDePrueba } from './almacen/pruebas';
 import { compartirReloj, crearReloj } from './reloj';
 
 const T = 1_773_133_200_000;
 const HORA = 3_600_000;
 
-/** The store of another instance over the same database: its own connections, closed when the test ends. */
-async function otraInstancia(base: BaseDePrueba) {
-  const motor =
-    base.dialecto === 'sqlite'
-      ? motorSqlite(abrirBaseDatos(base.direccion))
-      : motorPostgres({ url: base.direccion, conexiones: 1 });
-  return { almacen: crearAlmacen(motor), cerrar: () => motor.cerrar() };
-}
-
 describe.each(motoresDePrueba())('the shared clock on $dialecto', ({ crear }) => {
   it('shows every instance the moment one moved it to, standing still or running', async () => {
     const base = await crear();
-    const otra = await otraInstancia(base);
+    const otra = otraInstancia(base);
     try {
       const una = await compartirReloj(crearReloj(T), base.almacen);
       const dos = await compartirReloj(crearReloj(T), otra.almacen);

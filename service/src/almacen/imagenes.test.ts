@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { abrirBaseDatos } from '../bd';
 import { crearDescargaImagenes } from '../descargaImagenes';
-import { type Motor, motorPostgres, motorSqlite } from './motor';
-import { type BaseDePrueba, motoresDePrueba } from './pruebas';
+import { otraInstancia } from './otraInstancia';
+import { motoresDePrueba } from './pruebas';
 
 const T = 1_773_000_000_000;
 const imagen = (codigo: string, texto = codigo) => ({ codigo, texto, img: 'AAAA' });
-
-/** Another instance over the same database: its own connections. */
-function otraInstancia(base: BaseDePrueba): Motor {
-  return base.dialecto === 'sqlite'
-    ? motorSqlite(abrirBaseDatos(base.direccion))
-    : motorPostgres({ url: base.direccion, conexiones: 1 });
-}
 
 describe.each(motoresDePrueba())('route pictures on $dialecto', ({ crear }) => {
   it('marks every change above the ones before it, also within one millisecond or with the clock set back', async () => {
@@ -52,13 +44,13 @@ describe.each(motoresDePrueba())('route pictures on $dialecto', ({ crear }) => {
 
     const otra = otraInstancia(base);
     try {
-      await otra.bd
+      await otra.motor.bd
         .insertInto('imagenes_ruta')
         .values({ ...imagen('B'), actualizada: T + 5 })
         .execute();
       expect(await codigos(0)).toEqual(['A:A', 'B:B']);
       expect(await codigos(T)).toEqual(['B:B']);
-      await otra.bd
+      await otra.motor.bd
         .updateTable('imagenes_ruta')
         .set({ texto: 'cambiada' })
         .where('codigo', '=', 'A')
