@@ -36,7 +36,7 @@ export async function arrancarEntorno(
     modo: 'prueba',
     origenesPermitidos: opciones.origenesPermitidos,
   });
-  if (opciones.sembrar !== false) sembrarDemo(servicio.db, servicio.reloj);
+  if (opciones.sembrar !== false) await sembrarDemo(servicio.almacen, servicio.reloj);
   await servicio.app.listen({ host: '127.0.0.1', port: 0 });
   const direccion = servicio.app.server.address();
   if (!direccion || typeof direccion === 'string') throw new Error('Sin puerto');

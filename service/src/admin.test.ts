@@ -11,11 +11,13 @@ import {
   TEXTO_ADMIN_SIN_TOKEN,
 } from './admin';
 import type { ModoServicio } from './ajustes';
-import { type Prueba, pedir, servicioDePrueba, TOKEN_ADMIN } from './pruebas';
+import { AHORA, admin, DIA_MS, type Prueba, pedir, servicioDePrueba, TOKEN_ADMIN } from './pruebas';
+import { crearReloj } from './reloj';
 import { crearServicio } from './servicio';
 
 const LARGO = 'x'.repeat(LARGO_MINIMO_TOKEN_ADMIN);
 const CORTO = LARGO.slice(1);
+const HORA = 3_600_000;
 
 describe('the admin token at start', () => {
   it.each<[string | undefined, ModoServicio, boolean]>([
@@ -94,5 +96,77 @@ describe('failed admin attempts', () => {
 
     s.reloj.avanzar(REGLA_ADMIN.ventanaMs + 1);
     expect((await version(TOKEN_ADMIN, '10.0.0.1')).cuerpo.result).toBe(1);
+  });
+});
+
+describe('admin over several instances', () => {
+  it('moves the clock of every instance over the database, from its next request on', async () => {
+    const s = await servicioDePrueba();
+    const otra = await crearServicio({
+      archivoBaseDatos: s.db.name,
+      reloj: crearReloj(AHORA),
+      tokenAdmin: TOKEN_ADMIN,
+      modo: 'prueba',
+    });
+    try {
+      expect((await admin(s, 'avanzar', { ms: 3 * HORA })).cuerpo.ahora).toBe(AHORA + 3 * HORA);
+      expect((await admin(otra, 'avanzar', { ms: 0 })).cuerpo.ahora).toBe(AHORA + 3 * HORA);
+      expect((await admin(otra, 'reloj', { ahora: AHORA + DIA_MS })).cuerpo.ahora).toBe(AHORA + DIA_MS);
+      expect((await admin(s, 'avanzar', { ms: 0 })).cuerpo.ahora).toBe(AHORA + DIA_MS);
+    } finally {
+      await otra.cerrar();
+      await s.cerrarTodo();
+    }
+  });
+
+  it('counts the failures of an address through every instance', async () => {
+    const avisos = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = await servicioDePrueba();
+    const otra = await crearServicio({
+      archivoBaseDatos: s.db.name,
+      reloj: crearReloj(AHORA),
+      tokenAdmin: TOKEN_ADMIN,
+    });
+    const version = (servicio: typeof otra, token: string) =>
+      pedir(
+        servicio,
+        '/PlazoraSrv/admin/version',
+        { version: '9.9.9' },
+        {
+          direccion: '10.0.0.9',
+          cabeceras: { 'x-admin-token': token },
+        },
+      );
+    try {
+      for (let i = 0; i < REGLA_ADMIN.fallos; i++) await version(i % 2 ? s : otra, 'adivinanza');
+      expect((await version(otra, TOKEN_ADMIN)).status).toBe(429);
+      expect((await version(s, TOKEN_ADMIN)).status).toBe(429);
+    } finally {
+      avisos.mockRestore();
+      await otra.cerrar();
+      await s.cerrarTodo();
+    }
+  });
+
+  it('announces a version on every instance configured alike, and not on one configured with another', async () => {
+    const s = await servicioDePrueba({ version: '1.0.0' });
+    const abrir = (version: string) =>
+      crearServicio({ archivoBaseDatos: s.db.name, reloj: crearReloj(AHORA), version });
+    const igual = await abrir('1.0.0');
+    const nueva = await abrir('2.0.0');
+    const anunciada = async (servicio: typeof igual) => (await pedir(servicio, 'getversion')).cuerpo.version;
+    try {
+      expect((await admin(s, 'version', { version: '1.1.0' })).cuerpo.version).toBe('1.1.0');
+      await vi.waitFor(async () => expect(await anunciada(igual)).toBe('1.1.0'), { timeout: 5_000 });
+      expect(await anunciada(nueva)).toBe('2.0.0');
+      // One started later takes it up at once.
+      const despues = await abrir('1.0.0');
+      expect(await anunciada(despues)).toBe('1.1.0');
+      await despues.cerrar();
+    } finally {
+      await igual.cerrar();
+      await nueva.cerrar();
+      await s.cerrarTodo();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ModoServicio } from './ajustes';
+import type { Almacen } from './almacen/almacen';
 import type { RelojAjustable } from './reloj';
 import { rechazo } from './respuestas';
 
@@ -24,7 +25,7 @@ export function problemaTokenAdmin(token: string | undefined, modo: ModoServicio
 
 const huella = (texto: string) => createHash('sha256').update(texto).digest();
 
-/** Guards the admin doors of the service, all with one count of failures per address. */
+/** Guards the admin doors of the service, all with one count of failures per address, shared by every instance. */
 export interface GuardiaAdmin {
   /** Refuses every request under the plugin's prefix that is not from an administrator. */
   exigir(app: FastifyInstance): void;
@@ -33,37 +34,30 @@ export interface GuardiaAdmin {
 export function crearGuardiaAdmin(
   tokenAdmin: string | undefined,
   reloj: RelojAjustable,
+  almacen: Almacen,
   regla = REGLA_ADMIN,
 ): GuardiaAdmin {
   const esperada = tokenAdmin === undefined ? undefined : huella(tokenAdmin);
-  const fallos = new Map<string, number[]>();
+  const desde = () => reloj.ahora() - regla.ventanaMs;
 
-  const recientes = (direccion: string): number[] => {
-    const desde = reloj.ahora() - regla.ventanaMs;
-    return (fallos.get(direccion) ?? []).filter((t) => t > desde);
-  };
-  const anotarFallo = (req: FastifyRequest) => {
-    const lista = [...recientes(req.ip), reloj.ahora()];
-    fallos.set(req.ip, lista);
+  const anotarFallo = async (req: FastifyRequest) => {
+    const fallos = await almacen.transaccion((a) => a.fallosAdmin.anotar(req.ip, reloj.ahora(), desde()));
     // The token itself is never written: only where the attempt came from and what it asked for.
     const ruta = req.url.split('?')[0];
     console.warn(`Intento de administración rechazado desde ${req.ip}: ${req.method} ${ruta}`);
-    if (lista.length === regla.fallos)
+    if (fallos === regla.fallos)
       console.warn(`${req.ip} queda sin acceso a la administración durante ${regla.ventanaMs / 60_000} min.`);
-    // Addresses whose failures have all lapsed are forgotten, so that the map cannot grow without end.
-    if (fallos.size > 1_000)
-      for (const d of [...fallos.keys()]) if (recientes(d).length === 0) fallos.delete(d);
   };
 
   return {
     exigir(app) {
       app.addHook('onRequest', async (req, reply) => {
         if (!esperada) return reply.code(403).send(rechazo(TEXTO_ADMIN_DESACTIVADA));
-        if (recientes(req.ip).length >= regla.fallos)
+        if ((await almacen.fallosAdmin.contar(req.ip, desde())) >= regla.fallos)
           return reply.code(429).send(rechazo(TEXTO_ADMIN_BLOQUEADA));
         const enviado = req.headers[CABECERA_ADMIN];
         if (typeof enviado === 'string' && timingSafeEqual(huella(enviado), esperada)) return;
-        anotarFallo(req);
+        await anotarFallo(req);
         return reply.code(403).send(rechazo(TEXTO_ADMIN_SIN_TOKEN));
       });
     },

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { remitente } from './analitica';
 import { TEXTO_AVALANCHA } from './avalanchas';
 import { DIA_MS, type Prueba, pedir, servicioDePrueba } from './pruebas';
+import { crearReloj } from './reloj';
+import { crearServicio } from './servicio';
 
 let s: Prueba;
 afterEach(() => s?.cerrarTodo());
@@ -24,12 +26,15 @@ describe('analytics quotas of a day', () => {
     expect((await enviar(otra)).status).toBe(204);
   });
 
-  it('stop at the total of the day, hits stored before a restart included, and start again the next day', async () => {
+  it('stop at the total of the day, hits another instance took included, and start again the next day', async () => {
     s = await servicioDePrueba({ cuposAnalitica: { porDireccion: 100, total: 3 } });
-    // Stored today by an earlier run of the service.
-    s.db
-      .prepare("INSERT INTO analitica (recibido, tid, cid, t) VALUES (?, 'UA-1-1', 'c', 'event')")
-      .run(s.reloj.ahora() - 3_600_000);
+    // Another instance over the same database (or this one before a restart) took one of the day.
+    const otra = await crearServicio({ archivoBaseDatos: s.db.name, reloj: crearReloj(s.reloj.ahora()) });
+    try {
+      expect((await pedir(otra, '/analytics/collect', hit, { direccion: '198.51.100.9' })).status).toBe(204);
+    } finally {
+      await otra.cerrar();
+    }
     expect((await enviar('198.51.100.1')).status).toBe(204);
     expect((await enviar('198.51.100.2')).status).toBe(204);
     expect((await enviar('198.51.100.3')).status).toBe(429);

@@ -1,6 +1,6 @@
 import { isIPv6 } from 'node:net';
-import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { Almacen } from './almacen/almacen';
 import { TEXTO_AVALANCHA } from './avalanchas';
 import type { Calendario } from './fechas';
 import { rechazo } from './operacion';
@@ -38,44 +38,13 @@ export function remitente(ip: string): string {
     .join(':');
 }
 
-/** Counts today's stored hits, in total and per sender; a new day starts both again. */
-function crearCupos(db: Database.Database, cupos: CuposAnalitica) {
-  const guardadosDesde = db
-    .prepare<[number], number>('SELECT COUNT(*) FROM analitica WHERE recibido >= ?')
-    .pluck();
-  let hoy = Number.NaN;
-  let total = 0;
-  const porRemitente = new Map<string, number>();
-  return {
-    /** Takes one hit of the quotas of this sender on this day (its 12:00), or says no. */
-    tomar(dia: number, quien: string): boolean {
-      if (dia !== hoy) {
-        hoy = dia;
-        // What was stored earlier today (before a restart) counts too; from 12 hours before the day's noon, which
-        // is off by the hour on the two days a year the clock changes.
-        total = guardadosDesde.get(dia - 12 * 3_600_000) ?? 0;
-        porRemitente.clear();
-      }
-      const suyos = porRemitente.get(quien) ?? 0;
-      if (total >= cupos.total || suyos >= cupos.porDireccion) return false;
-      total += 1;
-      porRemitente.set(quien, suyos + 1);
-      return true;
-    },
-  };
-}
-
 /** Stores the app's analytics hits, one per request, within the day's quotas. */
 export function rutasAnalitica(
-  db: Database.Database,
+  almacen: Almacen,
   reloj: RelojAjustable,
   calendario: Calendario,
   cupos: CuposAnalitica,
 ) {
-  const insertar = db.prepare(
-    'INSERT INTO analitica (recibido, tid, cid, t, cd, ec, ea) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const cupo = crearCupos(db, cupos);
   return async (app: FastifyInstance) => {
     app.post('/analytics/collect', { bodyLimit: TAMANO_MAXIMO }, async (req, reply) => {
       // Beacons may arrive as text/plain; the body is JSON either way.
@@ -95,9 +64,18 @@ export function rutasAnalitica(
           .send({ error: 'Hit no válido: se esperaban tid, cid y t ("screenview" o "event").' });
       }
       const ahora = reloj.ahora();
-      if (!cupo.tomar(calendario.dia(ahora), remitente(req.ip)))
+      // Counted by day of the service's time zone (its 12:00), shared by every instance.
+      if (!(await almacen.analitica.tomarCupo(calendario.dia(ahora), remitente(req.ip), cupos)))
         return reply.code(429).send(rechazo(TEXTO_AVALANCHA));
-      insertar.run(ahora, tid, cid, t, texto(hit.cd), texto(hit.ec), texto(hit.ea));
+      await almacen.analitica.guardar({
+        recibido: ahora,
+        tid,
+        cid,
+        t,
+        cd: texto(hit.cd),
+        ec: texto(hit.ec),
+        ea: texto(hit.ea),
+      });
       return reply.code(204).send();
     });
   };

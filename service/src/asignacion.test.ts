@@ -141,8 +141,10 @@ describe('expiry as the clock passes a deadline', () => {
   it('an operation before any deadline writes nothing; the first one after it settles the offer', async () => {
     const sol = await entrar(s, 'tl00012');
     const limite = sol.usuario.asignacion?.fech_limite as number;
-    const antes = cambios();
     s.reloj.fijar(limite);
+    // The move itself is stored for the other instances; what is counted is what the operation writes.
+    await s.reloj.guardado();
+    const antes = cambios();
     expect((await registro(sol)).asignacion?.id_est_signacion).toBe(2);
     expect(cambios()).toBe(antes);
 

@@ -1,9 +1,8 @@
 import { hash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import type Database from 'better-sqlite3';
+import type { Almacen } from './almacen/almacen';
 import { hecho } from './operacion';
-import { crearVigiaCambios, type MarcaCambios } from './vigiaCambios';
 
 export type Codificacion = 'br' | 'gzip';
 
@@ -28,15 +27,9 @@ export interface DescargaEscrita {
   comprimida(codificacion: Codificacion): Promise<Buffer> | null;
 }
 
-interface Fila {
-  codigo: string;
-  texto: string;
-  img: string;
-  actualizada: number;
-}
-
 interface Conjunto {
-  marca: MarcaCambios;
+  /** The pictures' change count read before them: any later write moves it. */
+  version: number;
   fechUltAct: number;
   /** Each picture's JSON, in the order of the replies (by change mark, then code). */
   imagenes: { actualizada: number; json: string }[];
@@ -55,14 +48,9 @@ const validador = (texto: Buffer) => `W/"${hash('sha256', texto, 'base64url').sl
  * The route pictures' download replies. The whole set, which every new phone asks for and which is the largest
  * reply of the service, is written once per change of the set and compressed once per encoding asked for; a reply
  * for a later mark is joined from the pictures kept in memory. Any write to the pictures (an upload, another
- * connection or process) is seen at the next request.
+ * connection, process or instance) is seen at the next request, by the change count that moves with each.
  */
-export function crearDescargaImagenes(db: Database.Database) {
-  const vigia = crearVigiaCambios(db, ['imagenes_ruta']);
-  const filas = db.prepare<[], Fila>(
-    'SELECT codigo, texto, img, actualizada FROM imagenes_ruta ORDER BY actualizada, codigo',
-  );
-
+export function crearDescargaImagenes(almacen: Almacen) {
   const escrita = (texto: Buffer, comprimible: boolean): DescargaEscrita => {
     const comprimidas = new Map<Codificacion, Promise<Buffer>>();
     return {
@@ -80,9 +68,9 @@ export function crearDescargaImagenes(db: Database.Database) {
     };
   };
 
-  const leer = db.transaction((): Conjunto => {
-    const marca = vigia.marca();
-    const leidas = filas.all();
+  // The count is read first: rows read after it are at least that new, so a set kept under it is never stale.
+  const leer = async (version: number): Promise<Conjunto> => {
+    const leidas = await almacen.imagenes.todas();
     const imagenes = leidas.map(({ codigo, texto, img, actualizada }) => ({
       actualizada,
       json: JSON.stringify({ codigo, texto, img }),
@@ -95,19 +83,20 @@ export function crearDescargaImagenes(db: Database.Database) {
       ),
       true,
     );
-    return { marca, fechUltAct, imagenes, completa };
-  });
+    return { version, fechUltAct, imagenes, completa };
+  };
 
   let conjunto: Conjunto | null = null;
-  const actual = (): Conjunto => {
-    if (conjunto === null || !vigia.igual(conjunto.marca, vigia.marca())) conjunto = leer();
+  const actual = async (): Promise<Conjunto> => {
+    const version = await almacen.imagenes.version();
+    if (conjunto === null || conjunto.version !== version) conjunto = await leer(version);
     return conjunto;
   };
 
   return {
     /** Every picture for a mark of 0 or less (or older than every picture), otherwise those changed after it. */
-    respuesta(marcaTelefono: number): DescargaEscrita {
-      const { fechUltAct, imagenes, completa } = actual();
+    async respuesta(marcaTelefono: number): Promise<DescargaEscrita> {
+      const { fechUltAct, imagenes, completa } = await actual();
       const cambiadas = marcaTelefono > 0 ? imagenes.filter((i) => i.actualizada > marcaTelefono) : imagenes;
       if (cambiadas.length === imagenes.length) return completa;
       return escrita(

@@ -1,11 +1,6 @@
-import type Database from 'better-sqlite3';
+import type { Almacen } from './almacen/almacen';
+import type { ImagenRuta } from './almacen/imagenes';
 import type { RelojAjustable } from './reloj';
-
-export interface ImagenRuta {
-  codigo: string;
-  texto: string;
-  img: string;
-}
 
 /** Codes become file names on the phones: letters, digits, "-" and "_" only. */
 const CODIGO_VALIDO = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/;
@@ -26,31 +21,9 @@ export function problemaDeImagen({ codigo, texto, img }: ImagenRuta): string | n
 }
 
 /**
- * The route pictures and their change marks. A mark is the time of the change, but always above every earlier mark,
- * so two changes in one millisecond (or after the clock was set back) are never hidden from a phone holding the
- * first one's mark.
+ * Publishes an operator's picture: added, or replacing the one with its code. Gives the change's mark, the time of
+ * the change but always above every earlier mark, so that no phone holding an earlier mark misses it.
  */
-export function crearImagenesRuta(db: Database.Database, reloj: RelojAjustable) {
-  const s = {
-    marca: db.prepare<[], { marca: number | null }>('SELECT MAX(actualizada) AS marca FROM imagenes_ruta'),
-    guardar: db.prepare<[string, string, string, number]>(
-      `INSERT INTO imagenes_ruta (codigo, texto, img, actualizada) VALUES (?, ?, ?, ?)
-       ON CONFLICT (codigo) DO UPDATE SET texto = excluded.texto, img = excluded.img,
-       actualizada = excluded.actualizada`,
-    ),
-  };
-  const marca = (): number => s.marca.get()?.marca ?? 0;
-
-  return {
-    /** Adds a picture or replaces one with the same code; gives the change's mark. */
-    guardar(imagen: ImagenRuta): number {
-      return db.transaction(() => {
-        const nueva = Math.max(reloj.ahora(), marca() + 1);
-        s.guardar.run(imagen.codigo, imagen.texto, imagen.img, nueva);
-        return nueva;
-      })();
-    },
-  };
+export function publicarImagen(almacen: Almacen, reloj: RelojAjustable, imagen: ImagenRuta): Promise<number> {
+  return almacen.transaccion((a) => a.imagenes.guardar(imagen, reloj.ahora()));
 }
-
-export type ImagenesRuta = ReturnType<typeof crearImagenesRuta>;

@@ -3,6 +3,7 @@ import { problemaTokenAdmin } from './admin';
 import { CONTRASENA_DEMO_POR_DEFECTO, leerAjustes } from './ajustes';
 import { leerPushNativo } from './ajustesPushNativo';
 import { abrirMotor, destinoBase, nombreDestino } from './almacen/abrir';
+import { crearAlmacen } from './almacen/almacen';
 import { type EstadoBase, renovarBaseDemo, sembrarDemoDeHoy } from './demoDelDia';
 import { crearCalendario } from './fechas';
 import { CUENTAS_DEMO } from './semilla';
@@ -17,9 +18,6 @@ const SOLO_SQLITE = [
   'la asignación',
   'los avisos y el puente push',
   'las operaciones de la app y de administración',
-  'las imágenes de ruta',
-  'la analítica y la retención',
-  'la demostración',
 ];
 const destino = destinoBase(process.env, ajustes.archivoBaseDatos);
 if (destino.dialecto === 'postgres') {
@@ -34,9 +32,20 @@ if (destino.dialecto === 'postgres') {
 // --seed: the demo. Its database is seeded again when its days have passed, or at once with --reset.
 const demo = process.argv.includes('--seed');
 const forzar = process.argv.includes('--reset');
-const previa = demo
-  ? renovarBaseDemo(ajustes.archivoBaseDatos, crearCalendario(ajustes.zonaHoraria), Date.now(), forzar)
-  : undefined;
+async function renovar(): Promise<EstadoBase> {
+  const motor = await abrirMotor(destino);
+  try {
+    return await renovarBaseDemo(
+      crearAlmacen(motor),
+      crearCalendario(ajustes.zonaHoraria),
+      Date.now(),
+      forzar,
+    );
+  } finally {
+    await motor.cerrar();
+  }
+}
+const previa = demo ? await renovar() : undefined;
 
 // The demo data goes with a clock the demo commands may move.
 const modo = demo && ajustes.modo === 'servicio' ? 'demo' : ajustes.modo;
@@ -68,7 +77,7 @@ const AVISO_BASE: Record<EstadoBase, string | undefined> = {
   ajena: `${ajustes.archivoBaseDatos} no es la base de la demostración: se usa tal cual${forzar ? ' (--reset no la borra)' : ''}.`,
 };
 if (demo) {
-  sembrarDemoDeHoy(servicio.db, servicio.reloj, {
+  await sembrarDemoDeHoy(servicio.almacen, servicio.reloj, {
     zonaHoraria: ajustes.zonaHoraria,
     contrasena: ajustes.contrasenaDemo,
   });

@@ -29,7 +29,7 @@ function basePlantilla(): Promise<string> {
   plantilla ??= (async () => {
     const archivo = join(mkdtempSync(join(tmpdir(), 'plazora-plantilla-')), 'plazora.db');
     const servicio = await crearServicio({ archivoBaseDatos: archivo, reloj: crearReloj(AHORA) });
-    sembrarDemo(servicio.db, servicio.reloj, { contrasena: CLAVE });
+    await sembrarDemo(servicio.almacen, servicio.reloj, { contrasena: CLAVE });
     servicio.db.pragma('wal_checkpoint(TRUNCATE)');
     await servicio.cerrar();
     return archivo;

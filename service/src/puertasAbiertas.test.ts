@@ -118,11 +118,13 @@ describe('open doors', () => {
     const nuevo = await token('reciente');
     await pedir(s, '/analytics/collect', { ...hit, cd: 'Nueva' });
 
-    expect(crearRetencion(s.db, s.reloj)()).toEqual({
+    expect(await crearRetencion(s.almacen, s.reloj)()).toEqual({
       analitica: 1,
       registrosPush: 1,
       avisosPendientes: 1,
       direccionesRegistro: 1,
+      // The old hit's day: its sender's count and the total.
+      cuposAnalitica: 2,
     });
     const tokens = s.db.prepare('SELECT token FROM push_registros').pluck().all();
     expect(tokens).toEqual(expect.arrayContaining([usado, nuevo]));

@@ -1,4 +1,5 @@
-import type Database from 'better-sqlite3';
+import type { Almacen } from './almacen/almacen';
+import type { Retenidas } from './almacen/retencion';
 import type { RelojAjustable } from './reloj';
 
 /** How long what anyone may send without signing in is kept. */
@@ -13,33 +14,26 @@ export const RETENCION = {
   direccionRegistroDias: 1,
   /** Notices held for a phone that never came back to listen. */
   avisosPendientesDias: 30,
+  /** The analytics quotas count today only; yesterday's is kept while a day's 12:00 can still read as it. */
+  cuposAnaliticaDias: 2,
 };
 
 const DIA_MS = 86_400_000;
 
 /**
- * Deletes analytics hits, unclaimed push registrations and unacknowledged notices past their keeping time, and forgets
- * the addresses registrations came from once they no longer count.
+ * Deletes analytics hits and past days' quotas, unclaimed push registrations and unacknowledged notices past their
+ * keeping time, and forgets the addresses registrations came from once they no longer count. All in one transaction.
  */
-export function crearRetencion(db: Database.Database, reloj: RelojAjustable) {
-  const s = {
-    analitica: db.prepare('DELETE FROM analitica WHERE recibido < ?'),
-    registros: db.prepare(
-      `DELETE FROM push_registros WHERE creado < ?
-       AND NOT EXISTS (SELECT 1 FROM usuarios u WHERE u.terminalid = push_registros.token)`,
-    ),
-    avisos: db.prepare('DELETE FROM avisos_pendientes WHERE creado < ?'),
-    direcciones: db.prepare(
-      'UPDATE push_registros SET direccion = NULL WHERE direccion IS NOT NULL AND creado < ?',
-    ),
-  };
-  return db.transaction(() => {
-    const ahora = reloj.ahora();
-    return {
-      analitica: s.analitica.run(ahora - RETENCION.analiticaDias * DIA_MS).changes,
-      registrosPush: s.registros.run(ahora - RETENCION.registrosPushDias * DIA_MS).changes,
-      avisosPendientes: s.avisos.run(ahora - RETENCION.avisosPendientesDias * DIA_MS).changes,
-      direccionesRegistro: s.direcciones.run(ahora - RETENCION.direccionRegistroDias * DIA_MS).changes,
-    };
-  });
+export function crearRetencion(almacen: Almacen, reloj: RelojAjustable): () => Promise<Retenidas> {
+  return () =>
+    almacen.transaccion((a) => {
+      const antes = (dias: number) => reloj.ahora() - dias * DIA_MS;
+      return a.retencion.purgar({
+        analitica: antes(RETENCION.analiticaDias),
+        registrosPush: antes(RETENCION.registrosPushDias),
+        avisosPendientes: antes(RETENCION.avisosPendientesDias),
+        direccionesRegistro: antes(RETENCION.direccionRegistroDias),
+        cuposAnalitica: antes(RETENCION.cuposAnaliticaDias),
+      });
+    });
 }

@@ -4,7 +4,7 @@ import { entero, momento, texto } from '../../protocolo/campos';
 import type { EsquemaCuerpo } from '../../protocolo/definicion';
 import type { GuardiaAdmin } from './admin';
 import type { Contexto } from './contexto';
-import { crearImagenesRuta, problemaDeImagen } from './imagenesRuta';
+import { problemaDeImagen, publicarImagen } from './imagenesRuta';
 import { hecho, rechazo } from './operacion';
 import { leerCuerpo } from './validacion';
 
@@ -20,7 +20,8 @@ export const LARGO_IMAGEN = 4_000_000;
 const CUERPO_IMAGEN = LARGO_IMAGEN + 2 * 6 * LARGO_TEXTO + 1_024;
 
 export interface AccionesAdmin {
-  fijarVersion(version: string): void;
+  /** Resolves once every instance can take it up. */
+  fijarVersion(version: string): Promise<void>;
   avisarUid(uid: string, texto: string, dominio?: string): Promise<boolean>;
 }
 
@@ -43,12 +44,11 @@ export const TEXTO_RELOJ_FUERA = 'El reloj solo se puede llevar a una fecha entr
 export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { guardia, relojMovible }: OpcionesAdmin) {
   return async (app: FastifyInstance) => {
     guardia.exigir(app);
-    const imagenes = crearImagenesRuta(ctx.db, ctx.reloj);
 
     const con = <E extends EsquemaCuerpo>(
       ruta: string,
       esquema: E,
-      hacer: (cuerpo: v.InferOutput<E>, resto: Record<string, unknown>) => object,
+      hacer: (cuerpo: v.InferOutput<E>, resto: Record<string, unknown>) => object | Promise<object>,
       bodyLimit?: number,
     ) =>
       app.post(`${RUTA_ADMIN}/${ruta}`, bodyLimit ? { bodyLimit } : {}, async (req, reply) => {
@@ -67,18 +67,20 @@ export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { guardia, re
     });
 
     // The clock goes only where a moment of a body may be: every day and deadline is counted from it.
-    const moverReloj = (ahora: number) => {
+    const moverReloj = async (ahora: number) => {
       if (!relojMovible) return rechazo(TEXTO_RELOJ_FIJO);
       if (!v.is(momento, ahora)) return rechazo(TEXTO_RELOJ_FUERA);
       ctx.reloj.fijar(ahora);
+      // Answered once every instance counts from it.
+      await ctx.reloj.guardado();
       return hecho({ ahora: ctx.reloj.ahora(), caducadas: ctx.asignador.caducarOfertas() });
     };
 
     con('reloj', v.object({ ahora: momento }), ({ ahora }) => moverReloj(ahora));
     con('avanzar', v.object({ ms: entero }), ({ ms }) => moverReloj(ctx.reloj.ahora() + ms));
 
-    con('version', v.object({ version: texto(LARGO_TEXTO) }), ({ version }) => {
-      acciones.fijarVersion(version);
+    con('version', v.object({ version: texto(LARGO_TEXTO) }), async ({ version }) => {
+      await acciones.fijarVersion(version);
       return hecho({ version: ctx.version() });
     });
 
@@ -86,9 +88,11 @@ export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { guardia, re
     con(
       'imagen',
       v.object({ codigo: texto(LARGO_TEXTO), texto: texto(LARGO_TEXTO), img: texto(LARGO_IMAGEN) }),
-      (imagen) => {
+      async (imagen) => {
         const problema = problemaDeImagen(imagen);
-        return problema ? rechazo(problema) : hecho({ fech_ult_act: imagenes.guardar(imagen) });
+        return problema
+          ? rechazo(problema)
+          : hecho({ fech_ult_act: await publicarImagen(ctx.almacen, ctx.reloj, imagen) });
       },
       CUERPO_IMAGEN,
     );

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type Database from 'better-sqlite3';
+import type { DatosDemo } from './almacen/semilla';
 
 /** Where the drawn demo pictures live, one `<codigo>.jpg` each (scripts/imagenes-rutas.mjs draws them). */
 export const DIR_IMAGENES_DEMO = join(import.meta.dirname, '..', 'demo', 'rutas');
@@ -85,21 +85,17 @@ export function imagenesDemo(): ImagenDemo[] {
   return [...porCodigo.values()];
 }
 
-/** Stores the drawn pictures and every demo space's route; a picture file that is missing stops the seed. */
-export function sembrarRutasDemo(db: Database.Database, ahora: number): void {
-  const ins = {
-    imagen: db.prepare('INSERT INTO imagenes_ruta (codigo, texto, img, actualizada) VALUES (?, ?, ?, ?)'),
-    paso: db.prepare(
-      'INSERT INTO pasos_plaza (id_plaza, orden, codigo) SELECT id_plaza, ?, ? FROM plazas WHERE cod_plaza = ?',
+/** The drawn pictures and every demo space's route, for the seed; a picture file that is missing stops it. */
+export function rutasParaSembrar(ahora: number): Pick<DatosDemo, 'imagenes' | 'rutas'> {
+  return {
+    imagenes: imagenesDemo().map(({ codigo, texto }) => ({
+      codigo,
+      texto,
+      img: readFileSync(join(DIR_IMAGENES_DEMO, `${codigo}.jpg`)).toString('base64'),
+      actualizada: ahora,
+    })),
+    rutas: Object.fromEntries(
+      Object.entries(RUTAS_DEMO).map(([codPlaza, ruta]) => [codPlaza, ruta.map((i) => i.codigo)]),
     ),
   };
-  for (const i of imagenesDemo()) {
-    const img = readFileSync(join(DIR_IMAGENES_DEMO, `${i.codigo}.jpg`)).toString('base64');
-    ins.imagen.run(i.codigo, i.texto, img, ahora);
-  }
-  for (const [codPlaza, ruta] of Object.entries(RUTAS_DEMO)) {
-    ruta.forEach((i, orden) => {
-      ins.paso.run(orden + 1, i.codigo, codPlaza);
-    });
-  }
 }

@@ -14,7 +14,13 @@ const postgres = motoresDePrueba().find((m) => m.dialecto === 'postgres');
 async function servir(i: InstanciaDePrueba): Promise<{ app: FastifyInstance; url: string }> {
   const app = Fastify();
   await app.register(
-    rutasPush(i.almacen, i.puente, crearGuardiaAdmin(TOKEN_ADMIN, i.reloj), () => ({}), LIMITES_FLUJOS),
+    rutasPush(
+      i.almacen,
+      i.puente,
+      crearGuardiaAdmin(TOKEN_ADMIN, i.reloj, i.almacen),
+      () => ({}),
+      LIMITES_FLUJOS,
+    ),
   );
   onTestFinished(() => app.close());
   return { app, url: await app.listen({ host: '127.0.0.1', port: 0 }) };

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CLAVE, cuerpoLogin, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
-import { RUTAS_DEMO } from './rutasDemo';
-import { CUENTAS_DEMO } from './semilla';
+import type { BaseDePrueba } from './almacen/pruebas';
+import { motoresDePrueba } from './almacen/pruebas';
+import { AHORA, CLAVE, cuerpoLogin, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
+import { crearReloj } from './reloj';
+import { imagenesDemo, RUTAS_DEMO } from './rutasDemo';
+import { CUENTAS_DEMO, sembrarDemo } from './semilla';
 
 let s: Prueba;
 beforeAll(async () => {
@@ -158,5 +161,67 @@ describe('demo seed', () => {
     expect(yo.usuario.asignacion?.listaPasos).toEqual(
       RUTAS_DEMO['P-102']?.map((paso, i) => ({ codigo: paso.codigo, orden: i + 1 })),
     );
+  });
+});
+
+/** What a seeded database holds, ids included: its rows by table (counted where they are pictures) and one user. */
+async function contenido({ motor: { bd } }: BaseDePrueba) {
+  const cuantas = async (tabla: 'imagenes_ruta' | 'pasos_plaza' | 'coches' | 'empleados') =>
+    Number(
+      (
+        await bd
+          .selectFrom(tabla)
+          .select((t) => t.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  return {
+    cuantas: {
+      imagenes: await cuantas('imagenes_ruta'),
+      pasos: await cuantas('pasos_plaza'),
+      coches: await cuantas('coches'),
+      empleados: await cuantas('empleados'),
+    },
+    cesiones: await bd.selectFrom('cesiones').selectAll().orderBy('id_cesion').execute(),
+    asignaciones: await bd.selectFrom('asignaciones').selectAll().orderBy('id_asignacion').execute(),
+    usuario: await bd
+      .selectFrom('empleados as e')
+      .innerJoin('usuarios as u', 'u.id_empleado', 'e.id_empleado')
+      .innerJoin('empresas as em', 'em.id_empresa', 'e.id_empresa')
+      .select(['em.dominio', 'e.id_empleado', 'e.uid', 'e.id_ubicacion', 'e.id_tipo_usuario'])
+      .select(['u.id_usuario', 'u.activo', 'u.sol_plaza', 'u.alta', 'u.terminalid'])
+      .where('e.uid', '=', 'tl00011')
+      .executeTakeFirstOrThrow(),
+    coches: await bd
+      .selectFrom('coches')
+      .select(['marca', 'matricula'])
+      .where('id_empleado', '=', (q) =>
+        q.selectFrom('empleados').select('id_empleado').where('uid', '=', 'tl00011'),
+      )
+      .orderBy('id_coche')
+      .execute(),
+  };
+}
+
+describe('demo seed on every engine', () => {
+  it('writes the same rows, ids included, and only into a database without companies', async () => {
+    const bases = await Promise.all(motoresDePrueba().map((m) => m.crear()));
+    const vistos = [];
+    for (const base of bases) {
+      expect(await sembrarDemo(base.almacen, crearReloj(AHORA), { contrasena: 'x' }), base.dialecto).toBe(
+        true,
+      );
+      expect(await sembrarDemo(base.almacen, crearReloj(AHORA), { contrasena: 'x' }), base.dialecto).toBe(
+        false,
+      );
+      vistos.push({ dialecto: base.dialecto, ...(await contenido(base)) });
+    }
+    const [sqlite, ...otros] = vistos;
+    expect(sqlite?.cuantas).toMatchObject({
+      imagenes: imagenesDemo().length,
+      empleados: CUENTAS_DEMO.length,
+    });
+    expect(sqlite?.asignaciones.length).toBeGreaterThan(10);
+    for (const otro of otros) expect({ ...otro, dialecto: 'sqlite' }).toEqual(sqlite);
   });
 });

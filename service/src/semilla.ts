@@ -1,9 +1,10 @@
-import type Database from 'better-sqlite3';
 import { contrasenaDemo, ZONA_HORARIA_POR_DEFECTO } from './ajustes';
+import type { Almacen } from './almacen/almacen';
+import type { DatosDemo } from './almacen/semilla';
 import { hashClaveSync } from './claves';
 import { crearCalendario } from './fechas';
 import type { RelojAjustable } from './reloj';
-import { sembrarRutasDemo } from './rutasDemo';
+import { rutasParaSembrar } from './rutasDemo';
 
 export type TipoCuenta = 'propietario' | 'solicitante';
 
@@ -135,165 +136,138 @@ export interface OpcionesSemilla {
   contrasena?: string;
 }
 
-/**
- * Fixed demo data with every state of cessions and assignments, dated around the clock's "now".
- * Does nothing, and gives false, when the database already has a company.
- */
-export function sembrarDemo(
-  db: Database.Database,
-  reloj: RelojAjustable,
-  opciones: OpcionesSemilla = {},
-): boolean {
-  if (db.prepare('SELECT 1 FROM empresas LIMIT 1').get()) return false;
+/** Fixed demo data with every state of cessions and assignments, dated around `ahora`. */
+export function datosDemo(ahora: number, opciones: OpcionesSemilla = {}): DatosDemo {
   const calendario = crearCalendario(opciones.zonaHoraria ?? ZONA_HORARIA_POR_DEFECTO);
-  const contrasena = opciones.contrasena ?? contrasenaDemo();
-  const ahora = reloj.ahora();
   const hoy = calendario.dia(ahora);
   const dia = (n: number) => calendario.sumarDias(hoy, n);
   const horas = (n: number) => ahora + n * 3_600_000;
 
-  const ins = {
-    empresa: db.prepare('INSERT INTO empresas (nombre, dominio) VALUES (?, ?)'),
-    ubicacion: db.prepare('INSERT INTO ubicaciones (id_empresa, nombre) VALUES (?, ?)'),
-    zona: db.prepare('INSERT INTO ubicaciones_plaza (id_empresa, nombre) VALUES (?, ?)'),
-    empleado: db.prepare(
-      'INSERT INTO empleados (id_empresa, uid, hash_clave, id_ubicacion, id_tipo_usuario) VALUES (?, ?, ?, ?, ?)',
-    ),
-    coche: db.prepare(
-      'INSERT INTO coches (id_empleado, marca, modelo, matricula, color) VALUES (?, ?, ?, ?, ?)',
-    ),
-    plaza: db.prepare('INSERT INTO plazas (id_ubi_plaza, cod_plaza, id_empleado) VALUES (?, ?, ?)'),
-    usuario: db.prepare('INSERT INTO usuarios (id_empleado, activo, sol_plaza, alta) VALUES (?, 1, ?, ?)'),
-    cesion: db.prepare(
-      `INSERT INTO cesiones (id_plaza, id_usuario, id_est_cesion, fech_ini_ces, fech_fin_ces, fech_real_rec,
-       recuperada_en, creada) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    asignacion: db.prepare(
-      `INSERT INTO asignaciones (id_cesion, id_usuario, id_est_signacion, fech_ini_asig, fech_fin_asig, fech_limite,
-       fech_fin_ocupa, creada) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
+  // Every demo account shares the published demo password: one hash serves them all (each stays a salted scrypt hash).
+  const hashClave = hashClaveSync(opciones.contrasena ?? contrasenaDemo());
+  const cuentas: DatosDemo['cuentas'] = CUENTAS.map((c, i) => {
+    const tipo = c.tipo === 'propietario' ? 2 : 1;
+    const coches = Array.from({ length: SIN_COCHES.has(c.uid) ? 0 : 1 + (i % 2) }, (_, n) => {
+      const [marca, modelo, color] = COCHES[(i + n) % COCHES.length] as (typeof COCHES)[number];
+      const letras = [0, 1, 2].map((k) => LETRAS[(i * 3 + n * 7 + k * 5) % LETRAS.length]).join('');
+      return { marca, modelo, matricula: `${String(1000 + i * 417 + n * 89).slice(-4)} ${letras}`, color };
+    });
+    const plaza = PLAZAS[c.uid];
+    return {
+      dominio: c.dominio,
+      uid: c.uid,
+      hashClave,
+      tipo,
+      coches,
+      ...(plaza ? { plaza: { codigo: plaza[0], zona: plaza[1] } } : {}),
+      ...(c.registrado
+        ? { usuario: { solPlaza: tipo === 1 && c.uid !== 'tl00015' ? 1 : 0, alta: horas(-24 * 90) } }
+        : {}),
+    };
+  });
+
+  const cesiones: DatosDemo['cesiones'] = [];
+  const ceder = (
+    uid: string,
+    ini: number,
+    fin: number,
+    recuperada?: { vuelta: number | null; en: number },
+  ) => {
+    const cesion: DatosDemo['cesiones'][number] = {
+      uid,
+      estado: recuperada ? 2 : 1,
+      ini: dia(ini),
+      fin: dia(fin),
+      realRec: recuperada?.vuelta ?? null,
+      recuperadaEn: recuperada?.en ?? null,
+      creada: horas(-24 * (30 - ini)),
+      asignaciones: [],
+    };
+    cesiones.push(cesion);
+    return cesion;
   };
-  const id = (r: Database.RunResult) => Number(r.lastInsertRowid);
-
-  db.transaction(() => {
-    const empresas = new Map<string, number>();
-    const ubicaciones = new Map<string, number>();
-    for (const e of [CASTELLANA, LEVANTE]) {
-      const idEmpresa = id(ins.empresa.run(e.empresa, e.dominio));
-      empresas.set(e.dominio, idEmpresa);
-      ubicaciones.set(e.dominio, id(ins.ubicacion.run(idEmpresa, UBICACIONES[e.dominio])));
-    }
-    const zonas = ZONAS.map((z) => id(ins.zona.run(empresas.get(z.dominio), z.nombre)));
-
-    const usuarios = new Map<string, number>();
-    const plazas = new Map<string, number>();
-    // Every demo account shares the published demo password: one hash serves them all (each stays a salted scrypt hash).
-    const hashDemo = hashClaveSync(contrasena);
-    CUENTAS.forEach((c, i) => {
-      const tipo = c.tipo === 'propietario' ? 2 : 1;
-      const idEmpleado = id(
-        ins.empleado.run(empresas.get(c.dominio), c.uid, hashDemo, ubicaciones.get(c.dominio), tipo),
-      );
-      for (let n = 0; n < (SIN_COCHES.has(c.uid) ? 0 : 1 + (i % 2)); n++) {
-        const [marca, modelo, color] = COCHES[(i + n) % COCHES.length] as (typeof COCHES)[number];
-        const letras = [0, 1, 2].map((k) => LETRAS[(i * 3 + n * 7 + k * 5) % LETRAS.length]).join('');
-        ins.coche.run(
-          idEmpleado,
-          marca,
-          modelo,
-          `${String(1000 + i * 417 + n * 89).slice(-4)} ${letras}`,
-          color,
-        );
-      }
-      const plaza = PLAZAS[c.uid];
-      if (plaza) plazas.set(c.uid, id(ins.plaza.run(zonas[plaza[1]], plaza[0], idEmpleado)));
-      if (c.registrado) {
-        const solicita = tipo === 1 && c.uid !== 'tl00015' ? 1 : 0;
-        usuarios.set(c.uid, id(ins.usuario.run(idEmpleado, solicita, horas(-24 * 90))));
-      }
+  const asignar = (
+    cesion: DatosDemo['cesiones'][number],
+    uid: string,
+    estado: number,
+    ini: number,
+    fin: number,
+    extra: { limite?: number; hastaDia?: number | null; creada?: number } = {},
+  ) =>
+    cesion.asignaciones.push({
+      uid,
+      estado,
+      ini: dia(ini),
+      fin: dia(fin),
+      limite: extra.limite ?? null,
+      finOcupa: extra.hastaDia === null ? null : dia(extra.hastaDia ?? fin),
+      creada: extra.creada ?? horas(-24 * (10 - ini)),
     });
 
+  // History of an owner who has no cession now, with the assignments made from it.
+  const antigua = ceder('tl00001', -40, -36);
+  asignar(antigua, 'tl00011', 1, -40, -38);
+  // tl00014 released its stretch keeping its first day; the day it gave back went to tl00011 with the last.
+  const reciente = ceder('tl00001', -12, -10);
+  asignar(reciente, 'tl00014', 5, -12, -11, { hastaDia: -12 });
+  asignar(reciente, 'tl00011', 1, -11, -10);
+
+  // In force: partly assigned, the rest offered.
+  const enVigor = ceder('tl00002', -2, 5);
+  asignar(enVigor, 'tl00011', 1, -2, 2);
+  asignar(enVigor, 'tl00012', 2, 3, 5, { limite: horas(20), creada: horas(-4) });
+
+  // Recovered today while in use: the space returns tomorrow and its requester lost the rest.
+  const recuperada = ceder('tl00003', -3, 4, { vuelta: dia(1), en: horas(-2) });
+  asignar(recuperada, 'tl00013', 4, -3, 4, { hastaDia: 0, creada: horas(-24 * 5) });
+
+  // Recovered before it began: the space was back at once, so the record shows it not ceded.
+  ceder('tl00004', 2, 6, { vuelta: null, en: horas(-24) });
+
+  // In force from tomorrow, with an assignment released before it began and free days for the next round.
+  const conHuecos = ceder('tl00005', 1, 10);
+  asignar(conHuecos, 'tl00014', 5, 1, 3, { hastaDia: null, creada: horas(-24 * 3) });
+  asignar(conHuecos, 'tl00011', 1, 8, 9);
+
+  // A one-day offer: "Continuar" goes straight to the confirmation.
+  const unDia = ceder('tl00006', 2, 2);
+  asignar(unDia, 'tl00016', 2, 2, 2, { limite: horas(22), creada: horas(-1) });
+  // Released, the record shows it as released: the requester holds nothing else.
+  const aLiberar = ceder('tl00007', -1, 3);
+  asignar(aLiberar, 'tl00017', 1, -1, 3, { creada: horas(-30) });
+
+  // Owner flows. Every day of these cessions is held or offered, so no allocation round touches them.
+  // Held until tomorrow: a recovery leaves tl00032 its days and takes tl00033's offer back.
+  const conTitular = ceder('tl00031', -1, 6);
+  asignar(conTitular, 'tl00032', 1, -1, 1, { creada: horas(-24 * 3) });
+  asignar(conTitular, 'tl00033', 2, 2, 6, { limite: horas(23), creada: horas(-2) });
+  // Not begun and only offered: the space is back at once and tl00035 loses the offer.
+  const sinEntregar = ceder('tl00034', 3, 7);
+  asignar(sinEntregar, 'tl00035', 2, 3, 7, { limite: horas(23), creada: horas(-1) });
+
+  return {
+    empresas: [CASTELLANA, LEVANTE].map((e) => ({
+      nombre: e.empresa,
+      dominio: e.dominio,
+      ubicacion: UBICACIONES[e.dominio] as string,
+    })),
+    zonas: [...ZONAS],
+    cuentas,
     // Route pictures: the way from the entrance to each space.
-    sembrarRutasDemo(db, ahora);
+    ...rutasParaSembrar(ahora),
+    cesiones,
+  };
+}
 
-    const u = (uid: string) => usuarios.get(uid) as number;
-    const ceder = (
-      uid: string,
-      ini: number,
-      fin: number,
-      recuperada?: { vuelta: number | null; en: number },
-    ): number =>
-      id(
-        ins.cesion.run(
-          plazas.get(uid),
-          u(uid),
-          recuperada ? 2 : 1,
-          dia(ini),
-          dia(fin),
-          recuperada?.vuelta ?? null,
-          recuperada?.en ?? null,
-          horas(-24 * (30 - ini)),
-        ),
-      );
-    const asignar = (
-      cesion: number,
-      uid: string,
-      estado: number,
-      ini: number,
-      fin: number,
-      extra: { limite?: number; hastaDia?: number | null; creada?: number } = {},
-    ) =>
-      ins.asignacion.run(
-        cesion,
-        u(uid),
-        estado,
-        dia(ini),
-        dia(fin),
-        extra.limite ?? null,
-        extra.hastaDia === null ? null : dia(extra.hastaDia ?? fin),
-        extra.creada ?? horas(-24 * (10 - ini)),
-      );
-
-    // History of an owner who has no cession now, with the assignments made from it.
-    const antigua = ceder('tl00001', -40, -36);
-    asignar(antigua, 'tl00011', 1, -40, -38);
-    // tl00014 released its stretch keeping its first day; the day it gave back went to tl00011 with the last.
-    const reciente = ceder('tl00001', -12, -10);
-    asignar(reciente, 'tl00014', 5, -12, -11, { hastaDia: -12 });
-    asignar(reciente, 'tl00011', 1, -11, -10);
-
-    // In force: partly assigned, the rest offered.
-    const enVigor = ceder('tl00002', -2, 5);
-    asignar(enVigor, 'tl00011', 1, -2, 2);
-    asignar(enVigor, 'tl00012', 2, 3, 5, { limite: horas(20), creada: horas(-4) });
-
-    // Recovered today while in use: the space returns tomorrow and its requester lost the rest.
-    const recuperada = ceder('tl00003', -3, 4, { vuelta: dia(1), en: horas(-2) });
-    asignar(recuperada, 'tl00013', 4, -3, 4, { hastaDia: 0, creada: horas(-24 * 5) });
-
-    // Recovered before it began: the space was back at once, so the record shows it not ceded.
-    ceder('tl00004', 2, 6, { vuelta: null, en: horas(-24) });
-
-    // In force from tomorrow, with an assignment released before it began and free days for the next round.
-    const conHuecos = ceder('tl00005', 1, 10);
-    asignar(conHuecos, 'tl00014', 5, 1, 3, { hastaDia: null, creada: horas(-24 * 3) });
-    asignar(conHuecos, 'tl00011', 1, 8, 9);
-
-    // A one-day offer: "Continuar" goes straight to the confirmation.
-    const unDia = ceder('tl00006', 2, 2);
-    asignar(unDia, 'tl00016', 2, 2, 2, { limite: horas(22), creada: horas(-1) });
-    // Released, the record shows it as released: the requester holds nothing else.
-    const aLiberar = ceder('tl00007', -1, 3);
-    asignar(aLiberar, 'tl00017', 1, -1, 3, { creada: horas(-30) });
-
-    // Owner flows. Every day of these cessions is held or offered, so no allocation round touches them.
-    // Held until tomorrow: a recovery leaves tl00032 its days and takes tl00033's offer back.
-    const conTitular = ceder('tl00031', -1, 6);
-    asignar(conTitular, 'tl00032', 1, -1, 1, { creada: horas(-24 * 3) });
-    asignar(conTitular, 'tl00033', 2, 2, 6, { limite: horas(23), creada: horas(-2) });
-    // Not begun and only offered: the space is back at once and tl00035 loses the offer.
-    const sinEntregar = ceder('tl00034', 3, 7);
-    asignar(sinEntregar, 'tl00035', 2, 3, 7, { limite: horas(23), creada: horas(-1) });
-  })();
-  return true;
+/**
+ * Seeds the demo, dated around the clock's "now", into a database without companies; does nothing, and gives false,
+ * into one with any.
+ */
+export async function sembrarDemo(
+  almacen: Almacen,
+  reloj: RelojAjustable,
+  opciones: OpcionesSemilla = {},
+): Promise<boolean> {
+  const datos = datosDemo(reloj.ahora(), opciones);
+  return almacen.transaccion((a) => a.semilla.sembrar(datos));
 }

@@ -47,12 +47,13 @@ import {
 } from './puentePush';
 import { crearRefrescoEnMemoria } from './refrescoEnMemoria';
 import { crearLectorUsuarios } from './registroUsuario';
-import { crearReloj, type RelojAjustable } from './reloj';
+import { compartirReloj, crearReloj, type RelojAjustable } from './reloj';
 import { crearRetencion } from './retencion';
 import { rutasAdmin } from './rutasAdmin';
 import { rutasPush } from './rutasPush';
 import { crearSesiones } from './sesiones';
 import { repetir } from './tareas';
+import { compartirVersion } from './versionAnunciada';
 
 export interface OpcionesServicio {
   /** Path of the database file, or ':memory:'. */
@@ -100,7 +101,8 @@ export interface Servicio {
   asignador: Asignador;
   puente: PuentePush;
   avisosNativos: AvisosNativos;
-  fijarVersion(version: string): void;
+  /** Announces it at once here, and to the other instances within a second; resolves once stored. */
+  fijarVersion(version: string): Promise<void>;
   /** Sends a notice to the phone of the user with this uid (and company domain when uids repeat). */
   avisarUid(uid: string, texto: string, dominio?: string): Promise<boolean>;
 }
@@ -108,6 +110,7 @@ export interface Servicio {
 const REVISION_OFERTAS_MS = 60_000;
 const PODA_INTENTOS_MS = 60_000;
 const RETENCION_MS = 3_600_000;
+const SINCRONIA_MS = 1_000;
 
 const TEXTO_POR_ESTADO: Record<number, string> = {
   400: 'La petición no es válida: el cuerpo no es JSON.',
@@ -132,11 +135,14 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   if (problemaToken) throw new Error(problemaToken);
   const db = abrirBaseDatos(op.archivoBaseDatos);
   const motor = motorSqlite(db);
-  const reloj = op.reloj ?? crearReloj();
+  const almacen = crearAlmacen(motor);
+  const relojMovible = op.modo !== undefined && op.modo !== 'servicio';
+  // Only a demo's or a test's clock moves; then every instance over the database keeps to the one stored there.
+  const compartido = relojMovible ? await compartirReloj(op.reloj ?? crearReloj(), almacen) : undefined;
+  const reloj = compartido ?? op.reloj ?? crearReloj();
   const zonaHoraria = op.zonaHoraria ?? ZONA_HORARIA_POR_DEFECTO;
   const calendario = crearCalendario(zonaHoraria);
   alinearDias(db, calendario, zonaHoraria);
-  const almacen = crearAlmacen(motor);
   const despertador = crearDespertador(almacen);
   const puente = crearPuentePush(almacen, despertador, reloj, {
     ...LIMITES_REGISTRO_PUSH,
@@ -148,7 +154,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     ...(apns ? { ios: crearEnvioApns(apns, reloj.ahora, op.pushNativo?.esperaMs) } : {}),
   });
   const avisador = crearAvisador(puente, avisosNativos);
-  let version = op.version ?? VERSION_POR_DEFECTO;
+  const version = await compartirVersion(op.version ?? VERSION_POR_DEFECTO, almacen);
   const cors = crearCors(op.origenesPermitidos ?? [], op.origenesPropios ?? []);
   const calculoClaves = crearCalculoClaves({ ...CALCULO_CLAVES, ...op.calculoClaves });
   const ctx: Contexto = {
@@ -171,10 +177,11 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     }),
     intentos: crearLimiteIntentos(reloj),
     cors,
-    version: () => version,
+    version: version.valor,
   };
   const fijarVersion = (v: string) => {
-    version = v;
+    version.fijar(v);
+    return version.guardado();
   };
   const avisarUid = async (uid: string, texto: string, dominio?: string) => {
     const usuario = ctx.asignador.usuarioDeUid(uid, dominio);
@@ -222,6 +229,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
 
   // Before the origin check, so that its refusals carry them too.
   protegerRespuestas(app);
+  if (compartido) app.addHook('onRequest', () => compartido.sincronizar());
   cors.registrar(app);
   await app.register(fastifyCookie);
   await controlarAvalanchas(app, { ...LIMITES_AVALANCHA, ...op.limitesAvalancha });
@@ -236,26 +244,22 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     ...operacionesPropietario(db),
     ...operacionesSolicitante(),
     ...operacionesCuenta(db),
-    ...operacionesImagenes(db),
+    ...operacionesImagenes(ctx.almacen),
   ]) {
     o.registrar(app, ctx);
   }
   // One count of failed attempts for every admin door.
-  const guardiaAdmin = crearGuardiaAdmin(op.tokenAdmin, reloj);
-  await app.register(
-    rutasAdmin(
-      ctx,
-      { fijarVersion, avisarUid },
-      { guardia: guardiaAdmin, relojMovible: op.modo !== undefined && op.modo !== 'servicio' },
-    ),
-  );
+  const guardiaAdmin = crearGuardiaAdmin(op.tokenAdmin, reloj, almacen);
+  await app.register(rutasAdmin(ctx, { fijarVersion, avisarUid }, { guardia: guardiaAdmin, relojMovible }));
   await app.register(
     rutasPush(almacen, puente, guardiaAdmin, cors.cabeceras, { ...LIMITES_FLUJOS, ...op.limitesFlujos }),
   );
-  await app.register(rutasAnalitica(db, reloj, calendario, { ...CUPOS_ANALITICA, ...op.cuposAnalitica }));
+  await app.register(
+    rutasAnalitica(ctx.almacen, reloj, calendario, { ...CUPOS_ANALITICA, ...op.cuposAnalitica }),
+  );
   const aplicacionServida = await servirAplicacion(app, op.dirEstatico);
 
-  const retener = crearRetencion(db, reloj);
+  const retener = crearRetencion(ctx.almacen, reloj);
   const paradas = [
     // Offers also expire while nobody asks, so that their notices go out on time.
     repetir('la caducidad de ofertas', REVISION_OFERTAS_MS, () => ctx.asignador.caducarVencidas()),
@@ -263,6 +267,9 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     repetir('la retención', RETENCION_MS, () => retener()),
     // Notices a push service could not take, and those left when the service stopped.
     repetir('el reenvío de avisos push', REINTENTO_NATIVO_MS, () => void avisosNativos.despachar()),
+    repetir('la versión anunciada', SINCRONIA_MS, () => version.sincronizar()),
+    // Timers count from the shared clock too, also while no request comes.
+    ...(compartido ? [repetir('el reloj compartido', SINCRONIA_MS, () => compartido.sincronizar())] : []),
   ];
   void avisosNativos.despachar();
 
@@ -284,6 +291,9 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
       await calculoClaves.cerrar();
       avisosNativos.cerrar();
       await despertador.cerrar();
+      // The clock's last moves and the last announcement are stored before the database closes.
+      await compartido?.sincronizar();
+      await version.guardado();
       // Closes the SQLite file too.
       await motor.cerrar();
     },

@@ -18,7 +18,7 @@ export async function arrancarServicio({ tokenAdmin } = {}) {
     dirEstatico: DIST,
     tokenAdmin,
   });
-  sembrarDemo(servicio.db, servicio.reloj);
+  await sembrarDemo(servicio.almacen, servicio.reloj);
   await servicio.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = /** @type {import('node:net').AddressInfo} */ (servicio.app.server.address());
   return {

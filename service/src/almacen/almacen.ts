@@ -1,8 +1,15 @@
+import { analitica } from './analitica';
 import { avisosNativos } from './avisosNativos';
 import { bandeja } from './bandeja';
 import { despertares } from './despertares';
+import { fallosAdmin } from './fallosAdmin';
+import { imagenes } from './imagenes';
 import type { Consultas, Dialecto, Motor } from './motor';
 import { registrosPush } from './registrosPush';
+import { reloj } from './reloj';
+import { retencion } from './retencion';
+import { semilla } from './semilla';
+import { versionAnunciada } from './versionAnunciada';
 
 /**
  * The service's data, by concern, behind one interface for both engines. Each concern is built over the queries
@@ -10,6 +17,13 @@ import { registrosPush } from './registrosPush';
  */
 export interface Almacen {
   readonly dialecto: Dialecto;
+  semilla: ReturnType<typeof semilla>;
+  imagenes: ReturnType<typeof imagenes>;
+  analitica: ReturnType<typeof analitica>;
+  retencion: ReturnType<typeof retencion>;
+  reloj: ReturnType<typeof reloj>;
+  fallosAdmin: ReturnType<typeof fallosAdmin>;
+  versionAnunciada: ReturnType<typeof versionAnunciada>;
   /**
    * Runs `trabajo` with the store bound to one transaction and resolves once it is committed (see
    * `Motor.transaccion`: on PostgreSQL it may run more than once). Within a transaction it runs in that one.
@@ -30,6 +44,13 @@ function preocupaciones(consultas: Consultas, dialecto: Dialecto): Preocupacione
     bandeja: bandeja(consultas, dialecto),
     avisosNativos: avisosNativos(consultas, dialecto),
     despertares: despertares(consultas, dialecto),
+    semilla: semilla(consultas, dialecto),
+    imagenes: imagenes(consultas, dialecto),
+    analitica: analitica(consultas, dialecto),
+    retencion: retencion(consultas, dialecto),
+    reloj: reloj(consultas, dialecto),
+    fallosAdmin: fallosAdmin(consultas, dialecto),
+    versionAnunciada: versionAnunciada(consultas, dialecto),
   };
 }
 

@@ -43,6 +43,10 @@ export interface AvisosPendientes {
   reclamado_hasta: Generated<number>;
 }
 
+export interface CambiosImagenes {
+  version: number;
+}
+
 export interface Cesiones {
   id_cesion: Generated<number>;
   id_plaza: number;
@@ -64,6 +68,12 @@ export interface Coches {
   color: string;
 }
 
+export interface CuposAnalitica {
+  dia: number;
+  remitente: string;
+  hits: number;
+}
+
 export interface Empleados {
   id_empleado: Generated<number>;
   id_empresa: number;
@@ -77,6 +87,11 @@ export interface Empresas {
   id_empresa: Generated<number>;
   nombre: string;
   dominio: string;
+}
+
+export interface FallosAdmin {
+  direccion: string;
+  momento: number;
 }
 
 export interface ImagenesRuta {
@@ -114,6 +129,11 @@ export interface PushRegistros {
   orden: number;
 }
 
+export interface RelojCompartido {
+  parado: number | null;
+  desfase: number;
+}
+
 export interface SemillaDemo {
   sembrada: number;
 }
@@ -147,6 +167,11 @@ export interface Usuarios {
   alta: number;
 }
 
+export interface VersionAnunciada {
+  version: string;
+  sobre: string;
+}
+
 export interface ZonaDeLosDias {
   zona: string;
 }
@@ -156,19 +181,24 @@ export interface Tablas {
   analitica: Analitica;
   asignaciones: Asignaciones;
   avisos_pendientes: AvisosPendientes;
+  cambios_imagenes: CambiosImagenes;
   cesiones: Cesiones;
   coches: Coches;
+  cupos_analitica: CuposAnalitica;
   empleados: Empleados;
   empresas: Empresas;
+  fallos_admin: FallosAdmin;
   imagenes_ruta: ImagenesRuta;
   migraciones: Migraciones;
   pasos_plaza: PasosPlaza;
   plazas: Plazas;
   push_registros: PushRegistros;
+  reloj_compartido: RelojCompartido;
   semilla_demo: SemillaDemo;
   sesiones: Sesiones;
   ubicaciones: Ubicaciones;
   ubicaciones_plaza: UbicacionesPlaza;
   usuarios: Usuarios;
+  version_anunciada: VersionAnunciada;
   zona_de_los_dias: ZonaDeLosDias;
 }

@@ -1,6 +1,6 @@
 import { negotiate } from '@fastify/accept-negotiator';
-import type Database from 'better-sqlite3';
 import { loadimgs } from '../../../protocolo/imagenes';
+import type { Almacen } from '../almacen/almacen';
 import { type Codificacion, crearDescargaImagenes } from '../descargaImagenes';
 import { type Operacion, operacion, RespuestaEscrita } from '../operacion';
 
@@ -13,14 +13,14 @@ const coincide = (condicion: string | undefined, etag: string): boolean =>
     return valor === '*' || valor.replace(/^W\//, '') === etag.replace(/^W\//, '');
   }) === true;
 
-export function operacionesImagenes(db: Database.Database): Operacion[] {
-  const descarga = crearDescargaImagenes(db);
+export function operacionesImagenes(almacen: Almacen): Operacion[] {
+  const descarga = crearDescargaImagenes(almacen);
   return [
     operacion({
       de: loadimgs,
       acceso: 'sesion',
       async ejecutar({ cuerpo, req, reply }) {
-        const escrita = descarga.respuesta(cuerpo.fech_ult_act);
+        const escrita = await descarga.respuesta(cuerpo.fech_ult_act);
         reply.header('ETag', escrita.etag).header('Vary', 'Accept-Encoding');
         // The app never sends a validator (its requests are POSTs, which nothing caches): only other clients get 304.
         if (coincide(req.headers['if-none-match'], escrita.etag)) {

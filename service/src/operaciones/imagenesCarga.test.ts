@@ -26,10 +26,10 @@ beforeAll(async () => {
   s = await servicioDePrueba({ limitesAvalancha: { imagenesPorSesion: 1_000_000 } });
   const jpeg = (i: number) =>
     Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, i]), randomBytes(BYTES_IMAGEN)]).toString('base64');
-  const insertar = s.db.prepare(
-    'INSERT OR REPLACE INTO imagenes_ruta (codigo, texto, img, actualizada) VALUES (?, ?, ?, ?)',
-  );
-  for (let i = 0; i < IMAGENES; i++) insertar.run(`GRANDE-${i}`, `Paso ${i}`, jpeg(i), s.reloj.ahora());
+  for (let i = 0; i < IMAGENES; i++)
+    await s.almacen.transaccion((a) =>
+      a.imagenes.guardar({ codigo: `GRANDE-${i}`, texto: `Paso ${i}`, img: jpeg(i) }, s.reloj.ahora()),
+    );
   await s.app.listen({ host: '127.0.0.1', port: 0 });
   url = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}/PlazoraSrv/rest`;
 });
