@@ -144,14 +144,15 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   let version = op.version ?? VERSION_POR_DEFECTO;
   const cors = crearCors(op.origenesPermitidos ?? [], op.origenesPropios ?? []);
   const calculoClaves = crearCalculoClaves({ ...CALCULO_CLAVES, ...op.calculoClaves });
+  const almacen = crearAlmacen(motor);
   const ctx: Contexto = {
     db,
-    almacen: crearAlmacen(motor),
+    almacen,
     reloj,
     calendario,
     puente,
     avisador,
-    sesiones: crearSesiones(db, reloj),
+    sesiones: crearSesiones(almacen, reloj),
     usuarios: crearLectorUsuarios(db, reloj, calendario),
     asignador: crearAsignador({
       db,
@@ -160,7 +161,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
       avisador,
       plazoOfertaHoras: op.plazoOfertaHoras ?? PLAZO_OFERTA_HORAS_POR_DEFECTO,
     }),
-    intentos: crearLimiteIntentos(reloj),
+    intentos: crearLimiteIntentos(almacen, reloj),
     cors,
     version: () => version,
   };
@@ -216,14 +217,13 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
 
   for (const o of [
     ...operacionesAcceso(
-      db,
       crearClaves(calculoClaves),
       crearRefrescoEnMemoria(db, ctx.usuarios.leer, () => calendario.dia(reloj.ahora())),
     ),
     ...operacionesHistoriales(db),
     ...operacionesPropietario(db),
     ...operacionesSolicitante(),
-    ...operacionesCuenta(db),
+    ...operacionesCuenta(),
     ...operacionesImagenes(db),
   ]) {
     o.registrar(app, ctx);
@@ -247,7 +247,11 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const paradas = [
     // Offers also expire while nobody asks, so that their notices go out on time.
     repetir('la caducidad de ofertas', REVISION_OFERTAS_MS, () => ctx.asignador.caducarVencidas()),
-    repetir('la poda de intentos', PODA_INTENTOS_MS, () => ctx.intentos.podar()),
+    repetir('la poda de intentos', PODA_INTENTOS_MS, () => {
+      ctx.intentos
+        .podar()
+        .catch((error: Error) => console.error(`Fallo en la poda de intentos: ${error.message}.`));
+    }),
     repetir('la retención', RETENCION_MS, () => retener()),
     // Notices a push service could not take, and those left when the service stopped.
     repetir('el reenvío de avisos push', REINTENTO_NATIVO_MS, () => void avisosNativos.despachar()),

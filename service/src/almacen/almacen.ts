@@ -1,4 +1,7 @@
+import { empleados } from './empleados';
+import { intentos } from './intentos';
 import type { Consultas, Dialecto, Motor } from './motor';
+import { sesiones } from './sesiones';
 
 /**
  * The service's data, by concern, behind one interface for both engines. Each concern is built over the queries
@@ -6,6 +9,9 @@ import type { Consultas, Dialecto, Motor } from './motor';
  */
 export interface Almacen {
   readonly dialecto: Dialecto;
+  readonly sesiones: ReturnType<typeof sesiones>;
+  readonly intentos: ReturnType<typeof intentos>;
+  readonly empleados: ReturnType<typeof empleados>;
   /**
    * Runs `trabajo` with the store bound to one transaction and resolves once it is committed (see
    * `Motor.transaccion`: on PostgreSQL it may run more than once). Within a transaction it runs in that one.
@@ -16,8 +22,12 @@ export interface Almacen {
 type Preocupaciones = Omit<Almacen, 'dialecto' | 'transaccion'>;
 
 /** Every concern of the store over the same queries. */
-function preocupaciones(_consultas: Consultas, _dialecto: Dialecto): Preocupaciones {
-  return {};
+function preocupaciones(consultas: Consultas, dialecto: Dialecto): Preocupaciones {
+  return {
+    sesiones: sesiones(consultas, dialecto),
+    intentos: intentos(consultas, dialecto),
+    empleados: empleados(consultas, dialecto),
+  };
 }
 
 export function crearAlmacen(motor: Motor): Almacen {

@@ -85,6 +85,14 @@ export interface ImagenesRuta {
   actualizada: number;
 }
 
+export interface IntentosAcceso {
+  id: Generated<number>;
+  contador: string;
+  clave: string;
+  marca: number;
+  caduca: number;
+}
+
 export interface Migraciones {
   nombre: string;
   aplicada: number;
@@ -159,6 +167,7 @@ export interface Tablas {
   empleados: Empleados;
   empresas: Empresas;
   imagenes_ruta: ImagenesRuta;
+  intentos_acceso: IntentosAcceso;
   migraciones: Migraciones;
   pasos_plaza: PasosPlaza;
   plazas: Plazas;
