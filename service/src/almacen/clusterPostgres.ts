@@ -12,6 +12,8 @@ export interface ClusterPostgres {
   /** Stops the server and keeps its folder, so that `arrancar` brings the same databases back on the same port. */
   parar(): void;
   arrancar(): void;
+  /** The server's processes (the postmaster first), to freeze it as a machine that stops answering would. */
+  procesos(): number[];
   /** Stops it at once and removes its folder; safe to call again, and from a process that is exiting. */
   eliminar(): void;
 }
@@ -93,6 +95,11 @@ export async function iniciarClusterPostgres(): Promise<ClusterPostgres> {
     parar() {
       ejecutar('pg_ctl', ['-D', datos, '-w', '-m', 'fast', 'stop']);
       enMarcha = false;
+    },
+    procesos() {
+      const principal = Number(readFileSync(join(datos, 'postmaster.pid'), 'utf8').split('\n')[0]);
+      const hijos = spawnSync('pgrep', ['-P', String(principal)], { encoding: 'utf8' }).stdout;
+      return [principal, ...hijos.split('\n').filter(Boolean).map(Number)];
     },
     eliminar() {
       if (enMarcha) {
