@@ -247,11 +247,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const paradas = [
     // Offers also expire while nobody asks, so that their notices go out on time.
     repetir('la caducidad de ofertas', REVISION_OFERTAS_MS, () => ctx.asignador.caducarVencidas()),
-    repetir('la poda de intentos', PODA_INTENTOS_MS, () => {
-      ctx.intentos
-        .podar()
-        .catch((error: Error) => console.error(`Fallo en la poda de intentos: ${error.message}.`));
-    }),
+    repetir('la poda de intentos', PODA_INTENTOS_MS, () => ctx.intentos.podar()),
     repetir('la retención', RETENCION_MS, () => retener()),
     // Notices a push service could not take, and those left when the service stopped.
     repetir('el reenvío de avisos push', REINTENTO_NATIVO_MS, () => void avisosNativos.despachar()),
