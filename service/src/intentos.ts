@@ -78,6 +78,7 @@ interface Tope extends Clave {
   tope: number;
 }
 
+const COMPROBACIONES = 'comprobaciones';
 const COMPROBACIONES_MS = 60_000;
 
 export function crearLimiteIntentos(
@@ -119,7 +120,7 @@ export function crearLimiteIntentos(
           ];
       const comprobaciones: Tope[] = conocido
         ? []
-        : [{ contador: 'comprobaciones', clave: direccion, tope: regla.comprobacionesPorMinuto }];
+        : [{ contador: COMPROBACIONES, clave: direccion, tope: regla.comprobacionesPorMinuto }];
       // Every count of this attempt is keyed by its account or its address.
       const ambitos = [`cuenta ${cuenta}`, ...(conocido ? [] : [`direccion ${direccion}`])];
 
@@ -137,11 +138,12 @@ export function crearLimiteIntentos(
         const marca =
           (ventana: number) =>
           ({ contador, clave }: Clave) => ({ contador, clave, marca: ahora, caduca: ahora + ventana });
-        const ids = await i.anotar([
+        const anotadas = await i.anotar([
           ...[carril, ...topes].map(marca(ventanaMs)),
           ...comprobaciones.map(marca(COMPROBACIONES_MS)),
         ]);
-        const fallos = ids.slice(0, 1 + topes.length);
+        const ids = anotadas.map((a) => a.id);
+        const fallos = anotadas.filter((a) => a.contador !== COMPROBACIONES).map((a) => a.id);
         return {
           admitido: true,
           async resolver(resultado) {

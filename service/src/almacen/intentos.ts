@@ -45,11 +45,10 @@ export function intentos(c: Consultas, dialecto: Dialecto) {
         .execute();
       return filas.map((f) => ({ ...f, n: Number(f.n), ultima: Number(f.ultima) }));
     },
-    /** Notes the moments: their ids, in the order given, to take each back. */
-    async anotar(marcas: readonly Marca[]): Promise<number[]> {
+    /** Notes the moments: each one's id (to take it back) and counter. */
+    async anotar(marcas: readonly Marca[]): Promise<{ id: number; contador: string }[]> {
       if (marcas.length === 0) return [];
-      const filas = await q.insertInto('intentos_acceso').values(marcas).returning('id').execute();
-      return filas.map((f) => f.id);
+      return q.insertInto('intentos_acceso').values(marcas).returning(['id', 'contador']).execute();
     },
     async quitar(ids: readonly number[]): Promise<void> {
       if (ids.length > 0) await q.deleteFrom('intentos_acceso').where('id', 'in', ids).execute();
