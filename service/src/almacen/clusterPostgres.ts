@@ -45,9 +45,13 @@ async function puertoLibre(): Promise<number> {
   });
 }
 
-/** The server refuses to run as root: then every command runs as the system's postgres user. */
+/**
+ * The server refuses to run as root: then every command runs as the system's postgres user. All of them at a low
+ * priority, so that the server does not take cores from the tests that measure throughput beside it.
+ */
 function comoServidor(bin: string, args: string[]): [string, string[]] {
-  return process.getuid?.() === 0 ? ['runuser', ['-u', 'postgres', '--', bin, ...args]] : [bin, args];
+  const bajo = ['-n', '10', bin, ...args];
+  return process.getuid?.() === 0 ? ['runuser', ['-u', 'postgres', '--', 'nice', ...bajo]] : ['nice', bajo];
 }
 
 export async function iniciarClusterPostgres(): Promise<ClusterPostgres> {
@@ -58,8 +62,10 @@ export async function iniciarClusterPostgres(): Promise<ClusterPostgres> {
         "install Debian's postgresql package, or set PLAZORA_PRUEBAS_SIN_POSTGRES=1 to test on SQLite alone.",
     );
   }
-  const dir = mkdtempSync(join(tmpdir(), 'plazora-pg-'));
-  if (process.getuid?.() === 0) {
+  // As root the server runs as postgres, which must reach the folder: /tmp, whatever TMPDIR says.
+  const comoRoot = process.getuid?.() === 0;
+  const dir = mkdtempSync(join(comoRoot ? '/tmp' : tmpdir(), 'plazora-pg-'));
+  if (comoRoot) {
     const id = (opcion: string) => Number(execFileSync('id', [opcion, 'postgres'], { encoding: 'utf8' }));
     chownSync(dir, id('-u'), id('-g'));
   }
