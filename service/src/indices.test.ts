@@ -1,16 +1,16 @@
 import type Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { ZONA_HORARIA_POR_DEFECTO } from './ajustes';
+import { crearAlmacen } from './almacen/almacen';
+import { motorSqlite } from './almacen/motor';
 import { abrirBaseDatos } from './bd';
 import { crearCalendario } from './fechas';
 import { operacionesHistoriales } from './operaciones/historiales';
 import { crearLectorUsuarios } from './registroUsuario';
 import { crearReloj } from './reloj';
-import { crearSesiones } from './sesiones';
-import { crearRegistroTerminales } from './terminales';
 
 /** The statements that `preparar` makes on the database, as prepared. */
-function preparadas(db: Database.Database, preparar: () => void): string[] {
+async function preparadas(db: Database.Database, preparar: () => Promise<void>): Promise<string[]> {
   const sqls: string[] = [];
   const prepare = db.prepare.bind(db);
   const espia = (sql: string) => {
@@ -19,7 +19,7 @@ function preparadas(db: Database.Database, preparar: () => void): string[] {
   };
   Object.assign(db, { prepare: espia });
   try {
-    preparar();
+    await preparar();
   } finally {
     Object.assign(db, { prepare });
   }
@@ -37,14 +37,27 @@ function lecturasEnteras(db: Database.Database, sql: string): string[] {
 }
 
 describe('per-request reads', () => {
-  it("look up the user's rows by index: the record, the session, the terminal, the histories and the sign-in purge", () => {
+  it("look up the user's rows by index: the record, the session, the terminal, the histories and the sign-in purge", async () => {
     const db = abrirBaseDatos(':memory:');
     const reloj = crearReloj();
-    const sqls = preparadas(db, () => {
+    // The store prepares a statement when it runs it: these run on an empty database, to be seen.
+    const almacen = crearAlmacen(motorSqlite(db));
+    const sqls = await preparadas(db, async () => {
       crearLectorUsuarios(db, reloj, crearCalendario(ZONA_HORARIA_POR_DEFECTO));
-      crearSesiones(db, reloj);
-      crearRegistroTerminales(db);
       operacionesHistoriales(db);
+      await almacen.sesiones.usuarioDe('sin-sesion', 0);
+      await almacen.sesiones.cerrar('sin-sesion');
+      await almacen.sesiones.cerrarTodas(1);
+      await almacen.empleados.terminal(1);
+      await almacen.empleados.guardarTerminal(1, { terminalid: 't', terminalso: 1, uddid: 'd' });
+      await almacen.intentos.contar(
+        [
+          { contador: 'carril', clave: 'a' },
+          { contador: 'cuenta', clave: 'b' },
+        ],
+        0,
+      );
+      await almacen.intentos.podar(0);
     });
     expect(sqls.length).toBeGreaterThan(10);
     const enteras = sqls.flatMap((sql) => lecturasEnteras(db, sql).map((paso) => `${paso}: ${sql}`));

@@ -1,3 +1,5 @@
+import type { Almacen } from './almacen/almacen';
+import type { Clave, Cuenta } from './almacen/intentos';
 import type { RelojAjustable } from './reloj';
 
 /**
@@ -10,6 +12,8 @@ import type { RelojAjustable } from './reloj';
  * each time, many addresses): per account and address, per account, and per address. Each is set above what the
  * layer beneath can fill, so that one lane cannot shut an address nor one address an account. The lanes of known
  * devices and sessions are outside every cap.
+ *
+ * The counts live in the database, so that every instance of the service counts the same attempts.
  */
 export interface ReglaIntentos {
   ventanaMs: number;
@@ -55,113 +59,101 @@ export interface Intento {
 export type Resultado = 'correcto' | 'fallo' | 'sin comprobar';
 
 export type Admision =
-  | { admitido: true; resolver(resultado: Resultado): void }
+  | { admitido: true; resolver(resultado: Resultado): Promise<void> }
   | { admitido: false; motivo: 'espera'; esperaMs: number }
   | { admitido: false; motivo: 'tope' | 'avalancha' };
 
-/** The service sees only this, so that the counters can move to a store shared by several processes. */
+/** What the service sees of the rule. */
 export interface LimiteIntentos {
   /**
    * An admitted attempt is counted as failed before its password is checked, so that attempts sent together
    * cannot all pass while they are being verified; `resolver` takes back what the outcome does not owe.
    */
-  admitir(intento: Intento): Admision;
-  /** Drops counters with nothing left in their window. */
-  podar(): void;
+  admitir(intento: Intento): Promise<Admision>;
+  /** Drops counted moments out of their window. */
+  podar(): Promise<void>;
 }
 
-/** Moments per key within a window, at most `tope` of them (older ones change nothing). */
-function crearContador(reloj: RelojAjustable, ventanaMs: number, tope: number) {
-  const marcas = new Map<string, number[]>();
-  const recientes = (clave: string): number[] => {
-    const desde = reloj.ahora() - ventanaMs;
-    const lista = (marcas.get(clave) ?? []).filter((t) => t > desde);
-    if (lista.length === 0) marcas.delete(clave);
-    else marcas.set(clave, lista);
-    return lista;
-  };
-  return {
-    recientes,
-    lleno: (clave: string) => recientes(clave).length >= tope,
-    /** Notes one moment now; the function returned takes it back. */
-    anotar(clave: string): () => void {
-      const marca = reloj.ahora();
-      marcas.set(clave, [...recientes(clave), marca].slice(-tope));
-      return () => {
-        const lista = marcas.get(clave);
-        const i = lista?.lastIndexOf(marca) ?? -1;
-        if (lista && i >= 0) lista.splice(i, 1);
-      };
-    },
-    olvidar(clave: string) {
-      marcas.delete(clave);
-    },
-    podar() {
-      for (const clave of [...marcas.keys()]) recientes(clave);
-    },
-  };
+interface Tope extends Clave {
+  tope: number;
 }
+
+const COMPROBACIONES = 'comprobaciones';
+const COMPROBACIONES_MS = 60_000;
 
 export function crearLimiteIntentos(
+  almacen: Pick<Almacen, 'intentos'>,
   reloj: RelojAjustable,
   regla: ReglaIntentos = REGLA_INTENTOS,
 ): LimiteIntentos {
   const { ventanaMs, gratisPorCarril, esperaInicialMs, esperaMaximaMs } = regla;
-  const dobladas = Math.ceil(Math.log2(esperaMaximaMs / esperaInicialMs)) + 1;
-  const porCarril = crearContador(reloj, ventanaMs, gratisPorCarril + dobladas);
-  const porCuentaYDireccion = crearContador(reloj, ventanaMs, regla.maximoPorCuentaYDireccion);
-  const porCuenta = crearContador(reloj, ventanaMs, regla.maximoPorCuenta);
-  const porDireccion = crearContador(reloj, ventanaMs, regla.maximoPorDireccion);
-  const comprobaciones = crearContador(reloj, 60_000, regla.comprobacionesPorMinuto);
-  const contadores = [porCarril, porCuentaYDireccion, porCuenta, porDireccion, comprobaciones];
 
   /** How long the lane must still wait before its next attempt is checked. */
-  const espera = (fallos: number[]): number => {
-    const ultimo = fallos.at(-1);
-    if (ultimo === undefined || fallos.length < gratisPorCarril) return 0;
-    const retraso = Math.min(esperaInicialMs * 2 ** (fallos.length - gratisPorCarril), esperaMaximaMs);
-    return Math.max(0, ultimo + retraso - reloj.ahora());
+  const espera = (fallos: Cuenta | undefined, ahora: number): number => {
+    if (fallos === undefined || fallos.n < gratisPorCarril) return 0;
+    const retraso = Math.min(esperaInicialMs * 2 ** (fallos.n - gratisPorCarril), esperaMaximaMs);
+    return Math.max(0, fallos.ultima + retraso - ahora);
   };
 
   return {
     admitir({ cuenta, direccion, dispositivo, conocido }) {
-      const carril = JSON.stringify(
-        conocido === 'sesion'
-          ? [cuenta, conocido]
-          : conocido === 'dispositivo'
-            ? [cuenta, conocido, dispositivo]
-            : [cuenta, direccion, dispositivo],
-      );
-      const esperaMs = espera(porCarril.recientes(carril));
-      if (esperaMs > 0) return { admitido: false, motivo: 'espera', esperaMs };
-
-      const topes = conocido
+      const carril: Clave = {
+        contador: 'carril',
+        clave: JSON.stringify(
+          conocido === 'sesion'
+            ? [cuenta, conocido]
+            : conocido === 'dispositivo'
+              ? [cuenta, conocido, dispositivo]
+              : [cuenta, direccion, dispositivo],
+        ),
+      };
+      const topes: Tope[] = conocido
         ? []
         : [
-            { contador: porCuentaYDireccion, clave: JSON.stringify([cuenta, direccion]) },
-            { contador: porCuenta, clave: cuenta },
-            { contador: porDireccion, clave: direccion },
+            {
+              contador: 'cuenta-direccion',
+              clave: JSON.stringify([cuenta, direccion]),
+              tope: regla.maximoPorCuentaYDireccion,
+            },
+            { contador: 'cuenta', clave: cuenta, tope: regla.maximoPorCuenta },
+            { contador: 'direccion', clave: direccion, tope: regla.maximoPorDireccion },
           ];
-      if (topes.some(({ contador, clave }) => contador.lleno(clave)))
-        return { admitido: false, motivo: 'tope' };
-      if (!conocido && comprobaciones.lleno(direccion)) return { admitido: false, motivo: 'avalancha' };
+      const comprobaciones: Tope[] = conocido
+        ? []
+        : [{ contador: COMPROBACIONES, clave: direccion, tope: regla.comprobacionesPorMinuto }];
+      // Every count of this attempt is keyed by its account or its address.
+      const ambitos = [`cuenta ${cuenta}`, ...(conocido ? [] : [`direccion ${direccion}`])];
 
-      const fallos = [
-        porCarril.anotar(carril),
-        ...topes.map(({ contador, clave }) => contador.anotar(clave)),
-      ];
-      const comprobacion = conocido ? [] : [comprobaciones.anotar(direccion)];
-      return {
-        admitido: true,
-        resolver(resultado) {
-          if (resultado === 'fallo') return;
-          for (const deshacer of resultado === 'correcto' ? fallos : [...fallos, ...comprobacion]) deshacer();
-          if (resultado === 'correcto') porCarril.olvidar(carril);
-        },
-      };
+      return almacen.intentos.enExclusiva(ambitos, async (i): Promise<Admision> => {
+        const ahora = reloj.ahora();
+        const vistas = await i.contar([carril, ...topes, ...comprobaciones], ahora);
+        const de = (k: Clave) => vistas.find((v) => v.contador === k.contador && v.clave === k.clave);
+        const lleno = (t: Tope) => (de(t)?.n ?? 0) >= t.tope;
+
+        const esperaMs = espera(de(carril), ahora);
+        if (esperaMs > 0) return { admitido: false, motivo: 'espera', esperaMs };
+        if (topes.some(lleno)) return { admitido: false, motivo: 'tope' };
+        if (comprobaciones.some(lleno)) return { admitido: false, motivo: 'avalancha' };
+
+        const marca =
+          (ventana: number) =>
+          ({ contador, clave }: Clave) => ({ contador, clave, marca: ahora, caduca: ahora + ventana });
+        const anotadas = await i.anotar([
+          ...[carril, ...topes].map(marca(ventanaMs)),
+          ...comprobaciones.map(marca(COMPROBACIONES_MS)),
+        ]);
+        const ids = anotadas.map((a) => a.id);
+        const fallos = anotadas.filter((a) => a.contador !== COMPROBACIONES).map((a) => a.id);
+        return {
+          admitido: true,
+          async resolver(resultado) {
+            if (resultado === 'fallo') return;
+            await almacen.intentos.quitar(resultado === 'correcto' ? fallos : ids);
+            if (resultado === 'correcto') await almacen.intentos.olvidar(carril);
+          },
+        };
+      });
     },
-    podar() {
-      for (const contador of contadores) contador.podar();
-    },
+    podar: () => almacen.intentos.podar(reloj.ahora()),
   };
 }

@@ -48,7 +48,7 @@ export function operacion<O extends OperacionProtocolo>(def: Definicion<O>): Ope
         const acceso: Acceso = def.acceso;
         // An open operation never reads the session: hashing and looking up a token it ignores costs every start page.
         if (acceso !== 'ninguna') {
-          const sesion = ctx.sesiones.usuarioDe(tokenDe(req, COOKIE_SESION));
+          const sesion = await ctx.sesiones.usuarioDe(tokenDe(req, COOKIE_SESION));
           if (sesion === null) return rechazo(SESION_NO_VALIDA);
           if (acceso === 'propia' && sesion !== (lectura.cuerpo as { id_usuario?: number }).id_usuario) {
             return rechazo(SESION_NO_VALIDA);

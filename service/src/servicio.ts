@@ -165,7 +165,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     puente,
     avisador,
     despertador,
-    sesiones: crearSesiones(db, reloj),
+    sesiones: crearSesiones(almacen, reloj),
     usuarios: crearLectorUsuarios(db, reloj, calendario),
     asignador: crearAsignador({
       db,
@@ -175,7 +175,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
       avisador,
       plazoOfertaHoras: op.plazoOfertaHoras ?? PLAZO_OFERTA_HORAS_POR_DEFECTO,
     }),
-    intentos: crearLimiteIntentos(reloj),
+    intentos: crearLimiteIntentos(almacen, reloj),
     cors,
     version: version.valor,
   };
@@ -236,14 +236,13 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
 
   for (const o of [
     ...operacionesAcceso(
-      db,
       crearClaves(calculoClaves),
       crearRefrescoEnMemoria(db, ctx.usuarios.leer, () => calendario.dia(reloj.ahora())),
     ),
     ...operacionesHistoriales(db),
     ...operacionesPropietario(db),
     ...operacionesSolicitante(),
-    ...operacionesCuenta(db),
+    ...operacionesCuenta(),
     ...operacionesImagenes(ctx.almacen),
   ]) {
     o.registrar(app, ctx);

@@ -1,6 +1,6 @@
 import { randomBytes, hash as resumen } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import type { Almacen } from './almacen/almacen';
 import type { RelojAjustable } from './reloj';
 
 export const COOKIE_SESION = 'plazora_sesion';
@@ -21,66 +21,34 @@ const hash = (token: string) => resumen('sha256', token, 'hex');
 const nuevoToken = () => randomBytes(32).toString('base64url');
 
 export interface Sesiones {
-  abrir(idUsuario: number): string;
-  usuarioDe(token: string | undefined): number | null;
+  abrir(idUsuario: number): Promise<string>;
+  usuarioDe(token: string | undefined): Promise<number | null>;
   /** Ends the one session of this token, if it is one. */
-  cerrar(token: string): void;
-  cerrarTodas(idUsuario: number): void;
-  abrirAlta(idEmpleado: number): string;
-  empleadoDeAlta(token: string | undefined): number | null;
-  cerrarAlta(token: string): void;
+  cerrar(token: string): Promise<void>;
+  abrirAlta(idEmpleado: number): Promise<string>;
+  empleadoDeAlta(token: string | undefined): Promise<number | null>;
+  cerrarAlta(token: string): Promise<void>;
 }
 
-export function crearSesiones(db: Database.Database, reloj: RelojAjustable): Sesiones {
-  const s = {
-    purgar: db.prepare('DELETE FROM sesiones WHERE caduca <= ?'),
-    insertar: db.prepare('INSERT INTO sesiones (hash_token, id_usuario, caduca) VALUES (?, ?, ?)'),
-    buscar: db.prepare<[string, number], { id_usuario: number }>(
-      `SELECT s.id_usuario FROM sesiones s JOIN usuarios u ON u.id_usuario = s.id_usuario
-       WHERE s.hash_token = ? AND s.caduca > ? AND u.activo = 1`,
-    ),
-    borrar: db.prepare('DELETE FROM sesiones WHERE hash_token = ?'),
-    borrarDeUsuario: db.prepare('DELETE FROM sesiones WHERE id_usuario = ?'),
-    purgarAltas: db.prepare('DELETE FROM altas_pendientes WHERE caduca <= ?'),
-    insertarAlta: db.prepare(
-      'INSERT INTO altas_pendientes (hash_token, id_empleado, caduca) VALUES (?, ?, ?)',
-    ),
-    buscarAlta: db.prepare<[string, number], { id_empleado: number }>(
-      'SELECT id_empleado FROM altas_pendientes WHERE hash_token = ? AND caduca > ?',
-    ),
-    borrarAlta: db.prepare('DELETE FROM altas_pendientes WHERE hash_token = ?'),
-  };
+/** Sessions and pending sign-ups by their tokens, kept in the store as hashes. */
+export function crearSesiones(almacen: Pick<Almacen, 'sesiones'>, reloj: RelojAjustable): Sesiones {
+  const s = almacen.sesiones;
   return {
-    abrir(idUsuario) {
+    async abrir(idUsuario) {
       const ahora = reloj.ahora();
       const token = nuevoToken();
-      s.purgar.run(ahora);
-      s.insertar.run(hash(token), idUsuario, ahora + DURACION_SESION_MS);
+      await s.abrir(hash(token), idUsuario, ahora, ahora + DURACION_SESION_MS);
       return token;
     },
-    usuarioDe(token) {
-      if (!token) return null;
-      return s.buscar.get(hash(token), reloj.ahora())?.id_usuario ?? null;
-    },
-    cerrar(token) {
-      s.borrar.run(hash(token));
-    },
-    cerrarTodas(idUsuario) {
-      s.borrarDeUsuario.run(idUsuario);
-    },
-    abrirAlta(idEmpleado) {
+    usuarioDe: async (token) => (token ? s.usuarioDe(hash(token), reloj.ahora()) : null),
+    cerrar: (token) => s.cerrar(hash(token)),
+    async abrirAlta(idEmpleado) {
       const ahora = reloj.ahora();
       const token = nuevoToken();
-      s.purgarAltas.run(ahora);
-      s.insertarAlta.run(hash(token), idEmpleado, ahora + DURACION_ALTA_MS);
+      await s.abrirAlta(hash(token), idEmpleado, ahora, ahora + DURACION_ALTA_MS);
       return token;
     },
-    empleadoDeAlta(token) {
-      if (!token) return null;
-      return s.buscarAlta.get(hash(token), reloj.ahora())?.id_empleado ?? null;
-    },
-    cerrarAlta(token) {
-      s.borrarAlta.run(hash(token));
-    },
+    empleadoDeAlta: async (token) => (token ? s.empleadoDeAlta(hash(token), reloj.ahora()) : null),
+    cerrarAlta: (token) => s.cerrarAlta(hash(token)),
   };
 }

@@ -2,13 +2,16 @@ import { analitica } from './analitica';
 import { avisosNativos } from './avisosNativos';
 import { bandeja } from './bandeja';
 import { despertares } from './despertares';
+import { empleados } from './empleados';
 import { fallosAdmin } from './fallosAdmin';
 import { imagenes } from './imagenes';
+import { intentos } from './intentos';
 import type { Consultas, Dialecto, Motor } from './motor';
 import { registrosPush } from './registrosPush';
 import { reloj } from './reloj';
 import { retencion } from './retencion';
 import { semilla } from './semilla';
+import { sesiones } from './sesiones';
 import { versionAnunciada } from './versionAnunciada';
 
 /**
@@ -24,6 +27,9 @@ export interface Almacen {
   reloj: ReturnType<typeof reloj>;
   fallosAdmin: ReturnType<typeof fallosAdmin>;
   versionAnunciada: ReturnType<typeof versionAnunciada>;
+  readonly sesiones: ReturnType<typeof sesiones>;
+  readonly intentos: ReturnType<typeof intentos>;
+  readonly empleados: ReturnType<typeof empleados>;
   /**
    * Runs `trabajo` with the store bound to one transaction and resolves once it is committed (see
    * `Motor.transaccion`: on PostgreSQL it may run more than once). Within a transaction it runs in that one.
@@ -51,6 +57,9 @@ function preocupaciones(consultas: Consultas, dialecto: Dialecto): Preocupacione
     reloj: reloj(consultas, dialecto),
     fallosAdmin: fallosAdmin(consultas, dialecto),
     versionAnunciada: versionAnunciada(consultas, dialecto),
+    sesiones: sesiones(consultas, dialecto),
+    intentos: intentos(consultas, dialecto),
+    empleados: empleados(consultas, dialecto),
   };
 }
 

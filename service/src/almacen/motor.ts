@@ -6,6 +6,7 @@ import {
   PostgresDialect,
   type PostgresPool,
   type PostgresPoolClient,
+  type SqliteDatabase,
   SqliteDialect,
   type SqliteDialectConfig,
   SqliteDriver,
@@ -65,9 +66,36 @@ class DialectoInmediato extends SqliteDialect {
   }
 }
 
+const SENTENCIAS_GUARDADAS = 500;
+
+/**
+ * The database with its statements kept by their text: preparing one costs several times running it, and the
+ * store runs the same few texts on every request. A full set starts over (lists of varying length make new texts).
+ */
+function conSentenciasGuardadas(db: Database.Database): SqliteDatabase {
+  const guardadas = new Map<string, Database.Statement>();
+  return {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(texto) {
+      let sentencia = guardadas.get(texto);
+      if (!sentencia) {
+        if (guardadas.size >= SENTENCIAS_GUARDADAS) guardadas.clear();
+        sentencia = db.prepare(texto);
+        guardadas.set(texto, sentencia);
+      }
+      return sentencia;
+    },
+  };
+}
+
 /** The store's engine over an open SQLite database (migrated and set up by its opener). */
 export function motorSqlite(db: Database.Database): Motor {
-  const bd = new Kysely<Tablas>({ dialect: new DialectoInmediato({ database: db }) });
+  const bd = new Kysely<Tablas>({
+    dialect: new DialectoInmediato({ database: conSentenciasGuardadas(db) }),
+  });
   return {
     dialecto: 'sqlite',
     bd,

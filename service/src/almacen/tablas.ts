@@ -101,6 +101,14 @@ export interface ImagenesRuta {
   actualizada: number;
 }
 
+export interface IntentosAcceso {
+  id: Generated<number>;
+  contador: string;
+  clave: string;
+  marca: number;
+  caduca: number;
+}
+
 export interface Migraciones {
   nombre: string;
   aplicada: number;
@@ -189,6 +197,7 @@ export interface Tablas {
   empresas: Empresas;
   fallos_admin: FallosAdmin;
   imagenes_ruta: ImagenesRuta;
+  intentos_acceso: IntentosAcceso;
   migraciones: Migraciones;
   pasos_plaza: PasosPlaza;
   plazas: Plazas;

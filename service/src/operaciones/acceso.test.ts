@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { necesitaRehash } from '../claves';
 import { REGLA_INTENTOS } from '../intentos';
 import { SESION_NO_VALIDA } from '../operacion';
-import { CLAVE, cuerpoLogin, entrar, type Prueba, pedir, servicioDePrueba } from '../pruebas';
+import { CLAVE, cuerpoLogin, entrar, type Prueba, pedir, servicioDePrueba, TOKEN_ADMIN } from '../pruebas';
+import { crearServicio } from '../servicio';
 import {
   TEXTO_ALTA_SIN_LOGIN,
   TEXTO_CREDENCIALES,
@@ -301,5 +302,30 @@ describe('session binding', () => {
     expect(
       s.db.prepare('SELECT terminalid FROM usuarios WHERE id_usuario = ?').pluck().get(a.usuario.id_usuario),
     ).toBe('android-1');
+  });
+});
+
+describe('a second instance over the same database', () => {
+  it('honours and ends the sessions of the first, and counts the failed sign-ins made on it', async () => {
+    const otro = await crearServicio({
+      archivoBaseDatos: s.db.name,
+      reloj: s.reloj,
+      tokenAdmin: TOKEN_ADMIN,
+    });
+    try {
+      const { cookie, usuario } = await entrar(s, 'tl00011');
+      const refresco = { id_usuario: usuario.id_usuario, terminalid: '' };
+      expect((await pedir(otro, 'recargardata', refresco, { cookie })).cuerpo.result).toBe(1);
+      await pedir(otro, 'cerrarsesion', undefined, { cookie });
+      expect((await pedir(s, 'recargardata', refresco, { cookie })).cuerpo.error).toBe(SESION_NO_VALIDA);
+
+      for (let i = 0; i < REGLA_INTENTOS.gratisPorCarril; i++)
+        await pedir(i % 2 ? s : otro, 'login', cuerpoLogin('tl00012', { pwd: `mala${i}` }));
+      expect((await pedir(s, 'login', cuerpoLogin('tl00012'))).cuerpo.error).toBe(
+        textoEspera(REGLA_INTENTOS.esperaInicialMs),
+      );
+    } finally {
+      await otro.cerrar();
+    }
   });
 });

@@ -1,7 +1,7 @@
-import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { aceptarcond, getempresas, getversion, login, recargardata } from '../../../protocolo/acceso';
 import { TIPO_USUARIO } from '../../../protocolo/usuario';
+import type { Empleado } from '../almacen/empleados';
 import { TEXTO_AVALANCHA } from '../avalanchas';
 import { OCUPADO } from '../calculoClaves';
 import { type Claves, necesitaRehash } from '../claves';
@@ -13,7 +13,7 @@ import type { Admision, Intento } from '../intentos';
 import { hecho, type Operacion, operacion, RespuestaEscrita, rechazo } from '../operacion';
 import type { RefrescoEnMemoria } from '../refrescoEnMemoria';
 import { COOKIE_ALTA, COOKIE_SESION, DURACION_ALTA_MS, DURACION_SESION_MS, tokenDe } from '../sesiones';
-import { crearRegistroTerminales } from '../terminales';
+import { registrarTerminal } from '../terminales';
 
 export const TEXTO_CREDENCIALES = 'Usuario o contraseña incorrectos.';
 export const TEXTO_EMPRESA = 'No se reconoce la empresa. Elija su empresa de la lista e inténtelo de nuevo.';
@@ -24,50 +24,19 @@ export const TEXTO_ALTA_SIN_LOGIN = 'Inicie sesión de nuevo para aceptar las co
 export const textoEspera = (ms: number) =>
   `Demasiados intentos fallidos. Espere ${Math.ceil(ms / 1000)} segundos e inténtelo de nuevo.`;
 
-interface Empleado {
-  id_empleado: number;
-  uid: string;
-  hash_clave: string;
-  id_tipo_usuario: number;
-  id_usuario: number | null;
-  /** The device the user last signed in from. */
-  uddid: string | null;
-}
-
-function consultas(db: Database.Database) {
-  const empleado = `SELECT e.id_empleado, e.uid, e.hash_clave, e.id_tipo_usuario, u.id_usuario, u.uddid
-    FROM empleados e LEFT JOIN usuarios u ON u.id_empleado = e.id_empleado AND u.activo = 1`;
-  return {
-    empresas: db.prepare<[], { nombre: string; dominio: string }>(
-      'SELECT nombre, dominio FROM empresas ORDER BY id_empresa',
-    ),
-    empresa: db.prepare<[string], { id_empresa: number }>(
-      'SELECT id_empresa FROM empresas WHERE dominio = ?',
-    ),
-    empleado: db.prepare<[number, string], Empleado>(`${empleado} WHERE e.id_empresa = ? AND e.uid = ?`),
-    empleadoPorId: db.prepare<[number], Empleado>(`${empleado} WHERE e.id_empleado = ?`),
-    nuevaClave: db.prepare('UPDATE empleados SET hash_clave = ? WHERE id_empleado = ?'),
-    alta: db.prepare<[number, number, number], { id_usuario: number }>(
-      `INSERT INTO usuarios (id_empleado, activo, sol_plaza, alta) VALUES (?, 1, ?, ?)
-       ON CONFLICT (id_empleado) DO UPDATE SET activo = 1, sol_plaza = excluded.sol_plaza, alta = excluded.alta
-       RETURNING id_usuario`,
-    ),
-  };
-}
-
 /**
  * The own lane of an attempt from where the account's owner already is: the device of the last sign-in, or a
  * session of this very user (a remembered sign-in in the browser, the re-check before leaving).
  */
-function conocidoDe(
+async function conocidoDe(
   ctx: Contexto,
   req: FastifyRequest,
   empleado: Empleado | undefined,
   uddid: string,
-): Intento['conocido'] {
+): Promise<Intento['conocido']> {
   if (!empleado || empleado.id_usuario === null) return undefined;
   const token = tokenDe(req, COOKIE_SESION);
-  if (token && ctx.sesiones.usuarioDe(token) === empleado.id_usuario) return 'sesion';
+  if (token && (await ctx.sesiones.usuarioDe(token)) === empleado.id_usuario) return 'sesion';
   return empleado.uddid && uddid === empleado.uddid ? 'dispositivo' : undefined;
 }
 
@@ -76,19 +45,12 @@ function textoDeNegativa(negativa: Exclude<Admision, { admitido: true }>): strin
   return negativa.motivo === 'tope' ? TEXTO_DEMASIADOS_INTENTOS : TEXTO_AVALANCHA;
 }
 
-export function operacionesAcceso(
-  db: Database.Database,
-  claves: Claves,
-  refresco: RefrescoEnMemoria,
-): Operacion[] {
-  const q = consultas(db);
-  const registrarTerminal = crearRegistroTerminales(db);
-
+export function operacionesAcceso(claves: Claves, refresco: RefrescoEnMemoria): Operacion[] {
   return [
     operacion({
       de: getempresas,
       acceso: 'ninguna',
-      ejecutar: () => hecho({ listaempresas: q.empresas.all() }),
+      ejecutar: async ({ ctx }) => hecho({ listaempresas: await ctx.almacen.empleados.empresas() }),
     }),
 
     operacion({
@@ -101,27 +63,28 @@ export function operacionesAcceso(
       de: login,
       acceso: 'ninguna',
       async ejecutar({ cuerpo, ctx, req, reply }) {
-        const empresa = q.empresa.get(cuerpo.empresa);
-        if (!empresa) return rechazo(TEXTO_EMPRESA);
-        const empleado = q.empleado.get(empresa.id_empresa, cuerpo.uid);
+        const { empleados } = ctx.almacen;
+        const idEmpresa = await empleados.idEmpresa(cuerpo.empresa);
+        if (idEmpresa === null) return rechazo(TEXTO_EMPRESA);
+        const empleado = await empleados.empleado(idEmpresa, cuerpo.uid);
         const direccion = claveDeDireccion(req.ip);
-        const admision = ctx.intentos.admitir({
+        const admision = await ctx.intentos.admitir({
           cuenta: JSON.stringify([cuerpo.empresa, cuerpo.uid]),
           direccion,
           dispositivo: cuerpo.uddid,
-          conocido: conocidoDe(ctx, req, empleado, cuerpo.uddid),
+          conocido: await conocidoDe(ctx, req, empleado, cuerpo.uddid),
         });
         if (!admision.admitido) return rechazo(textoDeNegativa(admision));
         const valida = empleado
           ? await claves.verificar(cuerpo.pwd, empleado.hash_clave, direccion)
           : await claves.verificarSinCuenta(cuerpo.pwd, direccion);
-        admision.resolver(valida === OCUPADO ? 'sin comprobar' : valida ? 'correcto' : 'fallo');
+        await admision.resolver(valida === OCUPADO ? 'sin comprobar' : valida ? 'correcto' : 'fallo');
         if (valida === OCUPADO) return rechazo(TEXTO_OCUPADO);
         if (!empleado || !valida) return rechazo(TEXTO_CREDENCIALES);
         if (necesitaRehash(empleado.hash_clave)) {
           // A full pool only puts the new hash off to the next sign-in.
           const nuevo = await claves.hash(cuerpo.pwd, direccion);
-          if (nuevo !== OCUPADO) q.nuevaClave.run(nuevo, empleado.id_empleado);
+          if (nuevo !== OCUPADO) await empleados.cambiarClave(empleado.id_empleado, nuevo);
         }
 
         // A credential re-check answers like a sign-in but leaves sessions, pending sign-ups and terminals alone.
@@ -136,18 +99,24 @@ export function operacionesAcceso(
             reply,
             ctx.cors,
             COOKIE_ALTA,
-            ctx.sesiones.abrirAlta(empleado.id_empleado),
+            await ctx.sesiones.abrirAlta(empleado.id_empleado),
             DURACION_ALTA_MS,
           );
           return hecho({ usuario: null });
         }
-        registrarTerminal(empleado.id_usuario, cuerpo.terminalid, cuerpo.terminalso, cuerpo.uddid);
+        await registrarTerminal(
+          ctx.almacen,
+          empleado.id_usuario,
+          cuerpo.terminalid,
+          cuerpo.terminalso,
+          cuerpo.uddid,
+        );
         entregarToken(
           req,
           reply,
           ctx.cors,
           COOKIE_SESION,
-          ctx.sesiones.abrir(empleado.id_usuario),
+          await ctx.sesiones.abrir(empleado.id_usuario),
           DURACION_SESION_MS,
         );
         return hecho({ usuario: ctx.usuarios.leer(empleado.id_usuario) });
@@ -157,36 +126,40 @@ export function operacionesAcceso(
     operacion({
       de: aceptarcond,
       acceso: 'ninguna',
-      ejecutar({ cuerpo, ctx, req, reply }) {
+      async ejecutar({ cuerpo, ctx, req, reply }) {
         // The body names only the uid: the pending sign-in proves who is accepting.
         const token = tokenDe(req, COOKIE_ALTA);
-        const idEmpleado = ctx.sesiones.empleadoDeAlta(token);
-        const empleado = idEmpleado === null ? undefined : q.empleadoPorId.get(idEmpleado);
+        const idEmpleado = await ctx.sesiones.empleadoDeAlta(token);
+        const empleado =
+          idEmpleado === null ? undefined : await ctx.almacen.empleados.empleadoPorId(idEmpleado);
         if (!token || !empleado || empleado.uid !== cuerpo.uid) return rechazo(TEXTO_ALTA_SIN_LOGIN);
 
-        const solicitante = empleado.id_tipo_usuario === TIPO_USUARIO.SOLICITANTE ? 1 : 0;
-        const alta = q.alta.get(empleado.id_empleado, solicitante, ctx.reloj.ahora());
-        if (!alta) throw new Error('alta sin id_usuario');
-        ctx.sesiones.cerrarAlta(token);
+        const solicitante = empleado.id_tipo_usuario === TIPO_USUARIO.SOLICITANTE;
+        const idUsuario = await ctx.almacen.empleados.darDeAlta(
+          empleado.id_empleado,
+          solicitante,
+          ctx.reloj.ahora(),
+        );
+        await ctx.sesiones.cerrarAlta(token);
         quitarCookie(reply, COOKIE_ALTA);
-        registrarTerminal(alta.id_usuario, cuerpo.terminalid, cuerpo.terminalso, cuerpo.uddid);
+        await registrarTerminal(ctx.almacen, idUsuario, cuerpo.terminalid, cuerpo.terminalso, cuerpo.uddid);
         entregarToken(
           req,
           reply,
           ctx.cors,
           COOKIE_SESION,
-          ctx.sesiones.abrir(alta.id_usuario),
+          await ctx.sesiones.abrir(idUsuario),
           DURACION_SESION_MS,
         );
-        return hecho({ usuario: ctx.usuarios.leer(alta.id_usuario) });
+        return hecho({ usuario: ctx.usuarios.leer(idUsuario) });
       },
     }),
 
     operacion({
       de: recargardata,
       acceso: 'propia',
-      ejecutar({ cuerpo }) {
-        registrarTerminal(cuerpo.id_usuario, cuerpo.terminalid);
+      async ejecutar({ cuerpo, ctx }) {
+        await registrarTerminal(ctx.almacen, cuerpo.id_usuario, cuerpo.terminalid);
         return new RespuestaEscrita(refresco.respuesta(cuerpo.id_usuario));
       },
     }),

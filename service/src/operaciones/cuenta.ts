@@ -1,6 +1,5 @@
-import type Database from 'better-sqlite3';
 import { bajaservicio, cambiarestado, cerrarsesion } from '../../../protocolo/cuenta';
-import { ASIGNACION_ASIGNADA, ASIGNACION_PREASIGNADA, TIPO_USUARIO } from '../../../protocolo/usuario';
+import { ASIGNACION_PREASIGNADA, TIPO_USUARIO } from '../../../protocolo/usuario';
 import type { FilaAsignacion } from '../asignacion';
 import { quitarCookie } from '../cookies';
 import { hecho, type Operacion, operacion, rechazo } from '../operacion';
@@ -8,50 +7,39 @@ import { COOKIE_SESION, tokenDe } from '../sesiones';
 
 export const TEXTO_SOLO_SOLICITANTES = 'Solo los solicitantes pueden cambiar el estado de su solicitud.';
 
-export function operacionesCuenta(db: Database.Database): Operacion[] {
-  const s = {
-    tipo: db.prepare<[number], { id_tipo_usuario: number }>(
-      'SELECT e.id_tipo_usuario FROM usuarios u JOIN empleados e ON e.id_empleado = u.id_empleado WHERE u.id_usuario = ?',
-    ),
-    cambiarSolicitud: db.prepare('UPDATE usuarios SET sol_plaza = ? WHERE id_usuario = ?'),
-    vivas: db.prepare<[number, number], { id_asignacion: number }>(
-      `SELECT id_asignacion FROM asignaciones WHERE id_usuario = ? AND id_est_signacion IN (${ASIGNACION_ASIGNADA}, ${ASIGNACION_PREASIGNADA}) AND fech_fin_asig >= ?`,
-    ),
-    // Rows are kept for the company's records; the user is no longer a candidate nor reachable by push.
-    baja: db.prepare('UPDATE usuarios SET activo = 0, sol_plaza = 0, terminalid = NULL WHERE id_usuario = ?'),
-  };
-
+export function operacionesCuenta(): Operacion[] {
   return [
     operacion({
       de: cambiarestado,
       acceso: 'propia',
-      ejecutar({ cuerpo }) {
-        if (s.tipo.get(cuerpo.id_usuario)?.id_tipo_usuario !== TIPO_USUARIO.SOLICITANTE)
+      async ejecutar({ cuerpo, ctx }) {
+        const { empleados } = ctx.almacen;
+        if ((await empleados.tipoDeUsuario(cuerpo.id_usuario)) !== TIPO_USUARIO.SOLICITANTE)
           return rechazo(TEXTO_SOLO_SOLICITANTES);
         // Only the next rounds look at the switch: a standing offer stays answerable until its deadline.
-        s.cambiarSolicitud.run(cuerpo.estado ? 1 : 0, cuerpo.id_usuario);
+        await empleados.cambiarSolicitud(cuerpo.id_usuario, cuerpo.estado);
         return hecho();
       },
     }),
     operacion({
       de: bajaservicio,
       acceso: 'propia',
-      ejecutar({ cuerpo, ctx, reply }) {
-        db.transaction(() => {
+      async ejecutar({ cuerpo, ctx, reply }) {
+        await ctx.almacen.transaccion(async (a) => {
           const hoy = ctx.calendario.dia(ctx.reloj.ahora());
-          const vivas = s.vivas.all(cuerpo.id_usuario, hoy);
+          const vivas = await a.empleados.asignacionesVivas(cuerpo.id_usuario, hoy);
           // Inactive first, so that none of the days given back is offered to the leaving user again.
-          s.baja.run(cuerpo.id_usuario);
-          for (const { id_asignacion } of vivas) {
-            const a = ctx.asignador.buscar(id_asignacion) as FilaAsignacion;
-            if (a.id_est_signacion === ASIGNACION_PREASIGNADA) {
-              ctx.asignador.rechazar(a);
+          await a.empleados.darDeBaja(cuerpo.id_usuario);
+          for (const id of vivas) {
+            const asignacion = ctx.asignador.buscar(id) as FilaAsignacion;
+            if (asignacion.id_est_signacion === ASIGNACION_PREASIGNADA) {
+              ctx.asignador.rechazar(asignacion);
             } else {
-              ctx.asignador.liberar(a);
+              ctx.asignador.liberar(asignacion);
             }
           }
-          ctx.sesiones.cerrarTodas(cuerpo.id_usuario);
-        })();
+          await a.sesiones.cerrarTodas(cuerpo.id_usuario);
+        });
         quitarCookie(reply, COOKIE_SESION);
         return hecho();
       },
@@ -60,9 +48,9 @@ export function operacionesCuenta(db: Database.Database): Operacion[] {
       de: cerrarsesion,
       // Whoever holds a token may end it; without one there is nothing to end.
       acceso: 'ninguna',
-      ejecutar({ ctx, req, reply }) {
+      async ejecutar({ ctx, req, reply }) {
         const token = tokenDe(req, COOKIE_SESION);
-        if (token) ctx.sesiones.cerrar(token);
+        if (token) await ctx.sesiones.cerrar(token);
         quitarCookie(reply, COOKIE_SESION);
         return hecho();
       },
