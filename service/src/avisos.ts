@@ -1,13 +1,17 @@
 import type Database from 'better-sqlite3';
 import { eventoAviso } from '../../protocolo/push';
+import type { Almacen } from './almacen/almacen';
 import type { AvisosNativos } from './avisosNativos';
 import type { PlataformaPush, PuentePush } from './puentePush';
 
 const PLATAFORMA_DE_TERMINALSO: Record<number, PlataformaPush> = { 1: 'android', 2: 'ios', 3: 'wp8' };
 
 export interface Avisador {
-  /** Sends a notice to the phone the user last reported; false when there is none to send to. */
-  avisarUsuario(idUsuario: number, texto: string): boolean;
+  /**
+   * Sends a notice to the phone the user last reported; false when there is none to send to. `almacen` is the
+   * store of the step that gives the notice (its open transaction), so that the notice stands or falls with it.
+   */
+  avisarUsuario(almacen: Almacen, idUsuario: number, texto: string): Promise<boolean>;
 }
 
 /**
@@ -19,7 +23,7 @@ export function crearAvisador(db: Database.Database, puente: PuentePush, nativos
     'SELECT terminalid, terminalso FROM usuarios WHERE id_usuario = ? AND activo = 1',
   );
   return {
-    avisarUsuario(idUsuario, texto) {
+    async avisarUsuario(_almacen, idUsuario, texto) {
       const fila = terminal.get(idUsuario);
       if (!fila?.terminalid) return false;
       const declarada = PLATAFORMA_DE_TERMINALSO[fila.terminalso ?? 0];

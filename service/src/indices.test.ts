@@ -1,16 +1,14 @@
 import type Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { ZONA_HORARIA_POR_DEFECTO } from './ajustes';
-import { abrirBaseDatos } from './bd';
 import { crearCalendario } from './fechas';
-import { operacionesHistoriales } from './operaciones/historiales';
+import { entrar, servicioDePrueba } from './pruebas';
 import { crearLectorUsuarios } from './registroUsuario';
-import { crearReloj } from './reloj';
 import { crearSesiones } from './sesiones';
 import { crearRegistroTerminales } from './terminales';
 
-/** The statements that `preparar` makes on the database, as prepared. */
-function preparadas(db: Database.Database, preparar: () => void): string[] {
+/** The statements that `preparar` makes on the database, as prepared (the store prepares each as it runs it). */
+async function preparadas(db: Database.Database, preparar: () => Promise<void>): Promise<string[]> {
   const sqls: string[] = [];
   const prepare = db.prepare.bind(db);
   const espia = (sql: string) => {
@@ -19,7 +17,7 @@ function preparadas(db: Database.Database, preparar: () => void): string[] {
   };
   Object.assign(db, { prepare: espia });
   try {
-    preparar();
+    await preparar();
   } finally {
     Object.assign(db, { prepare });
   }
@@ -37,18 +35,27 @@ function lecturasEnteras(db: Database.Database, sql: string): string[] {
 }
 
 describe('per-request reads', () => {
-  it("look up the user's rows by index: the record, the session, the terminal, the histories and the sign-in purge", () => {
-    const db = abrirBaseDatos(':memory:');
-    const reloj = crearReloj();
-    const sqls = preparadas(db, () => {
-      crearLectorUsuarios(db, reloj, crearCalendario(ZONA_HORARIA_POR_DEFECTO));
+  it("look up the user's rows by index: the record, the session, the terminal, the histories and the sign-in purge", async () => {
+    const s = await servicioDePrueba();
+    // An owner with cessions, and a requester with an assignment in force and a history.
+    const ids = [
+      (await entrar(s, 'tl00002')).usuario.id_usuario,
+      (await entrar(s, 'tl00011')).usuario.id_usuario,
+    ];
+    const { db, almacen, reloj } = s;
+    const sqls = await preparadas(db, async () => {
       crearSesiones(db, reloj);
       crearRegistroTerminales(db);
-      operacionesHistoriales(db);
+      const lector = crearLectorUsuarios(almacen, reloj, crearCalendario(ZONA_HORARIA_POR_DEFECTO));
+      for (const id of ids) {
+        await lector.leer(id);
+        await almacen.cesiones.historial(id);
+        await almacen.asignaciones.historial(id);
+      }
     });
     expect(sqls.length).toBeGreaterThan(10);
     const enteras = sqls.flatMap((sql) => lecturasEnteras(db, sql).map((paso) => `${paso}: ${sql}`));
     expect(enteras).toEqual([]);
-    db.close();
+    await s.cerrarTodo();
   });
 });

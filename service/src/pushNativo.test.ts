@@ -153,7 +153,7 @@ const pendientes = (s: Servicio) => s.db.prepare('SELECT COUNT(*) FROM avisos_pe
 
 /** Notices go out after their transaction; this waits for that round to end. */
 async function avisar(s: Prueba, texto: string) {
-  expect(s.avisarUid('tl00001', texto)).toBe(true);
+  expect(await s.avisarUid('tl00001', texto)).toBe(true);
   await new Promise((r) => setImmediate(r));
   await s.avisosNativos.despachar();
 }
@@ -226,7 +226,7 @@ describe('notices to Android phones through FCM HTTP v1', () => {
     await avisar(s, 'Aviso que no llega');
     expect(terminalDe(s)).toBeNull();
     expect(pendientes(s)).toBe(0);
-    expect(s.avisarUid('tl00001', 'Otro aviso')).toBe(false);
+    expect(await s.avisarUid('tl00001', 'Otro aviso')).toBe(false);
   });
 
   it('keeps a notice after a transient failure and sends it once at the next attempt', async () => {
@@ -244,7 +244,7 @@ describe('notices to Android phones through FCM HTTP v1', () => {
     expect(pendientes(s)).toBe(1);
 
     // Not due yet: nothing goes out, and a newer notice waits behind the older one.
-    expect(s.avisarUid('tl00001', 'Segundo')).toBe(true);
+    expect(await s.avisarUid('tl00001', 'Segundo')).toBe(true);
     await s.avisosNativos.despachar();
     expect(fcm.envios).toHaveLength(1);
 
@@ -354,9 +354,9 @@ describe('a push service that never answers', () => {
           .all(token);
 
       const inicio = performance.now();
-      expect(s.avisarUid('tl00001', 'Para el teléfono lento')).toBe(true);
+      expect(await s.avisarUid('tl00001', 'Para el teléfono lento')).toBe(true);
       await expect.poll(() => proveedor.colgadas.length).toBe(1);
-      expect(s.avisarUid('tl00002', 'Para el otro')).toBe(true);
+      expect(await s.avisarUid('tl00002', 'Para el otro')).toBe(true);
       await expect.poll(() => fila(proveedor.rapido)).toEqual([]);
       // Sent while the call for the slow phone is still waiting for its answer.
       expect(proveedor.colgadas[0]?.abierta()).toBe(true);
@@ -377,7 +377,7 @@ describe('choosing the way a notice goes', () => {
   it('sends nothing for a platform token when that platform has no credentials, and bridge tokens stay on the bridge', async () => {
     const fcm = await fcmLocal([]);
     const s = await conTelefono({ fcm: fcm.cuenta }, 'token-de-iphone', 2);
-    expect(s.avisarUid('tl00001', 'Sin APNs')).toBe(false);
+    expect(await s.avisarUid('tl00001', 'Sin APNs')).toBe(false);
 
     const delPuente = s.puente.registrar('android', 'movil');
     await entrar(s, 'tl00001', { terminalid: delPuente, terminalso: 1 });

@@ -21,7 +21,7 @@ const CUERPO_IMAGEN = LARGO_IMAGEN + 2 * 6 * LARGO_TEXTO + 1_024;
 
 export interface AccionesAdmin {
   fijarVersion(version: string): void;
-  avisarUid(uid: string, texto: string, dominio?: string): boolean;
+  avisarUid(uid: string, texto: string, dominio?: string): Promise<boolean>;
 }
 
 const opcional = (datos: Record<string, unknown>, miembro: string): string | undefined => {
@@ -48,7 +48,7 @@ export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { guardia, re
     const con = <E extends EsquemaCuerpo>(
       ruta: string,
       esquema: E,
-      hacer: (cuerpo: v.InferOutput<E>, resto: Record<string, unknown>) => object,
+      hacer: (cuerpo: v.InferOutput<E>, resto: Record<string, unknown>) => object | Promise<object>,
       bodyLimit?: number,
     ) =>
       app.post(`${RUTA_ADMIN}/${ruta}`, bodyLimit ? { bodyLimit } : {}, async (req, reply) => {
@@ -59,19 +59,19 @@ export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { guardia, re
         return hacer(lectura.cuerpo, datos);
       });
 
-    con('asignar', v.object({}), (_cuerpo, datos) => {
+    con('asignar', v.object({}), async (_cuerpo, datos) => {
       const uid = opcional(datos, 'uid');
-      if (!uid) return hecho({ ofertas: ctx.asignador.repartir() });
-      const oferta = ctx.asignador.preasignarA(uid, opcional(datos, 'dominio'));
+      if (!uid) return hecho({ ofertas: await ctx.asignador.repartir() });
+      const oferta = await ctx.asignador.preasignarA(uid, opcional(datos, 'dominio'));
       return typeof oferta === 'string' ? rechazo(oferta) : hecho({ ofertas: [oferta] });
     });
 
     // The clock goes only where a moment of a body may be: every day and deadline is counted from it.
-    const moverReloj = (ahora: number) => {
+    const moverReloj = async (ahora: number) => {
       if (!relojMovible) return rechazo(TEXTO_RELOJ_FIJO);
       if (!v.is(momento, ahora)) return rechazo(TEXTO_RELOJ_FUERA);
       ctx.reloj.fijar(ahora);
-      return hecho({ ahora: ctx.reloj.ahora(), caducadas: ctx.asignador.caducarOfertas() });
+      return hecho({ ahora: ctx.reloj.ahora(), caducadas: await ctx.asignador.caducarOfertas() });
     };
 
     con('reloj', v.object({ ahora: momento }), ({ ahora }) => moverReloj(ahora));
@@ -96,8 +96,8 @@ export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { guardia, re
     con(
       'avisar',
       v.object({ uid: texto(LARGO_TEXTO), texto: texto(LARGO_TEXTO) }),
-      ({ uid, texto }, datos) =>
-        acciones.avisarUid(uid, texto, opcional(datos, 'dominio'))
+      async ({ uid, texto }, datos) =>
+        (await acciones.avisarUid(uid, texto, opcional(datos, 'dominio')))
           ? hecho()
           : rechazo('Ese usuario no tiene un terminal registrado para avisos.'),
     );

@@ -151,9 +151,9 @@ describe('push bridge', () => {
       expect(eventoAviso(plataforma as 'android', 'Hola')).toEqual(esperado);
       const token = await registrar(plataforma, `movil-${plataforma}`);
       await entrar(s, 'tl00010', { terminalso, terminalid: token });
-      expect(await escuchar(token, 1, async () => expect(s.avisarUid('tl00010', 'Hola')).toBe(true))).toEqual(
-        [esperado],
-      );
+      expect(
+        await escuchar(token, 1, async () => expect(await s.avisarUid('tl00010', 'Hola')).toBe(true)),
+      ).toEqual([esperado]);
     },
   );
 });

@@ -10,8 +10,9 @@ import {
   ZONA_HORARIA_POR_DEFECTO,
 } from './ajustes';
 import type { AjustesPushNativo } from './ajustesPushNativo';
-import { crearAlmacen } from './almacen/almacen';
+import { type Almacen, crearAlmacen } from './almacen/almacen';
 import { motorSqlite } from './almacen/motor';
+import { vencimientosSqlite } from './almacen/vencimientos';
 import { CUPOS_ANALITICA, type CuposAnalitica, rutasAnalitica } from './analitica';
 import { type Asignador, crearAsignador } from './asignacion';
 import { controlarAvalanchas, LIMITES_AVALANCHA, type LimitesAvalancha, TEXTO_AVALANCHA } from './avalanchas';
@@ -44,7 +45,7 @@ import {
   type LimitesRegistroPush,
   type PuentePush,
 } from './puentePush';
-import { crearRefrescoEnMemoria } from './refrescoEnMemoria';
+import { crearRefrescoEnMemoria, TABLAS_DEL_REGISTRO } from './refrescoEnMemoria';
 import { crearLectorUsuarios } from './registroUsuario';
 import { crearReloj, type RelojAjustable } from './reloj';
 import { crearRetencion } from './retencion';
@@ -52,6 +53,7 @@ import { rutasAdmin } from './rutasAdmin';
 import { rutasPush } from './rutasPush';
 import { crearSesiones } from './sesiones';
 import { repetir } from './tareas';
+import { vigiaSqlite } from './vigiaCambios';
 
 export interface OpcionesServicio {
   /** Path of the database file, or ':memory:'. */
@@ -91,6 +93,7 @@ export interface OpcionesServicio {
 export interface Servicio {
   app: FastifyInstance;
   db: Database.Database;
+  almacen: Almacen;
   reloj: RelojAjustable;
   cerrar(): Promise<void>;
   /** Whether app/dist (or dirEstatico) was found and is served at "/". */
@@ -100,7 +103,7 @@ export interface Servicio {
   avisosNativos: AvisosNativos;
   fijarVersion(version: string): void;
   /** Sends a notice to the phone of the user with this uid (and company domain when uids repeat). */
-  avisarUid(uid: string, texto: string, dominio?: string): boolean;
+  avisarUid(uid: string, texto: string, dominio?: string): Promise<boolean>;
 }
 
 const REVISION_OFERTAS_MS = 60_000;
@@ -133,7 +136,8 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const reloj = op.reloj ?? crearReloj();
   const zonaHoraria = op.zonaHoraria ?? ZONA_HORARIA_POR_DEFECTO;
   const calendario = crearCalendario(zonaHoraria);
-  alinearDias(db, calendario, zonaHoraria);
+  const almacen = crearAlmacen(motor);
+  await alinearDias(almacen, calendario, zonaHoraria);
   const puente = crearPuentePush(db, reloj, { ...LIMITES_REGISTRO_PUSH, ...op.limitesRegistroPush });
   const { fcm, apns } = op.pushNativo ?? {};
   const avisosNativos = crearAvisosNativos(db, reloj, {
@@ -146,15 +150,16 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const calculoClaves = crearCalculoClaves({ ...CALCULO_CLAVES, ...op.calculoClaves });
   const ctx: Contexto = {
     db,
-    almacen: crearAlmacen(motor),
+    almacen,
     reloj,
     calendario,
     puente,
     avisador,
     sesiones: crearSesiones(db, reloj),
-    usuarios: crearLectorUsuarios(db, reloj, calendario),
+    usuarios: crearLectorUsuarios(almacen, reloj, calendario),
     asignador: crearAsignador({
-      db,
+      almacen,
+      vencimientos: vencimientosSqlite(db),
       reloj,
       calendario,
       avisador,
@@ -167,9 +172,9 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const fijarVersion = (v: string) => {
     version = v;
   };
-  const avisarUid = (uid: string, texto: string, dominio?: string) => {
-    const usuario = ctx.asignador.usuarioDeUid(uid, dominio);
-    return typeof usuario !== 'string' && avisador.avisarUsuario(usuario.id_usuario, texto);
+  const avisarUid = async (uid: string, texto: string, dominio?: string) => {
+    const usuario = await ctx.asignador.usuarioDeUid(uid, dominio);
+    return typeof usuario !== 'string' && avisador.avisarUsuario(almacen, usuario.id_usuario, texto);
   };
 
   // Bodies can hold passwords: nothing is logged per request.
@@ -218,10 +223,12 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     ...operacionesAcceso(
       db,
       crearClaves(calculoClaves),
-      crearRefrescoEnMemoria(db, ctx.usuarios.leer, () => calendario.dia(reloj.ahora())),
+      crearRefrescoEnMemoria(almacen, vigiaSqlite(db, TABLAS_DEL_REGISTRO), ctx.usuarios.leer, () =>
+        calendario.dia(reloj.ahora()),
+      ),
     ),
-    ...operacionesHistoriales(db),
-    ...operacionesPropietario(db),
+    ...operacionesHistoriales(),
+    ...operacionesPropietario(),
     ...operacionesSolicitante(),
     ...operacionesCuenta(db),
     ...operacionesImagenes(db),
@@ -258,6 +265,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   return {
     app,
     db,
+    almacen,
     reloj,
     aplicacionServida,
     asignador: ctx.asignador,

@@ -1,4 +1,10 @@
+import { type Asignaciones, asignaciones } from './asignaciones';
+import { type Cambios, cambios } from './cambios';
+import { type Cesiones, cesiones } from './cesiones';
+import { type DiasGuardados, diasGuardados } from './diasGuardados';
 import type { Consultas, Dialecto, Motor } from './motor';
+import { type Plazas, plazas } from './plazas';
+import { type RegistroUsuario, registroUsuario } from './registroUsuario';
 
 /**
  * The service's data, by concern, behind one interface for both engines. Each concern is built over the queries
@@ -6,6 +12,12 @@ import type { Consultas, Dialecto, Motor } from './motor';
  */
 export interface Almacen {
   readonly dialecto: Dialecto;
+  readonly plazas: Plazas;
+  readonly cesiones: Cesiones;
+  readonly asignaciones: Asignaciones;
+  readonly registroUsuario: RegistroUsuario;
+  readonly diasGuardados: DiasGuardados;
+  readonly cambios: Cambios;
   /**
    * Runs `trabajo` with the store bound to one transaction and resolves once it is committed (see
    * `Motor.transaccion`: on PostgreSQL it may run more than once). Within a transaction it runs in that one.
@@ -16,8 +28,15 @@ export interface Almacen {
 type Preocupaciones = Omit<Almacen, 'dialecto' | 'transaccion'>;
 
 /** Every concern of the store over the same queries. */
-function preocupaciones(_consultas: Consultas, _dialecto: Dialecto): Preocupaciones {
-  return {};
+function preocupaciones(consultas: Consultas, dialecto: Dialecto): Preocupaciones {
+  return {
+    plazas: plazas(consultas, dialecto),
+    cesiones: cesiones(consultas, dialecto),
+    asignaciones: asignaciones(consultas, dialecto),
+    registroUsuario: registroUsuario(consultas, dialecto),
+    diasGuardados: diasGuardados(consultas, dialecto),
+    cambios: cambios(consultas, dialecto),
+  };
 }
 
 export function crearAlmacen(motor: Motor): Almacen {

@@ -127,7 +127,7 @@ export function operacionesAcceso(
         // A credential re-check answers like a sign-in but leaves sessions, pending sign-ups and terminals alone.
         if (esSoloComprobacion(req))
           return hecho({
-            usuario: empleado.id_usuario === null ? null : ctx.usuarios.leer(empleado.id_usuario),
+            usuario: empleado.id_usuario === null ? null : await ctx.usuarios.leer(empleado.id_usuario),
           });
 
         if (empleado.id_usuario === null) {
@@ -150,14 +150,14 @@ export function operacionesAcceso(
           ctx.sesiones.abrir(empleado.id_usuario),
           DURACION_SESION_MS,
         );
-        return hecho({ usuario: ctx.usuarios.leer(empleado.id_usuario) });
+        return hecho({ usuario: await ctx.usuarios.leer(empleado.id_usuario) });
       },
     }),
 
     operacion({
       de: aceptarcond,
       acceso: 'ninguna',
-      ejecutar({ cuerpo, ctx, req, reply }) {
+      async ejecutar({ cuerpo, ctx, req, reply }) {
         // The body names only the uid: the pending sign-in proves who is accepting.
         const token = tokenDe(req, COOKIE_ALTA);
         const idEmpleado = ctx.sesiones.empleadoDeAlta(token);
@@ -178,16 +178,16 @@ export function operacionesAcceso(
           ctx.sesiones.abrir(alta.id_usuario),
           DURACION_SESION_MS,
         );
-        return hecho({ usuario: ctx.usuarios.leer(alta.id_usuario) });
+        return hecho({ usuario: await ctx.usuarios.leer(alta.id_usuario) });
       },
     }),
 
     operacion({
       de: recargardata,
       acceso: 'propia',
-      ejecutar({ cuerpo }) {
+      async ejecutar({ cuerpo }) {
         registrarTerminal(cuerpo.id_usuario, cuerpo.terminalid);
-        return new RespuestaEscrita(refresco.respuesta(cuerpo.id_usuario));
+        return new RespuestaEscrita(await refresco.respuesta(cuerpo.id_usuario));
       },
     }),
   ];

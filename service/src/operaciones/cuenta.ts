@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 import { bajaservicio, cambiarestado, cerrarsesion } from '../../../protocolo/cuenta';
-import { ASIGNACION_ASIGNADA, ASIGNACION_PREASIGNADA, TIPO_USUARIO } from '../../../protocolo/usuario';
-import type { FilaAsignacion } from '../asignacion';
+import { ASIGNACION_PREASIGNADA, TIPO_USUARIO } from '../../../protocolo/usuario';
 import { quitarCookie } from '../cookies';
 import { hecho, type Operacion, operacion, rechazo } from '../operacion';
 import { COOKIE_SESION, tokenDe } from '../sesiones';
@@ -14,9 +13,6 @@ export function operacionesCuenta(db: Database.Database): Operacion[] {
       'SELECT e.id_tipo_usuario FROM usuarios u JOIN empleados e ON e.id_empleado = u.id_empleado WHERE u.id_usuario = ?',
     ),
     cambiarSolicitud: db.prepare('UPDATE usuarios SET sol_plaza = ? WHERE id_usuario = ?'),
-    vivas: db.prepare<[number, number], { id_asignacion: number }>(
-      `SELECT id_asignacion FROM asignaciones WHERE id_usuario = ? AND id_est_signacion IN (${ASIGNACION_ASIGNADA}, ${ASIGNACION_PREASIGNADA}) AND fech_fin_asig >= ?`,
-    ),
     // Rows are kept for the company's records; the user is no longer a candidate nor reachable by push.
     baja: db.prepare('UPDATE usuarios SET activo = 0, sol_plaza = 0, terminalid = NULL WHERE id_usuario = ?'),
   };
@@ -36,22 +32,21 @@ export function operacionesCuenta(db: Database.Database): Operacion[] {
     operacion({
       de: bajaservicio,
       acceso: 'propia',
-      ejecutar({ cuerpo, ctx, reply }) {
-        db.transaction(() => {
+      async ejecutar({ cuerpo, ctx, reply }) {
+        await ctx.almacen.transaccion(async (a) => {
           const hoy = ctx.calendario.dia(ctx.reloj.ahora());
-          const vivas = s.vivas.all(cuerpo.id_usuario, hoy);
+          const vivas = await a.asignaciones.vivasDe(cuerpo.id_usuario, hoy);
           // Inactive first, so that none of the days given back is offered to the leaving user again.
           s.baja.run(cuerpo.id_usuario);
-          for (const { id_asignacion } of vivas) {
-            const a = ctx.asignador.buscar(id_asignacion) as FilaAsignacion;
-            if (a.id_est_signacion === ASIGNACION_PREASIGNADA) {
-              ctx.asignador.rechazar(a);
+          for (const f of vivas) {
+            if (f.id_est_signacion === ASIGNACION_PREASIGNADA) {
+              await ctx.asignador.rechazar(a, f);
             } else {
-              ctx.asignador.liberar(a);
+              await ctx.asignador.liberar(a, f);
             }
           }
           ctx.sesiones.cerrarTodas(cuerpo.id_usuario);
-        })();
+        });
         quitarCookie(reply, COOKIE_SESION);
         return hecho();
       },

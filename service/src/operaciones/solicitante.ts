@@ -7,7 +7,8 @@ import {
   ASIGNACION_RECHAZADA,
   ASIGNACION_RECUPERADA,
 } from '../../../protocolo/usuario';
-import type { FilaAsignacion } from '../asignacion';
+import type { Almacen } from '../almacen/almacen';
+import type { FilaAsignacion } from '../almacen/asignaciones';
 import type { Contexto } from '../contexto';
 import { hecho, type Operacion, operacion, type Respuesta, rechazo } from '../operacion';
 
@@ -50,41 +51,38 @@ function porQueNo(ctx: Contexto, a: FilaAsignacion): string {
 }
 
 /** The user's own assignment in the expected state and with the days the phone showed, or the refusal. */
-function asignacionPropia(
+async function asignacionPropia(
   ctx: Contexto,
+  a: Almacen,
   ids: Identificadores,
   estado: number,
   dias: { ini: number; fin: number },
-): FilaAsignacion | Respuesta {
-  const a = ctx.asignador.buscar(ids.id_asignacion);
+): Promise<FilaAsignacion | Respuesta> {
+  const f = await a.asignaciones.buscar(ids.id_asignacion);
   if (
-    !a ||
-    a.id_usuario !== ids.id_usuario ||
-    a.id_cesion !== ids.id_cesion ||
-    a.id_plaza !== ids.id_plaza ||
-    a.id_ubi_plaza !== ids.id_ubi_plaza
+    !f ||
+    f.id_usuario !== ids.id_usuario ||
+    f.id_cesion !== ids.id_cesion ||
+    f.id_plaza !== ids.id_plaza ||
+    f.id_ubi_plaza !== ids.id_ubi_plaza
   ) {
     return rechazo(TEXTOS_SOLICITANTE.ajena);
   }
-  if (a.id_est_signacion !== estado) return rechazo(porQueNo(ctx, a));
+  if (f.id_est_signacion !== estado) return rechazo(porQueNo(ctx, f));
   const { calendario } = ctx;
-  if (calendario.dia(dias.ini) !== a.fech_ini_asig || calendario.dia(dias.fin) !== a.fech_fin_asig) {
+  if (calendario.dia(dias.ini) !== f.fech_ini_asig || calendario.dia(dias.fin) !== f.fech_fin_asig) {
     return rechazo(TEXTOS_SOLICITANTE.cambiada);
   }
-  return a;
+  return f;
 }
 
 const esRespuesta = (x: FilaAsignacion | Respuesta): x is Respuesta => 'result' in x;
 
 /**
- * The engine changes an assignment only while it is still in the state that was checked; when another answer got
- * there first, the refusal says what that answer did.
+ * Each answer checks and changes the assignment in one transaction, so an answer that came second sees what the
+ * first did and is refused for it. The change itself still applies only to the state that was checked.
  */
-function tomada(ctx: Contexto, a: FilaAsignacion, hecha: boolean): Respuesta {
-  if (hecha) return hecho();
-  const ahora = ctx.asignador.buscar(a.id_asignacion);
-  return rechazo(ahora ? porQueNo(ctx, ahora) : TEXTOS_SOLICITANTE.cambiada);
-}
+const hechoSi = (cambiada: boolean): Respuesta => (cambiada ? hecho() : rechazo(TEXTOS_SOLICITANTE.cambiada));
 
 export function operacionesSolicitante(): Operacion[] {
   return [
@@ -92,12 +90,14 @@ export function operacionesSolicitante(): Operacion[] {
       de: rechazarpre,
       acceso: 'propia',
       ejecutar({ cuerpo, ctx }) {
-        const a = asignacionPropia(ctx, cuerpo, ASIGNACION_PREASIGNADA, {
-          ini: cuerpo.fech_ini_asig,
-          fin: cuerpo.fech_fin_asig,
+        return ctx.almacen.transaccion(async (a) => {
+          const f = await asignacionPropia(ctx, a, cuerpo, ASIGNACION_PREASIGNADA, {
+            ini: cuerpo.fech_ini_asig,
+            fin: cuerpo.fech_fin_asig,
+          });
+          if (esRespuesta(f)) return f;
+          return hechoSi(await ctx.asignador.rechazar(a, f));
         });
-        if (esRespuesta(a)) return a;
-        return tomada(ctx, a, ctx.asignador.rechazar(a));
       },
     }),
 
@@ -107,18 +107,20 @@ export function operacionesSolicitante(): Operacion[] {
       ejecutar({ cuerpo, ctx }) {
         // The deadline that counts is the service's own (expired offers are settled before this runs), not the
         // one the phone sends back.
-        const a = asignacionPropia(ctx, cuerpo, ASIGNACION_PREASIGNADA, {
-          ini: cuerpo.fech_ini_orig,
-          fin: cuerpo.fech_fin_orig,
+        return ctx.almacen.transaccion(async (a) => {
+          const f = await asignacionPropia(ctx, a, cuerpo, ASIGNACION_PREASIGNADA, {
+            ini: cuerpo.fech_ini_orig,
+            fin: cuerpo.fech_fin_orig,
+          });
+          if (esRespuesta(f)) return f;
+          const ini = ctx.calendario.dia(cuerpo.fech_ini_new);
+          const fin = ctx.calendario.dia(cuerpo.fech_fin_new);
+          if (fin < ini) return rechazo(TEXTOS_SOLICITANTE.inicioTrasFin);
+          if (ini < f.fech_ini_asig || fin > f.fech_fin_asig) {
+            return rechazo(TEXTOS_SOLICITANTE.fueraDeOferta);
+          }
+          return hechoSi(await ctx.asignador.aceptar(a, f, ini, fin));
         });
-        if (esRespuesta(a)) return a;
-        const ini = ctx.calendario.dia(cuerpo.fech_ini_new);
-        const fin = ctx.calendario.dia(cuerpo.fech_fin_new);
-        if (fin < ini) return rechazo(TEXTOS_SOLICITANTE.inicioTrasFin);
-        if (ini < a.fech_ini_asig || fin > a.fech_fin_asig) {
-          return rechazo(TEXTOS_SOLICITANTE.fueraDeOferta);
-        }
-        return tomada(ctx, a, ctx.asignador.aceptar(a, ini, fin));
       },
     }),
 
@@ -126,14 +128,16 @@ export function operacionesSolicitante(): Operacion[] {
       de: liberarasig,
       acceso: 'propia',
       ejecutar({ cuerpo, ctx }) {
-        const a = asignacionPropia(ctx, cuerpo, ASIGNACION_ASIGNADA, {
-          ini: cuerpo.fech_ini_asig,
-          fin: cuerpo.fech_fin_asig,
+        return ctx.almacen.transaccion(async (a) => {
+          const f = await asignacionPropia(ctx, a, cuerpo, ASIGNACION_ASIGNADA, {
+            ini: cuerpo.fech_ini_asig,
+            fin: cuerpo.fech_fin_asig,
+          });
+          if (esRespuesta(f)) return f;
+          if (f.fech_fin_asig < ctx.calendario.dia(ctx.reloj.ahora()))
+            return rechazo(TEXTOS_SOLICITANTE.terminada);
+          return hechoSi(await ctx.asignador.liberar(a, f));
         });
-        if (esRespuesta(a)) return a;
-        if (a.fech_fin_asig < ctx.calendario.dia(ctx.reloj.ahora()))
-          return rechazo(TEXTOS_SOLICITANTE.terminada);
-        return tomada(ctx, a, ctx.asignador.liberar(a));
       },
     }),
   ];
