@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { ZONA_HORARIA_POR_DEFECTO } from './ajustes';
+import { crearAlmacen } from './almacen/almacen';
+import { motorSqlite } from './almacen/motor';
 import { crearCalendario } from './fechas';
 import { entrar, servicioDePrueba } from './pruebas';
 import { crearLectorUsuarios } from './registroUsuario';
@@ -42,7 +44,9 @@ describe('per-request reads', () => {
       (await entrar(s, 'tl00002')).usuario.id_usuario,
       (await entrar(s, 'tl00011')).usuario.id_usuario,
     ];
-    const { db, almacen, reloj } = s;
+    const { db, reloj } = s;
+    // A store of its own, which has prepared nothing yet.
+    const almacen = crearAlmacen(motorSqlite(db));
     const sqls = await preparadas(db, async () => {
       crearSesiones(db, reloj);
       crearRegistroTerminales(db);

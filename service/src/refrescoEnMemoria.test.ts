@@ -3,6 +3,8 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TERMINAL_ID_PROVISIONAL } from '../../protocolo/acceso';
 import { ZONA_HORARIA_POR_DEFECTO } from './ajustes';
+import { crearAlmacen } from './almacen/almacen';
+import { motorSqlite } from './almacen/motor';
 import { crearCalendario } from './fechas';
 import { DIA_MS, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
 import { TABLAS_DEL_REGISTRO } from './refrescoEnMemoria';
@@ -115,7 +117,9 @@ describe('the refresh served from memory', () => {
       },
     });
     try {
-      const lector = crearLectorUsuarios(s.almacen, s.reloj, crearCalendario(ZONA_HORARIA_POR_DEFECTO));
+      // A store of its own, which has prepared nothing yet.
+      const almacen = crearAlmacen(motorSqlite(s.db));
+      const lector = crearLectorUsuarios(almacen, s.reloj, crearCalendario(ZONA_HORARIA_POR_DEFECTO));
       for (const id of [propietario, idUsuario]) await lector.leer(id);
     } finally {
       Object.assign(s.db, { prepare });

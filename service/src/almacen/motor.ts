@@ -4,9 +4,11 @@ import {
   type DatabaseConnection,
   Kysely,
   PostgresDialect,
+  type SqliteDatabase,
   SqliteDialect,
   type SqliteDialectConfig,
   SqliteDriver,
+  type SqliteStatement,
   type Transaction,
 } from 'kysely';
 import pg from 'pg';
@@ -61,9 +63,37 @@ class DialectoInmediato extends SqliteDialect {
   }
 }
 
+/** Distinct statements the store's queries make, with room: a query's text varies only with the length of a list. */
+const SENTENCIAS_PREPARADAS = 1_000;
+
+/**
+ * The database as the query builder sees it, each statement prepared once: it prepares every query it runs, and
+ * preparing costs as much as running most of them.
+ */
+function conSentenciasPreparadas(db: Database.Database): SqliteDatabase {
+  const preparadas = new Map<string, SqliteStatement>();
+  return {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(texto) {
+      let sentencia = preparadas.get(texto);
+      if (!sentencia) {
+        if (preparadas.size >= SENTENCIAS_PREPARADAS) preparadas.clear();
+        sentencia = db.prepare(texto);
+        preparadas.set(texto, sentencia);
+      }
+      return sentencia;
+    },
+  };
+}
+
 /** The store's engine over an open SQLite database (migrated and set up by its opener). */
 export function motorSqlite(db: Database.Database): Motor {
-  const bd = new Kysely<Tablas>({ dialect: new DialectoInmediato({ database: db }) });
+  const bd = new Kysely<Tablas>({
+    dialect: new DialectoInmediato({ database: conSentenciasPreparadas(db) }),
+  });
   return {
     dialecto: 'sqlite',
     bd,
