@@ -38,6 +38,8 @@ export default defineConfig({
           name: 'service',
           environment: 'node',
           include: ['service/**/*.test.ts'],
+          // A throw-away PostgreSQL server, so that the store's tests run on both engines.
+          globalSetup: ['service/src/almacen/postgresDeLasPruebas.ts'],
           // Each test opens its own service on a real database: with eight helpers testing at once it can take
           // seconds.
           testTimeout: 20_000,

@@ -19,6 +19,13 @@ export function abrirBaseDatos(archivo: string): Database.Database {
   return db;
 }
 
+/** The NNN_name.sql files of `dir` not in `hechas`, in the order they apply (by name). */
+export function migracionesPendientes(dir: string, hechas: ReadonlySet<string>): string[] {
+  return readdirSync(dir)
+    .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f) && !hechas.has(f))
+    .sort();
+}
+
 /** Applies, in name order, every NNN_name.sql not yet recorded in the migraciones table. */
 export function migrar(db: Database.Database, dir = DIR_MIGRACIONES): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS migraciones (nombre TEXT PRIMARY KEY, aplicada INTEGER NOT NULL)');
@@ -29,9 +36,7 @@ export function migrar(db: Database.Database, dir = DIR_MIGRACIONES): string[] {
       .all()
       .map((n) => String(n)),
   );
-  const pendientes = readdirSync(dir)
-    .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f) && !hechas.has(f))
-    .sort();
+  const pendientes = migracionesPendientes(dir, hechas);
   const registrar = db.prepare('INSERT INTO migraciones (nombre, aplicada) VALUES (?, ?)');
   for (const archivo of pendientes) {
     const sql = readFileSync(join(dir, archivo), 'utf8');

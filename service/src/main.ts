@@ -2,12 +2,35 @@ import { resolve } from 'node:path';
 import { problemaTokenAdmin } from './admin';
 import { CONTRASENA_DEMO_POR_DEFECTO, leerAjustes } from './ajustes';
 import { leerPushNativo } from './ajustesPushNativo';
+import { abrirMotor, destinoBase, nombreDestino } from './almacen/abrir';
 import { type EstadoBase, renovarBaseDemo, sembrarDemoDeHoy } from './demoDelDia';
 import { crearCalendario } from './fechas';
 import { CUENTAS_DEMO } from './semilla';
 import { crearServicio } from './servicio';
 
 const ajustes = leerAjustes();
+
+// What still reads the SQLite file itself, and so keeps the service from running on PostgreSQL.
+const SOLO_SQLITE = [
+  'las sesiones',
+  'los usuarios y su refresco',
+  'la asignación',
+  'los avisos y el puente push',
+  'las operaciones de la app y de administración',
+  'las imágenes de ruta',
+  'la analítica y la retención',
+  'la demostración',
+];
+const destino = destinoBase(process.env, ajustes.archivoBaseDatos);
+if (destino.dialecto === 'postgres') {
+  // Migrated all the same, so that the database is ready once the service can run on it.
+  await (await abrirMotor(destino)).cerrar();
+  console.error(
+    `${nombreDestino(destino)} está al día, pero el servicio aún no funciona sobre PostgreSQL: ` +
+      `${SOLO_SQLITE.join(', ')} leen todavía el archivo SQLite. Arranque sin PLAZORA_DB_URL para usarlo.`,
+  );
+  process.exit(1);
+}
 // --seed: the demo. Its database is seeded again when its days have passed, or at once with --reset.
 const demo = process.argv.includes('--seed');
 const forzar = process.argv.includes('--reset');

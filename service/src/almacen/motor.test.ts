@@ -1,15 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { abrirBaseDatos } from '../bd';
-import { type Motor, motorSqlite } from './motor';
+import { describe, expect, it } from 'vitest';
+import type { Motor } from './motor';
+import { motoresDePrueba } from './pruebas';
 
-let motor: Motor;
-afterEach(() => motor.cerrar());
+const empresas = (motor: Motor) =>
+  motor.bd.selectFrom('empresas').select('dominio').orderBy('dominio').execute();
 
-const empresas = () => motor.bd.selectFrom('empresas').select('dominio').orderBy('dominio').execute();
-
-describe('the store engine on SQLite', () => {
+describe.each(motoresDePrueba())('the store engine on $dialecto', ({ crear }) => {
   it('commits a transaction whole, and keeps nothing of one that fails', async () => {
-    motor = motorSqlite(abrirBaseDatos(':memory:'));
+    const { motor } = await crear();
     await motor.transaccion(async (tx) => {
       await tx.insertInto('empresas').values({ nombre: 'A', dominio: 'a.test' }).execute();
     });
@@ -19,11 +17,11 @@ describe('the store engine on SQLite', () => {
         throw new Error('a mitad');
       }),
     ).rejects.toThrow('a mitad');
-    expect(await empresas()).toEqual([{ dominio: 'a.test' }]);
+    expect(await empresas(motor)).toEqual([{ dominio: 'a.test' }]);
   });
 
   it('runs transactions one after another: a read-then-write never sees the other half-done', async () => {
-    motor = motorSqlite(abrirBaseDatos(':memory:'));
+    const { motor } = await crear();
     const contar = () =>
       motor.transaccion(async (tx) => {
         const { n } = await tx
@@ -37,7 +35,7 @@ describe('the store engine on SQLite', () => {
           .execute();
       });
     await Promise.all([contar(), contar(), contar()]);
-    expect(await empresas()).toEqual([
+    expect(await empresas(motor)).toEqual([
       { dominio: 'e0.test' },
       { dominio: 'e1.test' },
       { dominio: 'e2.test' },

@@ -4,6 +4,8 @@ import {
   type DatabaseConnection,
   Kysely,
   PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
   type SqliteDatabase,
   SqliteDialect,
   type SqliteDialectConfig,
@@ -110,16 +112,81 @@ const TIPOS_PG: pg.CustomTypesConfig = {
       : pg.types.getTypeParser(oid, formato as 'text')) as pg.CustomTypesConfig['getTypeParser'],
 };
 
+/**
+ * How long the database may take: below the app's 10 s request time-out, so that an unreachable or stuck database
+ * answers as a failure of the operation instead of a request that hangs.
+ */
+export interface PlazosPostgres {
+  /** Opening a connection, or waiting for one of the pool's when all are busy. */
+  conexionMs: number;
+  /** One statement; the server cancels it after this, and the client gives up on a silent server a little later. */
+  consultaMs: number;
+}
+
+export const PLAZOS_POSTGRES: PlazosPostgres = { conexionMs: 3_000, consultaMs: 5_000 };
+
 export interface OpcionesPostgres {
   url: string;
   /** Connections the instance keeps open at most. */
   conexiones?: number;
+  plazos?: Partial<PlazosPostgres>;
+}
+
+/** The pool of an instance: broken connections leave it, the next request opens new ones. */
+function poolPostgres(op: OpcionesPostgres): pg.Pool {
+  const plazos = { ...PLAZOS_POSTGRES, ...op.plazos };
+  const pool = new pg.Pool({
+    connectionString: op.url,
+    max: op.conexiones ?? 10,
+    types: TIPOS_PG,
+    connectionTimeoutMillis: plazos.conexionMs,
+    statement_timeout: plazos.consultaMs,
+    query_timeout: plazos.consultaMs + 1_000,
+    idle_in_transaction_session_timeout: 2 * plazos.consultaMs,
+    keepAlive: true,
+  });
+  // An idle connection that the server drops is reported here; without a listener it would end the process.
+  pool.on('error', (error) => console.error(`Conexión con PostgreSQL perdida: ${error.message}`));
+  // One that drops while lent out fails its next query; the failure it also emits must not end the process.
+  pool.on('connect', (cliente) => cliente.on('error', () => {}));
+  return pool;
+}
+
+/**
+ * Lends the pool's connections to the query builder. One whose query failed other than by the server refusing that
+ * statement (no answer in time, a dropped connection, the server ending the session) is closed instead of lent
+ * again: it may be dead before the pool notices, or the server may still run what it was sent, and a transaction
+ * the caller was told had failed would then commit with the next borrower's.
+ */
+function prestamos(pool: pg.Pool): PostgresPool {
+  return {
+    async connect() {
+      const cliente = await pool.connect();
+      let rota: Error | undefined;
+      const consultar = async (texto: string, parametros: readonly unknown[]) => {
+        // Not even the rollback: it would wait its whole time limit behind the query that got no answer.
+        if (rota) throw rota;
+        try {
+          return await cliente.query(texto, [...parametros]);
+        } catch (error) {
+          if (!(error instanceof pg.DatabaseError && error.severity === 'ERROR'))
+            rota = error instanceof Error ? error : new Error(String(error));
+          throw error;
+        }
+      };
+      // Only the text form: the dialect has no cursor to pass.
+      return {
+        query: consultar as unknown as PostgresPoolClient['query'],
+        release: () => cliente.release(rota),
+      };
+    },
+    end: () => pool.end(),
+  };
 }
 
 /** The store's engine over a PostgreSQL database (migrated by its opener). */
 export function motorPostgres(op: OpcionesPostgres): Motor {
-  const pool = new pg.Pool({ connectionString: op.url, max: op.conexiones ?? 10, types: TIPOS_PG });
-  const bd = new Kysely<Tablas>({ dialect: new PostgresDialect({ pool }) });
+  const bd = new Kysely<Tablas>({ dialect: new PostgresDialect({ pool: prestamos(poolPostgres(op)) }) });
   return {
     dialecto: 'postgres',
     bd,

@@ -1,0 +1,34 @@
+import { abrirBaseDatos } from '../bd';
+import { migrarPostgres } from './migrarPostgres';
+import { type Motor, motorPostgres, motorSqlite } from './motor';
+
+/** Where the store lives: a PostgreSQL database when PLAZORA_DB_URL names one, else the SQLite file. */
+export type DestinoBase = { dialecto: 'sqlite'; archivo: string } | { dialecto: 'postgres'; url: string };
+
+export function destinoBase(entorno: Record<string, string | undefined>, archivo: string): DestinoBase {
+  const url = entorno.PLAZORA_DB_URL?.trim();
+  if (!url) return { dialecto: 'sqlite', archivo };
+  if (!/^postgres(ql)?:\/\/[^/]/.test(url))
+    throw new Error('PLAZORA_DB_URL debe ser una dirección postgres://usuario:clave@servidor:puerto/base');
+  return { dialecto: 'postgres', url };
+}
+
+/** The destination as a log line may show it: never the password of the URL. */
+export function nombreDestino(destino: DestinoBase): string {
+  if (destino.dialecto === 'sqlite') return `SQLite ${destino.archivo}`;
+  const url = new URL(destino.url);
+  return `PostgreSQL ${url.host}${url.pathname}`;
+}
+
+/** Opens the store's engine with its schema brought up to date. */
+export async function abrirMotor(destino: DestinoBase): Promise<Motor> {
+  if (destino.dialecto === 'sqlite') return motorSqlite(abrirBaseDatos(destino.archivo));
+  const motor = motorPostgres({ url: destino.url });
+  try {
+    await migrarPostgres(motor.bd);
+  } catch (error) {
+    await motor.cerrar();
+    throw error;
+  }
+  return motor;
+}
