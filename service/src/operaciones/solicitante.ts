@@ -32,7 +32,7 @@ export const TEXTOS_SOLICITANTE = {
 } as const;
 
 /** Why an assignment that is not in the state the answer needs cannot take it, in the requester's words. */
-function porQueNo(ctx: Contexto, a: FilaAsignacion): string {
+function porQueNo(ctx: Pick<Contexto, 'reloj'>, a: FilaAsignacion): string {
   switch (a.id_est_signacion) {
     case ASIGNACION_RECHAZADA:
       // Expiry rejects by the clock; a rejection before the deadline was the requester's own.
@@ -52,7 +52,7 @@ function porQueNo(ctx: Contexto, a: FilaAsignacion): string {
 
 /** The user's own assignment in the expected state and with the days the phone showed, or the refusal. */
 async function asignacionPropia(
-  ctx: Contexto,
+  ctx: Pick<Contexto, 'calendario' | 'reloj'>,
   a: Almacen,
   ids: Identificadores,
   estado: number,
@@ -84,61 +84,63 @@ const esRespuesta = (x: FilaAsignacion | Respuesta): x is Respuesta => 'result' 
  */
 const hechoSi = (cambiada: boolean): Respuesta => (cambiada ? hecho() : rechazo(TEXTOS_SOLICITANTE.cambiada));
 
+/** What an answer needs besides its store. */
+export type Entorno = Pick<Contexto, 'asignador' | 'calendario' | 'reloj'>;
+
+/** Each step checks and changes in the store it is given: the operation's transaction. */
+export const pasosSolicitante = {
+  rechazar: async (ctx: Entorno, a: Almacen, cuerpo: CuerpoDe<typeof rechazarpre>): Promise<Respuesta> => {
+    const f = await asignacionPropia(ctx, a, cuerpo, ASIGNACION_PREASIGNADA, {
+      ini: cuerpo.fech_ini_asig,
+      fin: cuerpo.fech_fin_asig,
+    });
+    if (esRespuesta(f)) return f;
+    return hechoSi(await ctx.asignador.rechazar(a, f));
+  },
+
+  // The deadline that counts is the service's own (expired offers are settled before this runs), not the one the
+  // phone sends back.
+  aceptar: async (ctx: Entorno, a: Almacen, cuerpo: CuerpoDe<typeof aceptarpre>): Promise<Respuesta> => {
+    const f = await asignacionPropia(ctx, a, cuerpo, ASIGNACION_PREASIGNADA, {
+      ini: cuerpo.fech_ini_orig,
+      fin: cuerpo.fech_fin_orig,
+    });
+    if (esRespuesta(f)) return f;
+    const ini = ctx.calendario.dia(cuerpo.fech_ini_new);
+    const fin = ctx.calendario.dia(cuerpo.fech_fin_new);
+    if (fin < ini) return rechazo(TEXTOS_SOLICITANTE.inicioTrasFin);
+    if (ini < f.fech_ini_asig || fin > f.fech_fin_asig) return rechazo(TEXTOS_SOLICITANTE.fueraDeOferta);
+    return hechoSi(await ctx.asignador.aceptar(a, f, ini, fin));
+  },
+
+  liberar: async (ctx: Entorno, a: Almacen, cuerpo: CuerpoDe<typeof liberarasig>): Promise<Respuesta> => {
+    const f = await asignacionPropia(ctx, a, cuerpo, ASIGNACION_ASIGNADA, {
+      ini: cuerpo.fech_ini_asig,
+      fin: cuerpo.fech_fin_asig,
+    });
+    if (esRespuesta(f)) return f;
+    if (f.fech_fin_asig < ctx.calendario.dia(ctx.reloj.ahora())) return rechazo(TEXTOS_SOLICITANTE.terminada);
+    return hechoSi(await ctx.asignador.liberar(a, f));
+  },
+};
+
 export function operacionesSolicitante(): Operacion[] {
   return [
     operacion({
       de: rechazarpre,
       acceso: 'propia',
-      ejecutar({ cuerpo, ctx }) {
-        return ctx.almacen.transaccion(async (a) => {
-          const f = await asignacionPropia(ctx, a, cuerpo, ASIGNACION_PREASIGNADA, {
-            ini: cuerpo.fech_ini_asig,
-            fin: cuerpo.fech_fin_asig,
-          });
-          if (esRespuesta(f)) return f;
-          return hechoSi(await ctx.asignador.rechazar(a, f));
-        });
-      },
+      ejecutar: ({ cuerpo, ctx }) =>
+        ctx.almacen.transaccion((a) => pasosSolicitante.rechazar(ctx, a, cuerpo)),
     }),
-
     operacion({
       de: aceptarpre,
       acceso: 'propia',
-      ejecutar({ cuerpo, ctx }) {
-        // The deadline that counts is the service's own (expired offers are settled before this runs), not the
-        // one the phone sends back.
-        return ctx.almacen.transaccion(async (a) => {
-          const f = await asignacionPropia(ctx, a, cuerpo, ASIGNACION_PREASIGNADA, {
-            ini: cuerpo.fech_ini_orig,
-            fin: cuerpo.fech_fin_orig,
-          });
-          if (esRespuesta(f)) return f;
-          const ini = ctx.calendario.dia(cuerpo.fech_ini_new);
-          const fin = ctx.calendario.dia(cuerpo.fech_fin_new);
-          if (fin < ini) return rechazo(TEXTOS_SOLICITANTE.inicioTrasFin);
-          if (ini < f.fech_ini_asig || fin > f.fech_fin_asig) {
-            return rechazo(TEXTOS_SOLICITANTE.fueraDeOferta);
-          }
-          return hechoSi(await ctx.asignador.aceptar(a, f, ini, fin));
-        });
-      },
+      ejecutar: ({ cuerpo, ctx }) => ctx.almacen.transaccion((a) => pasosSolicitante.aceptar(ctx, a, cuerpo)),
     }),
-
     operacion({
       de: liberarasig,
       acceso: 'propia',
-      ejecutar({ cuerpo, ctx }) {
-        return ctx.almacen.transaccion(async (a) => {
-          const f = await asignacionPropia(ctx, a, cuerpo, ASIGNACION_ASIGNADA, {
-            ini: cuerpo.fech_ini_asig,
-            fin: cuerpo.fech_fin_asig,
-          });
-          if (esRespuesta(f)) return f;
-          if (f.fech_fin_asig < ctx.calendario.dia(ctx.reloj.ahora()))
-            return rechazo(TEXTOS_SOLICITANTE.terminada);
-          return hechoSi(await ctx.asignador.liberar(a, f));
-        });
-      },
+      ejecutar: ({ cuerpo, ctx }) => ctx.almacen.transaccion((a) => pasosSolicitante.liberar(ctx, a, cuerpo)),
     }),
   ];
 }
