@@ -12,7 +12,7 @@ import {
 import type { AjustesPushNativo } from './ajustesPushNativo';
 import { type Almacen, crearAlmacen } from './almacen/almacen';
 import { motorSqlite } from './almacen/motor';
-import { vencimientosSqlite } from './almacen/vencimientos';
+import { vencimientosCompartidos, vencimientosSqlite } from './almacen/vencimientos';
 import { CUPOS_ANALITICA, type CuposAnalitica, rutasAnalitica } from './analitica';
 import { type Asignador, crearAsignador } from './asignacion';
 import { controlarAvalanchas, LIMITES_AVALANCHA, type LimitesAvalancha, TEXTO_AVALANCHA } from './avalanchas';
@@ -53,7 +53,7 @@ import { rutasAdmin } from './rutasAdmin';
 import { rutasPush } from './rutasPush';
 import { crearSesiones } from './sesiones';
 import { repetir } from './tareas';
-import { vigiaSqlite } from './vigiaCambios';
+import { vigiaDelMotor, vigiaSqlite } from './vigiaCambios';
 
 export interface OpcionesServicio {
   /** Path of the database file, or ':memory:'. */
@@ -138,6 +138,10 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const calendario = crearCalendario(zonaHoraria);
   const almacen = crearAlmacen(motor);
   await alinearDias(almacen, calendario, zonaHoraria);
+  // With other instances writing too, only the database can say what changed: this process's triggers see its own.
+  const sqlite = motor.dialecto === 'sqlite';
+  const vencimientos = sqlite ? vencimientosSqlite(db) : vencimientosCompartidos;
+  const vigiaRegistro = sqlite ? vigiaSqlite(db, TABLAS_DEL_REGISTRO) : vigiaDelMotor;
   const puente = crearPuentePush(db, reloj, { ...LIMITES_REGISTRO_PUSH, ...op.limitesRegistroPush });
   const { fcm, apns } = op.pushNativo ?? {};
   const avisosNativos = crearAvisosNativos(db, reloj, {
@@ -159,7 +163,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     usuarios: crearLectorUsuarios(almacen, reloj, calendario),
     asignador: crearAsignador({
       almacen,
-      vencimientos: vencimientosSqlite(db),
+      vencimientos,
       reloj,
       calendario,
       avisador,
@@ -223,9 +227,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     ...operacionesAcceso(
       db,
       crearClaves(calculoClaves),
-      crearRefrescoEnMemoria(almacen, vigiaSqlite(db, TABLAS_DEL_REGISTRO), ctx.usuarios.leer, () =>
-        calendario.dia(reloj.ahora()),
-      ),
+      crearRefrescoEnMemoria(almacen, vigiaRegistro, ctx.usuarios.leer, () => calendario.dia(reloj.ahora())),
     ),
     ...operacionesHistoriales(),
     ...operacionesPropietario(),

@@ -12,7 +12,10 @@ import { crearCalendario } from '../fechas';
 import { pasosPropietario, TEXTOS_PROPIETARIO } from '../operaciones/propietario';
 import { pasosSolicitante, TEXTOS_SOLICITANTE } from '../operaciones/solicitante';
 import { diaDeVuelta } from '../recuperacion';
+import { crearRefrescoEnMemoria } from '../refrescoEnMemoria';
+import { crearLectorUsuarios } from '../registroUsuario';
 import { crearReloj } from '../reloj';
+import { vigiaDelMotor } from '../vigiaCambios';
 import { type Almacen, crearAlmacen } from './almacen';
 import { type Consultas, type Motor, motorPostgres, motorSqlite } from './motor';
 import { type BaseDePrueba, motoresDePrueba } from './pruebas';
@@ -436,5 +439,32 @@ describe.each(motoresDePrueba())(
         }
       },
     );
+  },
+);
+
+// On SQLite the refresh keeps today's check of this connection's writes and others' commits (refrescoEnMemoria.test.ts).
+describe.each(motoresDePrueba().filter((m) => m.dialecto === 'postgres'))(
+  'the refresh kept in memory on $dialecto',
+  ({ crear }) => {
+    it('never serves a record stale after another instance committed a change to it', async () => {
+      const base = await crear();
+      const { otra, cerrar } = await dosInstancias(base);
+      try {
+        const e = await empresa(base.motor.bd);
+        const lector = crearLectorUsuarios(base.almacen, crearReloj(AHORA), calendario);
+        const refresco = crearRefrescoEnMemoria(base.almacen, vigiaDelMotor, lector.leer, () => dia(0));
+        const registro = async () => JSON.parse(await refresco.respuesta(e.sol1)).usuario;
+        expect((await registro()).asignacion).toBeNull();
+        await otra.almacen.transaccion((a) => pasosPropietario.ceder(otra.entorno, a, cesion(e, 1, 3)));
+        const despues = await registro();
+        expect(despues.asignacion).toMatchObject({
+          id_est_signacion: ASIGNACION_PREASIGNADA,
+          fech_ini_asig: dia(1),
+        });
+        expect(despues).toEqual(await lector.leer(e.sol1));
+      } finally {
+        await cerrar();
+      }
+    });
   },
 );
