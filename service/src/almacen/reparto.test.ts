@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import {
   ASIGNACION_ASIGNADA,
@@ -8,6 +9,7 @@ import {
 } from '../../../protocolo/usuario';
 import { crearAsignador } from '../asignacion';
 import { abrirBaseDatos } from '../bd';
+import { alinearDias } from '../diasGuardados';
 import { crearCalendario } from '../fechas';
 import { pasosPropietario, TEXTOS_PROPIETARIO } from '../operaciones/propietario';
 import { pasosSolicitante, TEXTOS_SOLICITANTE } from '../operaciones/solicitante';
@@ -267,6 +269,94 @@ describe.each(motoresDePrueba())(
         { cod_plaza: 'P-1', fech_ini_ces: dia(1), fech_fin_ces: dia(3) },
         { cod_plaza: 'P-1', fech_ini_ces: dia(-30), fech_fin_ces: dia(-30) },
       ]);
+    });
+
+    it('an offer past its deadline expires: rejected, its requester told, its days offered to the next one', async () => {
+      const base = await crear();
+      const i = instancia(base.almacen, crearCita());
+      const e = await empresa(base.motor.bd);
+      await base.almacen.transaccion((a) => pasosPropietario.ceder(i.entorno, a, cesion(e, 1, 3)));
+      const oferta = await ultima(base, e.sol1);
+      // Before the deadline the check writes nothing.
+      expect(await i.entorno.asignador.caducarVencidas()).toBe(0);
+      i.entorno.reloj.fijar((oferta.fech_limite ?? 0) + 1);
+      expect(await i.entorno.asignador.caducarVencidas()).toBe(1);
+      expect((await base.almacen.asignaciones.buscar(oferta.id_asignacion))?.id_est_signacion).toBe(
+        ASIGNACION_RECHAZADA,
+      );
+      expect(await ultima(base, e.sol2)).toMatchObject({
+        id_est_signacion: ASIGNACION_PREASIGNADA,
+        fech_ini_asig: dia(1),
+        fech_fin_asig: dia(3),
+      });
+      expect(i.avisos.map(([id, texto]) => [id, texto.slice(0, 28)])).toEqual([
+        [e.sol1, 'Tienes la plaza P-1 preasign'],
+        [e.sol1, 'Tu preasignación de la plaza'],
+        [e.sol2, 'Tienes la plaza P-1 preasign'],
+      ]);
+      expect(await i.entorno.asignador.caducarOfertas()).toBe(0);
+    });
+
+    it.each([
+      ['sol1', undefined, 'id'],
+      ['nadie', undefined, 'No hay ningún usuario registrado con el identificador nadie.'],
+      ['sol1', 'otra.test', 'No hay ningún usuario registrado con el identificador sol1.'],
+      ['sol1', 'castellana.test', 'id'],
+    ])('names the active user %s of domain %s, or says why not', async (uid, dominio, esperado) => {
+      const base = await crear();
+      const i = instancia(base.almacen, crearCita());
+      const e = await empresa(base.motor.bd);
+      const u = await i.entorno.asignador.usuarioDeUid(uid, dominio);
+      expect(u).toEqual(
+        esperado === 'id' ? { id_usuario: e.sol1, id_empresa: expect.any(Number) } : esperado,
+      );
+    });
+
+    it('brings stored days written as local midnight to 12:00 of their date once per zone', async () => {
+      const base = await crear();
+      const i = instancia(base.almacen, crearCita());
+      const e = await empresa(base.motor.bd);
+      await base.almacen.transaccion((a) => pasosPropietario.ceder(i.entorno, a, cesion(e, 1, 3)));
+      const bd = base.motor.bd;
+      const dias = async () => ({
+        cesiones: await bd
+          .selectFrom('cesiones')
+          .select(['fech_ini_ces', 'fech_fin_ces', 'fech_real_rec'])
+          .execute(),
+        asignaciones: await bd
+          .selectFrom('asignaciones')
+          .select(['fech_ini_asig', 'fech_fin_asig', 'fech_fin_ocupa'])
+          .execute(),
+      });
+      await alinearDias(base.almacen, calendario, 'Europe/Madrid');
+      const alineados = await dias();
+      const medianoche = (columna: string) => sql<number>`${sql.ref(columna)} - ${12 * 3_600_000}`;
+      await bd
+        .updateTable('cesiones')
+        .set({ fech_ini_ces: medianoche('fech_ini_ces'), fech_fin_ces: medianoche('fech_fin_ces') })
+        .execute();
+      await bd
+        .updateTable('asignaciones')
+        .set({
+          fech_ini_asig: medianoche('fech_ini_asig'),
+          fech_fin_ocupa: medianoche('fech_fin_ocupa'),
+        })
+        .execute();
+      // How a database written before kept its days; the zone record goes with it.
+      await bd.deleteFrom('zona_de_los_dias').execute();
+      expect(await alinearDias(base.almacen, calendario, 'Europe/Madrid')).toBe(4);
+      expect(await dias()).toEqual(alineados);
+      expect(await alinearDias(base.almacen, calendario, 'Europe/Madrid')).toBe(0);
+      // Another zone: 12:00 there, of the same dates.
+      const canarias = crearCalendario('Atlantic/Canary');
+      const valores = async () =>
+        Object.values(await dias()).flatMap((filas) => filas.flatMap((f) => Object.values(f)));
+      const fechas = (await valores()).map((d) => (d === null ? null : calendario.fecha(d)));
+      expect(await alinearDias(base.almacen, canarias, 'Atlantic/Canary')).toBe(5);
+      expect((await valores()).map((d) => (d === null ? null : canarias.fecha(d)))).toEqual(fechas);
+      expect((await valores()).flatMap((d) => (d === null ? [] : [canarias.hora(d)]))).toEqual(
+        Array(5).fill('12:00'),
+      );
     });
 
     it('a mark of the committed data moves when another instance commits', async () => {
