@@ -23,12 +23,12 @@ export function nombreDestino(destino: DestinoBase): string {
 /** Opens the store's engine with its schema brought up to date. */
 export async function abrirMotor(destino: DestinoBase): Promise<Motor> {
   if (destino.dialecto === 'sqlite') return motorSqlite(abrirBaseDatos(destino.archivo));
-  const motor = motorPostgres({ url: destino.url });
+  // On a connection of its own without the statement limit of the service's.
+  const migrador = motorPostgres({ url: destino.url, conexiones: 1, plazos: { consultaMs: 0 } });
   try {
-    await migrarPostgres(motor.bd);
-  } catch (error) {
-    await motor.cerrar();
-    throw error;
+    await migrarPostgres(migrador.bd);
+  } finally {
+    await migrador.cerrar();
   }
-  return motor;
+  return motorPostgres({ url: destino.url });
 }

@@ -58,8 +58,10 @@ export async function iniciarClusterPostgres(): Promise<ClusterPostgres> {
         "install Debian's postgresql package, or set PLAZORA_PRUEBAS_SIN_POSTGRES=1 to test on SQLite alone.",
     );
   }
-  const dir = mkdtempSync(join(tmpdir(), 'plazora-pg-'));
-  if (process.getuid?.() === 0) {
+  // As root the server runs as postgres, which must reach the folder: /tmp, whatever TMPDIR says.
+  const comoRoot = process.getuid?.() === 0;
+  const dir = mkdtempSync(join(comoRoot ? '/tmp' : tmpdir(), 'plazora-pg-'));
+  if (comoRoot) {
     const id = (opcion: string) => Number(execFileSync('id', [opcion, 'postgres'], { encoding: 'utf8' }));
     chownSync(dir, id('-u'), id('-g'));
   }

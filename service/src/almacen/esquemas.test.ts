@@ -8,6 +8,7 @@ import type { Tablas } from './tablas';
 // Both engines' schemas after all their migrations, each written as the same lines: any line that only one of them
 // has is a drift, named by its table, column or index.
 //
+// Checks are compared by the columns they name, not by their expressions, which each engine prints its own way.
 // Column types by kind, since each engine names them its own way:
 //   SQLite INTEGER  ~ PostgreSQL bigint or integer
 //   SQLite TEXT     ~ PostgreSQL text
@@ -26,12 +27,27 @@ const normal = (texto: string | null) =>
     .toLowerCase();
 const lista = (columnas: string[]) => `(${columnas.join(', ')})`;
 
+/** The columns each CHECK of a CREATE TABLE names (SQLite keeps no other record of them). */
+function comprobaciones(crear: string, columnas: ReadonlySet<string>): string[][] {
+  const halladas: string[][] = [];
+  for (const m of crear.matchAll(/\bCHECK\s*\(/gi)) {
+    let nivel = 1;
+    let fin = (m.index ?? 0) + m[0].length;
+    for (; fin < crear.length && nivel > 0; fin++)
+      nivel += crear[fin] === '(' ? 1 : crear[fin] === ')' ? -1 : 0;
+    const expresion = crear.slice((m.index ?? 0) + m[0].length, fin - 1);
+    const nombres = new Set(expresion.match(/[A-Za-z_]\w*/g)?.filter((n) => columnas.has(n)));
+    halladas.push([...nombres].sort());
+  }
+  return halladas;
+}
+
 function esquemaSqlite(db: Database.Database): string[] {
   const lineas: string[] = [];
   const tablas = db
     .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .all() as { name: string; sql: string }[];
-  for (const { name: t } of tablas) {
+  for (const { name: t, sql: texto } of tablas) {
     const columnas = db.pragma(`table_info(${t})`) as {
       name: string;
       type: string;
@@ -53,14 +69,16 @@ function esquemaSqlite(db: Database.Database): string[] {
       const cols = (db.pragma(`index_info(${i.name})`) as { name: string }[]).map((c) => c.name);
       if (i.origin === 'u') lineas.push(`${t}: unique ${lista(cols)}`);
       if (i.origin !== 'c') continue;
-      const { sql: texto } = db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').get(i.name) as {
+      const { sql: indice } = db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').get(i.name) as {
         sql: string;
       };
-      const donde = /\bWHERE\b(.*)$/is.exec(texto)?.[1] ?? null;
+      const donde = /\bWHERE\b(.*)$/is.exec(indice)?.[1] ?? null;
       lineas.push(
         `${t}: index ${i.name} ${lista(cols)}${i.unique ? ' unique' : ''}${donde ? ` where ${normal(donde)}` : ''}`,
       );
     }
+    for (const cols of comprobaciones(texto, new Set(columnas.map((c) => c.name))))
+      lineas.push(`${t}: check on ${lista(cols)}`);
     const ajenas = db.pragma(`foreign_key_list(${t})`) as {
       id: number;
       table: string;
@@ -107,11 +125,12 @@ async function esquemaPostgres(bd: Kysely<Tablas>): Promise<string[]> {
              array(select a.attname::text from unnest(c.confkey) with ordinality k(n, o)
                    join pg_attribute a on a.attrelid = c.confrelid and a.attnum = k.n order by k.o) as suyas
       from pg_constraint c join pg_namespace n on n.oid = c.connamespace
-      where n.nspname = 'public' and c.contype in ('p', 'u', 'f')`,
+      where n.nspname = 'public' and c.contype in ('p', 'u', 'f', 'c')`,
   );
   for (const r of restricciones) {
     if (r.tipo === 'p') lineas.push(`${r.t}: primary key ${lista(r.cols)}`);
     if (r.tipo === 'u') lineas.push(`${r.t}: unique ${lista(r.cols)}`);
+    if (r.tipo === 'c') lineas.push(`${r.t}: check on ${lista([...r.cols].sort())}`);
     if (r.tipo === 'f')
       lineas.push(`${r.t}: references ${lista(r.cols)} -> ${r.otra} ${lista(r.suyas ?? [])}`);
   }
@@ -136,7 +155,7 @@ async function esquemaPostgres(bd: Kysely<Tablas>): Promise<string[]> {
 const postgres = motoresDePrueba().find((m) => m.dialecto === 'postgres');
 
 describe.skipIf(!postgres)('the two engines keep one schema', () => {
-  it('has the same tables, columns, keys, unique constraints, references and indexes on both', async () => {
+  it('has the same tables, columns, keys, unique constraints, checks, references and indexes on both', async () => {
     const db = abrirBaseDatos(':memory:');
     const deSqlite = esquemaSqlite(db);
     db.close();

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import pg from 'pg';
 import { describe, expect, it, vi } from 'vitest';
 import { type Lider, liderPostgres } from './lider';
 import { type BaseDePrueba, motoresDePrueba } from './pruebas';
@@ -30,18 +31,40 @@ describe.skipIf(!postgres)('one leader over one PostgreSQL database', () => {
     }
   });
 
-  it('stops leading when its connection is lost, and leads again once it reconnects', async () => {
+  it('stops leading when its connection is lost, and leads again once it can take the lock', async () => {
     const base = (await postgres?.crear()) as BaseDePrueba;
-    const lider = liderPostgres(base.direccion, { cadaMs: 300 });
+    const lider = liderPostgres(base.direccion, { cadaMs: 50 });
+    // Another session queues for the lock, so that it gets it the moment the leader's session ends and the leader
+    // cannot simply take it back.
+    const otra = new pg.Client({ connectionString: base.direccion });
+    await otra.connect();
     try {
       await vi.waitFor(() => expect(lider.esLider()).toBe(true), ESPERA);
-      await sql`select pg_terminate_backend(pid) from pg_locks where locktype = 'advisory' and granted`.execute(
+      // Only this test's database: other tests hold advisory locks on the same server.
+      const enEsta = sql`locktype = 'advisory' and database = (select oid from pg_database where datname = current_database())`;
+      const {
+        rows: [cerrojo],
+      } = await sql<{ clave: string; pid: number }>`
+        select ((classid::bigint << 32) | objid::bigint)::text as clave, pid from pg_locks where granted and ${enEsta}`.execute(
         base.motor.bd,
       );
-      await vi.waitFor(() => expect(lider.esLider()).toBe(false), { timeout: 250, interval: 5 });
+      const tomado = otra.query('select pg_advisory_lock($1::bigint)', [cerrojo?.clave]);
+      await vi.waitFor(async () => {
+        const { rows } = await sql`select 1 from pg_locks where not granted and ${enEsta}`.execute(
+          base.motor.bd,
+        );
+        expect(rows).toHaveLength(1);
+      }, ESPERA);
+      await sql`select pg_terminate_backend(${cerrojo?.pid})`.execute(base.motor.bd);
+      await tomado;
+      await vi.waitFor(() => expect(lider.esLider()).toBe(false), ESPERA);
+      // It keeps trying, and keeps not leading while the other holds the lock.
+      await new Promise((listo) => setTimeout(listo, 300));
+      expect(lider.esLider()).toBe(false);
+      await otra.query('select pg_advisory_unlock_all()');
       await vi.waitFor(() => expect(lider.esLider()).toBe(true), ESPERA);
     } finally {
-      await lider.cerrar();
+      await Promise.all([lider.cerrar(), otra.end()]);
     }
   });
 });

@@ -58,4 +58,22 @@ describe.skipIf(!postgres)('PostgreSQL migrations', () => {
     expect(await migrarPostgres(base.motor.bd, dir)).toEqual(['901_crea.sql', '902_falla.sql']);
     expect(await aplicadas(base)).toEqual(['901_crea.sql', '902_falla.sql']);
   });
+
+  it.each([
+    { quien: 'the service', plazos: {}, limite: '5s' },
+    {
+      quien: 'a migration, which may build an index over a large table,',
+      plazos: { consultaMs: 0 },
+      limite: '0',
+    },
+  ])('limits the statements of $quien to $limite', async ({ plazos, limite }) => {
+    const base = (await postgres?.crear()) as BaseDePrueba;
+    const motor = motorPostgres({ url: base.direccion, plazos });
+    try {
+      const { rows } = await sql<{ statement_timeout: string }>`show statement_timeout`.execute(motor.bd);
+      expect(rows).toEqual([{ statement_timeout: limite }]);
+    } finally {
+      await motor.cerrar();
+    }
+  });
 });

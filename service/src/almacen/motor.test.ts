@@ -41,4 +41,20 @@ describe.each(motoresDePrueba())('the store engine on $dialecto', ({ crear }) =>
       { dominio: 'e2.test' },
     ]);
   });
+
+  it('loses no update when more writers than the pool holds change one row at once', async () => {
+    const { motor } = await crear();
+    await motor.bd.insertInto('zona_de_los_dias').values({ zona: '0' }).execute();
+    const sumar = () =>
+      motor.transaccion(async (tx) => {
+        const { zona } = await tx.selectFrom('zona_de_los_dias').select('zona').executeTakeFirstOrThrow();
+        await new Promise((listo) => setTimeout(listo, 2));
+        await tx
+          .updateTable('zona_de_los_dias')
+          .set({ zona: String(Number(zona) + 1) })
+          .execute();
+      });
+    await Promise.all(Array.from({ length: 30 }, sumar));
+    expect(await motor.bd.selectFrom('zona_de_los_dias').select('zona').execute()).toEqual([{ zona: '30' }]);
+  });
 });

@@ -36,7 +36,9 @@ export interface Motor {
 
 /** SQLSTATE of a serializable transaction that lost a race, and of a deadlock: both safe to run again. */
 const REPETIBLES = new Set(['40001', '40P01']);
-const INTENTOS_TRANSACCION = 5;
+/** Enough for a burst of writers on one row (a pool's worth of them), and well within a request's time. */
+const INTENTOS_TRANSACCION = 10;
+const ESPERA_MAXIMA_MS = 100;
 
 function esRepetible(error: unknown): boolean {
   return (
@@ -119,7 +121,10 @@ const TIPOS_PG: pg.CustomTypesConfig = {
 export interface PlazosPostgres {
   /** Opening a connection, or waiting for one of the pool's when all are busy. */
   conexionMs: number;
-  /** One statement; the server cancels it after this, and the client gives up on a silent server a little later. */
+  /**
+   * One statement; the server cancels it after this, and the client gives up on a silent server a little later.
+   * 0: no limit (migrations, which may build an index over a large table or wait for another instance's).
+   */
   consultaMs: number;
 }
 
@@ -140,9 +145,11 @@ function poolPostgres(op: OpcionesPostgres): pg.Pool {
     max: op.conexiones ?? 10,
     types: TIPOS_PG,
     connectionTimeoutMillis: plazos.conexionMs,
-    statement_timeout: plazos.consultaMs,
-    query_timeout: plazos.consultaMs + 1_000,
-    idle_in_transaction_session_timeout: 2 * plazos.consultaMs,
+    ...(plazos.consultaMs > 0 && {
+      statement_timeout: plazos.consultaMs,
+      query_timeout: plazos.consultaMs + 1_000,
+      idle_in_transaction_session_timeout: 2 * plazos.consultaMs,
+    }),
     keepAlive: true,
   });
   // An idle connection that the server drops is reported here; without a listener it would end the process.
@@ -196,8 +203,9 @@ export function motorPostgres(op: OpcionesPostgres): Motor {
           return await bd.transaction().setIsolationLevel('serializable').execute(trabajo);
         } catch (error) {
           if (!esRepetible(error) || intento >= INTENTOS_TRANSACCION) throw error;
-          // Apart at random, so that the two that collided do not collide again.
-          await new Promise((listo) => setTimeout(listo, Math.random() * 10 * intento));
+          // Apart at random and further each time, so that those that collided do not collide again.
+          const espera = Math.random() * Math.min(ESPERA_MAXIMA_MS, 5 * 2 ** intento);
+          await new Promise((listo) => setTimeout(listo, espera));
         }
       }
     },

@@ -26,6 +26,9 @@ const PLANTILLA = 'plantilla_plazora';
 
 export default async function prepararPostgres(proyecto: TestProject): Promise<() => void> {
   if (process.env.PLAZORA_PRUEBAS_SIN_POSTGRES === '1') {
+    // A person's shortcut on a machine without the server; CI always tests both engines.
+    if (process.env.CI)
+      throw new Error('PLAZORA_PRUEBAS_SIN_POSTGRES=1 is not for CI: it tests on both engines.');
     proyecto.provide('postgresDeLasPruebas', null);
     return () => {};
   }

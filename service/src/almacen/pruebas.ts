@@ -73,7 +73,7 @@ async function basePostgres(servidor: PostgresDeLasPruebas): Promise<BaseDePrueb
   const nombre = `prueba_${process.pid}_${Date.now().toString(36)}_${siguiente++}`;
   await admin.query(`create database ${nombre} template ${servidor.plantilla}`);
   const direccion = `${servidor.urlBase}${nombre}`;
-  const motor = motorPostgres({ url: direccion, conexiones: 4 });
+  const motor = motorPostgres({ url: direccion });
   const cerrar = unaVez(async () => {
     await motor.cerrar();
     await admin?.query(`drop database if exists ${nombre} with (force)`);
