@@ -24,20 +24,20 @@ describe('stored days', () => {
       UPDATE asignaciones SET fech_ini_asig = fech_ini_asig - ${12 * HORA}, fech_fin_asig = fech_fin_asig - ${12 * HORA},
       fech_fin_ocupa = fech_fin_ocupa - ${12 * HORA}; DELETE FROM zona_de_los_dias;`);
 
-    expect(alinearDias(s.db, madrid, 'Europe/Madrid')).toBeGreaterThan(0);
+    expect(await alinearDias(s.almacen, madrid, 'Europe/Madrid')).toBeGreaterThan(0);
     expect(s.db.prepare(DIAS).all()).toEqual(nuevos);
     expect((await entrar(s, 'tl00002')).usuario.cesion).toEqual(antes);
-    expect(alinearDias(s.db, madrid, 'Europe/Madrid')).toBe(0);
+    expect(await alinearDias(s.almacen, madrid, 'Europe/Madrid')).toBe(0);
   });
 
-  it('follow a change of the zone setting to 12:00 of the same dates there', () => {
+  it('follow a change of the zone setting to 12:00 of the same dates there', async () => {
     const canarias = crearCalendario('Atlantic/Canary');
     const fechas = (c: ReturnType<typeof crearCalendario>) =>
       (s.db.prepare(DIAS).raw().all() as (number | null)[][])
         .flat()
         .map((d) => (d === null ? null : c.fecha(d)));
     const enMadrid = fechas(crearCalendario('Europe/Madrid'));
-    expect(alinearDias(s.db, canarias, 'Atlantic/Canary')).toBeGreaterThan(0);
+    expect(await alinearDias(s.almacen, canarias, 'Atlantic/Canary')).toBeGreaterThan(0);
     expect(fechas(canarias)).toEqual(enMadrid);
     for (const d of (s.db.prepare(DIAS).raw().all() as (number | null)[][]).flat())
       if (d !== null) expect(canarias.hora(d)).toBe('12:00');

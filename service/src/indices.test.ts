@@ -3,13 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { ZONA_HORARIA_POR_DEFECTO } from './ajustes';
 import { crearAlmacen } from './almacen/almacen';
 import { motorSqlite } from './almacen/motor';
-import { abrirBaseDatos } from './bd';
 import { crearCalendario } from './fechas';
-import { operacionesHistoriales } from './operaciones/historiales';
+import { entrar, servicioDePrueba } from './pruebas';
 import { crearLectorUsuarios } from './registroUsuario';
-import { crearReloj } from './reloj';
 
-/** The statements that `preparar` makes on the database, as prepared. */
+/** The statements that `preparar` makes on the database, as prepared (the store prepares each as it runs it). */
 async function preparadas(db: Database.Database, preparar: () => Promise<void>): Promise<string[]> {
   const sqls: string[] = [];
   const prepare = db.prepare.bind(db);
@@ -38,18 +36,27 @@ function lecturasEnteras(db: Database.Database, sql: string): string[] {
 
 describe('per-request reads', () => {
   it("look up the user's rows by index: the record, the session, the terminal, the histories and the sign-in purge", async () => {
-    const db = abrirBaseDatos(':memory:');
-    const reloj = crearReloj();
-    // The store prepares a statement when it runs it: these run on an empty database, to be seen.
+    const s = await servicioDePrueba();
+    // An owner with cessions, and a requester with an assignment in force and a history.
+    const ids = [
+      (await entrar(s, 'tl00002')).usuario.id_usuario,
+      (await entrar(s, 'tl00011')).usuario.id_usuario,
+    ];
+    const { db, reloj } = s;
+    // A store of its own, which has prepared nothing yet.
     const almacen = crearAlmacen(motorSqlite(db));
     const sqls = await preparadas(db, async () => {
-      crearLectorUsuarios(db, reloj, crearCalendario(ZONA_HORARIA_POR_DEFECTO));
-      operacionesHistoriales(db);
+      const lector = crearLectorUsuarios(almacen, reloj, crearCalendario(ZONA_HORARIA_POR_DEFECTO));
+      for (const id of ids) {
+        await lector.leer(id);
+        await almacen.cesiones.historial(id);
+        await almacen.asignaciones.historial(id);
+      }
       await almacen.sesiones.usuarioDe('sin-sesion', 0);
       await almacen.sesiones.cerrar('sin-sesion');
-      await almacen.sesiones.cerrarTodas(1);
-      await almacen.empleados.terminal(1);
-      await almacen.empleados.guardarTerminal(1, { terminalid: 't', terminalso: 1, uddid: 'd' });
+      await almacen.sesiones.cerrarTodas(0);
+      await almacen.empleados.terminal(ids[0] ?? 0);
+      await almacen.empleados.guardarTerminal(ids[0] ?? 0, { terminalid: 't', terminalso: 1, uddid: 'd' });
       await almacen.intentos.contar(
         [
           { contador: 'carril', clave: 'a' },
@@ -62,6 +69,6 @@ describe('per-request reads', () => {
     expect(sqls.length).toBeGreaterThan(10);
     const enteras = sqls.flatMap((sql) => lecturasEnteras(db, sql).map((paso) => `${paso}: ${sql}`));
     expect(enteras).toEqual([]);
-    db.close();
+    await s.cerrarTodo();
   });
 });

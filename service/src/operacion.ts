@@ -55,7 +55,7 @@ export function operacion<O extends OperacionProtocolo>(def: Definicion<O>): Ope
           }
         }
         // Offers past their deadline are settled before anyone reads or acts on them.
-        ctx.asignador.caducarVencidas();
+        await ctx.asignador.caducarVencidas();
         const respuesta = await def.ejecutar({ cuerpo: lectura.cuerpo as CuerpoDe<O>, ctx, req, reply });
         if (!(respuesta instanceof RespuestaEscrita)) return respuesta;
         return reply.type('application/json; charset=utf-8').send(respuesta.cuerpo);

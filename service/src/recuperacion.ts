@@ -1,21 +1,5 @@
-import type Database from 'better-sqlite3';
-import { ASIGNACION_ASIGNADA, ASIGNACION_LIBERADA } from '../../protocolo/usuario';
+import type { DiasEntregados } from './almacen/asignaciones';
 import type { Calendario } from './fechas';
-
-/** Days a requester holds on a cession: from its first day to its last held day, both local midnights. */
-export interface DiasEntregados {
-  ini: number;
-  fin: number;
-}
-
-/** The days of a cession already handed out: what accepted (or since released) assignments hold; offers are not. */
-export function leerEntregados(db: Database.Database): (idCesion: number) => DiasEntregados[] {
-  const consulta = db.prepare<[number], DiasEntregados>(
-    `SELECT fech_ini_asig AS ini, fech_fin_ocupa AS fin FROM asignaciones
-     WHERE id_cesion = ? AND id_est_signacion IN (${ASIGNACION_ASIGNADA}, ${ASIGNACION_LIBERADA}) AND fech_fin_ocupa IS NOT NULL`,
-  );
-  return (idCesion) => consulta.all(idCesion);
-}
 
 export interface PlanRecuperacion {
   /** First day the space is the owner's again. */
@@ -51,16 +35,6 @@ export function planRecuperacion(
     }
   }
   return { vuelta, alMomento: vuelta === desde, limite };
-}
-
-/** A cession as its table holds it. */
-export interface FilaCesion {
-  id_cesion: number;
-  id_est_cesion: number;
-  fech_ini_ces: number;
-  fech_fin_ces: number;
-  fech_real_rec: number | null;
-  recuperada_en: number | null;
 }
 
 /** A recovered cession's return day: the one stored, or the day it was recovered when that was at once. */

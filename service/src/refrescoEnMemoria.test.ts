@@ -3,11 +3,12 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TERMINAL_ID_PROVISIONAL } from '../../protocolo/acceso';
 import { ZONA_HORARIA_POR_DEFECTO } from './ajustes';
+import { crearAlmacen } from './almacen/almacen';
+import { motorSqlite } from './almacen/motor';
 import { crearCalendario } from './fechas';
 import { DIA_MS, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
 import { TABLAS_DEL_REGISTRO } from './refrescoEnMemoria';
 import { crearLectorUsuarios, type Usuario } from './registroUsuario';
-import { crearReloj } from './reloj';
 
 let s: Prueba;
 let cookie: string;
@@ -34,7 +35,7 @@ const refrescar = async () => {
 
 /** The record as it stands in the database now, read without anything kept in memory. */
 const registroAhora = () =>
-  crearLectorUsuarios(s.db, s.reloj, crearCalendario(ZONA_HORARIA_POR_DEFECTO)).leer(idUsuario);
+  crearLectorUsuarios(s.almacen, s.reloj, crearCalendario(ZONA_HORARIA_POR_DEFECTO)).leer(idUsuario);
 
 const archivo = () => s.db.name;
 
@@ -82,7 +83,7 @@ describe('the refresh served from memory', () => {
     escribir(sql, idUsuario);
     const despues = await refrescar();
     expect(despues).not.toEqual(antes);
-    expect(despues).toEqual(registroAhora());
+    expect(despues).toEqual(await registroAhora());
   });
 
   it("follows the service's own operations", async () => {
@@ -101,10 +102,12 @@ describe('the refresh served from memory', () => {
     s.reloj.fijar(fin + DIA_MS);
     const despues = await refrescar();
     expect(despues.asignacion?.id_asignacion).not.toBe(antes.asignacion?.id_asignacion);
-    expect(despues).toEqual(registroAhora());
+    expect(despues).toEqual(await registroAhora());
   });
 
-  it('watches every table the record is read from', () => {
+  it('watches every table the record is read from', async () => {
+    // An owner's record and a requester's with an assignment: between them every part of a record.
+    const propietario = (await entrar(s, 'tl00002')).usuario.id_usuario;
     const sqls: string[] = [];
     const prepare = s.db.prepare.bind(s.db);
     Object.assign(s.db, {
@@ -114,12 +117,15 @@ describe('the refresh served from memory', () => {
       },
     });
     try {
-      crearLectorUsuarios(s.db, crearReloj(), crearCalendario(ZONA_HORARIA_POR_DEFECTO));
+      // A store of its own, which has prepared nothing yet.
+      const almacen = crearAlmacen(motorSqlite(s.db));
+      const lector = crearLectorUsuarios(almacen, s.reloj, crearCalendario(ZONA_HORARIA_POR_DEFECTO));
+      for (const id of [propietario, idUsuario]) await lector.leer(id);
     } finally {
       Object.assign(s.db, { prepare });
     }
     const leidas = new Set(
-      sqls.flatMap((sql) => [...sql.matchAll(/\b(?:FROM|JOIN)\s+(\w+)/g)].map((m) => m[1])),
+      sqls.flatMap((sql) => [...sql.matchAll(/\b(?:from|join)\s+"?(\w+)/gi)].map((m) => m[1])),
     );
     expect([...leidas].sort()).toEqual([...TABLAS_DEL_REGISTRO].sort());
   });

@@ -59,10 +59,10 @@ export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { guardia, re
         return hacer(lectura.cuerpo, datos);
       });
 
-    con('asignar', v.object({}), (_cuerpo, datos) => {
+    con('asignar', v.object({}), async (_cuerpo, datos) => {
       const uid = opcional(datos, 'uid');
-      if (!uid) return hecho({ ofertas: ctx.asignador.repartir() });
-      const oferta = ctx.asignador.preasignarA(uid, opcional(datos, 'dominio'));
+      if (!uid) return hecho({ ofertas: await ctx.asignador.repartir() });
+      const oferta = await ctx.asignador.preasignarA(uid, opcional(datos, 'dominio'));
       return typeof oferta === 'string' ? rechazo(oferta) : hecho({ ofertas: [oferta] });
     });
 
@@ -73,7 +73,7 @@ export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { guardia, re
       ctx.reloj.fijar(ahora);
       // Answered once every instance counts from it.
       await ctx.reloj.guardado();
-      return hecho({ ahora: ctx.reloj.ahora(), caducadas: ctx.asignador.caducarOfertas() });
+      return hecho({ ahora: ctx.reloj.ahora(), caducadas: await ctx.asignador.caducarOfertas() });
     };
 
     con('reloj', v.object({ ahora: momento }), ({ ahora }) => moverReloj(ahora));

@@ -12,6 +12,7 @@ import {
 import type { AjustesPushNativo } from './ajustesPushNativo';
 import { type Almacen, crearAlmacen } from './almacen/almacen';
 import { motorSqlite } from './almacen/motor';
+import { vencimientosCompartidos, vencimientosSqlite } from './almacen/vencimientos';
 import { CUPOS_ANALITICA, type CuposAnalitica, rutasAnalitica } from './analitica';
 import { type Asignador, crearAsignador } from './asignacion';
 import { controlarAvalanchas, LIMITES_AVALANCHA, type LimitesAvalancha, TEXTO_AVALANCHA } from './avalanchas';
@@ -45,7 +46,7 @@ import {
   type LimitesRegistroPush,
   type PuentePush,
 } from './puentePush';
-import { crearRefrescoEnMemoria } from './refrescoEnMemoria';
+import { crearRefrescoEnMemoria, TABLAS_DEL_REGISTRO } from './refrescoEnMemoria';
 import { crearLectorUsuarios } from './registroUsuario';
 import { compartirReloj, crearReloj, type RelojAjustable } from './reloj';
 import { crearRetencion } from './retencion';
@@ -54,6 +55,7 @@ import { rutasPush } from './rutasPush';
 import { crearSesiones } from './sesiones';
 import { repetir } from './tareas';
 import { compartirVersion } from './versionAnunciada';
+import { vigiaDelMotor, vigiaSqlite } from './vigiaCambios';
 
 export interface OpcionesServicio {
   /** Path of the database file, or ':memory:'. */
@@ -142,7 +144,11 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const reloj = compartido ?? op.reloj ?? crearReloj();
   const zonaHoraria = op.zonaHoraria ?? ZONA_HORARIA_POR_DEFECTO;
   const calendario = crearCalendario(zonaHoraria);
-  alinearDias(db, calendario, zonaHoraria);
+  await alinearDias(almacen, calendario, zonaHoraria);
+  // With other instances writing too, only the database can say what changed: this process's triggers see its own.
+  const sqlite = motor.dialecto === 'sqlite';
+  const vencimientos = sqlite ? vencimientosSqlite(db) : vencimientosCompartidos;
+  const vigiaRegistro = sqlite ? vigiaSqlite(db, TABLAS_DEL_REGISTRO) : vigiaDelMotor;
   const despertador = crearDespertador(almacen);
   const puente = crearPuentePush(almacen, despertador, reloj, {
     ...LIMITES_REGISTRO_PUSH,
@@ -166,10 +172,10 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     avisador,
     despertador,
     sesiones: crearSesiones(almacen, reloj),
-    usuarios: crearLectorUsuarios(db, reloj, calendario),
+    usuarios: crearLectorUsuarios(almacen, reloj, calendario),
     asignador: crearAsignador({
-      db,
       almacen,
+      vencimientos,
       reloj,
       calendario,
       avisador,
@@ -184,7 +190,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     return version.guardado();
   };
   const avisarUid = async (uid: string, texto: string, dominio?: string) => {
-    const usuario = ctx.asignador.usuarioDeUid(uid, dominio);
+    const usuario = await ctx.asignador.usuarioDeUid(uid, dominio);
     return (
       typeof usuario !== 'string' &&
       almacen.transaccion((a) => avisador.avisarUsuario(a, usuario.id_usuario, texto))
@@ -237,10 +243,10 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   for (const o of [
     ...operacionesAcceso(
       crearClaves(calculoClaves),
-      crearRefrescoEnMemoria(db, ctx.usuarios.leer, () => calendario.dia(reloj.ahora())),
+      crearRefrescoEnMemoria(almacen, vigiaRegistro, ctx.usuarios.leer, () => calendario.dia(reloj.ahora())),
     ),
-    ...operacionesHistoriales(db),
-    ...operacionesPropietario(db),
+    ...operacionesHistoriales(),
+    ...operacionesPropietario(),
     ...operacionesSolicitante(),
     ...operacionesCuenta(),
     ...operacionesImagenes(ctx.almacen),

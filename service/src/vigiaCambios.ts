@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { Almacen } from './almacen/almacen';
 
 /** Where the database stood when something was read from it. */
 export interface MarcaCambios {
@@ -36,3 +37,29 @@ export function crearVigiaCambios(db: Database.Database, tablas: readonly string
 }
 
 export type VigiaCambios = ReturnType<typeof crearVigiaCambios>;
+
+/**
+ * Where the store stood when something was read from it: an equal mark later means nothing was committed in
+ * between, so what was read then may be served again. Take it with the store the reads run in.
+ */
+export interface VigiaRegistro {
+  marca(almacen: Almacen): string | Promise<string>;
+}
+
+/** On SQLite, today's check above: no query beyond the data version, none at all for this connection's writes. */
+export function vigiaSqlite(db: Database.Database, tablas: readonly string[]): VigiaRegistro {
+  const vigia = crearVigiaCambios(db, tablas);
+  return {
+    marca: () => {
+      const { propios, ajenos } = vigia.marca();
+      return `${propios}:${ajenos}`;
+    },
+  };
+}
+
+/**
+ * Over a store shared by several instances, the engine's own mark of what is committed, asked each time: a write
+ * through any instance moves it. A wake-up on each change (a notification from the database) could stand in for
+ * the question with a counter kept in memory, as long as it is bumped before the change can be read.
+ */
+export const vigiaDelMotor: VigiaRegistro = { marca: (almacen) => almacen.cambios.marca() };

@@ -1,13 +1,19 @@
 import { analitica } from './analitica';
+import { type Asignaciones, asignaciones } from './asignaciones';
 import { avisosNativos } from './avisosNativos';
 import { bandeja } from './bandeja';
+import { type Cambios, cambios } from './cambios';
+import { type Cesiones, cesiones } from './cesiones';
 import { despertares } from './despertares';
+import { type DiasGuardados, diasGuardados } from './diasGuardados';
 import { empleados } from './empleados';
 import { fallosAdmin } from './fallosAdmin';
 import { imagenes } from './imagenes';
 import { intentos } from './intentos';
 import type { Consultas, Dialecto, Motor } from './motor';
+import { type Plazas, plazas } from './plazas';
 import { registrosPush } from './registrosPush';
+import { type RegistroUsuario, registroUsuario } from './registroUsuario';
 import { reloj } from './reloj';
 import { retencion } from './retencion';
 import { semilla } from './semilla';
@@ -30,6 +36,12 @@ export interface Almacen {
   readonly sesiones: ReturnType<typeof sesiones>;
   readonly intentos: ReturnType<typeof intentos>;
   readonly empleados: ReturnType<typeof empleados>;
+  readonly plazas: Plazas;
+  readonly cesiones: Cesiones;
+  readonly asignaciones: Asignaciones;
+  readonly registroUsuario: RegistroUsuario;
+  readonly diasGuardados: DiasGuardados;
+  readonly cambios: Cambios;
   /**
    * Runs `trabajo` with the store bound to one transaction and resolves once it is committed (see
    * `Motor.transaccion`: on PostgreSQL it may run more than once). Within a transaction it runs in that one.
@@ -60,6 +72,12 @@ function preocupaciones(consultas: Consultas, dialecto: Dialecto): Preocupacione
     sesiones: sesiones(consultas, dialecto),
     intentos: intentos(consultas, dialecto),
     empleados: empleados(consultas, dialecto),
+    plazas: plazas(consultas, dialecto),
+    cesiones: cesiones(consultas, dialecto),
+    asignaciones: asignaciones(consultas, dialecto),
+    registroUsuario: registroUsuario(consultas, dialecto),
+    diasGuardados: diasGuardados(consultas, dialecto),
+    cambios: cambios(consultas, dialecto),
   };
 }
 

@@ -10,6 +10,7 @@ import {
   SqliteDialect,
   type SqliteDialectConfig,
   SqliteDriver,
+  type SqliteStatement,
   type Transaction,
 } from 'kysely';
 import pg from 'pg';
@@ -66,25 +67,26 @@ class DialectoInmediato extends SqliteDialect {
   }
 }
 
-const SENTENCIAS_GUARDADAS = 500;
+/** Distinct statements the store's queries make, with room: a query's text varies only with the length of a list. */
+const SENTENCIAS_PREPARADAS = 1_000;
 
 /**
- * The database with its statements kept by their text: preparing one costs several times running it, and the
- * store runs the same few texts on every request. A full set starts over (lists of varying length make new texts).
+ * The database as the query builder sees it, each statement prepared once: it prepares every query it runs, and
+ * preparing costs as much as running most of them.
  */
-function conSentenciasGuardadas(db: Database.Database): SqliteDatabase {
-  const guardadas = new Map<string, Database.Statement>();
+function conSentenciasPreparadas(db: Database.Database): SqliteDatabase {
+  const preparadas = new Map<string, SqliteStatement>();
   return {
     close: () => db.close(),
     get inTransaction() {
       return db.inTransaction;
     },
     prepare(texto) {
-      let sentencia = guardadas.get(texto);
+      let sentencia = preparadas.get(texto);
       if (!sentencia) {
-        if (guardadas.size >= SENTENCIAS_GUARDADAS) guardadas.clear();
+        if (preparadas.size >= SENTENCIAS_PREPARADAS) preparadas.clear();
         sentencia = db.prepare(texto);
-        guardadas.set(texto, sentencia);
+        preparadas.set(texto, sentencia);
       }
       return sentencia;
     },
@@ -94,7 +96,7 @@ function conSentenciasGuardadas(db: Database.Database): SqliteDatabase {
 /** The store's engine over an open SQLite database (migrated and set up by its opener). */
 export function motorSqlite(db: Database.Database): Motor {
   const bd = new Kysely<Tablas>({
-    dialect: new DialectoInmediato({ database: conSentenciasGuardadas(db) }),
+    dialect: new DialectoInmediato({ database: conSentenciasPreparadas(db) }),
   });
   return {
     dialecto: 'sqlite',

@@ -90,7 +90,7 @@ export function operacionesAcceso(claves: Claves, refresco: RefrescoEnMemoria): 
         // A credential re-check answers like a sign-in but leaves sessions, pending sign-ups and terminals alone.
         if (esSoloComprobacion(req))
           return hecho({
-            usuario: empleado.id_usuario === null ? null : ctx.usuarios.leer(empleado.id_usuario),
+            usuario: empleado.id_usuario === null ? null : await ctx.usuarios.leer(empleado.id_usuario),
           });
 
         if (empleado.id_usuario === null) {
@@ -119,7 +119,7 @@ export function operacionesAcceso(claves: Claves, refresco: RefrescoEnMemoria): 
           await ctx.sesiones.abrir(empleado.id_usuario),
           DURACION_SESION_MS,
         );
-        return hecho({ usuario: ctx.usuarios.leer(empleado.id_usuario) });
+        return hecho({ usuario: await ctx.usuarios.leer(empleado.id_usuario) });
       },
     }),
 
@@ -151,7 +151,7 @@ export function operacionesAcceso(claves: Claves, refresco: RefrescoEnMemoria): 
           await ctx.sesiones.abrir(idUsuario),
           DURACION_SESION_MS,
         );
-        return hecho({ usuario: ctx.usuarios.leer(idUsuario) });
+        return hecho({ usuario: await ctx.usuarios.leer(idUsuario) });
       },
     }),
 
@@ -160,7 +160,7 @@ export function operacionesAcceso(claves: Claves, refresco: RefrescoEnMemoria): 
       acceso: 'propia',
       async ejecutar({ cuerpo, ctx }) {
         await registrarTerminal(ctx.almacen, cuerpo.id_usuario, cuerpo.terminalid);
-        return new RespuestaEscrita(refresco.respuesta(cuerpo.id_usuario));
+        return new RespuestaEscrita(await refresco.respuesta(cuerpo.id_usuario));
       },
     }),
   ];

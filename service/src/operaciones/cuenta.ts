@@ -1,6 +1,5 @@
 import { bajaservicio, cambiarestado, cerrarsesion } from '../../../protocolo/cuenta';
 import { ASIGNACION_PREASIGNADA, TIPO_USUARIO } from '../../../protocolo/usuario';
-import type { FilaAsignacion } from '../asignacion';
 import { quitarCookie } from '../cookies';
 import { hecho, type Operacion, operacion, rechazo } from '../operacion';
 import { COOKIE_SESION, tokenDe } from '../sesiones';
@@ -27,15 +26,14 @@ export function operacionesCuenta(): Operacion[] {
       async ejecutar({ cuerpo, ctx, reply }) {
         await ctx.almacen.transaccion(async (a) => {
           const hoy = ctx.calendario.dia(ctx.reloj.ahora());
-          const vivas = await a.empleados.asignacionesVivas(cuerpo.id_usuario, hoy);
+          const vivas = await a.asignaciones.vivasDe(cuerpo.id_usuario, hoy);
           // Inactive first, so that none of the days given back is offered to the leaving user again.
           await a.empleados.darDeBaja(cuerpo.id_usuario);
-          for (const id of vivas) {
-            const asignacion = ctx.asignador.buscar(id) as FilaAsignacion;
-            if (asignacion.id_est_signacion === ASIGNACION_PREASIGNADA) {
-              ctx.asignador.rechazar(asignacion);
+          for (const f of vivas) {
+            if (f.id_est_signacion === ASIGNACION_PREASIGNADA) {
+              await ctx.asignador.rechazar(a, f);
             } else {
-              ctx.asignador.liberar(asignacion);
+              await ctx.asignador.liberar(a, f);
             }
           }
           await a.sesiones.cerrarTodas(cuerpo.id_usuario);

@@ -276,7 +276,7 @@ describe('recuperarplaza', () => {
       async (prop: Sesion) => {
         s.reloj.fijar(s.dia(7) + 10 * HORA);
         // Offers past their deadline are settled first; the refusal must change nothing after that.
-        s.asignador.caducarOfertas();
+        await s.asignador.caducarOfertas();
         return cuerpoRecuperacion(prop);
       },
       T.terminada,

@@ -177,7 +177,7 @@ describe('refusals change nothing', () => {
       async (sol) => {
         s.reloj.fijar(asig(sol.usuario).fech_limite + 1);
         // The expiry itself is the clock's doing, not the refused answer's.
-        s.asignador.caducarOfertas();
+        await s.asignador.caducarOfertas();
         return { cuerpo: aceptacion(sol.usuario, s.dia(3), s.dia(5)) };
       },
       T.caducada,
@@ -273,7 +273,7 @@ describe('refusals change nothing', () => {
             'SELECT id_asignacion FROM asignaciones WHERE id_usuario = ? AND fech_fin_asig = ?',
           )
           .get(sol.usuario.id_usuario, s.dia(-10));
-        const a = s.asignador.buscar(pasada?.id_asignacion ?? 0);
+        const a = await s.almacen.asignaciones.buscar(pasada?.id_asignacion ?? 0);
         if (!a) throw new Error('la semilla no tiene la asignación pasada');
         const { id_asignacion, id_cesion, id_plaza, id_ubi_plaza, fech_ini_asig, fech_fin_asig } = a;
         return {

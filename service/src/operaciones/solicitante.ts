@@ -7,7 +7,8 @@ import {
   ASIGNACION_RECHAZADA,
   ASIGNACION_RECUPERADA,
 } from '../../../protocolo/usuario';
-import type { FilaAsignacion } from '../asignacion';
+import type { Almacen } from '../almacen/almacen';
+import type { FilaAsignacion } from '../almacen/asignaciones';
 import type { Contexto } from '../contexto';
 import { hecho, type Operacion, operacion, type Respuesta, rechazo } from '../operacion';
 
@@ -31,7 +32,7 @@ export const TEXTOS_SOLICITANTE = {
 } as const;
 
 /** Why an assignment that is not in the state the answer needs cannot take it, in the requester's words. */
-function porQueNo(ctx: Contexto, a: FilaAsignacion): string {
+function porQueNo(ctx: Pick<Contexto, 'reloj'>, a: FilaAsignacion): string {
   switch (a.id_est_signacion) {
     case ASIGNACION_RECHAZADA:
       // Expiry rejects by the clock; a rejection before the deadline was the requester's own.
@@ -50,91 +51,96 @@ function porQueNo(ctx: Contexto, a: FilaAsignacion): string {
 }
 
 /** The user's own assignment in the expected state and with the days the phone showed, or the refusal. */
-function asignacionPropia(
-  ctx: Contexto,
+async function asignacionPropia(
+  ctx: Pick<Contexto, 'calendario' | 'reloj'>,
+  a: Almacen,
   ids: Identificadores,
   estado: number,
   dias: { ini: number; fin: number },
-): FilaAsignacion | Respuesta {
-  const a = ctx.asignador.buscar(ids.id_asignacion);
+): Promise<FilaAsignacion | Respuesta> {
+  const f = await a.asignaciones.buscar(ids.id_asignacion);
   if (
-    !a ||
-    a.id_usuario !== ids.id_usuario ||
-    a.id_cesion !== ids.id_cesion ||
-    a.id_plaza !== ids.id_plaza ||
-    a.id_ubi_plaza !== ids.id_ubi_plaza
+    !f ||
+    f.id_usuario !== ids.id_usuario ||
+    f.id_cesion !== ids.id_cesion ||
+    f.id_plaza !== ids.id_plaza ||
+    f.id_ubi_plaza !== ids.id_ubi_plaza
   ) {
     return rechazo(TEXTOS_SOLICITANTE.ajena);
   }
-  if (a.id_est_signacion !== estado) return rechazo(porQueNo(ctx, a));
+  if (f.id_est_signacion !== estado) return rechazo(porQueNo(ctx, f));
   const { calendario } = ctx;
-  if (calendario.dia(dias.ini) !== a.fech_ini_asig || calendario.dia(dias.fin) !== a.fech_fin_asig) {
+  if (calendario.dia(dias.ini) !== f.fech_ini_asig || calendario.dia(dias.fin) !== f.fech_fin_asig) {
     return rechazo(TEXTOS_SOLICITANTE.cambiada);
   }
-  return a;
+  return f;
 }
 
 const esRespuesta = (x: FilaAsignacion | Respuesta): x is Respuesta => 'result' in x;
 
 /**
- * The engine changes an assignment only while it is still in the state that was checked; when another answer got
- * there first, the refusal says what that answer did.
+ * Each answer checks and changes the assignment in one transaction, so an answer that came second sees what the
+ * first did and is refused for it. The change itself still applies only to the state that was checked.
  */
-function tomada(ctx: Contexto, a: FilaAsignacion, hecha: boolean): Respuesta {
-  if (hecha) return hecho();
-  const ahora = ctx.asignador.buscar(a.id_asignacion);
-  return rechazo(ahora ? porQueNo(ctx, ahora) : TEXTOS_SOLICITANTE.cambiada);
-}
+const hechoSi = (cambiada: boolean): Respuesta => (cambiada ? hecho() : rechazo(TEXTOS_SOLICITANTE.cambiada));
+
+/** What an answer needs besides its store. */
+export type Entorno = Pick<Contexto, 'asignador' | 'calendario' | 'reloj'>;
+
+/** Each step checks and changes in the store it is given: the operation's transaction. */
+export const pasosSolicitante = {
+  rechazar: async (ctx: Entorno, a: Almacen, cuerpo: CuerpoDe<typeof rechazarpre>): Promise<Respuesta> => {
+    const f = await asignacionPropia(ctx, a, cuerpo, ASIGNACION_PREASIGNADA, {
+      ini: cuerpo.fech_ini_asig,
+      fin: cuerpo.fech_fin_asig,
+    });
+    if (esRespuesta(f)) return f;
+    return hechoSi(await ctx.asignador.rechazar(a, f));
+  },
+
+  // The deadline that counts is the service's own (expired offers are settled before this runs), not the one the
+  // phone sends back.
+  aceptar: async (ctx: Entorno, a: Almacen, cuerpo: CuerpoDe<typeof aceptarpre>): Promise<Respuesta> => {
+    const f = await asignacionPropia(ctx, a, cuerpo, ASIGNACION_PREASIGNADA, {
+      ini: cuerpo.fech_ini_orig,
+      fin: cuerpo.fech_fin_orig,
+    });
+    if (esRespuesta(f)) return f;
+    const ini = ctx.calendario.dia(cuerpo.fech_ini_new);
+    const fin = ctx.calendario.dia(cuerpo.fech_fin_new);
+    if (fin < ini) return rechazo(TEXTOS_SOLICITANTE.inicioTrasFin);
+    if (ini < f.fech_ini_asig || fin > f.fech_fin_asig) return rechazo(TEXTOS_SOLICITANTE.fueraDeOferta);
+    return hechoSi(await ctx.asignador.aceptar(a, f, ini, fin));
+  },
+
+  liberar: async (ctx: Entorno, a: Almacen, cuerpo: CuerpoDe<typeof liberarasig>): Promise<Respuesta> => {
+    const f = await asignacionPropia(ctx, a, cuerpo, ASIGNACION_ASIGNADA, {
+      ini: cuerpo.fech_ini_asig,
+      fin: cuerpo.fech_fin_asig,
+    });
+    if (esRespuesta(f)) return f;
+    if (f.fech_fin_asig < ctx.calendario.dia(ctx.reloj.ahora())) return rechazo(TEXTOS_SOLICITANTE.terminada);
+    return hechoSi(await ctx.asignador.liberar(a, f));
+  },
+};
 
 export function operacionesSolicitante(): Operacion[] {
   return [
     operacion({
       de: rechazarpre,
       acceso: 'propia',
-      ejecutar({ cuerpo, ctx }) {
-        const a = asignacionPropia(ctx, cuerpo, ASIGNACION_PREASIGNADA, {
-          ini: cuerpo.fech_ini_asig,
-          fin: cuerpo.fech_fin_asig,
-        });
-        if (esRespuesta(a)) return a;
-        return tomada(ctx, a, ctx.asignador.rechazar(a));
-      },
+      ejecutar: ({ cuerpo, ctx }) =>
+        ctx.almacen.transaccion((a) => pasosSolicitante.rechazar(ctx, a, cuerpo)),
     }),
-
     operacion({
       de: aceptarpre,
       acceso: 'propia',
-      ejecutar({ cuerpo, ctx }) {
-        // The deadline that counts is the service's own (expired offers are settled before this runs), not the
-        // one the phone sends back.
-        const a = asignacionPropia(ctx, cuerpo, ASIGNACION_PREASIGNADA, {
-          ini: cuerpo.fech_ini_orig,
-          fin: cuerpo.fech_fin_orig,
-        });
-        if (esRespuesta(a)) return a;
-        const ini = ctx.calendario.dia(cuerpo.fech_ini_new);
-        const fin = ctx.calendario.dia(cuerpo.fech_fin_new);
-        if (fin < ini) return rechazo(TEXTOS_SOLICITANTE.inicioTrasFin);
-        if (ini < a.fech_ini_asig || fin > a.fech_fin_asig) {
-          return rechazo(TEXTOS_SOLICITANTE.fueraDeOferta);
-        }
-        return tomada(ctx, a, ctx.asignador.aceptar(a, ini, fin));
-      },
+      ejecutar: ({ cuerpo, ctx }) => ctx.almacen.transaccion((a) => pasosSolicitante.aceptar(ctx, a, cuerpo)),
     }),
-
     operacion({
       de: liberarasig,
       acceso: 'propia',
-      ejecutar({ cuerpo, ctx }) {
-        const a = asignacionPropia(ctx, cuerpo, ASIGNACION_ASIGNADA, {
-          ini: cuerpo.fech_ini_asig,
-          fin: cuerpo.fech_fin_asig,
-        });
-        if (esRespuesta(a)) return a;
-        if (a.fech_fin_asig < ctx.calendario.dia(ctx.reloj.ahora()))
-          return rechazo(TEXTOS_SOLICITANTE.terminada);
-        return tomada(ctx, a, ctx.asignador.liberar(a));
-      },
+      ejecutar: ({ cuerpo, ctx }) => ctx.almacen.transaccion((a) => pasosSolicitante.liberar(ctx, a, cuerpo)),
     }),
   ];
 }
