@@ -410,6 +410,34 @@ describe.each(motoresDePrueba())(
       });
     });
 
+    it('two allocation runs at once on two instances offer each free day once', async () => {
+      const base = await crear();
+      const { una, otra, carrera, cerrar } = await dosInstancias(base);
+      try {
+        const e = await empresa(base.motor.bd);
+        // Days ceded and not offered yet, as after a failed run.
+        const idCesion = await base.almacen.cesiones.insertar({
+          id_plaza: e.id_plaza,
+          id_usuario: e.propietario,
+          ini: dia(1),
+          fin: dia(3),
+          creada: AHORA,
+        });
+        carrera();
+        const [primera, segunda] = await Promise.all([
+          una.entorno.asignador.repartir(),
+          otra.entorno.asignador.repartir(),
+        ]);
+        expect([...primera, ...segunda].map((o) => [o.uid, o.fech_ini_asig, o.fech_fin_asig])).toEqual([
+          ['sol1', dia(1), dia(3)],
+        ]);
+        const dados = await diasDados(base, idCesion);
+        expect(dados).toEqual([dia(1), dia(2), dia(3)]);
+      } finally {
+        await cerrar();
+      }
+    });
+
     it('an owner recovering on one instance while the requester accepts on another: the rows agree, whichever came first', async () => {
       const base = await crear();
       const { una, otra, carrera, cerrar } = await dosInstancias(base);
