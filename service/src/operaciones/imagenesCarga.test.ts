@@ -14,10 +14,11 @@ const MEDIDA_MS = 1_000;
 const RONDAS = 3;
 /**
  * The share of its throughput alone that another operation keeps at least. Ten loops on loopback take cores from
- * the whole machine (the readers, the kernel's copies), so this is below what the service's own thread would allow;
- * before the set was kept ready the same run kept under a hundredth.
+ * the whole machine (the readers, the kernel's copies), and the rest of the suite runs beside it (a loaded machine
+ * showed 0.17-0.38), so the bar sits well below what the service's own thread allows and still ten times above the
+ * under-a-hundredth that the same run kept before the set was kept ready.
  */
-const FACTOR = 0.3;
+const FACTOR = 0.1;
 
 let s: Prueba;
 let url: string;
