@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { texto } from './campos';
+import { esObjeto } from './sobre';
 
 /** The push bridge: the web stand-in for the phones' push services. */
 
@@ -9,16 +10,34 @@ export type PlataformaPush = (typeof PLATAFORMAS_PUSH)[number];
 /** Longest token, device id and sender the bridge takes. */
 export const LARGO_PUSH = { token: 256, device: 255, sender: 64 } as const;
 
+/** Longest push-service address the bridge keeps: the browsers' own are a few hundred characters. */
+export const LARGO_DIRECCION_WEB_PUSH = 600;
+
+/**
+ * A browser's Web Push subscription as its `toJSON()` gives it: the push service's address, the browser's P-256
+ * public key (uncompressed, 65 bytes) and its 16-byte secret, both base64url.
+ */
+export const SuscripcionWebPush = v.object({
+  endpoint: v.pipe(texto(LARGO_DIRECCION_WEB_PUSH), v.url()),
+  keys: v.object({
+    p256dh: v.pipe(v.string(), v.regex(/^B[\w-]{86}=?$/)),
+    auth: v.pipe(v.string(), v.regex(/^[\w-]{22}(==)?$/)),
+  }),
+});
+export type SuscripcionWebPush = v.InferOutput<typeof SuscripcionWebPush>;
+
 /**
  * POST /register: a phone asks for its token; Android names its sender. A phone that was given a token before
  * sends it back and keeps it; without it, a registration gets a new one, so that knowing a device id is not enough
- * to get that phone's token.
+ * to get that phone's token. A browser that may show notifications adds its Web Push subscription, so that the
+ * notices for the token reach it while no page of the app is open.
  */
 export const CuerpoRegistroPush = v.object({
   platform: v.picklist(PLATAFORMAS_PUSH),
   device: v.pipe(texto(LARGO_PUSH.device), v.nonEmpty()),
   sender: v.optional(texto(LARGO_PUSH.sender)),
   token: v.optional(texto(LARGO_PUSH.token)),
+  subscription: v.optional(SuscripcionWebPush),
 });
 export type CuerpoRegistroPush = v.InferOutput<typeof CuerpoRegistroPush>;
 
@@ -70,3 +89,32 @@ export const CuerpoEnvioPush = v.object({
  * ones sent again.
  */
 export const PARAMETRO_ULTIMO_AVISO = 'lastEventId';
+
+/** GET /vapid: the public key a browser subscribes with (base64url); 404 while the service sends no Web Push. */
+export const RUTA_CLAVE_WEB_PUSH = '/vapid';
+export const RespuestaClaveWebPush = v.object({ publicKey: v.pipe(v.string(), v.regex(/^B[\w-]{86}$/)) });
+
+/**
+ * A Web Push message carries the event the stream carries for the phone's platform, with the notice's id (the one
+ * the stream sends as the message's id) as one more member, so that a page shows a notice once whichever way it came.
+ */
+export const MIEMBRO_ID_AVISO = 'id_aviso';
+
+export function mensajeWebPush(evento: Readonly<Record<string, unknown>>, id: number): string {
+  return JSON.stringify({ ...evento, [MIEMBRO_ID_AVISO]: id });
+}
+
+/** The event and its id out of a message; null for one that is not an object. */
+export function leerMensajeWebPush(
+  texto: string,
+): { evento: Record<string, unknown>; id: number | null } | null {
+  let leido: unknown;
+  try {
+    leido = JSON.parse(texto);
+  } catch {
+    return null;
+  }
+  if (!esObjeto(leido)) return null;
+  const { [MIEMBRO_ID_AVISO]: id, ...evento } = leido;
+  return { evento, id: typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null };
+}

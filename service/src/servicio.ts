@@ -48,6 +48,7 @@ import { crearRefrescoEnMemoria } from './refrescoEnMemoria';
 import { crearLectorUsuarios } from './registroUsuario';
 import { crearReloj, type RelojAjustable } from './reloj';
 import { crearRetencion } from './retencion';
+import { rutaClaveWebPush } from './rutaClaveWebPush';
 import { rutasAdmin } from './rutasAdmin';
 import { rutasPush } from './rutasPush';
 import { crearSesiones } from './sesiones';
@@ -86,6 +87,8 @@ export interface OpcionesServicio {
   modo?: ModoServicio;
   /** Credentials of the phones' push services; a platform without them gets notices only through the bridge. */
   pushNativo?: AjustesPushNativo;
+  /** The VAPID public key browsers subscribe with; unset: no Web Push, the browsers stay on the event stream. */
+  claveVapid?: string;
 }
 
 export interface Servicio {
@@ -240,6 +243,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   await app.register(
     rutasPush(puente, guardiaAdmin, cors.cabeceras, { ...LIMITES_FLUJOS, ...op.limitesFlujos }),
   );
+  await app.register(rutaClaveWebPush(op.claveVapid ?? null));
   await app.register(rutasAnalitica(db, reloj, calendario, { ...CUPOS_ANALITICA, ...op.cuposAnalitica }));
   const aplicacionServida = await servirAplicacion(app, op.dirEstatico);
 
