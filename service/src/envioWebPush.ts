@@ -19,7 +19,8 @@ import { type IncomingMessage, request as pedirHttp } from 'node:http';
 import { request as pedirHttps } from 'node:https';
 import type { LookupFunction } from 'node:net';
 import webpush from 'web-push';
-import { mensajeWebPush, type SuscripcionWebPush } from '../../protocolo/push';
+import { mensajeWebPush } from '../../protocolo/mensajeWebPush';
+import type { SuscripcionWebPush } from '../../protocolo/push';
 import type { ModoServicio } from './ajustes';
 import type { AjustesVapid } from './clavesVapid';
 import {
