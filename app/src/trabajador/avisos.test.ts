@@ -65,7 +65,14 @@ class AmbitoFalso implements AmbitoTrabajador {
   /** Taps the notification; true when the handler closed it. */
   pulsar(n: Partial<NotificacionMostrada>) {
     let cerrada = false;
-    const notificacion = { tag: '', data: null, ...n, close: () => void (cerrada = true) };
+    const notificacion = {
+      tag: '',
+      data: null,
+      ...n,
+      close: () => {
+        cerrada = true;
+      },
+    };
     return this.disparar('notificationclick', { notification: notificacion }).then(() => cerrada);
   }
 }

@@ -368,13 +368,13 @@ describe('web push bridge', () => {
       const push = crearPushWeb({
         device: new FakeDevice('Android', 'disp-1'),
         url: URL_PUENTE,
-        fetch: (u, init) =>
-          String(u).endsWith('/vapid')
-            ? (puente.pedidos.push({ url: String(u), init }),
-              Promise.resolve(
-                clave === null ? new Response('', { status: 404 }) : Response.json({ publicKey: clave }),
-              ))
-            : puente.fetch(u, init),
+        fetch: (u, init) => {
+          if (!String(u).endsWith('/vapid')) return puente.fetch(u, init);
+          puente.pedidos.push({ url: String(u), init });
+          return Promise.resolve(
+            clave === null ? new Response('', { status: 404 }) : Response.json({ publicKey: clave }),
+          );
+        },
         abrirEventos: puente.abrirEventos,
         trabajador: canal,
       });

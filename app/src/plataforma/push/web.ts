@@ -116,14 +116,15 @@ export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
    * (no worker, no push service, a subscription refused or too slow), and the registration goes without.
    */
   async function suscripcion(): Promise<SuscripcionWebPush | null> {
-    if (!trabajador || trabajador.permiso() !== 'granted') return null;
+    const canal = trabajador;
+    if (canal?.permiso() !== 'granted') return null;
     let plazo: ReturnType<typeof setTimeout> | undefined;
     const agotado = new Promise<null>((listo) => {
       plazo = setTimeout(() => listo(null), ESPERA_SUSCRIPCION_MS);
     });
     const hecha = (async () => {
       const clave = await claveDelServicio();
-      return clave === null ? null : trabajador.suscribir(clave);
+      return clave === null ? null : canal.suscribir(clave);
     })().catch((e: unknown) => {
       registrar('pushSuscripcion', false, e);
       return null;
