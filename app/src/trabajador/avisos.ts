@@ -72,9 +72,10 @@ async function abrir(ambito: AmbitoTrabajador, n: NotificacionMostrada): Promise
     await ambito.clients.openWindow(principal);
     return;
   }
-  await abierta.focus();
+  // Handed over first: the page takes it even where the browser refuses the focus.
   const aviso = avisoDe(n);
   if (aviso) abierta.postMessage(avisoDelTrabajador(aviso.evento, aviso.id));
+  await abierta.focus();
 }
 
 /** The worker's answers to a Web Push message and to a tap on the notification it showed. */

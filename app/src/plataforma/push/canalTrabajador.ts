@@ -41,6 +41,8 @@ export function crearCanalTrabajador(win: Window & typeof globalThis): CanalTrab
       contenedor.addEventListener('message', (e) => {
         if (esAvisoDelTrabajador(e.data)) oyente(e.data);
       });
+      // A listener added this way gets nothing until the page says it is ready for the worker's messages.
+      contenedor.startMessages();
     },
     retirar(id) {
       void contenedor.ready
