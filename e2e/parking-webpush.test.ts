@@ -1,13 +1,16 @@
 import type { BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import webpush from 'web-push';
 import { mensajeWebPush } from '../protocolo/mensajeWebPush';
+import { comprobarAccesibilidad } from './accesibilidad';
+import { irA } from './cuenta-pasos';
 import { arrancarEntorno, type Entorno, TOKEN_ADMIN } from './entorno';
 import { admin, entrarEnParking, type Sesion } from './parking-entrar';
 
 // tl00010 is the one requester the demo's first allocation offers a space to: a fresh service for every case.
 let entorno: Entorno;
 beforeEach(async () => {
-  entorno = await arrancarEntorno();
+  entorno = await arrancarEntorno({ claveVapid: webpush.generateVAPIDKeys().publicKey });
 });
 afterEach(async () => {
   await entorno?.cerrar();
@@ -182,5 +185,42 @@ describe('Web Push in Chromium', () => {
     await dialogos(t.page).waitFor();
     expect(await dialogos(t.page).textContent()).toContain('Desde la bandeja');
     expect(await t.notificaciones()).toEqual([]);
+  });
+
+  it('Ajustes offers them; in a browser whose push service gives no subscription the row goes, nothing shown, and the stream stays', async () => {
+    const t = await telefono();
+    const { page } = t;
+    await page.context().clearPermissions();
+    // Whatever push service this Chromium has, it gives no subscription here.
+    await page.addInitScript(() => {
+      PushManager.prototype.subscribe = () =>
+        Promise.reject(new DOMException('sin servicio push', 'AbortError'));
+    });
+    await page.reload();
+    await irA(page, 'Ajustes');
+    const fila = page.locator('#principal #ajustes_avisos');
+    await fila.waitFor();
+    expect(
+      await fila.getByRole('button', { name: 'Activar Avisos con la aplicación cerrada' }).isVisible(),
+    ).toBe(true);
+    await comprobarAccesibilidad(page, { dentro: '#principal', nombre: 'Ajustes con la oferta de avisos' });
+
+    const registros: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/push/register')) registros.push(r.postDataJSON());
+    });
+    await page.context().grantPermissions(['notifications'], { origin: origen() });
+    await fila.getByRole('button', { name: 'Activar Avisos con la aplicación cerrada' }).click();
+    await fila.waitFor({ state: 'hidden' });
+    expect(registros).toEqual([]);
+    expect(await dialogos(page).count()).toBe(0);
+
+    const envio = await fetch(`${entorno.url}push/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-admin-token': TOKEN_ADMIN },
+      body: JSON.stringify({ token: t.terminalid, event: { event: 'message', message: 'Sigue llegando' } }),
+    });
+    expect(envio.status).toBe(200);
+    await dialogos(page).waitFor();
   });
 });
