@@ -36,7 +36,8 @@ export const CuerpoRegistroPush = v.object({
   device: v.pipe(texto(LARGO_PUSH.device), v.nonEmpty()),
   sender: v.optional(texto(LARGO_PUSH.sender)),
   token: v.optional(texto(LARGO_PUSH.token)),
-  subscription: v.optional(SuscripcionWebPush),
+  // One that does not read is left out rather than refusing the registration: the phone keeps its stream.
+  subscription: v.optional(v.fallback(v.nullable(SuscripcionWebPush), null)),
 });
 export type CuerpoRegistroPush = v.InferOutput<typeof CuerpoRegistroPush>;
 

@@ -5,9 +5,10 @@
  * allows.
  *
  * Wiring into the store and the bridge:
- * - `POST /push/register` reads `subscription` (protocolo `SuscripcionWebPush`); check it with
- *   `comprobarSuscripcion(endpoint, modo)` (suscripcionWebPush.ts) and keep it with the registration; one refused
- *   is left out, the token is given all the same.
+ * - `POST /push/register` reads `subscription` (protocolo `SuscripcionWebPush`; null when it did not read); check
+ *   it with `comprobarSuscripcion(endpoint, modo)` (suscripcionWebPush.ts) and keep it with the registration, also
+ *   when the phone sends back its token (that is how a browser adds one later); one refused is left out, the token
+ *   is given all the same. The route's body limit must hold it: a body with the longest members is about 1.5 KB.
  * - At start: `clavesVapid(process.env, modo, deposito)` (clavesVapid.ts), where `deposito` reads and writes the key
  *   pair in the store, so a pair generated at the first start stays; its `publicKey` is what `rutaClaveWebPush`
  *   serves, and the whole goes to `crearEnvioWebPush`.

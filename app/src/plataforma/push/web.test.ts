@@ -422,6 +422,28 @@ describe('web push bridge', () => {
       expect(llamadas).toEqual([['onToken', 'tok-1']]);
     });
 
+    it('a service that refuses the registration with the subscription gives the token without it', async () => {
+      const c = canalFalso('granted', async () => SUSCRIPCION);
+      const { puente, push } = crearConCanal(c.canal, CLAVE);
+      const responder = puente.fetch;
+      puente.fetch = (u, init) => {
+        if (!String(init?.body).includes('subscription')) return responder(u, init);
+        puente.pedidos.push({ url: String(u), init });
+        return Promise.resolve(new Response('', { status: 400 }));
+      };
+      const llamadas: Llamada[] = [];
+      push.register(registroQueAnota('ios', llamadas));
+      await pausa();
+      const cuerpos = puente.pedidos
+        .filter((p) => p.url.endsWith('/register'))
+        .map((p) => JSON.parse(String(p.init?.body)));
+      expect(cuerpos).toEqual([
+        { platform: 'ios', device: 'disp-1', subscription: SUSCRIPCION },
+        { platform: 'ios', device: 'disp-1' },
+      ]);
+      expect(llamadas).toEqual([['onToken', 'tok-1']]);
+    });
+
     it('a subscription that never comes holds the registration up only so long', async () => {
       vi.useFakeTimers();
       const c = canalFalso('granted', () => new Promise(() => undefined));

@@ -278,7 +278,8 @@ export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
       const esta = vigente;
       pararEscucha();
       void suscripcion()
-        .then((hecha) => pedirToken(r, hecha))
+        // A service that refuses the subscription still gives the token without it.
+        .then(async (hecha) => (await pedirToken(r, hecha)) ?? (hecha ? pedirToken(r, null) : null))
         .then((token) => {
           if (esta !== vigente) return;
           if (token === null) {
