@@ -174,15 +174,12 @@ describe('ajustes: notices while the app is closed', () => {
     expect(p.dialogs.shown).toEqual([]);
   });
 
-  it('without a registration there is nothing to add them to: no ask', async () => {
-    const { p } = await entrarEn(RUTA, solicitante(null), {
+  it('are not offered without a registration to add them to', async () => {
+    await entrarEn(RUTA, solicitante(null), {
       antes: (q) => {
         q.push.avisosFuera = { ofrecer: true, activan: true };
       },
     });
-    boton()?.click();
-    await esperarCargas();
-    expect(p.push.activaciones).toEqual([]);
     expect(fila()?.hidden).toBe(true);
   });
 });

@@ -172,21 +172,29 @@ export function escucharPush(pagina: ManejadoresPagina): void {
   plataforma().push.listen(oyente(pagina, token));
 }
 
-/** Whether the person can be offered notices while no page of the app shows (a browser that has not asked yet). */
-export function ofrecerAvisosFuera(): Promise<boolean> {
-  return plataforma().push.ofrecerAvisosFuera();
+/**
+ * Whether the person can be offered notices while no page of the app shows: a browser that has not asked them yet,
+ * and a registration of the start page to add them to.
+ */
+export async function ofrecerAvisosFuera(): Promise<boolean> {
+  return !!plataforma().store.getItem(CLAVES.pushToken) && plataforma().push.ofrecerAvisosFuera();
 }
 
 /**
- * From the person's tap: notices while no page shows, added to the registration the start page made. Without one
- * there is nothing to add to; a refusal or a browser without a push service leaves the event stream as it was.
+ * From the person's tap: notices while no page shows, added to the registration the start page made. A refusal or
+ * a browser without a push service leaves the event stream as it was.
  */
 export async function activarAvisosFuera(): Promise<boolean> {
   const token = plataforma().store.getItem(CLAVES.pushToken);
   if (!token) return false;
-  const activados = await plataforma().push.activarAvisosFuera({ platform: variante().push, token });
-  registrar('activarAvisosFuera', activados);
-  return activados;
+  try {
+    const activados = await plataforma().push.activarAvisosFuera({ platform: variante().push, token });
+    registrar('activarAvisosFuera', activados);
+    return activados;
+  } catch (e) {
+    registrar('activarAvisosFuera', false, e);
+    return false;
+  }
 }
 
 function avisar(texto: string): void {

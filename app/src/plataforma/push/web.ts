@@ -61,6 +61,13 @@ export interface OpcionesPushWeb {
   trabajador?: CanalTrabajador | null;
 }
 
+/** What a registration sends; turning on notices outside a page sends the token the phone has, and its subscription. */
+interface PedidoRegistro {
+  platform: PushRegistration['platform'];
+  senderID?: string;
+  tokenAnterior?: string;
+}
+
 function leerVisto(almacen: Almacen | undefined, token: string): number {
   try {
     const guardado: unknown = JSON.parse(almacen?.getItem(CLAVE_ULTIMO_AVISO) ?? 'null');
@@ -137,8 +144,7 @@ export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
   }
 
   async function pedirToken(
-    r: Pick<PushRegistration, 'platform'> &
-      Partial<Pick<PushRegistration, 'tokenAnterior'>> & { senderID?: string },
+    r: PedidoRegistro,
     conSuscripcion: SuscripcionWebPush | null,
   ): Promise<string | null> {
     const cuerpo = {
