@@ -197,6 +197,15 @@ describe('Web Push sender', () => {
     expect(push.recibidos).toEqual([]);
   });
 
+  it('a name that takes for ever to resolve counts against the same deadline', async () => {
+    const resolver: Resolutor = () => new Promise(() => undefined);
+    const envio = crearEnvioWebPush({ vapid: VAPID, modo: 'servicio', resolver, esperaMs: 200 });
+    const inicio = performance.now();
+    const resultado = await envio.enviar(navegador('https://push.plazora.test/s').suscripcion, EVENTO, 1);
+    expect(resultado.tipo).toBe('reintentar');
+    expect(performance.now() - inicio).toBeLessThan(2_000);
+  });
+
   it('a name that does not resolve now is tried again later, not dropped', async () => {
     const resolver: Resolutor = () => Promise.reject(new Error('EAI_AGAIN'));
     const envio = crearEnvioWebPush({ vapid: VAPID, modo: 'servicio', resolver });

@@ -76,6 +76,16 @@ function buscarAdmitida(modo: ModoServicio, resolver: Resolutor): LookupFunction
   };
 }
 
+/** The promise, or the signal's reason once it aborts first. */
+function antesDe<T>(promesa: Promise<T>, senal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolver, rechazar) => {
+    const abortar = () => rechazar(senal.reason);
+    if (senal.aborted) abortar();
+    senal.addEventListener('abort', abortar, { once: true });
+    promesa.then(resolver, rechazar).finally(() => senal.removeEventListener('abort', abortar));
+  });
+}
+
 function resultado(respuesta: IncomingMessage): ResultadoEnvio {
   const estado = respuesta.statusCode ?? 0;
   if (estado >= 200 && estado < 300) return { tipo: 'entregado' };
@@ -106,16 +116,20 @@ export function crearEnvioWebPush(opciones: OpcionesEnvioWebPush): EnvioWebPush 
       } catch (error) {
         return Promise.resolve({ tipo: 'descartado', motivo: textoDeFallo(error) });
       }
-      return comprobarSuscripcion(detalles.endpoint, modo, resolver).then((comprobacion) =>
-        comprobacion.admitida
-          ? pedirServicio(detalles)
-          : // A name that does not resolve now may resolve later; an address that is not public never will do.
-            { tipo: comprobacion.pasajera ? 'reintentar' : 'rechazado', motivo: comprobacion.motivo },
+      // One deadline for the whole send, name resolution included.
+      const plazo = AbortSignal.timeout(esperaMs);
+      return antesDe(comprobarSuscripcion(detalles.endpoint, modo, resolver), plazo).then(
+        (comprobacion): ResultadoEnvio | Promise<ResultadoEnvio> =>
+          comprobacion.admitida
+            ? pedirServicio(detalles, plazo)
+            : // A name that does not resolve now may resolve later; an address that is not public never will do.
+              { tipo: comprobacion.pasajera ? 'reintentar' : 'rechazado', motivo: comprobacion.motivo },
+        (error: unknown) => ({ tipo: 'reintentar', motivo: textoDeFallo(error) }),
       );
     },
   };
 
-  function pedirServicio(detalles: webpush.RequestDetails): Promise<ResultadoEnvio> {
+  function pedirServicio(detalles: webpush.RequestDetails, plazo: AbortSignal): Promise<ResultadoEnvio> {
     const url = new URL(detalles.endpoint);
     const pedir = url.protocol === 'https:' ? pedirHttps : pedirHttp;
     return new Promise<ResultadoEnvio>((terminar) => {
@@ -123,7 +137,7 @@ export function crearEnvioWebPush(opciones: OpcionesEnvioWebPush): EnvioWebPush 
         method: detalles.method,
         headers: detalles.headers,
         lookup,
-        signal: AbortSignal.timeout(esperaMs),
+        signal: plazo,
       });
       peticion.on('response', (respuesta) => {
         let leidos = 0;
