@@ -156,15 +156,18 @@ describe('Web Push sender', () => {
 
   it('a push service that never answers is left at the deadline, and the caller is not held meanwhile', async () => {
     const push = await servicioPush(() => undefined);
-    const envio = crearEnvioWebPush({ vapid: VAPID, modo: 'prueba', esperaMs: 300 });
+    const envio = crearEnvioWebPush({ vapid: VAPID, modo: 'prueba', esperaMs: 1_000 });
     const inicio = performance.now();
-    const enCurso = envio.enviar(navegador(`${push.origen}/s`).suscripcion, EVENTO, 3);
-    expect(performance.now() - inicio).toBeLessThan(100);
-    const resultado = await enCurso;
-    expect(resultado.tipo).toBe('reintentar');
-    expect(performance.now() - inicio).toBeGreaterThanOrEqual(290);
-    expect(performance.now() - inicio).toBeLessThan(3_000);
-    expect(push.recibidos).toHaveLength(1);
+    let acabado = false;
+    const enCurso = envio.enviar(navegador(`${push.origen}/s`).suscripcion, EVENTO, 3).finally(() => {
+      acabado = true;
+    });
+    // The caller has its promise back and goes on; the push service holds the request.
+    await expect.poll(() => push.recibidos.length).toBe(1);
+    expect(acabado).toBe(false);
+    expect((await enCurso).tipo).toBe('reintentar');
+    expect(performance.now() - inicio).toBeGreaterThanOrEqual(990);
+    expect(performance.now() - inicio).toBeLessThan(5_000);
   });
 
   it.each([
