@@ -7,6 +7,7 @@ import { comprimirTexto } from './compilacion/comprimir.ts';
 import { inicioEnLinea } from './compilacion/inicioEnLinea.ts';
 import { aplicacionInstalable } from './compilacion/instalable.ts';
 import { politicaSeguridad } from './compilacion/politica.ts';
+import { trabajadorRed } from './compilacion/trabajadorRed.ts';
 import { direccionesServicio } from './src/servicios/direccionServicio.ts';
 
 const raiz = dirname(fileURLToPath(import.meta.url));
@@ -95,6 +96,7 @@ export default defineConfig({
   plugins: [
     plantillasDePantalla(),
     ...inicioEnLinea(src, FINAL_URL),
+    trabajadorRed(src),
     VitePWA(aplicacionInstalable),
     politicaSeguridad(salida, [FINAL_URL, process.env.PLAZORA_PUSH_URL, process.env.PLAZORA_ANALYTICS_URL]),
     comprimirTexto(salida),

@@ -26,7 +26,12 @@ export interface Entorno {
 
 /** The reference service on a free loopback port with a fresh seeded database, and a browser to drive it. */
 export async function arrancarEntorno(
-  opciones: { sembrar?: boolean; origenesPermitidos?: string[]; dirEstatico?: string } = {},
+  opciones: {
+    sembrar?: boolean;
+    origenesPermitidos?: string[];
+    dirEstatico?: string;
+    claveVapid?: string;
+  } = {},
 ): Promise<Entorno> {
   const dir = mkdtempSync(join(tmpdir(), 'plazora-e2e-'));
   const servicio = await crearServicio({
@@ -35,6 +40,7 @@ export async function arrancarEntorno(
     tokenAdmin: TOKEN_ADMIN,
     modo: 'prueba',
     origenesPermitidos: opciones.origenesPermitidos,
+    ...(opciones.claveVapid ? { claveVapid: opciones.claveVapid } : {}),
   });
   if (opciones.sembrar !== false) await sembrarDemo(servicio.almacen, servicio.reloj);
   await servicio.app.listen({ host: '127.0.0.1', port: 0 });

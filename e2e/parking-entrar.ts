@@ -27,6 +27,8 @@ export interface OpcionesEntrar {
   antes?: (page: Page) => Promise<unknown>;
   /** The phone's time zone. */
   zona?: string;
+  /** A context where the app's service worker may run. */
+  conTrabajador?: boolean;
   /**
    * A phone that has never downloaded the route pictures, so a requester is asked about them. Otherwise the phone
    * holds a mark no picture is newer than: the start-up update is silent and brings nothing.
@@ -44,10 +46,10 @@ const MARCA_SIN_CAMBIOS = String(Number.MAX_SAFE_INTEGER);
 export async function entrarEnParking(
   entorno: Entorno,
   uid: string,
-  { platform = 'Android', conPush = true, antes, zona, sinRutas = false }: OpcionesEntrar = {},
+  { platform = 'Android', conPush = true, antes, zona, sinRutas = false, conTrabajador }: OpcionesEntrar = {},
 ): Promise<Sesion> {
   const cuenta = cuentaDemo(uid);
-  const contexto = await entorno.nuevoContexto({ zona });
+  const contexto = await entorno.nuevoContexto({ zona, conTrabajador });
   const deviceId = randomUUID();
   let terminalid = TERMINAL_ID_PROVISIONAL;
   if (conPush) {

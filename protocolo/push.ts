@@ -9,16 +9,35 @@ export type PlataformaPush = (typeof PLATAFORMAS_PUSH)[number];
 /** Longest token, device id and sender the bridge takes. */
 export const LARGO_PUSH = { token: 256, device: 255, sender: 64 } as const;
 
+/** Longest push-service address the bridge keeps: the browsers' own are a few hundred characters. */
+export const LARGO_DIRECCION_WEB_PUSH = 600;
+
+/**
+ * A browser's Web Push subscription as its `toJSON()` gives it: the push service's address, the browser's P-256
+ * public key (uncompressed, 65 bytes) and its 16-byte secret, both base64url.
+ */
+export const SuscripcionWebPush = v.object({
+  endpoint: v.pipe(texto(LARGO_DIRECCION_WEB_PUSH), v.url()),
+  keys: v.object({
+    p256dh: v.pipe(v.string(), v.regex(/^B[\w-]{86}=?$/)),
+    auth: v.pipe(v.string(), v.regex(/^[\w-]{22}(==)?$/)),
+  }),
+});
+export type SuscripcionWebPush = v.InferOutput<typeof SuscripcionWebPush>;
+
 /**
  * POST /register: a phone asks for its token; Android names its sender. A phone that was given a token before
  * sends it back and keeps it; without it, a registration gets a new one, so that knowing a device id is not enough
- * to get that phone's token.
+ * to get that phone's token. A browser that may show notifications adds its Web Push subscription, so that the
+ * notices for the token reach it while no page of the app is open.
  */
 export const CuerpoRegistroPush = v.object({
   platform: v.picklist(PLATAFORMAS_PUSH),
   device: v.pipe(texto(LARGO_PUSH.device), v.nonEmpty()),
   sender: v.optional(texto(LARGO_PUSH.sender)),
   token: v.optional(texto(LARGO_PUSH.token)),
+  // One that does not read is left out rather than refusing the registration: the phone keeps its stream.
+  subscription: v.optional(v.fallback(v.nullable(SuscripcionWebPush), null)),
 });
 export type CuerpoRegistroPush = v.InferOutput<typeof CuerpoRegistroPush>;
 
@@ -70,3 +89,7 @@ export const CuerpoEnvioPush = v.object({
  * ones sent again.
  */
 export const PARAMETRO_ULTIMO_AVISO = 'lastEventId';
+
+/** GET /vapid: the public key a browser subscribes with (base64url); 404 while the service sends no Web Push. */
+export const RUTA_CLAVE_WEB_PUSH = '/vapid';
+export const RespuestaClaveWebPush = v.object({ publicKey: v.pipe(v.string(), v.regex(/^B[\w-]{86}$/)) });

@@ -14,6 +14,8 @@ const PERMITIDAS: Record<string, readonly string[]> = {
   protocolo: [],
   base: [],
   plataforma: DEBAJO_DE_TODO,
+  // The worker's script shares with the pages only what the web push port and the worker say to each other.
+  trabajador: ['plataforma', ...DEBAJO_DE_TODO],
   persistencia: ['plataforma', ...DEBAJO_DE_TODO],
   servicios: ['persistencia', 'plataforma', ...DEBAJO_DE_TODO],
   componentes: ['servicios', 'persistencia', 'plataforma', ...DEBAJO_DE_TODO],

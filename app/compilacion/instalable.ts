@@ -1,4 +1,5 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { ARCHIVO_TRABAJADOR_RED } from './trabajadorRed.ts';
 
 /** The pages name a light and a dark bar colour; the manifest holds one, the light one. */
 const COLOR_TEMA = '#0b5cad';
@@ -41,8 +42,9 @@ export const aplicacionInstalable: Partial<VitePWAOptions> = {
     clientsClaim: true,
     skipWaiting: false,
     navigateFallback: null,
-    importScripts: ['trabajador-red.js'],
-    globIgnores: ['trabajador-red.js'],
+    // The app's own handlers: the network routes, and the notices that come while no page shows.
+    importScripts: [ARCHIVO_TRABAJADOR_RED],
+    globIgnores: [ARCHIVO_TRABAJADOR_RED],
     // The help pictures are the largest files kept.
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
   },

@@ -50,6 +50,7 @@ import { crearRefrescoEnMemoria, TABLAS_DEL_REGISTRO } from './refrescoEnMemoria
 import { crearLectorUsuarios } from './registroUsuario';
 import { compartirReloj, crearReloj, type RelojAjustable } from './reloj';
 import { crearRetencion } from './retencion';
+import { rutaClaveWebPush } from './rutaClaveWebPush';
 import { rutasAdmin } from './rutasAdmin';
 import { rutasPush } from './rutasPush';
 import { crearSesiones } from './sesiones';
@@ -90,6 +91,8 @@ export interface OpcionesServicio {
   modo?: ModoServicio;
   /** Credentials of the phones' push services; a platform without them gets notices only through the bridge. */
   pushNativo?: AjustesPushNativo;
+  /** The VAPID public key browsers subscribe with; unset: no Web Push, the browsers stay on the event stream. */
+  claveVapid?: string;
 }
 
 export interface Servicio {
@@ -262,6 +265,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   await app.register(
     rutasAnalitica(ctx.almacen, reloj, calendario, { ...CUPOS_ANALITICA, ...op.cuposAnalitica }),
   );
+  await app.register(rutaClaveWebPush(op.claveVapid ?? null));
   const aplicacionServida = await servirAplicacion(app, op.dirEstatico);
 
   const retener = crearRetencion(ctx.almacen, reloj);

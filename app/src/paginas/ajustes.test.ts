@@ -17,7 +17,7 @@ import type { PlataformaFalsa } from '../plataforma/fake';
 import { enPrincipal, entrarEn, esperarCargas } from '../pruebas/pantallasReales';
 import { CIERRE_SESION_TIMEOUT } from '../servicios/ajustesServicio';
 import { TEXTO_FALLO_CONEXION } from '../servicios/textos';
-import { TEXTO_BAJA_HECHA } from './ajustes';
+import { TEXTO_AVISOS_ACTIVADOS, TEXTO_BAJA_HECHA } from './ajustes';
 
 // The page is not replaced here; what the main page does while it gives way (dejarPagina) is the real thing.
 vi.mock('../parking/paginaInicio', async (original) => ({
@@ -125,6 +125,64 @@ function llenarAlmacen(p: PlataformaFalsa): void {
 }
 
 const QUEDAN = [CLAVES.pushToken, CLAVES.fecha_actu, CLAVES.imagenes, CLAVES.version].sort();
+
+describe('ajustes: notices while the app is closed', () => {
+  const fila = () => document.querySelector<HTMLElement>('#principal #ajustes_avisos');
+  const boton = () => document.querySelector<HTMLButtonElement>('#principal #ajustes_avisos_activar');
+
+  async function entrarConOferta(ofrecer: boolean, activan: boolean, plataforma = 'Android') {
+    return entrarEn(RUTA, solicitante(null), {
+      plataforma,
+      antes: (p) => {
+        p.push.avisosFuera = { ofrecer, activan };
+        p.store.setItem(CLAVES.pushToken, 'tok-9');
+      },
+    });
+  }
+
+  it('are not offered where the phone cannot ask the person any more, or has them anyway', async () => {
+    await entrarConOferta(false, true);
+    expect(fila()?.hidden).toBe(true);
+  });
+
+  it.each([
+    { plataforma: 'Android', push: 'android' },
+    { plataforma: 'iOS', push: 'ios' },
+  ])(
+    '$plataforma: a tap turns them on for the stored token, and the row says so',
+    async ({ plataforma, push }) => {
+      const { p } = await entrarConOferta(true, true, plataforma);
+      expect(fila()?.hidden).toBe(false);
+      expect(fila()?.textContent).toContain('Avisos con la aplicación cerrada');
+      boton()?.click();
+      await esperarCargas();
+      expect(p.push.activaciones).toEqual([{ platform: push, token: 'tok-9' }]);
+      expect(boton()).toBeNull();
+      expect(document.querySelector('#principal #ajustes_avisos_hecho')?.textContent).toBe(
+        TEXTO_AVISOS_ACTIVADOS,
+      );
+      expect(p.dialogs.shown).toEqual([]);
+    },
+  );
+
+  it('a refusal, or a browser that gives no subscription, takes the row away and shows nothing', async () => {
+    const { p } = await entrarConOferta(true, false);
+    boton()?.click();
+    await esperarCargas();
+    expect(p.push.activaciones).toHaveLength(1);
+    expect(fila()?.hidden).toBe(true);
+    expect(p.dialogs.shown).toEqual([]);
+  });
+
+  it('are not offered without a registration to add them to', async () => {
+    await entrarEn(RUTA, solicitante(null), {
+      antes: (q) => {
+        q.push.avisosFuera = { ofrecer: true, activan: true };
+      },
+    });
+    expect(fila()?.hidden).toBe(true);
+  });
+});
 
 describe('ajustes: "Cerrar Sesión"', () => {
   /** The service's answer to the sign-out: a reply, or a request that never ends until it is given up. */

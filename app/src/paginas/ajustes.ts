@@ -11,9 +11,11 @@ import { plataforma } from '../plataforma';
 import { ACTION_BAJA, CATEGORY_GENERAL } from '../servicios/analitica';
 import { mostrarCargando, ocultarCargando } from '../servicios/cargando';
 import { mostrarAviso, mostrarAvisoAlSalir } from '../servicios/dialogos';
+import { activarAvisosFuera, ofrecerAvisosFuera } from '../servicios/notificaciones';
 import { bajaServicio, cambiarEstado, cerrarSesionEnServicio } from '../servicios/peticionesCuenta';
 
 export const TEXTO_BAJA_HECHA = 'Se ha dado de baja con éxito.';
+export const TEXTO_AVISOS_ACTIVADOS = 'Activados';
 
 function casilla(host: ParentNode): HTMLInputElement | null {
   return host.querySelector<HTMLInputElement>('#ajustes_check');
@@ -91,11 +93,33 @@ export async function confirmarLogin(host: HTMLElement): Promise<void> {
   abrirPaginaInicio();
 }
 
-/** "Ajustes": the request switch (requesters), the way into the leave panel, and sign-out. */
+/**
+ * The offer of notices while the app is closed shows only while the browser can still ask the person; their tap
+ * asks. Once on, the row says so; a refusal or a browser that cannot have them takes the row away, and nothing more.
+ */
+export async function ofrecerAvisos(host: HTMLElement): Promise<void> {
+  const fila = campo(host, 'ajustes_avisos');
+  if (!fila || !(await ofrecerAvisosFuera())) return;
+  fila.hidden = false;
+  alPulsar(host, 'ajustes_avisos_activar', async () => {
+    const boton = campo(host, 'ajustes_avisos_activar');
+    if (boton instanceof HTMLButtonElement) boton.disabled = true;
+    if (!(await activarAvisosFuera())) {
+      fila.hidden = true;
+      return;
+    }
+    boton?.remove();
+    const hecho = campo(host, 'ajustes_avisos_hecho');
+    if (hecho) hecho.textContent = TEXTO_AVISOS_ACTIVADOS;
+  });
+}
+
+/** "Ajustes": the request switch (requesters), the offer of notices, the way into the leave panel, and sign-out. */
 export default function ajustes(host: HTMLElement): void {
   plataforma().analytics.trackView('Screen Ajustes');
   preLoadAjustes(host);
   casilla(host)?.addEventListener('change', () => void tryCambiarEstado(host));
+  void ofrecerAvisos(host);
   alPulsar(host, 'ajustes_baja', muestraBaja);
   alPulsar(host, 'btn_cerrar_sesion', cerrarSesion);
   // "Cancelar" places the settings screen afresh: panel closed, both fields empty.

@@ -89,6 +89,17 @@ export function pushPerezoso(cargar: () => Promise<PushPort>): PushPort {
     playSound: (nombre) => usar((p) => p.playSound(nombre)),
     showToastNotification: (opciones, callbacks) =>
       conAviso(callbacks)((p) => p.showToastNotification(opciones, callbacks)),
+    // A port that cannot be loaded offers nothing, and nothing is shown.
+    ofrecerAvisosFuera: () =>
+      puerto().then(
+        (p) => p.ofrecerAvisosFuera(),
+        () => false,
+      ),
+    activarAvisosFuera: (activacion) =>
+      puerto().then(
+        (p) => p.activarAvisosFuera(activacion),
+        () => false,
+      ),
   };
 }
 

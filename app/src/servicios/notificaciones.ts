@@ -172,6 +172,31 @@ export function escucharPush(pagina: ManejadoresPagina): void {
   plataforma().push.listen(oyente(pagina, token));
 }
 
+/**
+ * Whether the person can be offered notices while no page of the app shows: a browser that has not asked them yet,
+ * and a registration of the start page to add them to.
+ */
+export async function ofrecerAvisosFuera(): Promise<boolean> {
+  return !!plataforma().store.getItem(CLAVES.pushToken) && plataforma().push.ofrecerAvisosFuera();
+}
+
+/**
+ * From the person's tap: notices while no page shows, added to the registration the start page made. A refusal or
+ * a browser without a push service leaves the event stream as it was.
+ */
+export async function activarAvisosFuera(): Promise<boolean> {
+  const token = plataforma().store.getItem(CLAVES.pushToken);
+  if (!token) return false;
+  try {
+    const activados = await plataforma().push.activarAvisosFuera({ platform: variante().push, token });
+    registrar('activarAvisosFuera', activados);
+    return activados;
+  } catch (e) {
+    registrar('activarAvisosFuera', false, e);
+    return false;
+  }
+}
+
 function avisar(texto: string): void {
   void mostrarAviso(texto);
 }

@@ -1,4 +1,11 @@
-import type { PushCallbacks, PushListener, PushPort, PushRegistration, ToastOptions } from './types';
+import type {
+  ActivacionAvisosFuera,
+  PushCallbacks,
+  PushListener,
+  PushPort,
+  PushRegistration,
+  ToastOptions,
+} from './types';
 
 export class FakePush implements PushPort {
   readonly registrations: PushRegistration[] = [];
@@ -36,6 +43,16 @@ export class FakePush implements PushPort {
   showToastNotification(options: ToastOptions, callbacks: PushCallbacks): void {
     this.toasts.push(options);
     callbacks.onSuccess('OK');
+  }
+  /** Whether the phone offers notices while no page shows, and whether the person's tap turns them on. */
+  avisosFuera: { ofrecer: boolean; activan: boolean } = { ofrecer: false, activan: false };
+  readonly activaciones: ActivacionAvisosFuera[] = [];
+  async ofrecerAvisosFuera(): Promise<boolean> {
+    return this.avisosFuera.ofrecer;
+  }
+  async activarAvisosFuera(activacion: ActivacionAvisosFuera): Promise<boolean> {
+    this.activaciones.push(activacion);
+    return this.avisosFuera.activan;
   }
   /** The handlers of the latest registration, to deliver events as the push service would. */
   last(): PushRegistration {

@@ -122,5 +122,8 @@ export function crearPushNativo(plugin: PluginPush, web: PushPort): PushPort {
     setApplicationIconBadgeNumber: (badge, callbacks) => web.setApplicationIconBadgeNumber(badge, callbacks),
     playSound: (name) => web.playSound(name),
     showToastNotification: (options, callbacks) => web.showToastNotification(options, callbacks),
+    // The platform's own push reaches a closed app; its permission is asked at registration.
+    ofrecerAvisosFuera: async () => false,
+    activarAvisosFuera: async () => false,
   };
 }

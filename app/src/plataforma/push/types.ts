@@ -90,6 +90,12 @@ export interface PushCallbacks {
   onError(error: string): void;
 }
 
+/** The registration a browser's Web Push subscription is added to: the token the bridge gave this phone. */
+export interface ActivacionAvisosFuera {
+  platform: PushRegistration['platform'];
+  token: string;
+}
+
 export interface PushPort {
   /** Registers this phone; outcomes and every later event reach the registration's handlers. */
   register(registration: PushRegistration): void;
@@ -98,4 +104,14 @@ export interface PushPort {
   setApplicationIconBadgeNumber(badge: number, callbacks: PushCallbacks): void;
   playSound(name: string): void;
   showToastNotification(options: ToastOptions, callbacks: PushCallbacks): void;
+  /**
+   * Whether the person can be offered notices while no page of the app shows: nobody has asked them yet, and this
+   * phone and the service can have them. False where notices come so anyway (a native shell asks at registration).
+   */
+  ofrecerAvisosFuera(): Promise<boolean>;
+  /**
+   * From the person's tap: asks their leave to show notifications and adds this phone's subscription to the
+   * registration. True once notices will come while no page shows; false, with nothing shown, otherwise.
+   */
+  activarAvisosFuera(activacion: ActivacionAvisosFuera): Promise<boolean>;
 }

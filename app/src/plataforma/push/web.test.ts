@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pausa } from '../contrato';
 import { FakeDevice } from '../device/fake';
+import type { CanalTrabajador, PermisoAvisos } from './canalTrabajador';
 import { type Llamada, registroQueAnota } from './contrato';
+import { avisoDelTrabajador } from './mensajeTrabajador';
 import { crearPuenteFalso } from './puenteFalso';
 import { TEXTO_REGISTRO_FALLIDO } from './token';
-import { CLAVE_ULTIMO_AVISO, crearPushWeb, REAPERTURA_MS, TEXTO_SIN_INSIGNIA } from './web';
+import {
+  CLAVE_ULTIMO_AVISO,
+  crearPushWeb,
+  ESPERA_SUSCRIPCION_MS,
+  REAPERTURA_MS,
+  TEXTO_SIN_INSIGNIA,
+} from './web';
 
 const URL_PUENTE = 'https://puente.test/push';
 
@@ -319,5 +327,206 @@ describe('web push bridge', () => {
     expect(llamadas).toEqual(['OK']);
     vi.advanceTimersByTime(10_000);
     expect(document.querySelector('[role="status"]')).toBeNull();
+  });
+
+  describe('notices while no page shows (Web Push)', () => {
+    const CLAVE = `B${'a'.repeat(86)}`;
+    const SUSCRIPCION = {
+      endpoint: 'https://push.example/w/1',
+      keys: { p256dh: `B${'b'.repeat(86)}`, auth: 'c'.repeat(22) },
+    };
+
+    /** The worker and the browser's push service as the test sets them. */
+    function canalFalso(permiso: PermisoAvisos, suscribir: () => Promise<typeof SUSCRIPCION | null>) {
+      const estado = { permiso, respuesta: permiso as PermisoAvisos };
+      const claves: string[] = [];
+      const retiradas: number[] = [];
+      let oyente: Parameters<CanalTrabajador['alRecibir']>[0] = () => undefined;
+      const canal: CanalTrabajador = {
+        alRecibir: (o) => {
+          oyente = o;
+        },
+        retirar: (id) => void retiradas.push(id),
+        permiso: () => estado.permiso,
+        pedirPermiso: async () => {
+          estado.permiso = estado.respuesta;
+          return estado.permiso;
+        },
+        suscribir: (clave) => {
+          claves.push(clave);
+          return suscribir();
+        },
+      };
+      const entregar = (evento: Record<string, unknown>, id: number | null) =>
+        oyente(avisoDelTrabajador(evento, id));
+      return { canal, estado, claves, retiradas, entregar };
+    }
+
+    /** The bridge, with the service's key at GET /vapid when it has one. */
+    function crearConCanal(canal: CanalTrabajador, clave: string | null, token = 'tok-1') {
+      const puente = crearPuenteFalso(async () => Response.json({ token }));
+      const push = crearPushWeb({
+        device: new FakeDevice('Android', 'disp-1'),
+        url: URL_PUENTE,
+        fetch: (u, init) => {
+          if (!String(u).endsWith('/vapid')) return puente.fetch(u, init);
+          puente.pedidos.push({ url: String(u), init });
+          return Promise.resolve(
+            clave === null ? new Response('', { status: 404 }) : Response.json({ publicKey: clave }),
+          );
+        },
+        abrirEventos: puente.abrirEventos,
+        trabajador: canal,
+      });
+      return { puente, push };
+    }
+
+    const cuerpoDe = (puente: Puente) =>
+      JSON.parse(String(puente.pedidos.find((p) => p.url.endsWith('/register'))?.init?.body));
+
+    it.each([
+      { caso: 'notifications allowed', permiso: 'granted' as const, clave: CLAVE, suscrita: true },
+      { caso: 'nobody asked yet', permiso: 'default' as const, clave: CLAVE, suscrita: false },
+      { caso: 'notifications refused', permiso: 'denied' as const, clave: CLAVE, suscrita: false },
+      { caso: 'no push service', permiso: 'no-disponible' as const, clave: CLAVE, suscrita: false },
+      { caso: 'a service without Web Push', permiso: 'granted' as const, clave: null, suscrita: false },
+    ])('a registration with $caso: subscription sent $suscrita', async ({ permiso, clave, suscrita }) => {
+      const c = canalFalso(permiso, async () => SUSCRIPCION);
+      const { puente, push } = crearConCanal(c.canal, clave);
+      const llamadas: Llamada[] = [];
+      push.register(registroQueAnota('android', llamadas));
+      await pausa();
+      expect(cuerpoDe(puente)).toEqual({
+        platform: 'android',
+        device: 'disp-1',
+        sender: '1',
+        ...(suscrita ? { subscription: SUSCRIPCION } : {}),
+      });
+      expect(c.claves).toEqual(suscrita ? [CLAVE] : []);
+      expect(llamadas).toContainEqual(['onNotification', { event: 'registered', regid: 'tok-1' }]);
+    });
+
+    it.each([
+      {
+        caso: 'a subscription the browser refuses',
+        suscribir: () => Promise.reject(new DOMException('no', 'AbortError')),
+      },
+      { caso: 'a browser that gives none', suscribir: async () => null },
+    ])('$caso: the registration goes without, as today', async ({ suscribir }) => {
+      const c = canalFalso('granted', suscribir);
+      const { puente, push } = crearConCanal(c.canal, CLAVE);
+      const llamadas: Llamada[] = [];
+      push.register(registroQueAnota('ios', llamadas));
+      await pausa();
+      expect(cuerpoDe(puente)).toEqual({ platform: 'ios', device: 'disp-1' });
+      expect(llamadas).toEqual([['onToken', 'tok-1']]);
+    });
+
+    it('a service that refuses the registration with the subscription gives the token without it', async () => {
+      const c = canalFalso('granted', async () => SUSCRIPCION);
+      const { puente, push } = crearConCanal(c.canal, CLAVE);
+      const responder = puente.fetch;
+      puente.fetch = (u, init) => {
+        if (!String(init?.body).includes('subscription')) return responder(u, init);
+        puente.pedidos.push({ url: String(u), init });
+        return Promise.resolve(new Response('', { status: 400 }));
+      };
+      const llamadas: Llamada[] = [];
+      push.register(registroQueAnota('ios', llamadas));
+      await pausa();
+      const cuerpos = puente.pedidos
+        .filter((p) => p.url.endsWith('/register'))
+        .map((p) => JSON.parse(String(p.init?.body)));
+      expect(cuerpos).toEqual([
+        { platform: 'ios', device: 'disp-1', subscription: SUSCRIPCION },
+        { platform: 'ios', device: 'disp-1' },
+      ]);
+      expect(llamadas).toEqual([['onToken', 'tok-1']]);
+    });
+
+    it('a subscription that never comes holds the registration up only so long', async () => {
+      vi.useFakeTimers();
+      const c = canalFalso('granted', () => new Promise(() => undefined));
+      const { puente, push } = crearConCanal(c.canal, CLAVE);
+      const llamadas: Llamada[] = [];
+      push.register(registroQueAnota('ios', llamadas));
+      await vi.advanceTimersByTimeAsync(ESPERA_SUSCRIPCION_MS - 1);
+      expect(llamadas).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cuerpoDe(puente)).toEqual({ platform: 'ios', device: 'disp-1' });
+      expect(llamadas).toEqual([['onToken', 'tok-1']]);
+    });
+
+    it('shows each notice id once, whether the worker or the stream brings it first, and takes its system notification away', async () => {
+      const c = canalFalso('granted', async () => SUSCRIPCION);
+      const { puente, push } = crearConCanal(c.canal, CLAVE);
+      const vistos: object[] = [];
+      push.listen({ platform: 'android', token: 'tok-1', onNotification: (e) => void vistos.push(e) });
+      const aviso = (n: number) => ({ event: 'message', message: `aviso ${n}` });
+      const stream = puente.fuentes[0];
+      c.entregar(aviso(5), 5);
+      stream?.emitir(JSON.stringify(aviso(5)), '5');
+      stream?.emitir(JSON.stringify(aviso(6)), '6');
+      c.entregar(aviso(6), 6);
+      c.entregar(aviso(4), 4);
+      c.entregar(aviso(0), null);
+      expect(vistos).toEqual([aviso(5), aviso(6), aviso(0)]);
+      expect(c.retiradas).toEqual([5, 6]);
+      expect(JSON.parse(localStorage.getItem(CLAVE_ULTIMO_AVISO) ?? '')).toEqual({ token: 'tok-1', id: 6 });
+
+      // While a new registration is on its way no page listens: the stream brings the notice once it opens.
+      push.register(registroQueAnota('android', []));
+      c.entregar(aviso(7), 7);
+      expect(vistos).toHaveLength(3);
+    });
+
+    it.each([
+      { caso: 'nobody asked yet', permiso: 'default' as const, clave: CLAVE, ofrece: true },
+      { caso: 'already allowed', permiso: 'granted' as const, clave: CLAVE, ofrece: false },
+      { caso: 'refused', permiso: 'denied' as const, clave: CLAVE, ofrece: false },
+      { caso: 'no push service', permiso: 'no-disponible' as const, clave: CLAVE, ofrece: false },
+      { caso: 'a service without Web Push', permiso: 'default' as const, clave: null, ofrece: false },
+    ])('offers them with $caso: $ofrece', async ({ permiso, clave, ofrece }) => {
+      const { push } = crearConCanal(canalFalso(permiso, async () => SUSCRIPCION).canal, clave);
+      expect(await push.ofrecerAvisosFuera()).toBe(ofrece);
+    });
+
+    it('turning them on asks leave, then adds the subscription to the registration the phone has', async () => {
+      const c = canalFalso('default', async () => SUSCRIPCION);
+      c.estado.respuesta = 'granted';
+      const { puente, push } = crearConCanal(c.canal, CLAVE, 'tok-7');
+      expect(await push.activarAvisosFuera({ platform: 'android', token: 'tok-7' })).toBe(true);
+      expect(cuerpoDe(puente)).toEqual({
+        platform: 'android',
+        device: 'disp-1',
+        token: 'tok-7',
+        subscription: SUSCRIPCION,
+      });
+      expect(puente.fuentes).toEqual([]);
+    });
+
+    it.each([
+      { caso: 'the person refuses', respuesta: 'denied' as const, suscripcion: SUSCRIPCION, token: 'tok-7' },
+      {
+        caso: 'the browser gives no subscription',
+        respuesta: 'granted' as const,
+        suscripcion: null,
+        token: 'tok-7',
+      },
+      {
+        caso: 'the bridge gives another token',
+        respuesta: 'granted' as const,
+        suscripcion: SUSCRIPCION,
+        token: 'tok-8',
+      },
+    ])('turning them on fails quietly when $caso', async ({ respuesta, suscripcion, token }) => {
+      const c = canalFalso('default', async () => suscripcion);
+      c.estado.respuesta = respuesta;
+      const { puente, push } = crearConCanal(c.canal, CLAVE, token);
+      expect(await push.activarAvisosFuera({ platform: 'ios', token: 'tok-7' })).toBe(false);
+      if (respuesta === 'denied') expect(puente.pedidos).toEqual([]);
+      expect(document.body.textContent).toBe('');
+    });
   });
 });

@@ -1,11 +1,25 @@
 import * as v from 'valibot';
-import { PARAMETRO_ULTIMO_AVISO, RespuestaRegistroPush } from '../../../../protocolo/push';
+import {
+  PARAMETRO_ULTIMO_AVISO,
+  RespuestaClaveWebPush,
+  RespuestaRegistroPush,
+  RUTA_CLAVE_WEB_PUSH,
+  type SuscripcionWebPush,
+} from '../../../../protocolo/push';
 import { esObjeto } from '../../../../protocolo/sobre';
 import { registrar } from '../../base/registro';
 import type { DevicePort } from '../device/types';
 import './aviso.css';
+import { type CanalTrabajador, crearCanalTrabajador } from './canalTrabajador';
 import { comunicarToken, TEXTO_REGISTRO_FALLIDO } from './token';
-import type { PushCallbacks, PushListener, PushPort, PushRegistration, ToastOptions } from './types';
+import type {
+  ActivacionAvisosFuera,
+  PushCallbacks,
+  PushListener,
+  PushPort,
+  PushRegistration,
+  ToastOptions,
+} from './types';
 
 export const TEXTO_SIN_INSIGNIA = 'Insignia no disponible';
 const DURACION_AVISO_MS = 5000;
@@ -17,6 +31,8 @@ const REAPERTURA_MAXIMA_MS = 300_000;
 const CERRADA = 2;
 /** The last notice id this phone has shown, with the token it came for. */
 export const CLAVE_ULTIMO_AVISO = 'pushUltimoAviso';
+/** The longest the service's key and the browser's subscription may hold up a registration, which goes without. */
+export const ESPERA_SUSCRIPCION_MS = 10_000;
 
 /** The part of EventSource the bridge uses, so tests can hand in their own. */
 export interface FuenteEventos {
@@ -38,6 +54,18 @@ export interface OpcionesPushWeb {
   win?: Window & typeof globalThis;
   /** Where the last shown notice id is kept across pages and runs; the page's localStorage unless given. */
   almacen?: Almacen;
+  /**
+   * The app's worker and the browser's push service, for notices while no page shows: the page's own unless given;
+   * null: the stream alone.
+   */
+  trabajador?: CanalTrabajador | null;
+}
+
+/** What a registration sends; turning on notices outside a page sends the token the phone has, and its subscription. */
+interface PedidoRegistro {
+  platform: PushRegistration['platform'];
+  senderID?: string;
+  tokenAnterior?: string;
 }
 
 function leerVisto(almacen: Almacen | undefined, token: string): number {
@@ -73,17 +101,58 @@ export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
     abrirEventos = (u) => new EventSource(u),
     win = globalThis.window,
     almacen = win?.localStorage,
+    trabajador = win ? crearCanalTrabajador(win) : null,
   } = opciones;
   let vigente = 0;
   let fuente: FuenteEventos | null = null;
   let reapertura: ReturnType<typeof setTimeout> | undefined;
 
-  async function pedirToken(r: PushRegistration): Promise<string | null> {
+  /** The service's VAPID key, or null while it sends no Web Push (or cannot be reached). */
+  async function claveDelServicio(): Promise<string | null> {
+    try {
+      const respuesta = await pedir(`${url}${RUTA_CLAVE_WEB_PUSH}`);
+      const lectura = v.safeParse(RespuestaClaveWebPush, respuesta.ok ? await respuesta.json() : null);
+      return lectura.success ? lectura.output.publicKey : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * This browser's subscription for the service's key, where the person has allowed notifications; null otherwise
+   * (no worker, no push service, a subscription refused or too slow), and the registration goes without.
+   */
+  async function suscripcion(): Promise<SuscripcionWebPush | null> {
+    const canal = trabajador;
+    if (canal?.permiso() !== 'granted') return null;
+    let plazo: ReturnType<typeof setTimeout> | undefined;
+    const agotado = new Promise<null>((listo) => {
+      plazo = setTimeout(() => listo(null), ESPERA_SUSCRIPCION_MS);
+    });
+    const hecha = (async () => {
+      const clave = await claveDelServicio();
+      return clave === null ? null : canal.suscribir(clave);
+    })().catch((e: unknown) => {
+      registrar('pushSuscripcion', false, e);
+      return null;
+    });
+    try {
+      return await Promise.race([hecha, agotado]);
+    } finally {
+      clearTimeout(plazo);
+    }
+  }
+
+  async function pedirToken(
+    r: PedidoRegistro,
+    conSuscripcion: SuscripcionWebPush | null,
+  ): Promise<string | null> {
     const cuerpo = {
       platform: r.platform,
       device: device.uuid(),
-      ...(r.platform === 'android' ? { sender: r.senderID } : {}),
+      ...(r.platform === 'android' && r.senderID !== undefined ? { sender: r.senderID } : {}),
       ...(r.tokenAnterior ? { token: r.tokenAnterior } : {}),
+      ...(conSuscripcion ? { subscription: conSuscripcion } : {}),
     };
     try {
       const respuesta = await pedir(`${url}/register`, {
@@ -99,12 +168,40 @@ export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
     }
   }
 
+  /** The page listening now, its token and the last notice id it has shown. */
+  let escucha: { r: PushRegistration | PushListener; token: string; visto: number } | null = null;
+
+  /** A notice from the stream or from the worker: each id once, whichever brings it first. */
+  function recibir(evento: unknown, id: number | null): void {
+    if (escucha === null) return;
+    if (id !== null && id <= escucha.visto) return;
+    if (!esObjeto(evento)) {
+      registrar('pushEvento', false, 'evento no válido');
+      return;
+    }
+    const { r, token } = escucha;
+    if (id !== null) {
+      escucha.visto = id;
+      guardarVisto(almacen, token, id);
+      trabajador?.retirar(id);
+    }
+    // A Windows Phone channel whose address changed says so with the new `uri` alone, not as a notice.
+    if (r.platform === 'wp8' && typeof evento.uri === 'string' && !('type' in evento)) {
+      r.onChannel({ uri: evento.uri });
+      return;
+    }
+    // The bridge sends the platform's own event shape; the handlers read only the members they know.
+    (r.onNotification as (ev: object) => void)(evento);
+  }
+  trabajador?.alRecibir((aviso) => recibir(aviso.evento, aviso.id));
+
   /**
    * Opens the token's stream; the bridge lists the events held for it after the last one shown and those that
    * follow, and mints nothing. A stream the bridge refuses is opened again later, each time after a longer wait.
    */
   function escuchar(r: PushRegistration | PushListener, token: string, fallos = 0): void {
-    let visto = leerVisto(almacen, token);
+    const visto = leerVisto(almacen, token);
+    escucha = { r, token, visto };
     const desde = visto > 0 ? `&${PARAMETRO_ULTIMO_AVISO}=${visto}` : '';
     const nueva = abrirEventos(`${url}/events?token=${encodeURIComponent(token)}${desde}`);
     let abierta = false;
@@ -114,28 +211,13 @@ export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
     nueva.onmessage = (e) => {
       const id = Number(e.lastEventId);
       const conId = e.lastEventId !== '' && Number.isSafeInteger(id) && id > 0;
-      if (conId && id <= visto) return;
       let evento: unknown;
       try {
         evento = JSON.parse(e.data);
       } catch {
         evento = undefined;
       }
-      if (!esObjeto(evento)) {
-        registrar('pushEvento', false, 'evento no válido');
-        return;
-      }
-      if (conId) {
-        visto = id;
-        guardarVisto(almacen, token, id);
-      }
-      // A Windows Phone channel whose address changed says so with the new `uri` alone, not as a notice.
-      if (r.platform === 'wp8' && typeof evento.uri === 'string' && !('type' in evento)) {
-        r.onChannel({ uri: evento.uri });
-        return;
-      }
-      // The bridge sends the platform's own event shape; the handlers read only the members they know.
-      (r.onNotification as (ev: object) => void)(evento);
+      recibir(evento, conId ? id : null);
     };
     nueva.onerror = () => {
       registrar('pushEventos', false, 'conexión interrumpida');
@@ -151,6 +233,7 @@ export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
   }
 
   function pararEscucha(): void {
+    escucha = null;
     clearTimeout(reapertura);
     reapertura = undefined;
     fuente?.close();
@@ -182,6 +265,15 @@ export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
   }
 
   return {
+    async ofrecerAvisosFuera() {
+      return trabajador?.permiso() === 'default' && (await claveDelServicio()) !== null;
+    },
+    async activarAvisosFuera({ platform, token }: ActivacionAvisosFuera) {
+      if (!trabajador || (await trabajador.pedirPermiso()) !== 'granted') return false;
+      const hecha = await suscripcion();
+      // The registration the phone has, the subscription added: the bridge gives the same token back.
+      return hecha !== null && (await pedirToken({ platform, tokenAnterior: token }, hecha)) === token;
+    },
     listen(oyente) {
       vigente += 1;
       pararEscucha();
@@ -191,16 +283,19 @@ export function crearPushWeb(opciones: OpcionesPushWeb): PushPort {
       vigente += 1;
       const esta = vigente;
       pararEscucha();
-      void pedirToken(r).then((token) => {
-        if (esta !== vigente) return;
-        if (token === null) {
-          registrar('pushRegistro', false);
-          r.onError(TEXTO_REGISTRO_FALLIDO);
-          return;
-        }
-        comunicarToken(r, token);
-        escuchar(r, token);
-      });
+      void suscripcion()
+        // A service that refuses the subscription still gives the token without it.
+        .then(async (hecha) => (await pedirToken(r, hecha)) ?? (hecha ? pedirToken(r, null) : null))
+        .then((token) => {
+          if (esta !== vigente) return;
+          if (token === null) {
+            registrar('pushRegistro', false);
+            r.onError(TEXTO_REGISTRO_FALLIDO);
+            return;
+          }
+          comunicarToken(r, token);
+          escuchar(r, token);
+        });
     },
     setApplicationIconBadgeNumber(badge: number, callbacks: PushCallbacks) {
       const nav = win.navigator;
