@@ -10,7 +10,8 @@ import { arrancarProceso } from './lib/proceso.mjs';
 import { cuerpoLoginDemo, iniciarSesion, RUTA_OPERACIONES } from './lib/sesion.mjs';
 
 const SEGUNDOS = 3;
-const CONCURRENCIA = 32;
+// As many connections as a busy office opens at nine.
+const CONCURRENCIA = 50;
 /** More acceptances than the service can answer in the time given: each offer is accepted once. */
 const OFERTAS = 3_000;
 const LIB = join(import.meta.dirname, 'lib');
