@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TEXTO_CREDENCIALES, TEXTO_OCUPADO } from './operaciones/acceso';
 import {
   CLAVE,
+  conexionSqlite,
   cuerpoLogin,
   entrar,
   escuchar,
@@ -142,7 +143,7 @@ describe('password checks under load', () => {
       sal.toString('base64'),
       scryptSync(CLAVE, sal, 32, { N: 32768, r: 8, p: 2, maxmem: 64 * 1024 * 1024 }).toString('base64'),
     ].join('$');
-    s.db.prepare("UPDATE empleados SET hash_clave = ? WHERE uid <> 'tl00010'").run(caro);
+    conexionSqlite(s).prepare("UPDATE empleados SET hash_clave = ? WHERE uid <> 'tl00010'").run(caro);
     const objetivos = CUENTAS_DEMO.filter((c) => c.uid !== 'tl00010').map((c) => c.uid);
 
     // Six addresses, eight wrong sign-ins each in flight at all times, each on a lane of its own. One told to wait

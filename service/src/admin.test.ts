@@ -103,7 +103,7 @@ describe('admin over several instances', () => {
   it('moves the clock of every instance over the database, from its next request on', async () => {
     const s = await servicioDePrueba();
     const otra = await crearServicio({
-      archivoBaseDatos: s.db.name,
+      ...s.base,
       reloj: crearReloj(AHORA),
       tokenAdmin: TOKEN_ADMIN,
       modo: 'prueba',
@@ -123,7 +123,7 @@ describe('admin over several instances', () => {
     const avisos = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const s = await servicioDePrueba();
     const otra = await crearServicio({
-      archivoBaseDatos: s.db.name,
+      ...s.base,
       reloj: crearReloj(AHORA),
       tokenAdmin: TOKEN_ADMIN,
     });
@@ -150,8 +150,7 @@ describe('admin over several instances', () => {
 
   it('announces a version on every instance configured alike, and not on one configured with another', async () => {
     const s = await servicioDePrueba({ version: '1.0.0' });
-    const abrir = (version: string) =>
-      crearServicio({ archivoBaseDatos: s.db.name, reloj: crearReloj(AHORA), version });
+    const abrir = (version: string) => crearServicio({ ...s.base, reloj: crearReloj(AHORA), version });
     const igual = await abrir('1.0.0');
     const nueva = await abrir('2.0.0');
     const anunciada = async (servicio: typeof igual) => (await pedir(servicio, 'getversion')).cuerpo.version;

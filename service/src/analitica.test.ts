@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { remitente } from './analitica';
 import { TEXTO_AVALANCHA } from './avalanchas';
-import { DIA_MS, type Prueba, pedir, servicioDePrueba } from './pruebas';
+import { conexionSqlite, DIA_MS, type Prueba, pedir, servicioDePrueba } from './pruebas';
 import { crearReloj } from './reloj';
 import { crearServicio } from './servicio';
 
@@ -10,7 +10,7 @@ afterEach(() => s?.cerrarTodo());
 
 const hit = { tid: 'UA-1-1', cid: 'c', t: 'screenview', cd: 'Screen Login' };
 const enviar = (direccion: string) => pedir(s, '/analytics/collect', hit, { direccion });
-const guardados = () => Number(s.db.prepare('SELECT COUNT(*) FROM analitica').pluck().get());
+const guardados = () => Number(conexionSqlite(s).prepare('SELECT COUNT(*) FROM analitica').pluck().get());
 
 describe('analytics quotas of a day', () => {
   it.each([
@@ -29,7 +29,7 @@ describe('analytics quotas of a day', () => {
   it('stop at the total of the day, hits another instance took included, and start again the next day', async () => {
     s = await servicioDePrueba({ cuposAnalitica: { porDireccion: 100, total: 3 } });
     // Another instance over the same database (or this one before a restart) took one of the day.
-    const otra = await crearServicio({ archivoBaseDatos: s.db.name, reloj: crearReloj(s.reloj.ahora()) });
+    const otra = await crearServicio({ ...s.base, reloj: crearReloj(s.reloj.ahora()) });
     try {
       expect((await pedir(otra, '/analytics/collect', hit, { direccion: '198.51.100.9' })).status).toBe(204);
     } finally {

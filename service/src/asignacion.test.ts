@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEXTOS_SOLICITANTE } from './operaciones/solicitante';
-import { admin, entrar, idsDeAsignacion, type Prueba, pedir, servicioDePrueba } from './pruebas';
+import {
+  admin,
+  conexionSqlite,
+  entrar,
+  idsDeAsignacion,
+  type Prueba,
+  pedir,
+  servicioDePrueba,
+} from './pruebas';
 import type { AsignacionRegistro, Usuario } from './registroUsuario';
 
 let s: Prueba;
@@ -77,7 +85,7 @@ describe('allocation', () => {
     const r = await pedir(s, 'rechazarpre', oferta(antes), sol);
     expect(r.cuerpo).toEqual({ result: 1, error: '' });
     expect((await registro(sol)).asignacion).toBeNull();
-    const siguiente = s.db
+    const siguiente = conexionSqlite(s)
       .prepare(
         `SELECT e.uid, a.fech_ini_asig, a.fech_fin_asig FROM asignaciones a JOIN usuarios u USING (id_usuario)
          JOIN empleados e USING (id_empleado) WHERE a.id_est_signacion = 2 AND a.id_cesion = ?`,
@@ -136,7 +144,7 @@ describe('cambiarestado', () => {
 });
 
 describe('expiry as the clock passes a deadline', () => {
-  const cambios = () => s.db.prepare<[], number>('SELECT total_changes()').pluck().get() ?? 0;
+  const cambios = () => conexionSqlite(s).prepare<[], number>('SELECT total_changes()').pluck().get() ?? 0;
 
   it('an operation before any deadline writes nothing; the first one after it settles the offer', async () => {
     const sol = await entrar(s, 'tl00012');
@@ -164,7 +172,7 @@ describe('expiry as the clock passes a deadline', () => {
 
     // As the seed or a demo tool writes one: no rule of the allocation saw it.
     const escrita = Number(
-      s.db
+      conexionSqlite(s)
         .prepare(
           `INSERT INTO asignaciones (id_cesion, id_usuario, id_est_signacion, fech_ini_asig, fech_fin_asig,
              fech_limite, fech_fin_ocupa, creada)

@@ -3,6 +3,7 @@ import { MOMENTO_MAXIMO, MOMENTO_MINIMO } from '../../protocolo/campos';
 import {
   AHORA,
   admin,
+  conexionSqlite,
   DIA_MS,
   entrar,
   idsDeAsignacion,
@@ -21,8 +22,8 @@ afterAll(() => s.cerrarTodo());
 
 const estado = () =>
   JSON.stringify([
-    s.db.prepare('SELECT * FROM cesiones ORDER BY id_cesion').all(),
-    s.db.prepare('SELECT * FROM asignaciones ORDER BY id_asignacion').all(),
+    conexionSqlite(s).prepare('SELECT * FROM cesiones ORDER BY id_cesion').all(),
+    conexionSqlite(s).prepare('SELECT * FROM asignaciones ORDER BY id_asignacion').all(),
   ]);
 
 const asignacion = idsDeAsignacion;

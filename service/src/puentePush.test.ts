@@ -5,7 +5,7 @@ import pg from 'pg';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { motoresDePrueba } from './almacen/pruebas';
 import { conInstancias } from './instanciasDePrueba';
-import { AHORA, enviarAviso } from './pruebas';
+import { AHORA, conexionSqlite, enviarAviso } from './pruebas';
 import type { EventoPush, PuentePush } from './puentePush';
 import { crearRelevo } from './relevoDePrueba';
 import { crearReloj } from './reloj';
@@ -14,7 +14,7 @@ import { crearServicio, type Servicio } from './servicio';
 const dir = mkdtempSync(join(tmpdir(), 'plazora-bandeja-'));
 const abiertos: Servicio[] = [];
 afterEach(async () => {
-  for (const s of abiertos.splice(0)) if (s.db.open) await s.cerrar();
+  for (const s of abiertos.splice(0)) if (conexionSqlite(s).open) await s.cerrar();
 });
 
 async function abrir(archivo: string): Promise<Servicio> {
@@ -40,7 +40,8 @@ async function oyente(s: Servicio, token: string, visto?: number) {
   return { recibidos, ids, dejar };
 }
 
-const pendientes = (s: Servicio) => s.db.prepare('SELECT COUNT(*) FROM avisos_pendientes').pluck().get();
+const pendientes = (s: Servicio) =>
+  conexionSqlite(s).prepare('SELECT COUNT(*) FROM avisos_pendientes').pluck().get();
 
 describe('the notice outbox', () => {
   it('sends nothing for a transaction that fails, even to a phone that is listening', async () => {

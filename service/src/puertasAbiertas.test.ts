@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LARGO_PUSH } from '../../protocolo/push';
 import { TEXTO_AVALANCHA } from './avalanchas';
-import { DIA_MS, entrar, enviarAviso, type Prueba, pedir, servicioDePrueba } from './pruebas';
+import { conexionSqlite, DIA_MS, entrar, enviarAviso, type Prueba, pedir, servicioDePrueba } from './pruebas';
 import { crearRetencion, RETENCION } from './retencion';
 
 let s: Prueba;
@@ -49,7 +49,7 @@ describe('open doors', () => {
     s = await servicioDePrueba();
     const contar = () =>
       Number(
-        s.db
+        conexionSqlite(s)
           .prepare('SELECT (SELECT COUNT(*) FROM push_registros) + (SELECT COUNT(*) FROM analitica)')
           .pluck()
           .get(),
@@ -95,7 +95,7 @@ describe('open doors', () => {
         token: tokens[0],
       });
       if (otra) expect((await registrar(otra, 'movil-vecino')).status).toBe(200);
-      const registros = () => s.db.prepare('SELECT COUNT(*) FROM push_registros').pluck().get();
+      const registros = () => conexionSqlite(s).prepare('SELECT COUNT(*) FROM push_registros').pluck().get();
       const antes = registros();
       expect((await registrar(fuera.desde, 'movil-de-mas')).status).toBe(fuera.estado);
       expect(registros()).toBe(antes);
@@ -111,7 +111,9 @@ describe('open doors', () => {
     const token = async (device: string) =>
       String((await pedir(s, '/push/register', { platform: 'android', device })).cuerpo.token);
     const [usado, olvidado] = [await token('usado'), await token('olvidado')];
-    s.db.prepare('UPDATE usuarios SET terminalid = ? WHERE id_usuario = ?').run(usado, usuario.id_usuario);
+    conexionSqlite(s)
+      .prepare('UPDATE usuarios SET terminalid = ? WHERE id_usuario = ?')
+      .run(usado, usuario.id_usuario);
     await pedir(s, '/analytics/collect', hit);
     await enviarAviso(s, usado, { alert: 'nadie escuchaba' });
     s.reloj.avanzar(RETENCION.analiticaDias * DIA_MS + 1);
@@ -126,9 +128,9 @@ describe('open doors', () => {
       // The old hit's day: its sender's count and the total.
       cuposAnalitica: 2,
     });
-    const tokens = s.db.prepare('SELECT token FROM push_registros').pluck().all();
+    const tokens = conexionSqlite(s).prepare('SELECT token FROM push_registros').pluck().all();
     expect(tokens).toEqual(expect.arrayContaining([usado, nuevo]));
     expect(tokens).not.toContain(olvidado);
-    expect(s.db.prepare('SELECT cd FROM analitica').pluck().all()).toEqual(['Nueva']);
+    expect(conexionSqlite(s).prepare('SELECT cd FROM analitica').pluck().all()).toEqual(['Nueva']);
   });
 });

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AjustesPushNativo } from './ajustesPushNativo';
 import { REINTENTO_NATIVO_MS } from './avisosNativos';
-import { AHORA, entrar, type Prueba, servicioDePrueba } from './pruebas';
+import { AHORA, conexionSqlite, entrar, type Prueba, servicioDePrueba } from './pruebas';
 import { crearReloj } from './reloj';
 import { crearServicio, type Servicio } from './servicio';
 
@@ -148,8 +148,9 @@ async function conTelefono(pushNativo: AjustesPushNativo, token: string, termina
 let idTelefono = 0;
 
 const terminalDe = (s: Servicio) =>
-  s.db.prepare('SELECT terminalid FROM usuarios WHERE id_usuario = ?').pluck().get(idTelefono);
-const pendientes = (s: Servicio) => s.db.prepare('SELECT COUNT(*) FROM avisos_pendientes').pluck().get();
+  conexionSqlite(s).prepare('SELECT terminalid FROM usuarios WHERE id_usuario = ?').pluck().get(idTelefono);
+const pendientes = (s: Servicio) =>
+  conexionSqlite(s).prepare('SELECT COUNT(*) FROM avisos_pendientes').pluck().get();
 
 /** Notices go out after their transaction; this waits for that round to end. */
 async function avisar(s: Prueba, texto: string) {
@@ -349,7 +350,7 @@ describe('a push service that never answers', () => {
       const s = await conTelefono({ ...proveedor.ajustes, esperaMs: ESPERA }, proveedor.lento, proveedor.so);
       await entrar(s, 'tl00002', { terminalid: proveedor.rapido, terminalso: proveedor.so });
       const fila = (token: string) =>
-        s.db
+        conexionSqlite(s)
           .prepare('SELECT intentos, siguiente_intento AS siguiente FROM avisos_pendientes WHERE token = ?')
           .all(token);
 
@@ -395,7 +396,7 @@ describe('choosing the way a notice goes', () => {
     await s.cerrar();
     servicio = undefined;
     const otra = await crearServicio({
-      archivoBaseDatos: s.db.name,
+      ...s.base,
       reloj: crearReloj(AHORA + REINTENTO_NATIVO_MS),
       pushNativo: { fcm: fcm.cuenta },
     });

@@ -6,7 +6,7 @@ import { ZONA_HORARIA_POR_DEFECTO } from './ajustes';
 import { crearAlmacen } from './almacen/almacen';
 import { motorSqlite } from './almacen/motor';
 import { crearCalendario } from './fechas';
-import { DIA_MS, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
+import { conexionSqlite, DIA_MS, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
 import { TABLAS_DEL_REGISTRO } from './refrescoEnMemoria';
 import { crearLectorUsuarios, type Usuario } from './registroUsuario';
 
@@ -37,7 +37,7 @@ const refrescar = async () => {
 const registroAhora = () =>
   crearLectorUsuarios(s.almacen, s.reloj, crearCalendario(ZONA_HORARIA_POR_DEFECTO)).leer(idUsuario);
 
-const archivo = () => s.db.name;
+const archivo = () => conexionSqlite(s).name;
 
 /** Runs one statement from a process of its own on the service's database file. */
 function enOtroProceso(sql: string, ...parametros: unknown[]) {
@@ -60,7 +60,10 @@ function enOtraConexion(sql: string, ...parametros: unknown[]) {
   }
 }
 
-const enEstaConexion = (sql: string, ...parametros: unknown[]) => s.db.prepare(sql).run(...parametros);
+const enEstaConexion = (sql: string, ...parametros: unknown[]) =>
+  conexionSqlite(s)
+    .prepare(sql)
+    .run(...parametros);
 
 describe('the refresh served from memory', () => {
   it.each([
@@ -109,8 +112,8 @@ describe('the refresh served from memory', () => {
     // An owner's record and a requester's with an assignment: between them every part of a record.
     const propietario = (await entrar(s, 'tl00002')).usuario.id_usuario;
     const sqls: string[] = [];
-    const prepare = s.db.prepare.bind(s.db);
-    Object.assign(s.db, {
+    const prepare = conexionSqlite(s).prepare.bind(conexionSqlite(s));
+    Object.assign(conexionSqlite(s), {
       prepare: (sql: string) => {
         sqls.push(sql);
         return prepare(sql);
@@ -118,11 +121,11 @@ describe('the refresh served from memory', () => {
     });
     try {
       // A store of its own, which has prepared nothing yet.
-      const almacen = crearAlmacen(motorSqlite(s.db));
+      const almacen = crearAlmacen(motorSqlite(conexionSqlite(s)));
       const lector = crearLectorUsuarios(almacen, s.reloj, crearCalendario(ZONA_HORARIA_POR_DEFECTO));
       for (const id of [propietario, idUsuario]) await lector.leer(id);
     } finally {
-      Object.assign(s.db, { prepare });
+      Object.assign(conexionSqlite(s), { prepare });
     }
     const leidas = new Set(
       sqls.flatMap((sql) => [...sql.matchAll(/\b(?:from|join)\s+"?(\w+)/gi)].map((m) => m[1])),

@@ -1,7 +1,15 @@
 import { request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventoAviso } from '../../protocolo/push';
-import { entrar, enviarAviso, type Prueba, pedir, servicioDePrueba, TOKEN_ADMIN } from './pruebas';
+import {
+  conexionSqlite,
+  entrar,
+  enviarAviso,
+  type Prueba,
+  pedir,
+  servicioDePrueba,
+  TOKEN_ADMIN,
+} from './pruebas';
 import type { EventoPush } from './puentePush';
 
 let s: Prueba;
@@ -77,7 +85,7 @@ describe('push bridge', () => {
     await entrar(s, 'tl00011', { terminalso: 2, terminalid: usado });
     const nuevos = [];
     for (let i = 0; i < 8; i++) nuevos.push(await registrar('ios', 'movil-compartido'));
-    const quedan = s.db
+    const quedan = conexionSqlite(s)
       .prepare("SELECT token FROM push_registros WHERE dispositivo = 'movil-compartido'")
       .pluck()
       .all();
@@ -159,12 +167,16 @@ describe('push bridge', () => {
 });
 
 describe('listening without registering', () => {
-  const registros = () => s.db.prepare('SELECT token FROM push_registros ORDER BY token').pluck().all();
+  const registros = () =>
+    conexionSqlite(s).prepare('SELECT token FROM push_registros ORDER BY token').pluck().all();
 
   it('lists the events of a known token and mints nothing; an unknown token is refused, minting nothing', async () => {
     const yo = await entrar(s, 'tl00010', { terminalid: await registrar('android', 'telefono-1') });
     const token = String(
-      s.db.prepare('SELECT terminalid FROM usuarios WHERE id_usuario = ?').pluck().get(yo.usuario.id_usuario),
+      conexionSqlite(s)
+        .prepare('SELECT terminalid FROM usuarios WHERE id_usuario = ?')
+        .pluck()
+        .get(yo.usuario.id_usuario),
     );
     const antes = registros();
     await enviarAviso(s, token, { event: 'message', message: 'guardado' });
@@ -176,7 +188,10 @@ describe('listening without registering', () => {
     ).toBe(404);
     expect(registros()).toEqual(antes);
     expect(
-      s.db.prepare('SELECT terminalid FROM usuarios WHERE id_usuario = ?').pluck().get(yo.usuario.id_usuario),
+      conexionSqlite(s)
+        .prepare('SELECT terminalid FROM usuarios WHERE id_usuario = ?')
+        .pluck()
+        .get(yo.usuario.id_usuario),
     ).toBe(token);
   });
 });

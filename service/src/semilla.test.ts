@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BaseDePrueba } from './almacen/pruebas';
 import { motoresDePrueba } from './almacen/pruebas';
-import { AHORA, CLAVE, cuerpoLogin, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
+import {
+  AHORA,
+  CLAVE,
+  conexionSqlite,
+  cuerpoLogin,
+  entrar,
+  type Prueba,
+  pedir,
+  servicioDePrueba,
+} from './pruebas';
 import { crearReloj } from './reloj';
 import { imagenesDemo, RUTAS_DEMO } from './rutasDemo';
 import { CUENTAS_DEMO, sembrarDemo } from './semilla';
@@ -115,7 +124,7 @@ describe('demo seed', () => {
 
   it('holds no day of a cession twice, and only days the cession has', () => {
     // The days an assignment holds run from its first day to fech_fin_ocupa, as the allocation engine reads them.
-    const dobles = s.db
+    const dobles = conexionSqlite(s)
       .prepare(
         `SELECT c.cod_plaza, ea.uid AS uno, eb.uid AS otro FROM asignaciones a
          JOIN asignaciones b ON b.id_cesion = a.id_cesion AND b.id_asignacion > a.id_asignacion
@@ -126,7 +135,7 @@ describe('demo seed', () => {
       )
       .all();
     expect(dobles).toEqual([]);
-    const fuera = s.db
+    const fuera = conexionSqlite(s)
       .prepare(
         `SELECT a.id_asignacion FROM asignaciones a JOIN cesiones c USING (id_cesion)
          WHERE a.fech_fin_ocupa IS NOT NULL
@@ -135,7 +144,10 @@ describe('demo seed', () => {
       .all();
     expect(fuera).toEqual([]);
     expect(
-      s.db.prepare('SELECT COUNT(*) FROM asignaciones WHERE fech_fin_ocupa IS NOT NULL').pluck().get(),
+      conexionSqlite(s)
+        .prepare('SELECT COUNT(*) FROM asignaciones WHERE fech_fin_ocupa IS NOT NULL')
+        .pluck()
+        .get(),
     ).toBeGreaterThan(10);
   });
 
@@ -151,7 +163,7 @@ describe('demo seed', () => {
       expect(texto, codigo).not.toBe('');
     }
     const codigos = new Set(imagenes.map((i) => i.codigo));
-    const plazas = s.db.prepare('SELECT cod_plaza FROM plazas ORDER BY cod_plaza').pluck().all();
+    const plazas = conexionSqlite(s).prepare('SELECT cod_plaza FROM plazas ORDER BY cod_plaza').pluck().all();
     expect(Object.keys(RUTAS_DEMO).sort()).toEqual(plazas);
     for (const [codPlaza, ruta] of Object.entries(RUTAS_DEMO)) {
       expect(ruta[0]?.plano.tipo, codPlaza).toBe('entrada');

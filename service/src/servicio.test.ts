@@ -3,14 +3,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEXTO_SIN_APLICACION } from './estatico';
-import { AHORA, admin, cuerpoLogin, DIA_MS, entrar, type Prueba, pedir, servicioDePrueba } from './pruebas';
+import {
+  AHORA,
+  admin,
+  conexionSqlite,
+  cuerpoLogin,
+  DIA_MS,
+  entrar,
+  type Prueba,
+  pedir,
+  servicioDePrueba,
+} from './pruebas';
 import { TEXTO_RELOJ_FIJO } from './rutasAdmin';
 
 let s: Prueba;
 afterEach(() => s?.cerrarTodo());
 
 const filas = () =>
-  s.db
+  conexionSqlite(s)
     .prepare(
       `SELECT (SELECT COUNT(*) FROM usuarios) + (SELECT COUNT(*) FROM cesiones) + (SELECT COUNT(*) FROM asignaciones)
        + (SELECT COUNT(*) FROM sesiones) + (SELECT COUNT(*) FROM altas_pendientes) + (SELECT COUNT(*) FROM analitica)`,
@@ -213,7 +223,7 @@ describe('analytics collector', () => {
     expect((await pedir(s, '/analytics/collect', vista)).status).toBe(204);
     expect((await pedir(s, '/analytics/collect', evento)).status).toBe(204);
     expect((await pedir(s, '/analytics/collect', { tid: 'UA-1-1', t: 'pageview' })).status).toBe(400);
-    expect(s.db.prepare('SELECT t, cd, ec, ea FROM analitica ORDER BY id').all()).toEqual([
+    expect(conexionSqlite(s).prepare('SELECT t, cd, ec, ea FROM analitica ORDER BY id').all()).toEqual([
       { t: 'screenview', cd: 'Screen Login', ec: null, ea: null },
       { t: 'event', cd: null, ec: 'PROPIETARIO', ea: 'PLAZA_CEDIDA' },
     ]);
@@ -269,7 +279,7 @@ describe('leaving the service', () => {
     });
     // What the user held is given back.
     expect(
-      s.db
+      conexionSqlite(s)
         .prepare(
           'SELECT COUNT(*) FROM asignaciones WHERE id_usuario = ? AND id_est_signacion = 1 AND fech_fin_ocupa >= ?',
         )

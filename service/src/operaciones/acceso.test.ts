@@ -3,7 +3,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { necesitaRehash } from '../claves';
 import { REGLA_INTENTOS } from '../intentos';
 import { SESION_NO_VALIDA } from '../operacion';
-import { CLAVE, cuerpoLogin, entrar, type Prueba, pedir, servicioDePrueba, TOKEN_ADMIN } from '../pruebas';
+import {
+  CLAVE,
+  conexionSqlite,
+  cuerpoLogin,
+  entrar,
+  type Prueba,
+  pedir,
+  servicioDePrueba,
+  TOKEN_ADMIN,
+} from '../pruebas';
 import { crearServicio } from '../servicio';
 import {
   TEXTO_ALTA_SIN_LOGIN,
@@ -71,7 +80,10 @@ describe('login', () => {
     expect(cookie?.value).toMatch(/^[\w-]{43}$/);
     // Only a hash of the token is kept.
     expect(
-      s.db.prepare('SELECT COUNT(*) FROM sesiones WHERE hash_token = ?').pluck().get(cookie?.value),
+      conexionSqlite(s)
+        .prepare('SELECT COUNT(*) FROM sesiones WHERE hash_token = ?')
+        .pluck()
+        .get(cookie?.value),
     ).toBe(0);
   });
 
@@ -143,7 +155,10 @@ describe('login', () => {
   }, 30_000);
 
   it('rehashes a password stored at an older cost at the next good sign-in', async () => {
-    const idEmpleado = s.db.prepare("SELECT id_empleado FROM empleados WHERE uid = 'tl00011'").pluck().get();
+    const idEmpleado = conexionSqlite(s)
+      .prepare("SELECT id_empleado FROM empleados WHERE uid = 'tl00011'")
+      .pluck()
+      .get();
     const sal = randomBytes(16);
     const antiguo = [
       'scrypt',
@@ -153,8 +168,10 @@ describe('login', () => {
       sal.toString('base64'),
       scryptSync(CLAVE, sal, 32, { N: 16384 }).toString('base64'),
     ].join('$');
-    const clave = s.db.prepare('SELECT hash_clave FROM empleados WHERE id_empleado = ?').pluck();
-    s.db.prepare('UPDATE empleados SET hash_clave = ? WHERE id_empleado = ?').run(antiguo, idEmpleado);
+    const clave = conexionSqlite(s).prepare('SELECT hash_clave FROM empleados WHERE id_empleado = ?').pluck();
+    conexionSqlite(s)
+      .prepare('UPDATE empleados SET hash_clave = ? WHERE id_empleado = ?')
+      .run(antiguo, idEmpleado);
     expect((await pedir(s, 'login', cuerpoLogin('tl00011', { pwd: 'mala' }))).cuerpo.error).toBe(
       TEXTO_CREDENCIALES,
     );
@@ -175,7 +192,7 @@ describe('first sign-in and aceptarcond', () => {
       { uid, terminalso: 2, terminalid: 'ios-token-1', uddid: 'dispositivo-2' },
       cookie ? { cookie } : {},
     );
-  const usuarios = () => s.db.prepare('SELECT COUNT(*) FROM usuarios').pluck().get();
+  const usuarios = () => conexionSqlite(s).prepare('SELECT COUNT(*) FROM usuarios').pluck().get();
 
   it('answers a known employee who is not a user with usuario null and a pending-terms cookie', async () => {
     const r = await pedir(s, 'login', cuerpoLogin('tl00021'));
@@ -260,7 +277,7 @@ describe('session binding', () => {
     });
     expect((await pedir(s, op, ajeno)).cuerpo).toEqual({ result: 0, error: SESION_NO_VALIDA });
     expect(
-      s.db
+      conexionSqlite(s)
         .prepare('SELECT activo, sol_plaza FROM usuarios WHERE id_usuario = ?')
         .get(otro.usuario.id_usuario),
     ).toEqual({
@@ -279,7 +296,10 @@ describe('session binding', () => {
     );
     expect(r.cuerpo).toEqual({ result: 1, error: '', usuario: yo.usuario });
     expect(
-      s.db.prepare('SELECT terminalid FROM usuarios WHERE id_usuario = ?').pluck().get(yo.usuario.id_usuario),
+      conexionSqlite(s)
+        .prepare('SELECT terminalid FROM usuarios WHERE id_usuario = ?')
+        .pluck()
+        .get(yo.usuario.id_usuario),
     ).toBe('android-abc');
   });
 
@@ -287,7 +307,10 @@ describe('session binding', () => {
     const a = await entrar(s, 'tl00010', { terminalid: 'android-compartido' });
     await entrar(s, 'tl00011', { terminalid: 'android-compartido' });
     expect(
-      s.db.prepare('SELECT terminalid FROM usuarios WHERE id_usuario = ?').pluck().get(a.usuario.id_usuario),
+      conexionSqlite(s)
+        .prepare('SELECT terminalid FROM usuarios WHERE id_usuario = ?')
+        .pluck()
+        .get(a.usuario.id_usuario),
     ).toBeNull();
   });
 
@@ -300,7 +323,10 @@ describe('session binding', () => {
       a,
     );
     expect(
-      s.db.prepare('SELECT terminalid FROM usuarios WHERE id_usuario = ?').pluck().get(a.usuario.id_usuario),
+      conexionSqlite(s)
+        .prepare('SELECT terminalid FROM usuarios WHERE id_usuario = ?')
+        .pluck()
+        .get(a.usuario.id_usuario),
     ).toBe('android-1');
   });
 });
@@ -308,7 +334,7 @@ describe('session binding', () => {
 describe('a second instance over the same database', () => {
   it('honours and ends the sessions of the first, and counts the failed sign-ins made on it', async () => {
     const otro = await crearServicio({
-      archivoBaseDatos: s.db.name,
+      ...s.base,
       reloj: s.reloj,
       tokenAdmin: TOKEN_ADMIN,
     });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CABECERA_SOLO_COMPROBAR } from '../../../protocolo/cuenta';
 import { SESION_NO_VALIDA } from '../operacion';
-import { admin, cuerpoLogin, entrar, type Prueba, pedir, servicioDePrueba } from '../pruebas';
+import { admin, conexionSqlite, cuerpoLogin, entrar, type Prueba, pedir, servicioDePrueba } from '../pruebas';
 import type { AsignacionRegistro, Usuario } from '../registroUsuario';
 import { TEXTO_CREDENCIALES } from './acceso';
 import { TEXTO_SOLO_SOLICITANTES } from './cuenta';
@@ -25,7 +25,7 @@ const baja = (sesion: Sesion) => pedir(s, 'bajaservicio', { id_usuario: sesion.u
 
 /** Every assignment row of the demo account, oldest first: what the company keeps. */
 const filasDe = (uid: string) =>
-  s.db
+  conexionSqlite(s)
     .prepare<[string], { cod_plaza: string; id_est_signacion: number; ini: number; fin: number }>(
       `SELECT p.cod_plaza, a.id_est_signacion, a.fech_ini_asig AS ini, a.fech_fin_asig AS fin
        FROM asignaciones a JOIN cesiones c USING (id_cesion) JOIN plazas p USING (id_plaza)
@@ -145,7 +145,7 @@ describe('bajaservicio', () => {
     const prop = await entrar(s, 'tl00002');
     const antes = { asignada: filasDe('tl00011'), ofrecida: filasDe('tl00012') };
     expect((await baja(prop)).cuerpo.result).toBe(1);
-    const cesion = s.db
+    const cesion = conexionSqlite(s)
       .prepare('SELECT id_est_cesion, fech_fin_ces FROM cesiones WHERE id_cesion = ?')
       .get(prop.usuario.cesion?.id_cesion);
     expect(cesion).toEqual({ id_est_cesion: 1, fech_fin_ces: s.dia(5) });
@@ -168,7 +168,7 @@ describe('bajaservicio', () => {
         ).toEqual({ result: 0, error: SESION_NO_VALIDA });
       }
       expect(
-        s.db
+        conexionSqlite(s)
           .prepare('SELECT terminalid FROM usuarios WHERE id_usuario = ?')
           .pluck()
           .get(yo.usuario.id_usuario),
@@ -214,7 +214,7 @@ describe('bajaservicio', () => {
 });
 
 describe('cerrarsesion', () => {
-  const sesiones = () => s.db.prepare('SELECT COUNT(*) FROM sesiones').pluck().get();
+  const sesiones = () => conexionSqlite(s).prepare('SELECT COUNT(*) FROM sesiones').pluck().get();
 
   it.each([
     ['its cookie', (token: string) => ({ cookie: `plazora_sesion=${token}` })],
@@ -269,7 +269,7 @@ describe('login as a credential re-check', () => {
       expect(r.cookies).toEqual({});
       expect(await registro(yo)).toMatchObject({ id_usuario: yo.usuario.id_usuario });
       expect(
-        s.db
+        conexionSqlite(s)
           .prepare('SELECT terminalid FROM usuarios WHERE id_usuario = ?')
           .pluck()
           .get(yo.usuario.id_usuario),

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEXTO_AVALANCHA } from '../avalanchas';
 import { problemaDeImagen } from '../imagenesRuta';
-import { admin, entrar, type Prueba, pedir, servicioDePrueba } from '../pruebas';
+import { admin, conexionSqlite, entrar, type Prueba, pedir, servicioDePrueba } from '../pruebas';
 import { LARGO_IMAGEN } from '../rutasAdmin';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]).toString('base64');
@@ -88,7 +88,7 @@ describe('loadimgs of the whole set', () => {
     [
       'a write from another connection',
       () => {
-        const otra = new Database(s.db.name);
+        const otra = new Database(conexionSqlite(s).name);
         otra
           .prepare(
             "UPDATE imagenes_ruta SET texto = 'Por la otra conexión' WHERE codigo = (SELECT MIN(codigo) FROM imagenes_ruta)",

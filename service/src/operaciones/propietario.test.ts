@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { entrar, type Prueba, pedir, servicioDePrueba } from '../pruebas';
+import { conexionSqlite, entrar, type Prueba, pedir, servicioDePrueba } from '../pruebas';
 import type { CesionRegistro, Usuario } from '../registroUsuario';
 import { TEXTOS_PROPIETARIO as T } from './propietario';
 
@@ -45,8 +45,8 @@ const cuerpoRecuperacion = (sesion: Sesion, c = cesion(sesion.usuario)) => ({
 
 /** Every cession and assignment row: what a refusal must leave as it was. */
 const filas = () => ({
-  cesiones: s.db.prepare('SELECT * FROM cesiones ORDER BY id_cesion').all(),
-  asignaciones: s.db.prepare('SELECT * FROM asignaciones ORDER BY id_asignacion').all(),
+  cesiones: conexionSqlite(s).prepare('SELECT * FROM cesiones ORDER BY id_cesion').all(),
+  asignaciones: conexionSqlite(s).prepare('SELECT * FROM asignaciones ORDER BY id_asignacion').all(),
 });
 
 /** The requester's assignment state, and the push notices the phone receives from now on. */
@@ -61,7 +61,7 @@ async function conPush(uid: string) {
 
 /** Days of the cession each non-rejected assignment holds: no day may be held twice. */
 function diasDados(idCesion: number): number[] {
-  const dados = s.db
+  const dados = conexionSqlite(s)
     .prepare<[number], { ini: number; fin: number }>(
       'SELECT fech_ini_asig AS ini, fech_fin_ocupa AS fin FROM asignaciones WHERE id_cesion = ? AND fech_fin_ocupa IS NOT NULL',
     )
@@ -298,7 +298,7 @@ function enOtroProceso(operacion: string, cookie: string, cuerpo: object) {
       '--import',
       'tsx',
       join(import.meta.dirname, 'otroProceso.ts'),
-      s.db.name,
+      conexionSqlite(s).name,
       operacion,
       cookie,
       JSON.stringify(cuerpo),
@@ -328,7 +328,7 @@ describe('at the same moment', () => {
     expect([await a.listo, await b.listo]).toEqual(['listo', 'listo']);
     // A write held open here makes both arrive while the other is still deciding: each has read the cessions
     // before either may write, which is the interleaving that stores two without one write lock per cession.
-    const cerrojo = new Database(s.db.name);
+    const cerrojo = new Database(conexionSqlite(s).name);
     cerrojo.exec('BEGIN IMMEDIATE');
     const enCurso = [await a.soltar(), await b.soltar()];
     await new Promise((r) => setTimeout(r, 300));
@@ -337,7 +337,7 @@ describe('at the same moment', () => {
     const respuestas = await Promise.all(enCurso.map((e) => e.respuesta));
     expect(respuestas.map((r) => r.result).sort()).toEqual([0, 1]);
     expect(respuestas.find((r) => r.result === 0)?.error).toBe(T.solapada);
-    const guardadas = s.db
+    const guardadas = conexionSqlite(s)
       .prepare('SELECT COUNT(*) FROM cesiones WHERE id_plaza = ?')
       .pluck()
       .get(cesion(prop.usuario).id_plaza);
@@ -354,7 +354,7 @@ describe('at the same moment', () => {
       pedir(s, 'recuperarplaza', cuerpoRecuperacion(recupera), recupera),
     ]);
     expect(respuestas.map((r) => r.cuerpo.result)).toEqual([1, 1, 1]);
-    const cesiones = s.db
+    const cesiones = conexionSqlite(s)
       .prepare<[number], { id_cesion: number }>(
         'SELECT id_cesion FROM cesiones WHERE id_est_cesion = 1 AND fech_fin_ces >= ?',
       )
@@ -364,7 +364,7 @@ describe('at the same moment', () => {
       expect(new Set(dias).size, `cesión ${id_cesion}`).toBe(dias.length);
     }
     // The two new cessions went to two requesters; the recovered days to nobody.
-    const nuevas = s.db
+    const nuevas = conexionSqlite(s)
       .prepare<[number], { id_usuario: number; n: number }>(
         `SELECT a.id_usuario, COUNT(*) AS n FROM asignaciones a JOIN cesiones c ON c.id_cesion = a.id_cesion
          WHERE c.fech_ini_ces = ? AND a.id_est_signacion = 2 GROUP BY a.id_usuario`,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SESION_NO_VALIDA } from '../operacion';
-import { entrar, type Prueba, pedir, servicioDePrueba } from '../pruebas';
+import { conexionSqlite, entrar, type Prueba, pedir, servicioDePrueba } from '../pruebas';
 import type { AsignacionRegistro, Usuario } from '../registroUsuario';
 import { TEXTOS_SOLICITANTE as T } from './solicitante';
 
@@ -39,11 +39,11 @@ const registro = async (sesion: Sesion) =>
   (await pedir(s, 'recargardata', { id_usuario: sesion.usuario.id_usuario, terminalid: '' }, sesion)).cuerpo
     .usuario as Usuario;
 
-const filas = () => s.db.prepare('SELECT * FROM asignaciones ORDER BY id_asignacion').all();
+const filas = () => conexionSqlite(s).prepare('SELECT * FROM asignaciones ORDER BY id_asignacion').all();
 
 /** For each day from..to, who holds the space of the cession (uids of rows in state 1 or 2 that occupy it). */
 function titulares(idCesion: number, desde: number, hasta: number): string[][] {
-  const ocupan = s.db
+  const ocupan = conexionSqlite(s)
     .prepare<[number], { uid: string; fech_ini_asig: number; fech_fin_ocupa: number }>(
       `SELECT e.uid, a.fech_ini_asig, a.fech_fin_ocupa FROM asignaciones a JOIN usuarios u USING (id_usuario)
        JOIN empleados e USING (id_empleado)
@@ -109,7 +109,7 @@ describe('liberarasig', () => {
 
     expect(titulares(liberada.id_cesion, -2, 2)).toEqual([[], [], [], ['tl00010'], ['tl00010']]);
     expect(
-      s.db
+      conexionSqlite(s)
         .prepare('SELECT id_est_signacion, fech_fin_ocupa FROM asignaciones WHERE id_asignacion = ?')
         .get(liberada.id_asignacion),
     ).toEqual({
@@ -268,7 +268,7 @@ describe('refusals change nothing', () => {
       'tl00011',
       'liberarasig',
       async (sol) => {
-        const pasada = s.db
+        const pasada = conexionSqlite(s)
           .prepare<[number, number], { id_asignacion: number }>(
             'SELECT id_asignacion FROM asignaciones WHERE id_usuario = ? AND fech_fin_asig = ?',
           )
@@ -319,9 +319,9 @@ describe('two phones answering one offer at once', () => {
     const oferta = asig(movil1.usuario);
     const semilla = filas() as { id_asignacion: number }[];
     const ultimaSembrada = Math.max(...semilla.map((f) => f.id_asignacion));
-    const restablecer = s.db.transaction(() => {
-      s.db.prepare('DELETE FROM asignaciones WHERE id_asignacion > ?').run(ultimaSembrada);
-      s.db
+    const restablecer = conexionSqlite(s).transaction(() => {
+      conexionSqlite(s).prepare('DELETE FROM asignaciones WHERE id_asignacion > ?').run(ultimaSembrada);
+      conexionSqlite(s)
         .prepare(
           'UPDATE asignaciones SET id_est_signacion = 2, fech_ini_asig = ?, fech_fin_asig = ?, fech_fin_ocupa = ? WHERE id_asignacion = ?',
         )
