@@ -118,13 +118,18 @@ export async function servicioDePrueba(
     ...resto,
   });
   const hoy = Date.UTC(2026, 2, 10, 11, 0);
+  // Once: a file's afterEach may close the service of an earlier test again.
+  let cerrado: Promise<void> | undefined;
   return {
     ...servicio,
     dia: (n) => hoy + n * DIA_MS,
     base: copia.base,
-    async cerrarTodo() {
-      await servicio.cerrar();
-      await copia.borrar();
+    cerrarTodo() {
+      cerrado ??= (async () => {
+        await servicio.cerrar();
+        await copia.borrar();
+      })();
+      return cerrado;
     },
   };
 }
