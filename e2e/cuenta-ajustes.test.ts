@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEXTO_FALLO_CONEXION } from '../app/src/servicios/textos';
+import { conexionSqlite } from '../service/src/pruebas';
 import { almacenEntero, ESPERA, irA, overlayOculto, titulo } from './cuenta-pasos';
 import { arrancarEntorno, type Entorno } from './entorno';
 import {
@@ -26,7 +27,7 @@ afterAll(async () => {
 
 const casilla = (page: Page) => page.getByRole('checkbox', { name: 'Solicitar Plazas' });
 const solPlazaEnServicio = (uid: string) =>
-  entorno.servicio.db
+  conexionSqlite(entorno.servicio)
     .prepare(
       'SELECT u.sol_plaza FROM usuarios u JOIN empleados e ON e.id_empleado = u.id_empleado WHERE e.uid = ?',
     )

@@ -4,6 +4,7 @@ import { TEXTO_BAJA_HECHA } from '../app/src/paginas/ajustes';
 import { TEXTO_CREDENCIALES_DE_OTRO_USUARIO } from '../app/src/parking/recarga';
 import { TEXTO_FALLO_CONEXION } from '../app/src/servicios/textos';
 import { TEXTO_CREDENCIALES } from '../service/src/operaciones/acceso';
+import { conexionSqlite } from '../service/src/pruebas';
 import { almacenEntero, ESPERA, irA, overlayOculto, posicion } from './cuenta-pasos';
 import { arrancarEntorno, type Entorno } from './entorno';
 import { almacen, aviso, cuentaDemo, esperarPantallaLogin, iniciarSesion } from './inicio-pasos';
@@ -35,7 +36,7 @@ async function confirmar(page: Page, uid: string, pass: string): Promise<void> {
 }
 
 const activo = (uid: string) =>
-  entorno.servicio.db
+  conexionSqlite(entorno.servicio)
     .prepare(
       'SELECT u.activo FROM usuarios u JOIN empleados e ON e.id_empleado = u.id_empleado WHERE e.uid = ?',
     )
@@ -43,7 +44,7 @@ const activo = (uid: string) =>
     .get(uid);
 
 const sesionesDe = (uid: string) =>
-  entorno.servicio.db
+  conexionSqlite(entorno.servicio)
     .prepare(
       `SELECT COUNT(*) FROM sesiones s JOIN usuarios u ON u.id_usuario = s.id_usuario
        JOIN empleados e ON e.id_empleado = u.id_empleado WHERE e.uid = ?`,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZONA_HORARIA_POR_DEFECTO } from '../service/src/ajustes';
 import { crearCalendario } from '../service/src/fechas';
+import { conexionSqlite } from '../service/src/pruebas';
 import { arrancarEntorno, type Entorno } from './entorno';
 import { entrarEnParking } from './parking-entrar';
 
@@ -66,7 +67,7 @@ describe.each([
     await page.getByRole('button', { name: 'Aceptar' }).click();
     await expect.poll(() => page.locator('#principal #ced_ini').textContent()).toBe(servicio.fecha(ini));
     expect(await page.locator('#principal #ced_fin').textContent()).toBe(servicio.fecha(fin));
-    const guardada = entorno.servicio.db
+    const guardada = conexionSqlite(entorno.servicio)
       .prepare(
         `SELECT fech_ini_ces AS ini, fech_fin_ces AS fin FROM cesiones JOIN plazas USING (id_plaza)
          WHERE cod_plaza = 'P-101' ORDER BY id_cesion DESC LIMIT 1`,

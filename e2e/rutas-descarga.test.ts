@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { conexionSqlite } from '../service/src/pruebas';
 import { RUTAS_DEMO } from '../service/src/rutasDemo';
 import { arrancarEntorno, type Entorno } from './entorno';
 import { almacen, aviso, cuentaDemo, esperarPantallaLogin, iniciarSesion } from './inicio-pasos';
@@ -18,7 +19,7 @@ let entorno: Entorno;
 let imagenes: { codigo: string; texto: string; img: string }[];
 beforeAll(async () => {
   entorno = await arrancarEntorno();
-  imagenes = entorno.servicio.db
+  imagenes = conexionSqlite(entorno.servicio)
     .prepare('SELECT codigo, texto, img FROM imagenes_ruta ORDER BY codigo')
     .all() as typeof imagenes;
 });

@@ -33,7 +33,7 @@ function jpegDe(bytes) {
 
 /** The service's pictures become 100 of 150 KB, and the requester's space a route of the first 10. */
 function prepararDatos(servicio) {
-  const db = servicio.db;
+  const db = servicio.motor.db;
   const ahora = servicio.reloj.ahora();
   const img = jpegDe(BYTES_IMAGEN);
   db.transaction(() => {

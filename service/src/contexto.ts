@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { Almacen } from './almacen/almacen';
 import type { Asignador } from './asignacion';
 import type { Avisador } from './avisos';
@@ -13,8 +12,6 @@ import type { Sesiones } from './sesiones';
 
 /** Everything an operation of the service works with. */
 export interface Contexto {
-  /** Being replaced by `almacen`: what still reads the SQLite file directly. */
-  db: Database.Database;
   almacen: Almacen;
   reloj: RelojAjustable;
   calendario: Calendario;

@@ -4,7 +4,7 @@ import { ZONA_HORARIA_POR_DEFECTO } from './ajustes';
 import { crearAlmacen } from './almacen/almacen';
 import { motorSqlite } from './almacen/motor';
 import { crearCalendario } from './fechas';
-import { entrar, servicioDePrueba } from './pruebas';
+import { conexionSqlite, entrar, servicioDePrueba } from './pruebas';
 import { crearLectorUsuarios } from './registroUsuario';
 
 /** The statements that `preparar` makes on the database, as prepared (the store prepares each as it runs it). */
@@ -34,6 +34,7 @@ function lecturasEnteras(db: Database.Database, sql: string): string[] {
     .filter((detalle) => /^SCAN /.test(detalle) && !/USING (COVERING )?INDEX/.test(detalle));
 }
 
+// Reads SQLite's query plans; PostgreSQL gets the same indexes, which almacen/esquemas.test.ts holds in step.
 describe('per-request reads', () => {
   it("look up the user's rows by index: the record, the session, the terminal, the histories and the sign-in purge", async () => {
     const s = await servicioDePrueba();
@@ -42,7 +43,8 @@ describe('per-request reads', () => {
       (await entrar(s, 'tl00002')).usuario.id_usuario,
       (await entrar(s, 'tl00011')).usuario.id_usuario,
     ];
-    const { db, reloj } = s;
+    const { reloj } = s;
+    const db = conexionSqlite(s);
     // A store of its own, which has prepared nothing yet.
     const almacen = crearAlmacen(motorSqlite(db));
     const sqls = await preparadas(db, async () => {

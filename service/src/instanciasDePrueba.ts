@@ -3,8 +3,8 @@ import { onTestFinished } from 'vitest';
 import { type Almacen, crearAlmacen } from './almacen/almacen';
 import { motorPostgres, motorSqlite } from './almacen/motor';
 import type { BaseDePrueba } from './almacen/pruebas';
+import { abrirBaseDatos } from './almacen/sqlite';
 import { type AvisosNativos, crearAvisosNativos, type EnviosNativos } from './avisosNativos';
-import { abrirBaseDatos } from './bd';
 import { crearDespertador, type Despertador, type PlazosEscucha } from './despertador';
 import { AHORA } from './pruebas';
 import {

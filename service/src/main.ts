@@ -11,24 +11,8 @@ import { crearServicio } from './servicio';
 
 const ajustes = leerAjustes();
 
-// What still reads the SQLite file itself, and so keeps the service from running on PostgreSQL.
-const SOLO_SQLITE = [
-  'las sesiones',
-  'los usuarios y su refresco',
-  'la asignación',
-  'los avisos y el puente push',
-  'las operaciones de la app y de administración',
-];
+// PLAZORA_DB_URL: PostgreSQL, shared by every instance started with it; else the SQLite file.
 const destino = destinoBase(process.env, ajustes.archivoBaseDatos);
-if (destino.dialecto === 'postgres') {
-  // Migrated all the same, so that the database is ready once the service can run on it.
-  await (await abrirMotor(destino)).cerrar();
-  console.error(
-    `${nombreDestino(destino)} está al día, pero el servicio aún no funciona sobre PostgreSQL: ` +
-      `${SOLO_SQLITE.join(', ')} leen todavía el archivo SQLite. Arranque sin PLAZORA_DB_URL para usarlo.`,
-  );
-  process.exit(1);
-}
 // --seed: the demo. Its database is seeded again when its days have passed, or at once with --reset.
 const demo = process.argv.includes('--seed');
 const forzar = process.argv.includes('--reset');
@@ -57,7 +41,9 @@ if (problemaToken) {
 
 const pushNativo = leerPushNativo();
 const servicio = await crearServicio({
-  archivoBaseDatos: ajustes.archivoBaseDatos,
+  ...(destino.dialecto === 'postgres'
+    ? { urlBaseDatos: destino.url }
+    : { archivoBaseDatos: destino.archivo }),
   dirEstatico: resolve(import.meta.dirname, '../../app/dist'),
   version: ajustes.version,
   tokenAdmin: ajustes.tokenAdmin,
@@ -74,7 +60,7 @@ const AVISO_BASE: Record<EstadoBase, string | undefined> = {
   vacia: undefined,
   'demo-de-hoy': forzar ? 'Base de demostración sembrada de nuevo (--reset).' : undefined,
   'demo-pasada': 'Base de demostración sembrada de nuevo con fechas de hoy.',
-  ajena: `${ajustes.archivoBaseDatos} no es la base de la demostración: se usa tal cual${forzar ? ' (--reset no la borra)' : ''}.`,
+  ajena: `${nombreDestino(destino)} no es la base de la demostración: se usa tal cual${forzar ? ' (--reset no la borra)' : ''}.`,
 };
 if (demo) {
   await sembrarDemoDeHoy(servicio.almacen, servicio.reloj, {

@@ -3,7 +3,11 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type Database from 'better-sqlite3';
+import { CompiledQuery } from 'kysely';
 import { TERMINAL_ID_PROVISIONAL } from '../../protocolo/acceso';
+import type { Dialecto } from './almacen/motor';
+import { copiaPostgres, postgresDeLasPruebas } from './almacen/pruebas';
 import type { EventoPush } from './puentePush';
 import type { AsignacionRegistro, Usuario } from './registroUsuario';
 import { crearReloj } from './reloj';
@@ -16,50 +20,158 @@ export const AHORA = Date.UTC(2026, 2, 10, 9, 0);
 export const DIA_MS = 86_400_000;
 export const CLAVE = 'plazora';
 
+/** Where a test's service keeps its data: given to another `crearServicio`, a second instance over the same. */
+export type BaseDelServicio = Pick<OpcionesServicio, 'archivoBaseDatos' | 'urlBaseDatos'>;
+
 export interface Prueba extends Servicio {
   /** 12:00 in Madrid n days from the test's today (no summer-time change within the test window). */
   dia(n: number): number;
+  base: BaseDelServicio;
   cerrarTodo(): Promise<void>;
 }
 
-let plantilla: Promise<string> | undefined;
+/** The engines a service test runs on, SQLite first: `describe.each(motoresDelServicio())('... on $dialecto', ...)`. */
+export function motoresDelServicio(): { dialecto: Dialecto }[] {
+  return [{ dialecto: 'sqlite' }, ...(postgresDeLasPruebas() ? [{ dialecto: 'postgres' as const }] : [])];
+}
 
-/** Seeding hashes every demo password, so it is done once per test file and the file is copied. */
-function basePlantilla(): Promise<string> {
-  plantilla ??= (async () => {
-    const archivo = join(mkdtempSync(join(tmpdir(), 'plazora-plantilla-')), 'plazora.db');
-    const servicio = await crearServicio({ archivoBaseDatos: archivo, reloj: crearReloj(AHORA) });
-    await sembrarDemo(servicio.almacen, servicio.reloj, { contrasena: CLAVE });
-    servicio.db.pragma('wal_checkpoint(TRUNCATE)');
-    await servicio.cerrar();
-    return archivo;
+/** A copy of a template: the base to open, and how to remove it. */
+export interface Copia {
+  base: BaseDelServicio;
+  borrar(): Promise<void>;
+}
+
+type Plantilla = () => Promise<Copia>;
+
+async function sembrada(base: BaseDelServicio): Promise<void> {
+  const servicio = await crearServicio({ ...base, reloj: crearReloj(AHORA) });
+  await sembrarDemo(servicio.almacen, servicio.reloj, { contrasena: CLAVE });
+  await servicio.cerrar();
+}
+
+function plantillaSqlite(): Plantilla {
+  const archivo = join(mkdtempSync(join(tmpdir(), 'plazora-plantilla-')), 'plazora.db');
+  // Closing the last connection folds the WAL into the file, so that copying the file copies everything.
+  const lista = sembrada({ archivoBaseDatos: archivo });
+  return async () => {
+    await lista;
+    const dir = mkdtempSync(join(tmpdir(), 'plazora-servicio-'));
+    const copia = join(dir, 'plazora.db');
+    copyFileSync(archivo, copia);
+    return {
+      base: { archivoBaseDatos: copia },
+      borrar: async () => rmSync(dir, { recursive: true, force: true }),
+    };
+  };
+}
+
+function plantillaPostgres(): Plantilla {
+  const servidor = postgresDeLasPruebas();
+  if (!servidor) throw new Error('Esta ejecución no tiene PostgreSQL (PLAZORA_PRUEBAS_SIN_POSTGRES=1).');
+  const lista = (async () => {
+    const { nombre, direccion } = await copiaPostgres(servidor);
+    await sembrada({ urlBaseDatos: direccion });
+    return nombre;
   })();
-  return plantilla;
+  return async () => {
+    const { direccion, borrar } = await copiaPostgres(servidor, await lista);
+    return { base: { urlBaseDatos: direccion }, borrar };
+  };
+}
+
+const vacias: Record<Dialecto, Plantilla> = {
+  sqlite: async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'plazora-servicio-'));
+    return {
+      base: { archivoBaseDatos: join(dir, 'plazora.db') },
+      borrar: async () => rmSync(dir, { recursive: true, force: true }),
+    };
+  },
+  postgres: async () => {
+    const servidor = postgresDeLasPruebas();
+    if (!servidor) throw new Error('Esta ejecución no tiene PostgreSQL (PLAZORA_PRUEBAS_SIN_POSTGRES=1).');
+    const { direccion, borrar } = await copiaPostgres(servidor);
+    return { base: { urlBaseDatos: direccion }, borrar };
+  },
+};
+
+/** Seeding hashes every demo password, so it is done once per test file and engine, and the result copied. */
+const sembradas: Partial<Record<Dialecto, Plantilla>> = {};
+const plantillaSembrada = (dialecto: Dialecto): Plantilla =>
+  (sembradas[dialecto] ??= dialecto === 'sqlite' ? plantillaSqlite() : plantillaPostgres());
+
+/** A database for a test to open services over itself (another, or the same again after a restart): empty or seeded. */
+export function baseDePrueba(dialecto: Dialecto, sembrar = false): Promise<Copia> {
+  return (sembrar ? plantillaSembrada(dialecto) : vacias[dialecto])();
 }
 
 export async function servicioDePrueba(
-  opciones: Partial<OpcionesServicio> & { sembrar?: boolean } = {},
+  opciones: Partial<OpcionesServicio> & { sembrar?: boolean; dialecto?: Dialecto } = {},
 ): Promise<Prueba> {
-  const dir = mkdtempSync(join(tmpdir(), 'plazora-servicio-'));
-  const { sembrar = true, ...resto } = opciones;
-  const archivo = join(dir, 'plazora.db');
-  if (sembrar) copyFileSync(await basePlantilla(), archivo);
+  const { sembrar = true, dialecto = 'sqlite', ...resto } = opciones;
+  const copia = await baseDePrueba(dialecto, sembrar);
   const servicio = await crearServicio({
-    archivoBaseDatos: archivo,
+    ...copia.base,
     reloj: crearReloj(AHORA),
     tokenAdmin: TOKEN_ADMIN,
     modo: 'prueba',
     ...resto,
   });
   const hoy = Date.UTC(2026, 2, 10, 11, 0);
+  // Once: a file's afterEach may close the service of an earlier test again.
+  let cerrado: Promise<void> | undefined;
   return {
     ...servicio,
     dia: (n) => hoy + n * DIA_MS,
-    async cerrarTodo() {
-      await servicio.cerrar();
-      rmSync(dir, { recursive: true, force: true });
+    base: copia.base,
+    cerrarTodo() {
+      cerrado ??= (async () => {
+        await servicio.cerrar();
+        await copia.borrar();
+      })();
+      return cerrado;
     },
   };
+}
+
+/**
+ * A test's own statement on the service's database, with `?` for each parameter on either engine: its rows (the
+ * count of changed rows is not returned). Only for what the store has no query for: setting up a case, or looking at
+ * rows as they are stored.
+ */
+export async function filas<T = Record<string, unknown>>(
+  s: Servicio,
+  texto: string,
+  ...parametros: unknown[]
+): Promise<T[]> {
+  let n = 0;
+  const propio = s.motor.dialecto === 'postgres' ? texto.replace(/\?/g, () => `$${++n}`) : texto;
+  const { rows } = await s.motor.bd.executeQuery(CompiledQuery.raw(propio, parametros));
+  return rows as T[];
+}
+
+/** The SQLite connection under a test's service, for what only that engine has (its plans, its own connection). */
+export function conexionSqlite(s: Servicio): Database.Database {
+  if (s.motor.dialecto !== 'sqlite') throw new Error('Solo sobre SQLite.');
+  return s.motor.db;
+}
+
+/** The first column of each row. */
+export async function columna<T = unknown>(
+  s: Servicio,
+  texto: string,
+  ...parametros: unknown[]
+): Promise<T[]> {
+  return (await filas(s, texto, ...parametros)).map((fila) => Object.values(fila as object)[0] as T);
+}
+
+/** The first column of the first row; undefined when there is none. */
+export async function valor<T = unknown>(
+  s: Servicio,
+  texto: string,
+  ...parametros: unknown[]
+): Promise<T | undefined> {
+  return (await columna<T>(s, texto, ...parametros))[0];
 }
 
 /** A bridge event sent as the admin's send does, in a transaction of its own. */

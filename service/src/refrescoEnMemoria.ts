@@ -1,7 +1,7 @@
 import type { Almacen } from './almacen/almacen';
+import type { VigiaRegistro } from './almacen/vigiaCambios';
 import { hecho } from './operacion';
 import type { Usuario } from './registroUsuario';
-import type { VigiaRegistro } from './vigiaCambios';
 
 /** Every table the user record is read from: a write to any of them may change someone's record. */
 export const TABLAS_DEL_REGISTRO = [

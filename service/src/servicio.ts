@@ -1,5 +1,4 @@
 import fastifyCookie from '@fastify/cookie';
-import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { SERVICE_CONTEXT } from '../../protocolo/rutas';
 import { crearGuardiaAdmin, problemaTokenAdmin } from './admin';
@@ -10,15 +9,17 @@ import {
   ZONA_HORARIA_POR_DEFECTO,
 } from './ajustes';
 import type { AjustesPushNativo } from './ajustesPushNativo';
+import { abrirMotor, type DestinoBase, destinoBase } from './almacen/abrir';
 import { type Almacen, crearAlmacen } from './almacen/almacen';
-import { motorSqlite } from './almacen/motor';
+import { LIDER_UNICO, liderPostgres } from './almacen/lider';
+import type { MotorPostgres, MotorSqlite } from './almacen/motor';
 import { vencimientosCompartidos, vencimientosSqlite } from './almacen/vencimientos';
+import { vigiaDelMotor, vigiaSqlite } from './almacen/vigiaCambios';
 import { CUPOS_ANALITICA, type CuposAnalitica, rutasAnalitica } from './analitica';
 import { type Asignador, crearAsignador } from './asignacion';
 import { controlarAvalanchas, LIMITES_AVALANCHA, type LimitesAvalancha, TEXTO_AVALANCHA } from './avalanchas';
 import { crearAvisador } from './avisos';
 import { type AvisosNativos, crearAvisosNativos, REINTENTO_NATIVO_MS } from './avisosNativos';
-import { abrirBaseDatos } from './bd';
 import { CALCULO_CLAVES, crearCalculoClaves, type OpcionesCalculoClaves } from './calculoClaves';
 import { crearClaves } from './claves';
 import type { Contexto } from './contexto';
@@ -56,11 +57,12 @@ import { rutasPush } from './rutasPush';
 import { crearSesiones } from './sesiones';
 import { repetir } from './tareas';
 import { compartirVersion } from './versionAnunciada';
-import { vigiaDelMotor, vigiaSqlite } from './vigiaCambios';
 
 export interface OpcionesServicio {
-  /** Path of the database file, or ':memory:'. */
-  archivoBaseDatos: string;
+  /** Path of the SQLite database file, or ':memory:': the store unless `urlBaseDatos` is given. */
+  archivoBaseDatos?: string;
+  /** postgres://user:password@host:port/database: the store on PostgreSQL, shared by every instance given it. */
+  urlBaseDatos?: string;
   dirEstatico?: string;
   reloj?: RelojAjustable;
   version?: string;
@@ -97,7 +99,8 @@ export interface OpcionesServicio {
 
 export interface Servicio {
   app: FastifyInstance;
-  db: Database.Database;
+  /** The store's engine, for the tools and tests that look below the store. */
+  motor: MotorSqlite | MotorPostgres;
   almacen: Almacen;
   reloj: RelojAjustable;
   cerrar(): Promise<void>;
@@ -135,11 +138,17 @@ function protegerRespuestas(app: FastifyInstance): void {
   });
 }
 
+function destinoDe(op: OpcionesServicio): DestinoBase {
+  if (op.urlBaseDatos) return destinoBase({ PLAZORA_DB_URL: op.urlBaseDatos }, '');
+  if (op.archivoBaseDatos === undefined)
+    throw new Error('Falta la base de datos: un archivo SQLite o una URL.');
+  return { dialecto: 'sqlite', archivo: op.archivoBaseDatos };
+}
+
 export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const problemaToken = problemaTokenAdmin(op.tokenAdmin, op.modo ?? 'servicio');
   if (problemaToken) throw new Error(problemaToken);
-  const db = abrirBaseDatos(op.archivoBaseDatos);
-  const motor = motorSqlite(db);
+  const motor = await abrirMotor(destinoDe(op));
   const almacen = crearAlmacen(motor);
   const relojMovible = op.modo !== undefined && op.modo !== 'servicio';
   // Only a demo's or a test's clock moves; then every instance over the database keeps to the one stored there.
@@ -150,9 +159,11 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   await alinearDias(almacen, calendario, zonaHoraria);
   // With other instances writing too, only the database can say what changed: this process's triggers see its own.
   const sqlite = motor.dialecto === 'sqlite';
-  const vencimientos = sqlite ? vencimientosSqlite(db) : vencimientosCompartidos;
-  const vigiaRegistro = sqlite ? vigiaSqlite(db, TABLAS_DEL_REGISTRO) : vigiaDelMotor;
-  const despertador = crearDespertador(almacen);
+  const vencimientos = sqlite ? vencimientosSqlite(motor.db) : vencimientosCompartidos;
+  const vigiaRegistro = sqlite ? vigiaSqlite(motor.db, TABLAS_DEL_REGISTRO) : vigiaDelMotor;
+  const despertador = crearDespertador(almacen, sqlite ? undefined : motor.url);
+  // The timed runs that change shared rows happen once per moment, on the instance that leads.
+  const lider = sqlite ? LIDER_UNICO : liderPostgres(motor.url);
   const puente = crearPuentePush(almacen, despertador, reloj, {
     ...LIMITES_REGISTRO_PUSH,
     ...op.limitesRegistroPush,
@@ -167,7 +178,6 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const cors = crearCors(op.origenesPermitidos ?? [], op.origenesPropios ?? []);
   const calculoClaves = crearCalculoClaves({ ...CALCULO_CLAVES, ...op.calculoClaves });
   const ctx: Contexto = {
-    db,
     almacen,
     reloj,
     calendario,
@@ -271,9 +281,9 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const retener = crearRetencion(ctx.almacen, reloj);
   const paradas = [
     // Offers also expire while nobody asks, so that their notices go out on time.
-    repetir('la caducidad de ofertas', REVISION_OFERTAS_MS, () => ctx.asignador.caducarVencidas()),
-    repetir('la poda de intentos', PODA_INTENTOS_MS, () => ctx.intentos.podar()),
-    repetir('la retención', RETENCION_MS, () => retener()),
+    repetir('la caducidad de ofertas', REVISION_OFERTAS_MS, () => ctx.asignador.caducarVencidas(), { lider }),
+    repetir('la poda de intentos', PODA_INTENTOS_MS, () => ctx.intentos.podar(), { lider }),
+    repetir('la retención', RETENCION_MS, () => retener(), { lider }),
     // Notices a push service could not take, and those left when the service stopped.
     repetir('el reenvío de avisos push', REINTENTO_NATIVO_MS, () => void avisosNativos.despachar()),
     repetir('la versión anunciada', SINCRONIA_MS, () => version.sincronizar()),
@@ -285,7 +295,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   await app.ready();
   return {
     app,
-    db,
+    motor,
     almacen,
     reloj,
     aplicacionServida,
@@ -300,10 +310,11 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
       await calculoClaves.cerrar();
       avisosNativos.cerrar();
       await despertador.cerrar();
+      await lider.cerrar();
       // The clock's last moves and the last announcement are stored before the database closes.
       await compartido?.sincronizar();
       await version.guardado();
-      // Closes the SQLite file too.
+      // Closes the SQLite file, or the pool's connections.
       await motor.cerrar();
     },
   };

@@ -5,7 +5,10 @@ import { sembrarOfertas } from './bancoPruebas.mjs';
 import { arrancarServicio } from './servicioReferencia.mjs';
 
 const servicio = await arrancarServicio();
-const ofertas = sembrarOfertas(servicio.servicio, Number(process.env.BANCO_OFERTAS ?? 0));
+const { motor, reloj } = servicio.servicio;
+// Written with the SQLite connection itself: the bench runs on the default engine.
+if (motor.dialecto !== 'sqlite') throw new Error('El banco de ofertas escribe en el archivo SQLite.');
+const ofertas = sembrarOfertas({ db: motor.db, reloj }, Number(process.env.BANCO_OFERTAS ?? 0));
 console.log(JSON.stringify({ url: servicio.url, ofertas }));
 process.on('SIGTERM', async () => {
   await servicio.cerrar();

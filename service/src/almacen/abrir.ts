@@ -1,6 +1,6 @@
-import { abrirBaseDatos } from '../bd';
 import { migrarPostgres } from './migrarPostgres';
-import { type Motor, motorPostgres, motorSqlite } from './motor';
+import { type MotorPostgres, type MotorSqlite, motorPostgres, motorSqlite } from './motor';
+import { abrirBaseDatos } from './sqlite';
 
 /** Where the store lives: a PostgreSQL database when PLAZORA_DB_URL names one, else the SQLite file. */
 export type DestinoBase = { dialecto: 'sqlite'; archivo: string } | { dialecto: 'postgres'; url: string };
@@ -21,7 +21,7 @@ export function nombreDestino(destino: DestinoBase): string {
 }
 
 /** Opens the store's engine with its schema brought up to date. */
-export async function abrirMotor(destino: DestinoBase): Promise<Motor> {
+export async function abrirMotor(destino: DestinoBase): Promise<MotorSqlite | MotorPostgres> {
   if (destino.dialecto === 'sqlite') return motorSqlite(abrirBaseDatos(destino.archivo));
   // On a connection of its own without the statement limit of the service's.
   const migrador = motorPostgres({ url: destino.url, conexiones: 1, plazos: { consultaMs: 0 } });

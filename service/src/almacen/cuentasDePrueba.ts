@@ -1,10 +1,10 @@
 // Small fixtures of the account tests: employees of one company, and a second instance over the same database.
 import { onTestFinished } from 'vitest';
 import { TIPO_USUARIO } from '../../../protocolo/usuario';
-import { abrirBaseDatos } from '../bd';
 import { type Almacen, crearAlmacen } from './almacen';
 import { type Motor, motorPostgres, motorSqlite } from './motor';
 import type { BaseDePrueba } from './pruebas';
+import { abrirBaseDatos } from './sqlite';
 
 export const DOMINIO = 'castellana.test';
 

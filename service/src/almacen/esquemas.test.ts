@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 import { type Kysely, sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { abrirBaseDatos } from '../bd';
 import { motoresDePrueba } from './pruebas';
+import { abrirBaseDatos } from './sqlite';
 import type { Tablas } from './tablas';
 
 // Both engines' schemas after all their migrations, each written as the same lines: any line that only one of them

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Kysely, sql } from 'kysely';
-import { migracionesPendientes } from '../bd';
+import { migracionesPendientes } from './sqlite';
 import type { Tablas } from './tablas';
 
 export const DIR_MIGRACIONES_POSTGRES = join(

@@ -34,6 +34,18 @@ export interface Motor {
   cerrar(): Promise<void>;
 }
 
+/** Over a SQLite file: its connection too, for what only that engine has (its triggers, its data version). */
+export interface MotorSqlite extends Motor {
+  readonly dialecto: 'sqlite';
+  readonly db: Database.Database;
+}
+
+/** Over PostgreSQL: its address too, for the connections kept apart from the pool (listening, the lead). */
+export interface MotorPostgres extends Motor {
+  readonly dialecto: 'postgres';
+  readonly url: string;
+}
+
 /** SQLSTATE of a serializable transaction that lost a race, and of a deadlock: both safe to run again. */
 const REPETIBLES = new Set(['40001', '40P01']);
 /** Enough for a burst of writers on one row (a pool's worth of them), and well within a request's time. */
@@ -94,12 +106,13 @@ function conSentenciasPreparadas(db: Database.Database): SqliteDatabase {
 }
 
 /** The store's engine over an open SQLite database (migrated and set up by its opener). */
-export function motorSqlite(db: Database.Database): Motor {
+export function motorSqlite(db: Database.Database): MotorSqlite {
   const bd = new Kysely<Tablas>({
     dialect: new DialectoInmediato({ database: conSentenciasPreparadas(db) }),
   });
   return {
     dialecto: 'sqlite',
+    db,
     bd,
     transaccion: (trabajo) => bd.transaction().execute(trabajo),
     cerrar: () => bd.destroy(),
@@ -192,10 +205,11 @@ function prestamos(pool: pg.Pool): PostgresPool {
 }
 
 /** The store's engine over a PostgreSQL database (migrated by its opener). */
-export function motorPostgres(op: OpcionesPostgres): Motor {
+export function motorPostgres(op: OpcionesPostgres): MotorPostgres {
   const bd = new Kysely<Tablas>({ dialect: new PostgresDialect({ pool: prestamos(poolPostgres(op)) }) });
   return {
     dialecto: 'postgres',
+    url: op.url,
     bd,
     async transaccion(trabajo) {
       for (let intento = 1; ; intento++) {

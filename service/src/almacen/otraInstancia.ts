@@ -1,8 +1,9 @@
 // Test helper: the store of a second instance over a test's database.
-import { abrirBaseDatos } from '../bd';
+
 import { type Almacen, crearAlmacen } from './almacen';
 import { type Motor, motorPostgres, motorSqlite } from './motor';
 import type { BaseDePrueba } from './pruebas';
+import { abrirBaseDatos } from './sqlite';
 
 /** Another instance over the same database as `base`, with connections of its own; the caller closes it. */
 export function otraInstancia(base: BaseDePrueba): {

@@ -18,10 +18,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { inject, onTestFinished } from 'vitest';
-import { abrirBaseDatos } from '../bd';
 import { type Almacen, crearAlmacen } from './almacen';
 import { type Dialecto, type Motor, motorPostgres, motorSqlite } from './motor';
 import type { PostgresDeLasPruebas } from './postgresDeLasPruebas';
+import { abrirBaseDatos } from './sqlite';
 
 export interface BaseDePrueba {
   dialecto: Dialecto;
@@ -68,15 +68,35 @@ async function baseSqlite(): Promise<BaseDePrueba> {
 let admin: pg.Pool | undefined;
 let siguiente = 0;
 
-async function basePostgres(servidor: PostgresDeLasPruebas): Promise<BaseDePrueba> {
+/** The run's PostgreSQL server, or null when a person asked for SQLite alone. */
+export const postgresDeLasPruebas = (): PostgresDeLasPruebas | null => inject('postgresDeLasPruebas');
+
+/**
+ * A new database on the run's server copied from `plantilla` (the migrated, empty one unless given; nobody may be
+ * connected to it): its URL, its name, and the drop that removes it.
+ */
+export async function copiaPostgres(
+  servidor: PostgresDeLasPruebas,
+  plantilla = servidor.plantilla,
+): Promise<{ nombre: string; direccion: string; borrar(): Promise<void> }> {
   admin ??= new pg.Pool({ connectionString: servidor.urlAdmin, max: 2, allowExitOnIdle: true });
   const nombre = `prueba_${process.pid}_${Date.now().toString(36)}_${siguiente++}`;
-  await admin.query(`create database ${nombre} template ${servidor.plantilla}`);
-  const direccion = `${servidor.urlBase}${nombre}`;
+  await admin.query(`create database ${nombre} template ${plantilla}`);
+  return {
+    nombre,
+    direccion: `${servidor.urlBase}${nombre}`,
+    borrar: async () => {
+      await admin?.query(`drop database if exists ${nombre} with (force)`);
+    },
+  };
+}
+
+async function basePostgres(servidor: PostgresDeLasPruebas): Promise<BaseDePrueba> {
+  const { direccion, borrar } = await copiaPostgres(servidor);
   const motor = motorPostgres({ url: direccion });
   const cerrar = unaVez(async () => {
     await motor.cerrar();
-    await admin?.query(`drop database if exists ${nombre} with (force)`);
+    await borrar();
   });
   alTerminarLaPrueba(cerrar);
   return { dialecto: 'postgres', motor, almacen: crearAlmacen(motor), direccion, cerrar };
@@ -84,7 +104,7 @@ async function basePostgres(servidor: PostgresDeLasPruebas): Promise<BaseDePrueb
 
 /** The engines this run tests on, SQLite first. */
 export function motoresDePrueba(): MotorDePrueba[] {
-  const postgres = inject('postgresDeLasPruebas');
+  const postgres = postgresDeLasPruebas();
   return [
     { dialecto: 'sqlite', crear: baseSqlite },
     ...(postgres ? [{ dialecto: 'postgres' as const, crear: () => basePostgres(postgres) }] : []),

@@ -8,7 +8,6 @@ import {
   TIPO_USUARIO,
 } from '../../../protocolo/usuario';
 import { crearAsignador } from '../asignacion';
-import { abrirBaseDatos } from '../bd';
 import { alinearDias } from '../diasGuardados';
 import { crearCalendario } from '../fechas';
 import { pasosPropietario, TEXTOS_PROPIETARIO } from '../operaciones/propietario';
@@ -17,11 +16,12 @@ import { diaDeVuelta } from '../recuperacion';
 import { crearRefrescoEnMemoria } from '../refrescoEnMemoria';
 import { crearLectorUsuarios } from '../registroUsuario';
 import { crearReloj } from '../reloj';
-import { vigiaDelMotor } from '../vigiaCambios';
 import { type Almacen, crearAlmacen } from './almacen';
 import { type Consultas, type Motor, motorPostgres, motorSqlite } from './motor';
 import { type BaseDePrueba, motoresDePrueba } from './pruebas';
+import { abrirBaseDatos } from './sqlite';
 import { vencimientosCompartidos } from './vencimientos';
+import { vigiaDelMotor } from './vigiaCambios';
 
 /** Tuesday 10 March 2026, 10:00 in Madrid. */
 const AHORA = Date.UTC(2026, 2, 10, 9, 0);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { abrirBaseDatos } from './bd';
+import { abrirBaseDatos } from './sqlite';
 
 describe('the database file', () => {
   it('is written ahead in WAL and each commit synced whole before it is acknowledged', () => {

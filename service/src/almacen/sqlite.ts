@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 
-const DIR_MIGRACIONES = join(dirname(fileURLToPath(import.meta.url)), '..', 'migraciones');
+const DIR_MIGRACIONES = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'migraciones');
 
 /** Opens (creating its folder) and migrates the database. */
 export function abrirBaseDatos(archivo: string): Database.Database {

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { Almacen } from './almacen/almacen';
+import type { Almacen } from './almacen';
 
 /** Where the database stood when something was read from it. */
 export interface MarcaCambios {
