@@ -2,6 +2,7 @@ import type { BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import webpush from 'web-push';
 import { mensajeWebPush } from '../protocolo/mensajeWebPush';
+import { filas } from '../service/src/pruebas';
 import { comprobarAccesibilidad } from './accesibilidad';
 import { irA } from './cuenta-pasos';
 import { arrancarEntorno, type Entorno, TOKEN_ADMIN } from './entorno';
@@ -79,12 +80,12 @@ async function idDeRegistro(cdp: CDPSession): Promise<string> {
 }
 
 /** The notice the bridge holds last for this token, with its id, as the service would also send it by Web Push. */
-function ultimoAviso(token: string): { id: number; evento: Record<string, unknown> } {
-  const fila = entorno.servicio.db
-    .prepare<[string], { id: number; evento: string }>(
-      'SELECT id, evento FROM avisos_pendientes WHERE token = ? ORDER BY id DESC LIMIT 1',
-    )
-    .get(token);
+async function ultimoAviso(token: string): Promise<{ id: number; evento: Record<string, unknown> }> {
+  const [fila] = await filas<{ id: number; evento: string }>(
+    entorno.servicio,
+    'SELECT id, evento FROM avisos_pendientes WHERE token = ? ORDER BY id DESC LIMIT 1',
+    token,
+  );
   if (!fila) throw new Error('sin aviso pendiente');
   return { id: fila.id, evento: JSON.parse(fila.evento) };
 }
@@ -134,7 +135,7 @@ describe('Web Push in Chromium', () => {
     });
     expect(envio.status).toBe(200);
     await dialogos(page).waitFor();
-    const { id } = ultimoAviso(terminalid);
+    const { id } = await ultimoAviso(terminalid);
     await t.empujar(mensajeWebPush({ event: 'message', message: 'Por el flujo' }, id));
     await page.waitForTimeout(500);
     expect(await dialogos(page).count()).toBe(1);
@@ -153,7 +154,7 @@ describe('Web Push in Chromium', () => {
     const t = await telefono();
     await t.page.close();
     await admin(entorno, 'asignar', { uid: 'tl00010', dominio: 'castellana.test' });
-    const { id, evento } = ultimoAviso(t.terminalid);
+    const { id, evento } = await ultimoAviso(t.terminalid);
     await t.empujar(mensajeWebPush(evento, id));
     await expect.poll(async () => (await t.notificaciones()).length).toBe(1);
 
