@@ -1,0 +1,35 @@
+import { esRegla, type IdRegla, REGLA_POR_DEFECTO } from '../reparto/reglas';
+import type { Consultas, Dialecto } from './motor';
+
+export interface ReglaDeEmpresa {
+  regla: IdRegla;
+  semilla: number;
+}
+
+/** The allocation rule each company chose; the default one until it chooses. */
+export function reglasReparto(c: Consultas, _dialecto: Dialecto) {
+  return {
+    async leer(idEmpresa: number): Promise<ReglaDeEmpresa> {
+      const fila = await c
+        .selectFrom('reglas_reparto')
+        .select(['regla', 'semilla'])
+        .where('id_empresa', '=', idEmpresa)
+        .executeTakeFirst();
+      // A rule id no longer documented falls back to the default rather than stopping the allocation.
+      return fila && esRegla(fila.regla)
+        ? { regla: fila.regla, semilla: fila.semilla }
+        : { regla: REGLA_POR_DEFECTO, semilla: fila?.semilla ?? idEmpresa };
+    },
+
+    /** The seed stays as it was once set, so that a company switching back draws as before. */
+    async fijar(idEmpresa: number, regla: IdRegla): Promise<void> {
+      await c
+        .insertInto('reglas_reparto')
+        .values({ id_empresa: idEmpresa, regla, semilla: idEmpresa })
+        .onConflict((oc) => oc.column('id_empresa').doUpdateSet({ regla }))
+        .execute();
+    },
+  };
+}
+
+export type ReglasReparto = ReturnType<typeof reglasReparto>;
