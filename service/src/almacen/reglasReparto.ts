@@ -21,12 +21,17 @@ export function reglasReparto(c: Consultas, _dialecto: Dialecto) {
         : { regla: REGLA_POR_DEFECTO, semilla: fila?.semilla ?? idEmpresa };
     },
 
-    /** The seed stays as it was once set, so that a company switching back draws as before. */
-    async fijar(idEmpresa: number, regla: IdRegla): Promise<void> {
+    /**
+     * The seed, when not given, stays as it was once set (the company's id at first), so that a company switching
+     * back draws as before.
+     */
+    async fijar(idEmpresa: number, regla: IdRegla, semilla?: number): Promise<void> {
       await c
         .insertInto('reglas_reparto')
-        .values({ id_empresa: idEmpresa, regla, semilla: idEmpresa })
-        .onConflict((oc) => oc.column('id_empresa').doUpdateSet({ regla }))
+        .values({ id_empresa: idEmpresa, regla, semilla: semilla ?? idEmpresa })
+        .onConflict((oc) =>
+          oc.column('id_empresa').doUpdateSet(semilla === undefined ? { regla } : { regla, semilla }),
+        )
         .execute();
     },
   };

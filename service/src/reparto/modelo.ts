@@ -67,7 +67,7 @@ export function crearModelo(
         const creadas = suyas.map((a) => a.creada);
         return {
           id_usuario: u,
-          uid: String(u),
+          uid: `s${u}`,
           ultima: creadas.length ? Math.max(...creadas) : null,
           diasRecientes: diasDesde(
             cal,

@@ -11,7 +11,7 @@ const s = (id_usuario: number, ultima: number | null, diasRecientes: number): So
 
 // Two requesters tied on days and wait, so that only the draw orders them under equidad.
 const [empateA, empateB] = [s(7, 500, 2), s(8, 500, 2)];
-const porSorteo = sorteo(1, 7) < sorteo(1, 8) ? [7, 8] : [8, 7];
+const porSorteo = sorteo(1, 'u7') < sorteo(1, 'u8') ? [7, 8] : [8, 7];
 
 describe.each<[IdRegla, string, Solicitante[], number[]]>([
   [
@@ -44,7 +44,7 @@ describe('the ranking reason', () => {
 
 describe('the seeded draw', () => {
   it('is the same for a seed and spreads requesters differently for another', () => {
-    const ids = Array.from({ length: 20 }, (_, i) => i + 1);
+    const ids = Array.from({ length: 20 }, (_, i) => `u${i + 1}`);
     const orden = (semilla: number) => [...ids].sort((a, b) => sorteo(semilla, a) - sorteo(semilla, b));
     expect(orden(3)).toEqual(orden(3));
     expect(orden(3)).not.toEqual(orden(4));

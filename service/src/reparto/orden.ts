@@ -16,9 +16,13 @@ export interface Puesto {
   motivo: string;
 }
 
-/** A number in [0, 2^32) that depends only on the seed and the requester: the same draw every time. */
-export function sorteo(semilla: number, idUsuario: number): number {
-  let h = Math.imul(semilla ^ 0x9e37_79b9, 0x85eb_ca6b) ^ Math.imul(idUsuario, 0xc2b2_ae35);
+/**
+ * A number in [0, 2^32) that depends only on the seed and the requester's uid: the same draw every time, and the
+ * same for the same people wherever their rows are numbered.
+ */
+export function sorteo(semilla: number, uid: string): number {
+  let h = Math.imul(semilla ^ 0x9e37_79b9, 0x85eb_ca6b);
+  for (let i = 0; i < uid.length; i++) h = Math.imul(h ^ uid.charCodeAt(i), 0x0100_0193);
   h = Math.imul(h ^ (h >>> 16), 0x7feb_352d);
   h = Math.imul(h ^ (h >>> 15), 0x846c_a68b);
   return (h ^ (h >>> 16)) >>> 0;
@@ -42,7 +46,7 @@ export function ordenar(regla: IdRegla, solicitantes: readonly Solicitante[], se
       (a, b) =>
         a.diasRecientes - b.diasRecientes ||
         porEspera(a, b) ||
-        sorteo(semilla, a.id_usuario) - sorteo(semilla, b.id_usuario) ||
+        sorteo(semilla, a.uid) - sorteo(semilla, b.uid) ||
         a.id_usuario - b.id_usuario,
     )
     .map((s) => ({

@@ -35,12 +35,13 @@ export type Paso = { ahora: number; hoy: number; ofertas: OfertaModelo[] } & (
 const HORA = 3_600_000;
 /** The moments of each day at which people act. */
 const RONDAS = [8, 10, 12, 14, 16, 18];
-const PLAZO_MS = 4 * HORA;
+/** Hours a requester has to answer an offer. */
+export const PLAZO_HORAS = 4;
 /** Monday 5 January 2026. */
 const INICIO = Date.UTC(2026, 0, 5, 11);
 
 const P_CEDER = 0.1;
-const P_RECUPERAR = 0.03;
+const P_RECUPERAR = 0.05;
 const P_LIBERAR = 0.004;
 
 /** A seeded generator of numbers in [0, 1): the same seed, the same run. */
@@ -62,7 +63,7 @@ export function azar(semilla: number): () => number {
 export function simular(cal: Calendario, p: Parametros, anotar: (paso: Paso) => void = () => {}): Cifras {
   const r = azar(p.semilla);
   const usuarios = Array.from({ length: p.solicitantes }, (_, i) => i + 1);
-  const m: Modelo = crearModelo(cal, p.regla, p.semilla, usuarios, PLAZO_MS);
+  const m: Modelo = crearModelo(cal, p.regla, p.semilla, usuarios, PLAZO_HORAS * HORA);
   const entre = (ini: number, fin: number) =>
     cal.sumarDias(ini, Math.floor(r() * cal.diasIncluidos(ini, fin)));
   let perdidos = 0;
