@@ -8,7 +8,7 @@ import type { Calendario } from './fechas';
 import { type PlanRecuperacion, planRecuperacion } from './recuperacion';
 import type { RelojAjustable } from './reloj';
 import { diasDesde, siguienteOferta } from './reparto/oferta';
-import type { Solicitante } from './reparto/orden';
+import { ordenar, type Puesto, type Solicitante } from './reparto/orden';
 import { VENTANA_DIAS } from './reparto/reglas';
 
 export interface Oferta {
@@ -241,6 +241,12 @@ export function crearAsignador({
         await repartirCesion(t, f.id_cesion);
         return true;
       }),
+
+    /** The company's requesters who may be offered days, in the order its rule would offer to them today. */
+    enEspera: async (idEmpresa: number): Promise<Puesto[]> => {
+      const { regla, semilla } = await almacen.reglasReparto.leer(idEmpresa);
+      return ordenar(regla, await solicitantes(almacen, idEmpresa, hoy()), semilla);
+    },
 
     /** Offers the free days of a cession just made, in the cession's own transaction. */
     ofrecerCesion: (a: Almacen, idCesion: number): Promise<Oferta[]> => repartirCesion(a, idCesion),

@@ -1,3 +1,4 @@
+import { TIPO_USUARIO } from '../../../protocolo/usuario';
 import { esRegla, type IdRegla, REGLA_POR_DEFECTO } from '../reparto/reglas';
 import type { Consultas, Dialecto } from './motor';
 
@@ -19,6 +20,27 @@ export function reglasReparto(c: Consultas, _dialecto: Dialecto) {
       return fila && esRegla(fila.regla)
         ? { regla: fila.regla, semilla: fila.semilla }
         : { regla: REGLA_POR_DEFECTO, semilla: fila?.semilla ?? idEmpresa };
+    },
+
+    /** How many owned spaces and active requesters the company has: the size its rules are simulated at. */
+    async tamano(idEmpresa: number): Promise<{ propietarios: number; solicitantes: number }> {
+      const plazas = await c
+        .selectFrom('plazas as p')
+        .innerJoin('ubicaciones_plaza as up', 'up.id_ubi_plaza', 'p.id_ubi_plaza')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('up.id_empresa', '=', idEmpresa)
+        .where('p.id_empleado', 'is not', null)
+        .executeTakeFirstOrThrow();
+      const solicitantes = await c
+        .selectFrom('usuarios as u')
+        .innerJoin('empleados as e', 'e.id_empleado', 'u.id_empleado')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('e.id_empresa', '=', idEmpresa)
+        .where('e.id_tipo_usuario', '=', TIPO_USUARIO.SOLICITANTE)
+        .where('u.activo', '=', 1)
+        .where('u.sol_plaza', '=', 1)
+        .executeTakeFirstOrThrow();
+      return { propietarios: Number(plazas.n), solicitantes: Number(solicitantes.n) };
     },
 
     /**
