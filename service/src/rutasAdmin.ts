@@ -45,8 +45,8 @@ export const TEXTO_RELOJ_FIJO =
 const DIAS_SIMULADOS = 90;
 const DIAS_PANORAMA = 62;
 const LINEAS_REGISTRO = 500;
-/** Beyond this size a simulation would hold the service up for seconds: it is run with `npm run simular`. */
-const MAXIMO_SIMULADO = 5_000;
+/** Owners and requesters beyond which simulating would hold the service up for seconds: `npm run simular` then. */
+const MAXIMO_SIMULADO = 600;
 
 export const TEXTO_RELOJ_FUERA = 'El reloj solo se puede llevar a una fecha entre los años 2000 y 2099.';
 
