@@ -32,13 +32,17 @@ describe.each<[IdRegla, string, Solicitante[], number[]]>([
 });
 
 describe('the ranking reason', () => {
-  it('says the rule and what placed the requester', () => {
-    const [espera] = ordenar('espera', [s(1, null, 4)], 1);
-    const [equidad] = ordenar('equidad', [s(1, 100, 4)], 1);
-    expect(espera?.motivo).toBe('Espera: nunca había recibido una oferta.');
-    expect(equidad?.motivo).toBe(
-      'Equidad: 4 días asignados en los últimos 90; su última oferta era la más antigua.',
-    );
+  it.each<[IdRegla, Solicitante, string]>([
+    ['espera', s(1, null, 4), 'Espera: nunca había recibido una oferta.'],
+    ['espera', s(1, 100, 4), 'Espera: lleva más tiempo sin ofertas que quienes le siguen.'],
+    ['equidad', s(1, 100, 4), 'Equidad: 4 días asignados en los últimos 90.'],
+    [
+      'equidad',
+      s(1, null, 0),
+      'Equidad: 0 días asignados en los últimos 90; nunca había recibido una oferta.',
+    ],
+  ])('%s says what placed the requester', (regla, solicitante, motivo) => {
+    expect(ordenar(regla, [solicitante], 1)[0]?.motivo).toBe(motivo);
   });
 });
 

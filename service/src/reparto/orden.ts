@@ -31,8 +31,11 @@ export function sorteo(semilla: number, uid: string): number {
 const porEspera = (a: Solicitante, b: Solicitante) =>
   (a.ultima ?? Number.NEGATIVE_INFINITY) - (b.ultima ?? Number.NEGATIVE_INFINITY);
 
+// True of every place in the order, not only the first: the waiting list shows them all.
 const motivoEspera = (s: Solicitante) =>
-  s.ultima === null ? 'nunca había recibido una oferta' : 'su última oferta era la más antigua';
+  s.ultima === null
+    ? 'nunca había recibido una oferta'
+    : 'lleva más tiempo sin ofertas que quienes le siguen';
 
 /** The requesters in the order the rule offers to them, first the one who gets the next offer. */
 export function ordenar(regla: IdRegla, solicitantes: readonly Solicitante[], semilla: number): Puesto[] {
@@ -51,6 +54,6 @@ export function ordenar(regla: IdRegla, solicitantes: readonly Solicitante[], se
     )
     .map((s) => ({
       solicitante: s,
-      motivo: `Equidad: ${s.diasRecientes} días asignados en los últimos ${VENTANA_DIAS}; ${motivoEspera(s)}.`,
+      motivo: `Equidad: ${s.diasRecientes} días asignados en los últimos ${VENTANA_DIAS}${s.ultima === null ? '; nunca había recibido una oferta' : ''}.`,
     }));
 }
