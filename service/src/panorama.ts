@@ -1,4 +1,4 @@
-import { ASIGNACION_ASIGNADA, ASIGNACION_PREASIGNADA } from '../../protocolo/usuario';
+import { ASIGNACION_PREASIGNADA } from '../../protocolo/usuario';
 import type { Contexto } from './contexto';
 
 /**
@@ -13,12 +13,12 @@ export async function panorama(
   const hoy = calendario.dia(reloj.ahora());
   const hasta = calendario.sumarDias(hoy, dias - 1);
   const vigentes = await almacen.asignaciones.vigentesDeEmpresa(idEmpresa, hoy, hasta);
-  const asignadas = vigentes.filter((v) => v.id_est_signacion === ASIGNACION_ASIGNADA);
+  const tenidas = vigentes.filter((v) => v.id_est_signacion !== ASIGNACION_PREASIGNADA);
   const porDia: { dia: number; plazas: { cod_plaza: string; uid: string }[] }[] = [];
   for (let dia = hoy; dia <= hasta; dia = calendario.sumarDias(dia, 1))
     porDia.push({
       dia,
-      plazas: asignadas
+      plazas: tenidas
         .filter((a) => a.ini <= dia && dia <= a.fin)
         .map((a) => ({ cod_plaza: a.cod_plaza, uid: a.uid })),
     });

@@ -40,7 +40,11 @@ describe('the allocation admin operations', () => {
     expect(ofertas.length).toBeGreaterThan(0);
 
     const vista = (await admin(s, 'panorama', { ...DOMINIO, dias: 14 })).cuerpo;
-    expect(vista.dias).toHaveLength(14);
+    const dias = vista.dias as { dia: number; plazas: { cod_plaza: string; uid: string }[] }[];
+    expect(dias.map((d) => d.dia)).toEqual(Array.from({ length: 14 }, (_, i) => s.dia(i)));
+    // The demo's held days show, each space once a day.
+    expect(dias[0]?.plazas.length).toBeGreaterThan(0);
+    for (const d of dias) expect(new Set(d.plazas.map((p) => p.cod_plaza)).size).toBe(d.plazas.length);
     // The demo's own standing offers, and the ones just made.
     const abiertas = (vista.ofertas as { id_asignacion: number }[]).map((o) => o.id_asignacion);
     expect(abiertas).toEqual(expect.arrayContaining(ofertas.map((o) => o.id_asignacion)));

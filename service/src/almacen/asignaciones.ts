@@ -239,7 +239,10 @@ export function asignaciones(c: Consultas, _dialecto: Dialecto) {
         .where('id_est_signacion', 'in', [ASIGNACION_RECHAZADA, ASIGNACION_LIBERADA])
         .execute(),
 
-    /** The company's assignments and standing offers in force that hold a day from `hoy` to `hasta`. */
+    /**
+     * The company's standing offers and held days (accepted, and what a release or recovery left) that reach a day
+     * from `hoy` to `hasta`; `fin` is the last day held, or offered.
+     */
     vigentesDeEmpresa: (empresa: number, hoy: number, hasta: number): Promise<VigenteDeEmpresa[]> =>
       c
         .selectFrom('asignaciones as a')
@@ -253,13 +256,14 @@ export function asignaciones(c: Consultas, _dialecto: Dialecto) {
           'e.uid',
           'p.cod_plaza',
           'a.fech_ini_asig as ini',
-          'a.fech_fin_asig as fin',
+          'a.fech_fin_ocupa as fin',
           'a.fech_limite',
         ])
         .where('e.id_empresa', '=', empresa)
-        .where('a.id_est_signacion', 'in', EN_VIGOR)
-        .where('a.fech_fin_asig', '>=', hoy)
+        .where('a.id_est_signacion', 'in', DEL_REGISTRO)
+        .where('a.fech_fin_ocupa', '>=', hoy)
         .where('a.fech_ini_asig', '<=', hasta)
+        .$narrowType<{ fin: number }>()
         .orderBy('a.fech_ini_asig')
         .orderBy('a.id_asignacion')
         .execute(),
