@@ -1,11 +1,15 @@
 import type { Almacen } from './almacen/almacen';
 import type { FilaAsignacion } from './almacen/asignaciones';
 import type { CesionLibre } from './almacen/cesiones';
+import type { Suceso } from './almacen/registroReparto';
 import type { Vencimientos } from './almacen/vencimientos';
 import type { Avisador } from './avisos';
 import type { Calendario } from './fechas';
 import { type PlanRecuperacion, planRecuperacion } from './recuperacion';
 import type { RelojAjustable } from './reloj';
+import { diasDesde, siguienteOferta } from './reparto/oferta';
+import { ordenar, type Puesto, type Solicitante } from './reparto/orden';
+import { VENTANA_DIAS } from './reparto/reglas';
 
 export interface Oferta {
   id_asignacion: number;
@@ -16,11 +20,6 @@ export interface Oferta {
   fech_ini_asig: number;
   fech_fin_asig: number;
   fech_limite: number;
-}
-
-interface Racha {
-  ini: number;
-  fin: number;
 }
 
 export interface OpcionesAsignador {
@@ -47,83 +46,79 @@ export function crearAsignador({
 }: OpcionesAsignador) {
   const hoy = () => calendario.dia(reloj.ahora());
 
-  const laborable = (dia: number) => {
-    const d = calendario.diaSemana(dia);
-    return d !== 0 && d !== 6;
+  /** The company's requesters who may be offered days, with the days each was handed in the window. */
+  const solicitantes = async (a: Almacen, empresa: number, dia: number): Promise<Solicitante[]> => {
+    const desde = calendario.sumarDias(dia, -VENTANA_DIAS);
+    const tenidos = await a.asignaciones.tenidosDesde(empresa, desde);
+    return (await a.asignaciones.solicitantesLibres(empresa, dia)).map((s) => ({
+      ...s,
+      diasRecientes: diasDesde(
+        calendario,
+        tenidos.filter((t) => t.id_usuario === s.id_usuario),
+        desde,
+      ),
+    }));
   };
 
-  /** Whether a working day lies between the two days, both included. */
-  const conLaborable = (ini: number, fin: number) => {
-    for (let dia = ini, n = 0; dia <= fin && n < 7; dia = calendario.sumarDias(dia, 1), n++)
-      if (laborable(dia)) return true;
-    return false;
-  };
-
-  /**
-   * First run of consecutive days, from today on, that no assignment of the cession holds. A cession of weekend
-   * days only gives nobody anything to take.
-   */
-  const primeraRacha = async (a: Almacen, c: CesionLibre): Promise<Racha | null> => {
-    if (!conLaborable(calendario.dia(c.fech_ini_ces), c.fech_fin_ces)) return null;
-    const ocupados = await a.asignaciones.ocupados(c.id_cesion);
-    const libre = (dia: number) => !ocupados.some((o) => o.ini <= dia && dia <= o.fin);
-    let dia = Math.max(calendario.dia(c.fech_ini_ces), hoy());
-    while (dia <= c.fech_fin_ces && !libre(dia)) dia = calendario.sumarDias(dia, 1);
-    if (dia > c.fech_fin_ces) return null;
-    const ini = dia;
-    let fin = dia;
-    for (
-      let sig = calendario.sumarDias(fin, 1);
-      sig <= c.fech_fin_ces && libre(sig);
-      sig = calendario.sumarDias(sig, 1)
-    ) {
-      fin = sig;
-    }
-    return { ini, fin };
-  };
-
+  /** The next offer of the cession's free days under the company's rule, made and logged within `a`. */
   const ofrecer = async (a: Almacen, c: CesionLibre, usuario: number | null): Promise<Oferta | null> => {
-    const racha = await primeraRacha(a, c);
-    if (!racha) return null;
-    const elegido = await a.asignaciones.candidato({
-      empresa: c.id_empresa,
-      hoy: hoy(),
-      cesion: c.id_cesion,
-      ini: racha.ini,
-      fin: racha.fin,
+    const dia = hoy();
+    const { regla, semilla } = await a.reglasReparto.leer(c.id_empresa);
+    const decision = siguienteOferta(calendario, {
+      hoy: dia,
+      cesion: { ini: c.fech_ini_ces, fin: c.fech_fin_ces },
+      ocupados: await a.asignaciones.ocupados(c.id_cesion),
+      solicitantes: await solicitantes(a, c.id_empresa, dia),
+      vetos: await a.asignaciones.vetos(c.id_cesion),
+      regla,
+      semilla,
       usuario,
     });
-    if (!elegido) return null;
+    if (!decision) return null;
+    const { dias, solicitante } = decision;
     const ahora = reloj.ahora();
     const limite = ahora + plazoOfertaHoras * 3_600_000;
     const id = await a.asignaciones.insertarOferta({
       id_cesion: c.id_cesion,
-      id_usuario: elegido.id_usuario,
-      ini: racha.ini,
-      fin: racha.fin,
+      id_usuario: solicitante.id_usuario,
+      ini: dias.ini,
+      fin: dias.fin,
       limite,
       creada: ahora,
     });
-    const dias =
-      racha.ini === racha.fin
-        ? `el día ${calendario.fecha(racha.ini)}`
-        : `del ${calendario.fecha(racha.ini)} al ${calendario.fecha(racha.fin)}`;
+    await a.registroReparto.anotar({
+      id_asignacion: id,
+      momento: ahora,
+      suceso: 'ofrecida',
+      ini: dias.ini,
+      fin: dias.fin,
+      regla,
+      motivo: decision.motivo,
+    });
+    const texto =
+      dias.ini === dias.fin
+        ? `el día ${calendario.fecha(dias.ini)}`
+        : `del ${calendario.fecha(dias.ini)} al ${calendario.fecha(dias.fin)}`;
     await avisador.avisarUsuario(
       a,
-      elegido.id_usuario,
-      `Tienes la plaza ${c.cod_plaza} preasignada ${dias}. Acéptala antes de las ${calendario.hora(limite)}.`,
+      solicitante.id_usuario,
+      `Tienes la plaza ${c.cod_plaza} preasignada ${texto}. Acéptala antes de las ${calendario.hora(limite)}.`,
     );
     return {
       id_asignacion: id,
-      id_usuario: elegido.id_usuario,
-      uid: elegido.uid,
+      id_usuario: solicitante.id_usuario,
+      uid: solicitante.uid,
       id_cesion: c.id_cesion,
       cod_plaza: c.cod_plaza,
-      fech_ini_asig: racha.ini,
-      fech_fin_asig: racha.fin,
+      fech_ini_asig: dias.ini,
+      fech_fin_asig: dias.fin,
       fech_limite: limite,
     };
   };
+
+  /** Records what became of an assignment or offer, with the days it is about. */
+  const anotar = (a: Almacen, idAsignacion: number, suceso: Suceso, ini: number, fin: number) =>
+    a.registroReparto.anotar({ id_asignacion: idAsignacion, momento: reloj.ahora(), suceso, ini, fin });
 
   /** Offers the cession's free days, run by run, while someone can take them. */
   const repartirCesion = async (a: Almacen, idCesion: number): Promise<Oferta[]> => {
@@ -140,6 +135,7 @@ export function crearAsignador({
     const vencidas = await a.asignaciones.vencidas(reloj.ahora());
     for (const v of vencidas) {
       await a.asignaciones.rechazar(v.id_asignacion);
+      await anotar(a, v.id_asignacion, 'caducada', v.fech_ini_asig, v.fech_fin_asig);
       await avisador.avisarUsuario(
         a,
         v.id_usuario,
@@ -213,6 +209,7 @@ export function crearAsignador({
     rechazar: (a: Almacen, f: FilaAsignacion): Promise<boolean> =>
       a.transaccion(async (t) => {
         if (!(await t.asignaciones.rechazar(f.id_asignacion))) return false;
+        await anotar(t, f.id_asignacion, 'rechazada', f.fech_ini_asig, f.fech_fin_asig);
         await repartirCesion(t, f.id_cesion);
         return true;
       }),
@@ -224,6 +221,8 @@ export function crearAsignador({
     aceptar: (a: Almacen, f: FilaAsignacion, ini: number, fin: number): Promise<boolean> =>
       a.transaccion(async (t) => {
         if (!(await t.asignaciones.aceptar(f.id_asignacion, ini, fin))) return false;
+        const entera = ini === f.fech_ini_asig && fin === f.fech_fin_asig;
+        await anotar(t, f.id_asignacion, entera ? 'aceptada' : 'tramo', ini, fin);
         await repartirCesion(t, f.id_cesion);
         return true;
       }),
@@ -235,11 +234,19 @@ export function crearAsignador({
     liberar: (a: Almacen, f: FilaAsignacion): Promise<boolean> =>
       a.transaccion(async (t) => {
         const dia = hoy();
-        if (!(await t.asignaciones.liberar(f.id_asignacion, dia < f.fech_ini_asig ? null : dia)))
-          return false;
+        const empezada = dia >= f.fech_ini_asig;
+        if (!(await t.asignaciones.liberar(f.id_asignacion, empezada ? dia : null))) return false;
+        const libres = empezada ? calendario.sumarDias(dia, 1) : f.fech_ini_asig;
+        await anotar(t, f.id_asignacion, 'liberada', libres, f.fech_fin_asig);
         await repartirCesion(t, f.id_cesion);
         return true;
       }),
+
+    /** The company's requesters who may be offered days, in the order its rule would offer to them today. */
+    enEspera: async (idEmpresa: number): Promise<Puesto[]> => {
+      const { regla, semilla } = await almacen.reglasReparto.leer(idEmpresa);
+      return ordenar(regla, await solicitantes(almacen, idEmpresa, hoy()), semilla);
+    },
 
     /** Offers the free days of a cession just made, in the cession's own transaction. */
     ofrecerCesion: (a: Almacen, idCesion: number): Promise<Oferta[]> => repartirCesion(a, idCesion),
@@ -264,6 +271,7 @@ export function crearAsignador({
             f.id_asignacion,
             f.fech_ini_asig < vuelta ? calendario.sumarDias(vuelta, -1) : null,
           );
+          await anotar(t, f.id_asignacion, 'recuperada', Math.max(vuelta, f.fech_ini_asig), f.fech_fin_asig);
           await avisador.avisarUsuario(
             t,
             f.id_usuario,

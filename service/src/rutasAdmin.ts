@@ -6,6 +6,9 @@ import type { GuardiaAdmin } from './admin';
 import type { Contexto } from './contexto';
 import { problemaDeImagen, publicarImagen } from './imagenesRuta';
 import { hecho, rechazo } from './operacion';
+import { panorama } from './panorama';
+import { esRegla, IDS_REGLAS, REGLAS } from './reparto/reglas';
+import { simular } from './reparto/simulacion';
 import { leerCuerpo } from './validacion';
 
 const RUTA_ADMIN = '/PlazoraSrv/admin';
@@ -38,6 +41,13 @@ export interface OpcionesAdmin {
 
 export const TEXTO_RELOJ_FIJO =
   'El reloj del servicio solo se puede mover en modo de demostración o de pruebas (PLAZORA_MODO).';
+/** The stretch the rules are simulated over, and the most the glance at the coming weeks shows. */
+const DIAS_SIMULADOS = 90;
+const DIAS_PANORAMA = 62;
+const LINEAS_REGISTRO = 500;
+/** Owners and requesters beyond which simulating would hold the service up for seconds: `npm run simular` then. */
+const MAXIMO_SIMULADO = 600;
+
 export const TEXTO_RELOJ_FUERA = 'El reloj solo se puede llevar a una fecha entre los años 2000 y 2099.';
 
 /** Operator and test controls: allocation runs, the clock, the announced version, notices, route pictures. */
@@ -78,6 +88,49 @@ export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { guardia, re
 
     con('reloj', v.object({ ahora: momento }), ({ ahora }) => moverReloj(ahora));
     con('avanzar', v.object({ ms: entero }), ({ ms }) => moverReloj(ctx.reloj.ahora() + ms));
+
+    // The allocation of one company, named by its domain.
+    const conEmpresa = <E extends EsquemaCuerpo>(
+      ruta: string,
+      esquema: E,
+      hacer: (idEmpresa: number, cuerpo: v.InferOutput<E>) => Promise<object>,
+    ) =>
+      con(ruta, v.object({ dominio: texto(LARGO_TEXTO), ...esquema.entries }), async (cuerpo) => {
+        const idEmpresa = await ctx.almacen.empleados.idEmpresa(cuerpo.dominio);
+        return idEmpresa === null
+          ? rechazo(`No hay ninguna empresa con el dominio ${cuerpo.dominio}.`)
+          : hacer(idEmpresa, cuerpo);
+      });
+
+    const reglas = IDS_REGLAS.map((id) => ({ id, nombre: REGLAS[id].nombre }));
+    conEmpresa('regla', v.object({ regla: v.optional(texto(LARGO_TEXTO)) }), async (idEmpresa, { regla }) => {
+      if (regla !== undefined) {
+        if (!esRegla(regla)) return rechazo(`Regla desconocida: ${regla}. Reglas: ${IDS_REGLAS.join(', ')}.`);
+        await ctx.almacen.reglasReparto.fijar(idEmpresa, regla);
+      }
+      return hecho({ regla: (await ctx.almacen.reglasReparto.leer(idEmpresa)).regla, reglas });
+    });
+
+    conEmpresa('simulacion', v.object({}), async (idEmpresa) => {
+      const tamano = await ctx.almacen.reglasReparto.tamano(idEmpresa);
+      if (tamano.propietarios + tamano.solicitantes > MAXIMO_SIMULADO)
+        return rechazo('La empresa es demasiado grande para simularla aquí: use npm run simular.');
+      const { semilla } = await ctx.almacen.reglasReparto.leer(idEmpresa);
+      const cifras = IDS_REGLAS.map((regla) =>
+        simular(ctx.calendario, { ...tamano, dias: DIAS_SIMULADOS, semilla, regla }),
+      );
+      return hecho({ ...tamano, dias: DIAS_SIMULADOS, cifras });
+    });
+
+    conEmpresa(
+      'panorama',
+      v.object({ dias: v.optional(v.pipe(entero, v.minValue(1), v.maxValue(DIAS_PANORAMA))) }),
+      async (idEmpresa, { dias }) => hecho(await panorama(ctx, idEmpresa, dias ?? 21)),
+    );
+
+    conEmpresa('registro', v.object({}), async (idEmpresa) =>
+      hecho({ registro: await ctx.almacen.registroReparto.deEmpresa(idEmpresa, LINEAS_REGISTRO) }),
+    );
 
     con('version', v.object({ version: texto(LARGO_TEXTO) }), async ({ version }) => {
       await acciones.fijarVersion(version);

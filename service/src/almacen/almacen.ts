@@ -12,8 +12,10 @@ import { imagenes } from './imagenes';
 import { intentos } from './intentos';
 import type { Consultas, Dialecto, Motor } from './motor';
 import { type Plazas, plazas } from './plazas';
+import { type RegistroReparto, registroReparto } from './registroReparto';
 import { registrosPush } from './registrosPush';
 import { type RegistroUsuario, registroUsuario } from './registroUsuario';
+import { type ReglasReparto, reglasReparto } from './reglasReparto';
 import { reloj } from './reloj';
 import { retencion } from './retencion';
 import { semilla } from './semilla';
@@ -42,6 +44,8 @@ export interface Almacen {
   readonly registroUsuario: RegistroUsuario;
   readonly diasGuardados: DiasGuardados;
   readonly cambios: Cambios;
+  readonly reglasReparto: ReglasReparto;
+  readonly registroReparto: RegistroReparto;
   /**
    * Runs `trabajo` with the store bound to one transaction and resolves once it is committed (see
    * `Motor.transaccion`: on PostgreSQL it may run more than once). Within a transaction it runs in that one.
@@ -78,6 +82,8 @@ function preocupaciones(consultas: Consultas, dialecto: Dialecto): Preocupacione
     registroUsuario: registroUsuario(consultas, dialecto),
     diasGuardados: diasGuardados(consultas, dialecto),
     cambios: cambios(consultas, dialecto),
+    reglasReparto: reglasReparto(consultas, dialecto),
+    registroReparto: registroReparto(consultas, dialecto),
   };
 }
 

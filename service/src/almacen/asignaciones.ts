@@ -53,14 +53,25 @@ export interface NuevaOferta {
   creada: number;
 }
 
-/** What a candidate for a run of a cession's days must be, and who may be named. */
-export interface Busqueda {
-  empresa: number;
-  hoy: number;
-  cesion: number;
+export interface SolicitanteLibre {
+  id_usuario: number;
+  uid: string;
+  ultima: number | null;
+}
+
+/** A requester's run of days. */
+export interface DiasTenidos extends DiasEntregados {
+  id_usuario: number;
+}
+
+export interface VigenteDeEmpresa {
+  id_asignacion: number;
+  id_est_signacion: number;
+  uid: string;
+  cod_plaza: string;
   ini: number;
   fin: number;
-  usuario: number | null;
+  fech_limite: number | null;
 }
 
 const EN_VIGOR = [ASIGNACION_ASIGNADA, ASIGNACION_PREASIGNADA];
@@ -174,48 +185,88 @@ export function asignaciones(c: Consultas, _dialecto: Dialecto) {
         .execute(),
 
     /**
-     * The next active requester of the company without a day in force, who has not turned these days of this
-     * cession down or given them back: whoever was offered something longest ago (never first), then by id.
+     * The company's active requesters without a day in force, each with when the newest offer to them was made
+     * (null: never), by id.
      */
-    candidato: (b: Busqueda): Promise<{ id_usuario: number; uid: string } | undefined> =>
+    solicitantesLibres: (empresa: number, hoy: number): Promise<SolicitanteLibre[]> =>
       c
         .selectFrom('usuarios as u')
         .innerJoin('empleados as e', 'e.id_empleado', 'u.id_empleado')
-        .select(['u.id_usuario', 'e.uid'])
+        .select((eb) => [
+          'u.id_usuario',
+          'e.uid',
+          deUsuario(eb)
+            .select((e) => e.fn.max('a.creada').as('ultima'))
+            .$castTo<number | null>()
+            .as('ultima'),
+        ])
         .where('u.activo', '=', 1)
         .where('u.sol_plaza', '=', 1)
         .where('e.id_tipo_usuario', '=', TIPO_USUARIO.SOLICITANTE)
-        .where('e.id_empresa', '=', b.empresa)
-        .$if(b.usuario !== null, (q) => q.where('u.id_usuario', '=', b.usuario as number))
+        .where('e.id_empresa', '=', empresa)
         .where((eb) =>
           eb.not(
             eb.exists(
               deUsuario(eb)
                 .select(sql.lit(1).as('hay'))
                 .where('a.id_est_signacion', 'in', EN_VIGOR)
-                .where('a.fech_fin_asig', '>=', b.hoy),
+                .where('a.fech_fin_asig', '>=', hoy),
             ),
           ),
-        )
-        .where((eb) =>
-          eb.not(
-            eb.exists(
-              deUsuario(eb)
-                .select(sql.lit(1).as('hay'))
-                .where('a.id_cesion', '=', b.cesion)
-                .where('a.id_est_signacion', 'in', [ASIGNACION_RECHAZADA, ASIGNACION_LIBERADA])
-                .where('a.fech_ini_asig', '<=', b.fin)
-                .where('a.fech_fin_asig', '>=', b.ini),
-            ),
-          ),
-        )
-        .orderBy(
-          (eb) => deUsuario(eb).select((e) => e.fn.max('a.creada').as('ultima')),
-          (ob) => ob.asc().nullsFirst(),
         )
         .orderBy('u.id_usuario')
-        .limit(1)
-        .executeTakeFirst(),
+        .execute(),
+
+    /** Days the company's requesters were handed (accepted, and kept after a release or recovery) from `desde` on. */
+    tenidosDesde: (empresa: number, desde: number): Promise<DiasTenidos[]> =>
+      c
+        .selectFrom('asignaciones as a')
+        .innerJoin('usuarios as u', 'u.id_usuario', 'a.id_usuario')
+        .innerJoin('empleados as e', 'e.id_empleado', 'u.id_empleado')
+        .select(['a.id_usuario', 'a.fech_ini_asig as ini', 'a.fech_fin_ocupa as fin'])
+        .where('e.id_empresa', '=', empresa)
+        .where('a.id_est_signacion', 'in', DEL_HISTORIAL)
+        .where('a.fech_fin_ocupa', '>=', desde)
+        .$narrowType<{ fin: number }>()
+        .execute(),
+
+    /** Days of the cession each requester turned down or gave back. */
+    vetos: (idCesion: number): Promise<DiasTenidos[]> =>
+      c
+        .selectFrom('asignaciones')
+        .select(['id_usuario', 'fech_ini_asig as ini', 'fech_fin_asig as fin'])
+        .where('id_cesion', '=', idCesion)
+        .where('id_est_signacion', 'in', [ASIGNACION_RECHAZADA, ASIGNACION_LIBERADA])
+        .execute(),
+
+    /**
+     * The company's standing offers and held days (accepted, and what a release or recovery left) that reach a day
+     * from `hoy` to `hasta`; `fin` is the last day held, or offered.
+     */
+    vigentesDeEmpresa: (empresa: number, hoy: number, hasta: number): Promise<VigenteDeEmpresa[]> =>
+      c
+        .selectFrom('asignaciones as a')
+        .innerJoin('usuarios as u', 'u.id_usuario', 'a.id_usuario')
+        .innerJoin('empleados as e', 'e.id_empleado', 'u.id_empleado')
+        .innerJoin('cesiones as c', 'c.id_cesion', 'a.id_cesion')
+        .innerJoin('plazas as p', 'p.id_plaza', 'c.id_plaza')
+        .select([
+          'a.id_asignacion',
+          'a.id_est_signacion',
+          'e.uid',
+          'p.cod_plaza',
+          'a.fech_ini_asig as ini',
+          'a.fech_fin_ocupa as fin',
+          'a.fech_limite',
+        ])
+        .where('e.id_empresa', '=', empresa)
+        .where('a.id_est_signacion', 'in', DEL_REGISTRO)
+        .where('a.fech_fin_ocupa', '>=', hoy)
+        .where('a.fech_ini_asig', '<=', hasta)
+        .$narrowType<{ fin: number }>()
+        .orderBy('a.fech_ini_asig')
+        .orderBy('a.id_asignacion')
+        .execute(),
 
     /** A standing offer of the run of days; it holds them until answered. Gives its id. */
     insertarOferta: async (o: NuevaOferta): Promise<number> => {

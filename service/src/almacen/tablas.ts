@@ -137,6 +137,23 @@ export interface PushRegistros {
   orden: number;
 }
 
+export interface RegistroReparto {
+  id: Generated<number>;
+  id_asignacion: number;
+  momento: number;
+  suceso: string;
+  regla: string | null;
+  motivo: string | null;
+  ini: number;
+  fin: number;
+}
+
+export interface ReglasReparto {
+  id_empresa: number;
+  regla: string;
+  semilla: number;
+}
+
 export interface RelojCompartido {
   parado: number | null;
   desfase: number;
@@ -202,6 +219,8 @@ export interface Tablas {
   pasos_plaza: PasosPlaza;
   plazas: Plazas;
   push_registros: PushRegistros;
+  registro_reparto: RegistroReparto;
+  reglas_reparto: ReglasReparto;
   reloj_compartido: RelojCompartido;
   semilla_demo: SemillaDemo;
   sesiones: Sesiones;
