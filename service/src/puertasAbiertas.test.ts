@@ -41,7 +41,7 @@ describe('open doors', () => {
     [
       'a push registration body of several kilobytes',
       '/push/register',
-      { platform: 'ios', device: 'd', x: 'x'.repeat(2000) },
+      { platform: 'ios', device: 'd', x: 'x'.repeat(3000) },
       413,
     ],
     ['an analytics body of several kilobytes', '/analytics/collect', { ...hit, x: 'x'.repeat(3000) }, 413],

@@ -20,6 +20,7 @@ async function servir(i: InstanciaDePrueba): Promise<{ app: FastifyInstance; url
       crearGuardiaAdmin(TOKEN_ADMIN, i.reloj, i.almacen),
       () => ({}),
       LIMITES_FLUJOS,
+      'prueba',
     ),
   );
   onTestFinished(() => app.close());
