@@ -52,7 +52,9 @@ const RECLAMO_MS = 300_000;
  * service has taken it, so it is sent at least once, and shown once: every attempt carries the same collapse id. Of
  * the instances over one outbox, only the one that claimed a notice sends it. A transient failure or a call that
  * times out keeps it (and those after it for the same phone) for a later attempt; a token the service rejects is
- * taken from its user, who gets no more notices there until the phone reports a new one.
+ * taken from its user, who gets no more notices there until the phone reports a new one. A bridge token's copies
+ * through Web Push go the same road; a subscription the push service rejects is dropped, and the token keeps its
+ * stream.
  */
 export function crearAvisosNativos(
   almacen: Almacen,
