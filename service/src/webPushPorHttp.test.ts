@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { leerMensajeWebPush } from '../../protocolo/mensajeWebPush';
 import { LARGO_DIRECCION_WEB_PUSH, LARGO_PUSH, type SuscripcionWebPush } from '../../protocolo/push';
-import { type Prueba, pedir, servicioDePrueba, TOKEN_ADMIN } from './pruebas';
+import { admin, entrar, type Prueba, pedir, servicioDePrueba, TOKEN_ADMIN } from './pruebas';
 import { descifrar, navegador, servicioPush } from './webPushDePrueba';
 
 const EVENTO = { event: 'message', message: 'Tiene una plaza ofrecida hasta las 20:00' };
@@ -14,8 +14,8 @@ afterEach(async () => {
 });
 
 /** A service in test mode with Web Push on, its pair made at this start. */
-async function servicio(): Promise<Prueba> {
-  s = await servicioDePrueba({ sembrar: false, ajustesVapid: {} });
+async function servicio(sembrar = false): Promise<Prueba> {
+  s = await servicioDePrueba({ sembrar, ajustesVapid: {} });
   return s;
 }
 
@@ -52,6 +52,24 @@ describe('Web Push over HTTP, to a stand-in push service', () => {
       id,
     });
     expect(push.recibidos).toHaveLength(1);
+  });
+
+  it("a notice to a user whose terminal is a subscribed token reaches the browser as its platform's event", async () => {
+    const p = await servicio(true);
+    const push = await servicioPush((res) => res.writeHead(201).end());
+    const b = navegador(`${push.origen}/wpush/ana`);
+    const token = await registrar(p, { subscription: b.suscripcion });
+    await entrar(p, 'tl00010', { terminalid: token });
+    expect((await admin(p, 'avisar', { uid: 'tl00010', texto: 'Su plaza queda libre' })).cuerpo.result).toBe(
+      1,
+    );
+    await expect.poll(() => push.recibidos.length).toBe(1);
+
+    const [{ id }] = await p.almacen.bandeja.despuesDe(token, 0);
+    expect(leerMensajeWebPush(descifrar(push.recibidos[0]?.cuerpo ?? Buffer.alloc(0), b))).toEqual({
+      evento: { event: 'message', message: 'Su plaza queda libre' },
+      id,
+    });
   });
 
   it.each([404, 410])(
