@@ -79,8 +79,9 @@ export function crearAvisosNativos(
     salidas.set(PLATAFORMA_WEB_PUSH, {
       async enviar(f) {
         const suscripcion = await almacen.registrosPush.suscripcion(f.token);
-        if (suscripcion === null) return { tipo: 'descartado', motivo: 'la suscripción ya no está' };
-        return web.enviar(suscripcion, JSON.parse(f.evento), f.idAviso ?? f.id);
+        if (suscripcion === null || f.idAviso === null)
+          return { tipo: 'descartado', motivo: 'sin suscripción o sin id del flujo' };
+        return web.enviar(suscripcion, JSON.parse(f.evento), f.idAviso);
       },
       // The token stays: its stream still reaches the phone while a page of the app is open.
       rechazar: (a, token) => a.registrosPush.fijarSuscripcion(token, null),
