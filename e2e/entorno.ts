@@ -30,7 +30,8 @@ export async function arrancarEntorno(
     sembrar?: boolean;
     origenesPermitidos?: string[];
     dirEstatico?: string;
-    claveVapid?: string;
+    /** Web Push on, with a key pair made for this start. */
+    webPush?: boolean;
   } = {},
 ): Promise<Entorno> {
   const dir = mkdtempSync(join(tmpdir(), 'plazora-e2e-'));
@@ -40,7 +41,7 @@ export async function arrancarEntorno(
     tokenAdmin: TOKEN_ADMIN,
     modo: 'prueba',
     origenesPermitidos: opciones.origenesPermitidos,
-    ...(opciones.claveVapid ? { claveVapid: opciones.claveVapid } : {}),
+    ...(opciones.webPush ? { ajustesVapid: {} } : {}),
   });
   if (opciones.sembrar !== false) await sembrarDemo(servicio.almacen, servicio.reloj);
   await servicio.app.listen({ host: '127.0.0.1', port: 0 });

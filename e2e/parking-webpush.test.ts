@@ -1,6 +1,5 @@
 import type { BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import webpush from 'web-push';
 import { mensajeWebPush } from '../protocolo/mensajeWebPush';
 import { filas } from '../service/src/pruebas';
 import { comprobarAccesibilidad } from './accesibilidad';
@@ -11,7 +10,7 @@ import { admin, entrarEnParking, type Sesion } from './parking-entrar';
 // tl00010 is the one requester the demo's first allocation offers a space to: a fresh service for every case.
 let entorno: Entorno;
 beforeEach(async () => {
-  entorno = await arrancarEntorno({ claveVapid: webpush.generateVAPIDKeys().publicKey });
+  entorno = await arrancarEntorno({ webPush: true });
 });
 afterEach(async () => {
   await entorno?.cerrar();

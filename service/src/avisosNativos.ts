@@ -1,12 +1,23 @@
 import type { Almacen } from './almacen/almacen';
 import type { AvisoNativo } from './almacen/avisosNativos';
 import type { Despertador } from './despertador';
-import { type EnvioNativo, textoDeFallo } from './envioNativo';
+import { type EnvioNativo, type ResultadoEnvio, textoDeFallo } from './envioNativo';
+import type { EnvioWebPush } from './envioWebPush';
 import type { EventoPush } from './puentePush';
 import type { RelojAjustable } from './reloj';
 
 export type PlataformaNativa = 'android' | 'ios';
-export type EnviosNativos = Partial<Record<PlataformaNativa, EnvioNativo>>;
+/** The platforms' push services, and Web Push for the bridge's tokens that carry a browser's subscription. */
+export type EnviosNativos = Partial<Record<PlataformaNativa, EnvioNativo>> & { web?: EnvioWebPush };
+
+/** The outbox rows that go through Web Push: a copy of a bridge notice, for the token's subscription. */
+export const PLATAFORMA_WEB_PUSH = 'web';
+
+/** How one outbox platform sends a row, and what its push service's rejection takes away. */
+interface Salida {
+  enviar(aviso: AvisoNativo): Promise<ResultadoEnvio>;
+  rechazar(almacen: Almacen, token: string): Promise<void>;
+}
 
 /** First wait after a transient failure; it doubles with each further failure, up to the ceiling. */
 export const REINTENTO_NATIVO_MS = 30_000;
@@ -17,6 +28,11 @@ export interface AvisosNativos {
   admite(plataforma: string): plataforma is PlataformaNativa;
   /** Queues the event in the outbox in the transaction of `almacen`; it is sent after that has committed. */
   enviar(almacen: Almacen, token: string, plataforma: PlataformaNativa, evento: EventoPush): Promise<void>;
+  /**
+   * The same for a bridge notice, stream id `id`, when Web Push is on and the token has a subscription: the copy
+   * that reaches its browser while no page of the app is open.
+   */
+  enviarWebPush(almacen: Almacen, token: string, id: number, evento: EventoPush): Promise<void>;
   /**
    * Sends every notice that is due, each token's in order and every token on its own, so that a phone whose push
    * service is slow holds up no other; resolves when every token being sent to has nothing more due.
@@ -36,7 +52,9 @@ const RECLAMO_MS = 300_000;
  * service has taken it, so it is sent at least once, and shown once: every attempt carries the same collapse id. Of
  * the instances over one outbox, only the one that claimed a notice sends it. A transient failure or a call that
  * times out keeps it (and those after it for the same phone) for a later attempt; a token the service rejects is
- * taken from its user, who gets no more notices there until the phone reports a new one.
+ * taken from its user, who gets no more notices there until the phone reports a new one. A bridge token's copies
+ * through Web Push go the same road; a subscription the push service rejects is dropped, and the token keeps its
+ * stream.
  */
 export function crearAvisosNativos(
   almacen: Almacen,
@@ -47,22 +65,44 @@ export function crearAvisosNativos(
   const bandeja = almacen.avisosNativos;
   let cerrado = false;
 
-  const rechazar = (token: string) =>
+  const salidas = new Map<string, Salida>();
+  for (const plataforma of ['android', 'ios'] as const) {
+    const envio = envios[plataforma];
+    if (envio)
+      salidas.set(plataforma, {
+        enviar: (f) => envio.enviar(f.token, JSON.parse(f.evento), `plazora-${f.id}`),
+        rechazar: (a, token) => a.registrosPush.soltarTerminal(token),
+      });
+  }
+  const web = envios.web;
+  if (web)
+    salidas.set(PLATAFORMA_WEB_PUSH, {
+      async enviar(f) {
+        const suscripcion = await almacen.registrosPush.suscripcion(f.token);
+        if (suscripcion === null || f.idAviso === null)
+          return { tipo: 'descartado', motivo: 'sin suscripción o sin id del flujo' };
+        return web.enviar(suscripcion, JSON.parse(f.evento), f.idAviso);
+      },
+      // The token stays: its stream still reaches the phone while a page of the app is open.
+      rechazar: (a, token) => a.registrosPush.fijarSuscripcion(token, null),
+    });
+
+  const rechazar = (salida: Salida, token: string) =>
     almacen.transaccion(async (a) => {
-      await a.registrosPush.soltarTerminal(token);
+      await salida.rechazar(a, token);
       await a.avisosNativos.borrarDeToken(token);
     });
 
   /** Sends the token's due notices in order; false when it must stop (a failure, a rejected token, another sender). */
   async function enviarFilas(filas: AvisoNativo[]): Promise<boolean> {
     for (const fila of filas) {
-      const envio = envios[fila.plataforma as PlataformaNativa];
+      const salida = salidas.get(fila.plataforma);
       // Credentials removed since the notice was queued: it waits for them (or for the keeping time).
-      if (!envio) return false;
+      if (!salida) return false;
       const ahora = reloj.ahora();
       // Held by another sender, or sent and gone meanwhile: that sender goes on with the token.
       if (!(await bandeja.reclamar(fila.id, ahora, ahora + RECLAMO_MS))) return false;
-      const resultado = await envio.enviar(fila.token, JSON.parse(fila.evento), `plazora-${fila.id}`);
+      const resultado = await salida.enviar(fila);
       if (cerrado) return false;
       switch (resultado.tipo) {
         case 'entregado':
@@ -73,7 +113,7 @@ export function crearAvisosNativos(
           await bandeja.borrar(fila.id);
           break;
         case 'rechazado':
-          await rechazar(fila.token);
+          await rechazar(salida, fila.token);
           return false;
         case 'reintentar': {
           const espera =
@@ -133,11 +173,17 @@ export function crearAvisosNativos(
       await a.avisosNativos.insertar(token, plataforma, evento, reloj.ahora());
       await despertador.despertar(a, CANAL_NATIVOS, '');
     },
+    async enviarWebPush(a, token, id, evento) {
+      if (!web || (await a.registrosPush.suscripcion(token)) === null) return;
+      await a.avisosNativos.insertar(token, PLATAFORMA_WEB_PUSH, evento, reloj.ahora(), id);
+      await despertador.despertar(a, CANAL_NATIVOS, '');
+    },
     despachar,
     cerrar() {
       cerrado = true;
       dejar();
-      for (const envio of Object.values(envios)) envio?.cerrar();
+      envios.android?.cerrar();
+      envios.ios?.cerrar();
     },
   };
 }

@@ -7,10 +7,11 @@ function deposito(inicial: ParVapid | null = null): DepositoVapid & { guardados:
   const guardados: ParVapid[] = [];
   return {
     guardados,
-    leer: () => par,
-    guardar(p) {
+    leer: async () => par,
+    async guardar(p) {
       par = p;
       guardados.push(p);
+      return p;
     },
   };
 }
@@ -23,28 +24,28 @@ const ENTORNO_COMPLETO = {
 };
 
 describe('VAPID settings', () => {
-  it('a first start without settings makes a pair and keeps it; the next start takes the kept one', () => {
+  it('a first start without settings makes a pair and keeps it; the next start takes the kept one', async () => {
     const d = deposito();
-    const primera = clavesVapid({}, 'demo', d);
+    const primera = await clavesVapid({}, 'demo', d);
     expect(primera?.subject).toBe(SUJETO_VAPID_DEMO);
     expect(Buffer.from(primera?.publicKey ?? '', 'base64url')).toHaveLength(65);
     expect(d.guardados).toEqual([{ publicKey: primera?.publicKey, privateKey: primera?.privateKey }]);
-    expect(clavesVapid({}, 'demo', d)).toEqual(primera);
+    expect(await clavesVapid({}, 'demo', d)).toEqual(primera);
     expect(d.guardados).toHaveLength(1);
   });
 
-  it('the pair and the subject of the settings win over a kept pair, which stays as it is', () => {
+  it('the pair and the subject of the settings win over a kept pair, which stays as it is', async () => {
     const d = deposito(webpush.generateVAPIDKeys());
-    expect(clavesVapid(ENTORNO_COMPLETO, 'servicio', d)).toEqual({
+    expect(await clavesVapid(ENTORNO_COMPLETO, 'servicio', d)).toEqual({
       ...DADA,
       subject: 'mailto:operaciones@empresa.example',
     });
     expect(d.guardados).toEqual([]);
   });
 
-  it('a deployment without a contact sends no Web Push, and makes no key', () => {
+  it('a deployment without a contact sends no Web Push, and makes no key', async () => {
     const d = deposito();
-    expect(clavesVapid({}, 'servicio', d)).toBeNull();
+    expect(await clavesVapid({}, 'servicio', d)).toBeNull();
     expect(d.guardados).toEqual([]);
   });
 
@@ -61,9 +62,9 @@ describe('VAPID settings', () => {
     },
     { caso: 'a subject that is no address', entorno: { PLAZORA_VAPID_SUBJECT: 'operaciones' } },
     { caso: 'an http subject', entorno: { PLAZORA_VAPID_SUBJECT: 'http://empresa.example/contacto' } },
-  ])('refuses to start with $caso', ({ entorno }) => {
-    expect(() =>
+  ])('refuses to start with $caso', async ({ entorno }) => {
+    await expect(
       clavesVapid({ PLAZORA_VAPID_SUBJECT: 'https://empresa.example', ...entorno }, 'servicio', deposito()),
-    ).toThrow(/PLAZORA_VAPID_/);
+    ).rejects.toThrow(/PLAZORA_VAPID_/);
   });
 });

@@ -14,14 +14,15 @@ export interface AjustesVapid extends ParVapid {
 
 /** Where a pair generated at the first start is kept, so that the phones' subscriptions stay valid. */
 export interface DepositoVapid {
-  leer(): ParVapid | null;
-  guardar(par: ParVapid): void;
+  leer(): Promise<ParVapid | null>;
+  /** Keeps the pair unless one is kept already; resolves with the one kept, which every start then uses. */
+  guardar(par: ParVapid): Promise<ParVapid>;
 }
 
 /** A demo or a test needs a contact too; nobody reads it. */
 export const SUJETO_VAPID_DEMO = 'mailto:avisos@plazora.invalid';
 
-type Entorno = Record<string, string | undefined>;
+export type Entorno = Record<string, string | undefined>;
 
 const largoDe = (clave: string) =>
   /^[\w-]+$/.test(clave) ? Buffer.from(clave, 'base64url').length : Number.NaN;
@@ -58,18 +59,14 @@ function sujeto(entorno: Entorno, modo: ModoServicio): string | null {
  * otherwise a new one, kept there. A deployment names its contact (PLAZORA_VAPID_SUBJECT); without one it sends no
  * Web Push (null) and the phones hear their notices on the event stream alone. Malformed settings stop the start.
  */
-export function clavesVapid(
+export async function clavesVapid(
   entorno: Entorno,
   modo: ModoServicio,
   deposito: DepositoVapid,
-): AjustesVapid | null {
+): Promise<AjustesVapid | null> {
   const dados = parDeAjustes(entorno);
   const subject = sujeto(entorno, modo);
   if (subject === null) return null;
-  let par = dados ?? deposito.leer();
-  if (par === null) {
-    par = webpush.generateVAPIDKeys();
-    deposito.guardar(par);
-  }
+  const par = dados ?? (await deposito.leer()) ?? (await deposito.guardar(webpush.generateVAPIDKeys()));
   return { ...par, subject };
 }

@@ -4,17 +4,11 @@
  * itself is ours, so that it has one deadline for the whole exchange and connects only where the subscription check
  * allows.
  *
- * Wiring into the store and the bridge:
- * - `POST /push/register` reads `subscription` (protocolo `SuscripcionWebPush`; null when it did not read); check
- *   it with `comprobarSuscripcion(endpoint, modo)` (suscripcionWebPush.ts) and keep it with the registration, also
- *   when the phone sends back its token (that is how a browser adds one later); one refused is left out, the token
- *   is given all the same. The route's body limit must hold it: a body with the longest members is about 1.5 KB.
- * - At start: `clavesVapid(process.env, modo, deposito)` (clavesVapid.ts), where `deposito` reads and writes the key
- *   pair in the store, so a pair generated at the first start stays; its `publicKey` is what `rutaClaveWebPush`
- *   serves, and the whole goes to `crearEnvioWebPush`.
- * - Every notice for a token with a subscription is sent with `enviar(suscripcion, evento, id)` besides the stream,
- *   from an outbox as the native notices are (`id` is the stream's id for it); "rechazado" drops the subscription,
- *   "reintentar" keeps it for a later attempt, "descartado" gives it up. The notice stays for the stream either way.
+ * Where it runs: `POST /push/register` keeps a checked subscription with the registration (rutasPush.ts); the
+ * service builds this sender from `clavesVapid`, whose pair is kept in the store (almacen/clavesVapid.ts); every
+ * bridge notice for a subscribed token is queued in the outbox with the stream's id and sent from there as the
+ * native notices are (avisosNativos.ts), where "rechazado" drops the subscription and "reintentar" keeps the notice
+ * for a later attempt. The notice stays for the stream either way.
  */
 import { type IncomingMessage, request as pedirHttp } from 'node:http';
 import { request as pedirHttps } from 'node:https';

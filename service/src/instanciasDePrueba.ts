@@ -69,8 +69,8 @@ function montar(
 ): InstanciaDePrueba {
   const reloj = crearReloj(AHORA);
   const despertador = crearDespertador(almacen, op.urlEscucha ?? base.direccion, op.plazosEscucha);
-  const puente = crearPuentePush(almacen, despertador, reloj, op.limites ?? LIMITES_REGISTRO_PUSH);
   const nativos = crearAvisosNativos(almacen, despertador, reloj, op.envios ?? {});
+  const puente = crearPuentePush(almacen, despertador, reloj, op.limites ?? LIMITES_REGISTRO_PUSH, nativos);
   let cerrado: Promise<void> | undefined;
   return {
     almacen,

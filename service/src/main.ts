@@ -54,6 +54,8 @@ const servicio = await crearServicio({
   modo,
   confiarEnProxy: ajustes.confiarEnProxy,
   pushNativo,
+  // A demo sends Web Push with a contact of its own; a deployment names one (PLAZORA_VAPID_SUBJECT) to send it.
+  ajustesVapid: process.env,
 });
 
 const AVISO_BASE: Record<EstadoBase, string | undefined> = {

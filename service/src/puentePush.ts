@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import type { SuscripcionWebPush } from '../../protocolo/push';
 import type { Almacen } from './almacen/almacen';
+import type { AvisosNativos } from './avisosNativos';
 import type { Despertador } from './despertador';
 import { textoDeFallo } from './envioNativo';
 import type { RelojAjustable } from './reloj';
@@ -26,13 +28,15 @@ export type RechazoRegistro = { rechazo: 'direccion' | 'total' };
 export interface PuentePush {
   /**
    * The token of a registration: the one given before when the phone sends it back (same device and platform),
-   * a new random one otherwise. Who only knows a device id gets a token of their own, never the phone's.
+   * a new random one otherwise. Who only knows a device id gets a token of their own, never the phone's. A
+   * browser's Web Push subscription, already checked, is kept with the token (in place of one kept before).
    */
   registrar(
     plataforma: PlataformaPush,
     dispositivo: string,
     remitente?: string,
     anterior?: string,
+    suscripcion?: SuscripcionWebPush,
   ): Promise<string>;
   /**
    * The same for a registration that came in from outside, from the address with this key (claveDeDireccion):
@@ -44,6 +48,7 @@ export interface PuentePush {
     dispositivo: string,
     remitente?: string,
     anterior?: string,
+    suscripcion?: SuscripcionWebPush,
   ): Promise<string | RechazoRegistro>;
   plataformaDe(token: string): Promise<PlataformaPush | null>;
   /**
@@ -55,7 +60,8 @@ export interface PuentePush {
   /**
    * Queues the event in the outbox, in the transaction of `almacen`; it reaches a listening phone, on whichever
    * instance holds its stream, only after that transaction has committed, and stays there (across restarts) until
-   * the phone acknowledges it. False when the token was never registered.
+   * the phone acknowledges it; a token with a Web Push subscription gets a copy through Web Push too. False when
+   * the token was never registered.
    */
   enviar(almacen: Almacen, token: string, evento: EventoPush): Promise<boolean>;
 }
@@ -81,6 +87,7 @@ export function crearPuentePush(
   despertador: Despertador,
   reloj: RelojAjustable,
   limites: LimitesRegistroPush = LIMITES_REGISTRO_PUSH,
+  webPush?: Pick<AvisosNativos, 'enviarWebPush'>,
 ): PuentePush {
   /** Per token, each stream this instance holds with the id of the last notice written to it. */
   const oyentes = new Map<string, Set<Escucha>>();
@@ -122,10 +129,16 @@ export function crearPuentePush(
     dispositivo: string,
     remitente?: string,
     anterior?: string,
+    suscripcion?: SuscripcionWebPush,
     direccion?: string,
   ): Promise<string | RechazoRegistro> =>
     almacen.transaccion(async ({ registrosPush }) => {
-      if (anterior && (await registrosPush.esDe(anterior, plataforma, dispositivo))) return anterior;
+      const suscrito = async (token: string) => {
+        if (suscripcion) await registrosPush.fijarSuscripcion(token, suscripcion);
+        return token;
+      };
+      if (anterior && (await registrosPush.esDe(anterior, plataforma, dispositivo)))
+        return suscrito(anterior);
       const ahora = reloj.ahora();
       const desde = ahora - DIA_MS;
       if (direccion !== undefined) {
@@ -143,15 +156,15 @@ export function crearPuentePush(
         direccion: direccion ?? null,
       });
       await registrosPush.podarDispositivo(plataforma, dispositivo, REGISTROS_POR_DISPOSITIVO);
-      return token;
+      return suscrito(token);
     });
 
   return {
     // Without an address the registration is the service's own, and uncapped: it always gives a token.
-    registrar: async (plataforma, dispositivo, remitente, anterior) =>
-      (await registrarEn(plataforma, dispositivo, remitente, anterior)) as string,
-    registrarDesde: (direccion, plataforma, dispositivo, remitente, anterior) =>
-      registrarEn(plataforma, dispositivo, remitente, anterior, direccion),
+    registrar: async (plataforma, dispositivo, remitente, anterior, suscripcion) =>
+      (await registrarEn(plataforma, dispositivo, remitente, anterior, suscripcion)) as string,
+    registrarDesde: (direccion, plataforma, dispositivo, remitente, anterior, suscripcion) =>
+      registrarEn(plataforma, dispositivo, remitente, anterior, suscripcion, direccion),
     plataformaDe: async (token) => (await almacen.registrosPush.plataforma(token)) as PlataformaPush | null,
     async escuchar(token, oyente, visto = 0) {
       const escucha: Escucha = { oyente, hasta: visto };
@@ -173,7 +186,8 @@ export function crearPuentePush(
     },
     async enviar(a, token, evento) {
       if ((await a.registrosPush.plataforma(token)) === null) return false;
-      await a.bandeja.guardar(token, evento, reloj.ahora(), MAX_PENDIENTES);
+      const id = await a.bandeja.guardar(token, evento, reloj.ahora(), MAX_PENDIENTES);
+      await webPush?.enviarWebPush(a, token, id, evento);
       await despertador.despertar(a, CANAL_PUENTE, token);
       return true;
     },

@@ -53,7 +53,7 @@ describe.each(motoresDelServicio())('puertasAbiertas on $dialecto', ({ dialecto 
       [
         'a push registration body of several kilobytes',
         '/push/register',
-        { platform: 'ios', device: 'd', x: 'x'.repeat(2000) },
+        { platform: 'ios', device: 'd', x: 'x'.repeat(3000) },
         413,
       ],
       ['an analytics body of several kilobytes', '/analytics/collect', { ...hit, x: 'x'.repeat(3000) }, 413],

@@ -6,10 +6,21 @@ import { servicioDePrueba } from './pruebas';
 
 describe('the VAPID public key beside the bridge', () => {
   it.each([
-    { caso: 'with Web Push', clave: webpush.generateVAPIDKeys().publicKey },
-    { caso: 'without', clave: undefined },
-  ])('$caso', async ({ clave }) => {
-    const s = await servicioDePrueba({ sembrar: false, ...(clave ? { claveVapid: clave } : {}) });
+    { caso: 'with Web Push', par: webpush.generateVAPIDKeys() },
+    { caso: 'without', par: undefined },
+  ])('$caso', async ({ par }) => {
+    const s = await servicioDePrueba({
+      sembrar: false,
+      ...(par
+        ? {
+            ajustesVapid: {
+              PLAZORA_VAPID_PUBLIC_KEY: par.publicKey,
+              PLAZORA_VAPID_PRIVATE_KEY: par.privateKey,
+            },
+          }
+        : {}),
+    });
+    const clave = par?.publicKey;
     try {
       const respuesta = await s.app.inject({ method: 'GET', url: '/push/vapid' });
       if (clave === undefined) {

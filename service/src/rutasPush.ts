@@ -2,17 +2,22 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import * as v from 'valibot';
 import { CuerpoEnvioPush, CuerpoRegistroPush, PARAMETRO_ULTIMO_AVISO } from '../../protocolo/push';
 import type { GuardiaAdmin } from './admin';
+import type { ModoServicio } from './ajustes';
 import type { Almacen } from './almacen/almacen';
 import { claveDeDireccion } from './direccionCliente';
 import { textoDeFallo } from './envioNativo';
 import { crearFlujosAbiertos, type LimitesFlujos, type RechazoFlujo } from './flujosAbiertos';
 import type { PuentePush, RechazoRegistro } from './puentePush';
+import { comprobarSuscripcion } from './suscripcionWebPush';
 
 const LATIDO_MS = 25_000;
 /** How long a phone's EventSource waits before it reconnects by itself after losing the stream. */
 const RECONEXION_MS = 5_000;
-/** Device ids, sender numbers and tokens are short; a registration is open to anyone, so nothing longer is read. */
-const TAMANO_MAXIMO = 1_024;
+/**
+ * Device ids, sender numbers and tokens are short, a browser's subscription about 1 KB at its longest; a
+ * registration is open to anyone, so nothing longer is read.
+ */
+const TAMANO_MAXIMO = 2_048;
 
 interface Negativa {
   estado: number;
@@ -59,6 +64,7 @@ export function rutasPush(
   guardiaAdmin: GuardiaAdmin,
   cabecerasCors: (origen?: string) => Record<string, string>,
   limitesFlujos: LimitesFlujos,
+  modo: ModoServicio,
 ) {
   return async (app: FastifyInstance) => {
     const flujos = crearFlujosAbiertos(limitesFlujos);
@@ -73,11 +79,21 @@ export function rutasPush(
       if (!lectura.success) {
         return reply.code(400).send({
           error:
-            'Se esperaba {"platform": "android"|"ios"|"wp8", "device": texto, "token"?: el token anterior}.',
+            'Se esperaba {"platform": "android"|"ios"|"wp8", "device": texto, "token"?: el token anterior, ' +
+            '"subscription"?: la suscripción Web Push}.',
         });
       }
-      const { platform, device, sender, token } = lectura.output;
-      const registro = await puente.registrarDesde(claveDeDireccion(req.ip), platform, device, sender, token);
+      const { platform, device, sender, token, subscription } = lectura.output;
+      // The service will call the URL it names: one it may not call is left out, and the phone keeps its stream.
+      const admitida = subscription && (await comprobarSuscripcion(subscription.endpoint, modo)).admitida;
+      const registro = await puente.registrarDesde(
+        claveDeDireccion(req.ip),
+        platform,
+        device,
+        sender,
+        token,
+        admitida ? subscription : undefined,
+      );
       if (typeof registro === 'string') return { token: registro };
       return negar(reply, RECHAZO_REGISTRO[registro.rechazo]);
     });

@@ -1,12 +1,16 @@
 import { request } from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import webpush from 'web-push';
+import { leerMensajeWebPush } from '../../protocolo/mensajeWebPush';
 import { crearGuardiaAdmin } from './admin';
 import { motoresDePrueba } from './almacen/pruebas';
+import { crearEnvioWebPush } from './envioWebPush';
 import { LIMITES_FLUJOS } from './flujosAbiertos';
 import { conInstancias, type InstanciaDePrueba } from './instanciasDePrueba';
 import { TOKEN_ADMIN } from './pruebas';
 import { rutasPush } from './rutasPush';
+import { descifrar, navegador, servicioPush } from './webPushDePrueba';
 
 const postgres = motoresDePrueba().find((m) => m.dialecto === 'postgres');
 
@@ -20,6 +24,7 @@ async function servir(i: InstanciaDePrueba): Promise<{ app: FastifyInstance; url
       crearGuardiaAdmin(TOKEN_ADMIN, i.reloj, i.almacen),
       () => ({}),
       LIMITES_FLUJOS,
+      'prueba',
     ),
   );
   onTestFinished(() => app.close());
@@ -86,5 +91,39 @@ describe.runIf(postgres)('the push bridge behind a load balancer, two instances 
     const otraVez = flujo(a.url, token, uno);
     await expect.poll(() => otraVez.recibidos).toEqual([{ id: dos, texto: 'dos' }]);
     otraVez.cerrar();
+  });
+
+  it('a subscribed phone gets each notice once through Web Push, whichever instance sends and dispatches', async () => {
+    const { instancia, otra } = await conInstancias(() => (postgres as NonNullable<typeof postgres>).crear());
+    const push = await servicioPush((res) => res.writeHead(201).end());
+    const vapid = { ...webpush.generateVAPIDKeys(), subject: 'mailto:ops@plazora.test' };
+    const envios = () => ({ web: crearEnvioWebPush({ vapid, modo: 'prueba' }) });
+    const [ia, ib] = [instancia({ envios: envios() }), otra({ envios: envios() })];
+    const [a, b] = [await servir(ia), await servir(ib)];
+    const browser = navegador(`${push.origen}/wpush/uno`);
+    const registro = await a.app.inject({
+      method: 'POST',
+      url: '/push/register',
+      payload: { platform: 'android', device: 'navegador', subscription: browser.suscripcion },
+    });
+    const { token } = registro.json() as { token: string };
+    for (const message of ['uno', 'dos']) {
+      const envio = await b.app.inject({
+        method: 'POST',
+        url: '/push/send',
+        headers: { 'x-admin-token': TOKEN_ADMIN },
+        payload: { token, event: { event: 'message', message } },
+      });
+      expect(envio.statusCode).toBe(200);
+    }
+    await Promise.all([ia.nativos.despachar(), ib.nativos.despachar(), ia.nativos.despachar()]);
+    await expect.poll(() => push.recibidos.length).toBe(2);
+    await Promise.all([ia.nativos.despachar(), ib.nativos.despachar()]);
+
+    const ids = (await ia.almacen.bandeja.despuesDe(token, 0)).map((aviso) => aviso.id);
+    expect(push.recibidos.map((r) => leerMensajeWebPush(descifrar(r.cuerpo, browser)))).toEqual([
+      { evento: { event: 'message', message: 'uno' }, id: ids[0] },
+      { evento: { event: 'message', message: 'dos' }, id: ids[1] },
+    ]);
   });
 });

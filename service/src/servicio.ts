@@ -22,6 +22,7 @@ import { crearAvisador } from './avisos';
 import { type AvisosNativos, crearAvisosNativos, REINTENTO_NATIVO_MS } from './avisosNativos';
 import { CALCULO_CLAVES, crearCalculoClaves, type OpcionesCalculoClaves } from './calculoClaves';
 import { crearClaves } from './claves';
+import { clavesVapid, type Entorno } from './clavesVapid';
 import type { Contexto } from './contexto';
 import { crearCors } from './cors';
 import { crearDespertador } from './despertador';
@@ -29,6 +30,7 @@ import { alinearDias } from './diasGuardados';
 import { type ConfianzaProxy, confianzaEnProxy } from './direccionCliente';
 import { crearEnvioApns } from './envioApns';
 import { crearEnvioFcm } from './envioFcm';
+import { crearEnvioWebPush } from './envioWebPush';
 import { servirAplicacion } from './estatico';
 import { crearCalendario } from './fechas';
 import { LIMITES_FLUJOS, type LimitesFlujos } from './flujosAbiertos';
@@ -93,8 +95,11 @@ export interface OpcionesServicio {
   modo?: ModoServicio;
   /** Credentials of the phones' push services; a platform without them gets notices only through the bridge. */
   pushNativo?: AjustesPushNativo;
-  /** The VAPID public key browsers subscribe with; unset: no Web Push, the browsers stay on the event stream. */
-  claveVapid?: string;
+  /**
+   * The settings Web Push is read from (PLAZORA_VAPID_*, see clavesVapid); unset: no Web Push, the browsers stay on
+   * the event stream.
+   */
+  ajustesVapid?: Entorno;
 }
 
 export interface Servicio {
@@ -164,15 +169,21 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const despertador = crearDespertador(almacen, sqlite ? undefined : motor.url);
   // The timed runs that change shared rows happen once per moment, on the instance that leads.
   const lider = sqlite ? LIDER_UNICO : liderPostgres(motor.url);
-  const puente = crearPuentePush(almacen, despertador, reloj, {
-    ...LIMITES_REGISTRO_PUSH,
-    ...op.limitesRegistroPush,
-  });
   const { fcm, apns } = op.pushNativo ?? {};
+  const modo = op.modo ?? 'servicio';
+  const vapid = op.ajustesVapid ? await clavesVapid(op.ajustesVapid, modo, almacen.clavesVapid) : null;
   const avisosNativos = crearAvisosNativos(almacen, despertador, reloj, {
     ...(fcm ? { android: crearEnvioFcm(fcm, reloj.ahora, op.pushNativo?.esperaMs) } : {}),
     ...(apns ? { ios: crearEnvioApns(apns, reloj.ahora, op.pushNativo?.esperaMs) } : {}),
+    ...(vapid ? { web: crearEnvioWebPush({ vapid, modo }) } : {}),
   });
+  const puente = crearPuentePush(
+    almacen,
+    despertador,
+    reloj,
+    { ...LIMITES_REGISTRO_PUSH, ...op.limitesRegistroPush },
+    avisosNativos,
+  );
   const avisador = crearAvisador(puente, avisosNativos);
   const version = await compartirVersion(op.version ?? VERSION_POR_DEFECTO, almacen);
   const cors = crearCors(op.origenesPermitidos ?? [], op.origenesPropios ?? []);
@@ -270,12 +281,19 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const guardiaAdmin = crearGuardiaAdmin(op.tokenAdmin, reloj, almacen);
   await app.register(rutasAdmin(ctx, { fijarVersion, avisarUid }, { guardia: guardiaAdmin, relojMovible }));
   await app.register(
-    rutasPush(almacen, puente, guardiaAdmin, cors.cabeceras, { ...LIMITES_FLUJOS, ...op.limitesFlujos }),
+    rutasPush(
+      almacen,
+      puente,
+      guardiaAdmin,
+      cors.cabeceras,
+      { ...LIMITES_FLUJOS, ...op.limitesFlujos },
+      modo,
+    ),
   );
   await app.register(
     rutasAnalitica(ctx.almacen, reloj, calendario, { ...CUPOS_ANALITICA, ...op.cuposAnalitica }),
   );
-  await app.register(rutaClaveWebPush(op.claveVapid ?? null));
+  await app.register(rutaClaveWebPush(vapid?.publicKey ?? null));
   const aplicacionServida = await servirAplicacion(app, op.dirEstatico);
 
   const retener = crearRetencion(ctx.almacen, reloj);

@@ -4,6 +4,7 @@ import { avisosNativos } from './avisosNativos';
 import { bandeja } from './bandeja';
 import { type Cambios, cambios } from './cambios';
 import { type Cesiones, cesiones } from './cesiones';
+import { clavesVapid } from './clavesVapid';
 import { despertares } from './despertares';
 import { type DiasGuardados, diasGuardados } from './diasGuardados';
 import { empleados } from './empleados';
@@ -55,6 +56,7 @@ export interface Almacen {
   readonly bandeja: ReturnType<typeof bandeja>;
   readonly avisosNativos: ReturnType<typeof avisosNativos>;
   readonly despertares: ReturnType<typeof despertares>;
+  readonly clavesVapid: ReturnType<typeof clavesVapid>;
 }
 
 type Preocupaciones = Omit<Almacen, 'dialecto' | 'transaccion'>;
@@ -66,6 +68,7 @@ function preocupaciones(consultas: Consultas, dialecto: Dialecto): Preocupacione
     bandeja: bandeja(consultas, dialecto),
     avisosNativos: avisosNativos(consultas, dialecto),
     despertares: despertares(consultas, dialecto),
+    clavesVapid: clavesVapid(consultas, dialecto),
     semilla: semilla(consultas, dialecto),
     imagenes: imagenes(consultas, dialecto),
     analitica: analitica(consultas, dialecto),

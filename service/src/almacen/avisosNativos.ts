@@ -6,6 +6,8 @@ export interface AvisoNativo {
   plataforma: string;
   evento: string;
   intentos: number;
+  /** The id the event stream gave the notice, for one that goes through Web Push. */
+  idAviso: number | null;
 }
 
 /**
@@ -16,10 +18,16 @@ export function avisosNativos(c: Consultas, _dialecto: Dialecto) {
   const nativos = () => c.selectFrom('avisos_pendientes').where('plataforma', 'is not', null);
   const esperando = (ahora: number) => nativos().select('token').where('siguiente_intento', '>', ahora);
   return {
-    async insertar(token: string, plataforma: string, evento: object, creado: number): Promise<void> {
+    async insertar(
+      token: string,
+      plataforma: string,
+      evento: object,
+      creado: number,
+      idAviso: number | null = null,
+    ): Promise<void> {
       await c
         .insertInto('avisos_pendientes')
-        .values({ token, plataforma, evento: JSON.stringify(evento), creado })
+        .values({ token, plataforma, evento: JSON.stringify(evento), creado, id_aviso: idAviso })
         .execute();
     },
 
@@ -35,12 +43,17 @@ export function avisosNativos(c: Consultas, _dialecto: Dialecto) {
     /** The token's notices, oldest first, unless one of them waits for a later attempt. */
     async debidosDe(token: string, ahora: number): Promise<AvisoNativo[]> {
       const filas = await nativos()
-        .select(['id', 'token', 'plataforma', 'evento', 'intentos'])
+        .select(['id', 'token', 'plataforma', 'evento', 'intentos', 'id_aviso'])
         .where('token', '=', token)
         .where((eb) => eb.not(eb.exists(esperando(ahora).where('token', '=', token))))
         .orderBy('id')
         .execute();
-      return filas.map((f) => ({ ...f, id: Number(f.id), plataforma: f.plataforma ?? '' }));
+      return filas.map(({ id_aviso, ...f }) => ({
+        ...f,
+        id: Number(f.id),
+        plataforma: f.plataforma ?? '',
+        idAviso: id_aviso === null ? null : Number(id_aviso),
+      }));
     },
 
     /**

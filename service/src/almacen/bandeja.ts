@@ -16,24 +16,26 @@ export function bandeja(c: Consultas, dialecto: Dialecto) {
     c.selectFrom('avisos_pendientes').where('token', '=', token).where('plataforma', 'is', null);
   return {
     /**
-     * Keeps the event for the token, and only its `conservar` newest. A stream takes the notices after the last id
+     * Keeps the event for the token, and only its `conservar` newest; resolves with its id. A stream takes the notices after the last id
      * it was given, so a token's ids must become visible in their order: PostgreSQL hands out ids when asked, not
      * when their transactions commit, so the token's writers go one after another, until commit. (On SQLite the one
      * writer at a time already does it.)
      */
-    async guardar(token: string, evento: object, creado: number, conservar: number): Promise<void> {
+    async guardar(token: string, evento: object, creado: number, conservar: number): Promise<number> {
       if (dialecto === 'postgres')
         await sql`select pg_advisory_xact_lock(${CERROJOS_DE_TOKEN}, hashtext(${token}))`.execute(c);
-      await c
+      const { id } = await c
         .insertInto('avisos_pendientes')
         .values({ token, evento: JSON.stringify(evento), creado })
-        .execute();
+        .returning('id')
+        .executeTakeFirstOrThrow();
       await c
         .deleteFrom('avisos_pendientes')
         .where('token', '=', token)
         .where('plataforma', 'is', null)
         .where('id', 'not in', delPuente(token).select('id').orderBy('id', 'desc').limit(conservar))
         .execute();
+      return Number(id);
     },
 
     /** The token's notices after the given id, oldest first. */

@@ -1,3 +1,4 @@
+import type { SuscripcionWebPush } from '../../../protocolo/push';
 import type { Consultas, Dialecto } from './motor';
 
 export interface RegistroPush {
@@ -93,6 +94,24 @@ export function registrosPush(c: Consultas, _dialecto: Dialecto) {
       if (tokens.length === 0) return;
       await c.deleteFrom('push_registros').where('token', 'in', tokens).execute();
       await c.deleteFrom('avisos_pendientes').where('token', 'in', tokens).execute();
+    },
+
+    /** The browser's Web Push subscription kept with the registration; null drops it. */
+    async fijarSuscripcion(token: string, suscripcion: SuscripcionWebPush | null): Promise<void> {
+      await c
+        .updateTable('push_registros')
+        .set({ suscripcion: suscripcion === null ? null : JSON.stringify(suscripcion) })
+        .where('token', '=', token)
+        .execute();
+    },
+
+    async suscripcion(token: string): Promise<SuscripcionWebPush | null> {
+      const fila = await c
+        .selectFrom('push_registros')
+        .select('suscripcion')
+        .where('token', '=', token)
+        .executeTakeFirst();
+      return fila?.suscripcion ? (JSON.parse(fila.suscripcion) as SuscripcionWebPush) : null;
     },
 
     async terminalDe(idUsuario: number): Promise<TerminalUsuario | undefined> {

@@ -41,6 +41,13 @@ export interface AvisosPendientes {
   intentos: Generated<number>;
   siguiente_intento: Generated<number>;
   reclamado_hasta: Generated<number>;
+  id_aviso: number | null;
+}
+
+export interface ClavesVapid {
+  unica: string;
+  publica: string;
+  privada: string;
 }
 
 export interface CambiosImagenes {
@@ -135,6 +142,7 @@ export interface PushRegistros {
   creado: number;
   direccion: string | null;
   orden: number;
+  suscripcion: string | null;
 }
 
 export interface RegistroReparto {
@@ -208,6 +216,7 @@ export interface Tablas {
   avisos_pendientes: AvisosPendientes;
   cambios_imagenes: CambiosImagenes;
   cesiones: Cesiones;
+  claves_vapid: ClavesVapid;
   coches: Coches;
   cupos_analitica: CuposAnalitica;
   empleados: Empleados;
