@@ -12,11 +12,13 @@ import { copiaPostgres, postgresDeLasPruebas } from './almacen/pruebas';
 import { crearCalendario } from './fechas';
 import {
   arrancarInstancia,
+  cederPlaza,
   cuerpoEntrada,
   empresasDeRondas,
   entrarEn,
   enviar,
   type InstanciaEnProceso,
+  type Movil,
   prepararBase,
   type Respuesta,
 } from './instanciasEnProcesos';
@@ -47,7 +49,6 @@ const ids = (a: AsignacionRegistro, idUsuario: number) => ({
   id_ubi_plaza: a.id_ubi_plaza,
 });
 
-type Movil = { url: string; cookie: string; usuario: Usuario };
 /** An answer a phone sends about the requester's current offer or assignment. */
 type Paso = (m: Movil, a: AsignacionRegistro) => Promise<Respuesta>;
 
@@ -108,21 +109,7 @@ async function ronda(desde: number, hasta: number) {
   const n = siguiente++;
   const propietario = await movil(una, `p${n}`, n, 'movil-1');
   const propietarioOtro = await movil(otra, `p${n}`, n, 'movil-2');
-  const plaza = propietario.usuario.cesion;
-  if (!plaza) throw new Error('sin plaza');
-  const ceder = (m: Movil, ini: number, fin: number) =>
-    enviar(
-      m.url,
-      'cederplaza',
-      {
-        id_usuario: m.usuario.id_usuario,
-        id_plaza: plaza.id_plaza,
-        id_ubi_plaza: plaza.id_ubi_plaza,
-        fecha_ini_ces: dia(ini),
-        fecha_fin_ces: dia(fin),
-      },
-      m.cookie,
-    );
+  const ceder = (m: Movil, ini: number, fin: number) => cederPlaza(m, dia(ini), dia(fin));
   expect((await ceder(propietario, desde, hasta)).cuerpo).toEqual({ result: 1, error: '' });
   const primero = [
     await movil(una, `a${n}`, n, 'movil-1'),
@@ -134,7 +121,7 @@ async function ronda(desde: number, hasta: number) {
     enviar(
       m.url,
       'recuperarplaza',
-      { id_usuario: m.usuario.id_usuario, id_cesion: oferta.id_cesion, id_plaza: plaza.id_plaza },
+      { id_usuario: m.usuario.id_usuario, id_cesion: oferta.id_cesion, id_plaza: oferta.id_plaza },
       m.cookie,
     );
   return {

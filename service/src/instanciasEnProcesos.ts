@@ -156,3 +156,83 @@ export async function entrarEn(
     throw new Error(`login de ${cuerpo.uid}: ${JSON.stringify(r.cuerpo)}`);
   return { cookie: r.cookie, usuario: r.cuerpo.usuario as Usuario };
 }
+
+/** A web phone's push registration on `base`: its token. */
+export async function registrarPush(base: string, dispositivo: string): Promise<string> {
+  const r = await fetch(`${base}/push/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ platform: 'android', device: dispositivo, sender: 'pruebas' }),
+  });
+  const { token } = (await r.json()) as { token?: string };
+  if (!token) throw new Error(`registro push: ${r.status}`);
+  return token;
+}
+
+/** The event stream of `token` on `base`: each event's data as it comes, until closed. */
+export async function escucharAvisos(base: string, token: string) {
+  const corte = new AbortController();
+  const r = await fetch(`${base}/push/events?token=${encodeURIComponent(token)}`, { signal: corte.signal });
+  if (r.status !== 200 || !r.body) throw new Error(`flujo de avisos: ${r.status}`);
+  const eventos: unknown[] = [];
+  let avisar = () => {};
+  let resto = '';
+  const lector = r.body.getReader();
+  void (async () => {
+    const decodificador = new TextDecoder();
+    try {
+      for (let t = await lector.read(); !t.done; t = await lector.read()) {
+        resto += decodificador.decode(t.value, { stream: true });
+        const mensajes = resto.split('\n\n');
+        resto = mensajes.pop() ?? '';
+        for (const m of mensajes)
+          for (const linea of m.split('\n'))
+            if (linea.startsWith('data: ')) eventos.push(JSON.parse(linea.slice(6)));
+        avisar();
+      }
+    } catch {
+      // Closed by `cerrar`.
+    }
+  })();
+  return {
+    eventos,
+    /** The events so far once one of them satisfies `cumple`, or a failure after `plazoMs`. */
+    async esperar(cumple: (e: unknown) => boolean, plazoMs = 10_000): Promise<unknown[]> {
+      const hasta = Date.now() + plazoMs;
+      while (!eventos.some(cumple)) {
+        if (Date.now() > hasta) throw new Error(`sin el aviso esperado: ${JSON.stringify(eventos)}`);
+        await new Promise<void>((listo) => {
+          avisar = listo;
+          setTimeout(listo, 200);
+        });
+      }
+      return eventos;
+    },
+    cerrar: () => corte.abort(),
+  };
+}
+
+/** A phone signed in on one instance: where it sends, its session and its record. */
+export interface Movil {
+  url: string;
+  cookie: string;
+  usuario: Usuario;
+}
+
+/** The owner's cession of its space for the given days. */
+export function cederPlaza(m: Movil, ini: number, fin: number): Promise<Respuesta> {
+  const plaza = m.usuario.cesion;
+  if (!plaza) throw new Error(`${m.usuario.id_usuario} no tiene plaza`);
+  return enviar(
+    m.url,
+    'cederplaza',
+    {
+      id_usuario: m.usuario.id_usuario,
+      id_plaza: plaza.id_plaza,
+      id_ubi_plaza: plaza.id_ubi_plaza,
+      fecha_ini_ces: ini,
+      fecha_fin_ces: fin,
+    },
+    m.cookie,
+  );
+}
