@@ -1,0 +1,161 @@
+// Throughput of the reference service by store and number of instances: `recargardata` and `aceptarpre` requests
+// per second for one instance on SQLite, and one, two and four on one PostgreSQL (a throw-away server of its own),
+// against a bare node:http endpoint measured in the same run. Each instance is a process of its own; the load
+// generator spreads its connections evenly over the instances, as a load balancer would, from worker threads for
+// the refresh so that one client thread does not set the pace.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { iniciarClusterPostgres } from '../../service/src/almacen/clusterPostgres.ts';
+import { crearReloj } from '../../service/src/reloj.ts';
+import { sembrarDemo } from '../../service/src/semilla.ts';
+import { crearServicio } from '../../service/src/servicio.ts';
+import { sembrarOfertasEnMotor } from './lib/bancoAlmacen.mjs';
+import { aceptada, carga, cargaEnHilos } from './lib/carga.mjs';
+import { cargaMaquina, cifra } from './lib/cifras.mjs';
+import { redondear } from './lib/estadistica.mjs';
+import { arrancarProceso } from './lib/proceso.mjs';
+import { cuerpoLoginDemo, iniciarSesion, RUTA_OPERACIONES } from './lib/sesion.mjs';
+
+const SEGUNDOS = 3;
+const CONCURRENCIA = 64;
+const HILOS = 8;
+/** More acceptances than the instances can answer in the time given: each offer is accepted once. */
+const OFERTAS = 4_000;
+const LIB = join(import.meta.dirname, 'lib');
+
+const CONFIGURACIONES = [
+  { nombre: 'SQLite, 1 instance', motor: 'sqlite', instancias: 1 },
+  { nombre: 'PostgreSQL, 1 instance', motor: 'postgres', instancias: 1 },
+  { nombre: 'PostgreSQL, 2 instances', motor: 'postgres', instancias: 2 },
+  { nombre: 'PostgreSQL, 4 instances', motor: 'postgres', instancias: 4 },
+];
+
+/** Connections and worker threads shared out over `n` targets, as evenly as they go. */
+const parte = (total, n, i) => Math.floor(total / n) + (i < total % n ? 1 : 0);
+
+/** The demo and the bank of offers written into a new store; the environment that names it to an instance. */
+async function prepararStore(cluster, motor, k) {
+  if (motor === 'sqlite') {
+    const dir = mkdtempSync(join(tmpdir(), 'plazora-instancias-'));
+    const archivo = join(dir, 'plazora.db');
+    return {
+      entorno: { PLAZORA_DB_URL: '', PLAZORA_DB: archivo },
+      opciones: { archivoBaseDatos: archivo },
+      borrar: async () => rmSync(dir, { recursive: true, force: true }),
+    };
+  }
+  const nombre = `banco_${k}`;
+  const admin = new pg.Client({ connectionString: cluster.url('postgres') });
+  await admin.connect();
+  await admin.query(`create database ${nombre}`);
+  await admin.end();
+  const url = cluster.url(nombre);
+  return { entorno: { PLAZORA_DB_URL: url }, opciones: { urlBaseDatos: url }, borrar: async () => {} };
+}
+
+async function sembrar(opciones) {
+  const reloj = crearReloj();
+  const servicio = await crearServicio({ ...opciones, reloj });
+  try {
+    await sembrarDemo(servicio.almacen, reloj);
+    return await sembrarOfertasEnMotor(servicio.motor, reloj.ahora(), OFERTAS);
+  } finally {
+    await servicio.cerrar();
+  }
+}
+
+/** Both operations against `urls`: requests answered with result 1 per second, summed over the targets. */
+async function medir(urls, refresco, ofertas) {
+  const n = urls.length;
+  const recargar = await Promise.all(
+    urls.map((url, i) =>
+      cargaEnHilos({
+        url: `${url}${RUTA_OPERACIONES}/recargardata`,
+        ...refresco,
+        segundos: SEGUNDOS,
+        concurrencia: parte(CONCURRENCIA, n, i),
+        hilos: Math.max(1, parte(HILOS, n, i)),
+      }),
+    ),
+  );
+  const aceptar = await Promise.all(
+    urls.map((url, i) =>
+      carga({
+        url: `${url}${RUTA_OPERACIONES}/aceptarpre`,
+        cuerpo: null,
+        siguiente: () => ofertas.shift() ?? null,
+        valida: aceptada,
+        segundos: SEGUNDOS,
+        concurrencia: parte(CONCURRENCIA, n, i),
+      }),
+    ),
+  );
+  const suma = (partes) => partes.reduce((t, p) => t + p.porSegundo, 0);
+  const malas = (partes) => partes.reduce((t, p) => t + p.malas, 0);
+  return {
+    recargardata: suma(recargar),
+    aceptarpre: suma(aceptar),
+    malas: malas(recargar) + malas(aceptar),
+  };
+}
+
+console.log(
+  `loopback, ${CONCURRENCIA} in flight spread over the instances, ${SEGUNDOS} s per operation; ${cargaMaquina()}`,
+);
+const cluster = await iniciarClusterPostgres();
+const resultados = [];
+try {
+  const desnudo = await arrancarProceso(join(LIB, 'procesoDesnudo.mjs'));
+  let base;
+  try {
+    const ofertasDesnudas = Array.from({ length: OFERTAS }, () => ({ cuerpo: { id_usuario: 1 } }));
+    base = await medir([desnudo.url], { cuerpo: { id_usuario: 1 } }, ofertasDesnudas);
+  } finally {
+    await desnudo.parar();
+  }
+  cifra(
+    `bare node:http: recargardata ${redondear(base.recargardata, 0)} req/s, aceptarpre ${redondear(base.aceptarpre, 0)} req/s`,
+  );
+
+  for (const [k, c] of CONFIGURACIONES.entries()) {
+    const store = await prepararStore(cluster, c.motor, k);
+    try {
+      const ofertas = await sembrar(store.opciones);
+      const instancias = await Promise.all(
+        Array.from({ length: c.instancias }, () =>
+          arrancarProceso(join(LIB, 'procesoInstancia.mjs'), store.entorno),
+        ),
+      );
+      try {
+        const urls = instancias.map((i) => i.url);
+        const { usuario, cookie } = await iniciarSesion(urls[0], cuerpoLoginDemo('tl00011'));
+        const refresco = {
+          cuerpo: { id_usuario: usuario.id_usuario, terminalid: 'hdzkk_zfkg_jjh_flvb' },
+          cabeceras: { cookie },
+        };
+        const r = await medir(urls, refresco, ofertas);
+        resultados.push({ ...c, ...r });
+        const errores = r.malas ? ` (${r.malas} not accepted)` : '';
+        cifra(
+          `${c.nombre}: recargardata ${redondear(r.recargardata, 0)} req/s (${redondear(r.recargardata / base.recargardata, 3)}x bare), ` +
+            `aceptarpre ${redondear(r.aceptarpre, 0)} req/s (${redondear(r.aceptarpre / base.aceptarpre, 3)}x bare)${errores}`,
+        );
+      } finally {
+        await Promise.all(instancias.map((i) => i.parar()));
+      }
+    } finally {
+      await store.borrar();
+    }
+  }
+  const una = resultados.find((r) => r.motor === 'postgres' && r.instancias === 1);
+  const cuatro = resultados.find((r) => r.motor === 'postgres' && r.instancias === 4);
+  if (una && cuatro)
+    cifra(
+      `PostgreSQL, 4 instances over 1: recargardata ${redondear(cuatro.recargardata / una.recargardata, 2)}x, ` +
+        `aceptarpre ${redondear(cuatro.aceptarpre / una.aceptarpre, 2)}x`,
+    );
+} finally {
+  cluster.eliminar();
+}
