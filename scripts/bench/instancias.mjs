@@ -2,7 +2,8 @@
 // per second for one instance on SQLite, and one, two and four on one PostgreSQL (a throw-away server of its own),
 // against a bare node:http endpoint measured in the same run. Each instance is a process of its own; the load
 // generator spreads its connections evenly over the instances, as a load balancer would, from worker threads for
-// the refresh so that one client thread does not set the pace.
+// the refresh so that one client thread does not set the pace. The machine is shared: each refresh figure is the
+// median of a few runs, printed with their range.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +15,7 @@ import { crearServicio } from '../../service/src/servicio.ts';
 import { sembrarOfertasEnMotor } from './lib/bancoAlmacen.mjs';
 import { aceptada, carga, cargaEnHilos } from './lib/carga.mjs';
 import { cargaMaquina, cifra } from './lib/cifras.mjs';
-import { redondear } from './lib/estadistica.mjs';
+import { mediana, redondear } from './lib/estadistica.mjs';
 import { arrancarProceso } from './lib/proceso.mjs';
 import { cuerpoLoginDemo, iniciarSesion, RUTA_OPERACIONES } from './lib/sesion.mjs';
 
@@ -22,7 +23,9 @@ const SEGUNDOS = 3;
 const CONCURRENCIA = 64;
 const HILOS = 8;
 /** More acceptances than the instances can answer in the time given: each offer is accepted once. */
-const OFERTAS = 4_000;
+const OFERTAS = 8_000;
+/** The refresh, whose figures the comparison of instance counts rests on, is measured this many times: its median. */
+const REPETICIONES = 3;
 const LIB = join(import.meta.dirname, 'lib');
 
 const CONFIGURACIONES = [
@@ -69,17 +72,20 @@ async function sembrar(opciones) {
 /** Both operations against `urls`: requests answered with result 1 per second, summed over the targets. */
 async function medir(urls, refresco, ofertas) {
   const n = urls.length;
-  const recargar = await Promise.all(
-    urls.map((url, i) =>
-      cargaEnHilos({
-        url: `${url}${RUTA_OPERACIONES}/recargardata`,
-        ...refresco,
-        segundos: SEGUNDOS,
-        concurrencia: parte(CONCURRENCIA, n, i),
-        hilos: Math.max(1, parte(HILOS, n, i)),
-      }),
-    ),
-  );
+  const refrescar = () =>
+    Promise.all(
+      urls.map((url, i) =>
+        cargaEnHilos({
+          url: `${url}${RUTA_OPERACIONES}/recargardata`,
+          ...refresco,
+          segundos: SEGUNDOS,
+          concurrencia: parte(CONCURRENCIA, n, i),
+          hilos: Math.max(1, parte(HILOS, n, i)),
+        }),
+      ),
+    );
+  const vueltas = [];
+  for (let i = 0; i < REPETICIONES; i++) vueltas.push(await refrescar());
   const aceptar = await Promise.all(
     urls.map((url, i) =>
       carga({
@@ -94,12 +100,17 @@ async function medir(urls, refresco, ofertas) {
   );
   const suma = (partes) => partes.reduce((t, p) => t + p.porSegundo, 0);
   const malas = (partes) => partes.reduce((t, p) => t + p.malas, 0);
+  const porVuelta = vueltas.map(suma);
   return {
-    recargardata: suma(recargar),
+    recargardata: mediana(porVuelta),
+    rango: [Math.min(...porVuelta), Math.max(...porVuelta)],
     aceptarpre: suma(aceptar),
-    malas: malas(recargar) + malas(aceptar),
+    malas: vueltas.reduce((t, v) => t + malas(v), 0) + malas(aceptar),
   };
 }
+
+const refrescos = (m) =>
+  `${redondear(m.recargardata, 0)} req/s (median of ${REPETICIONES}, ${m.rango.map((x) => redondear(x, 0)).join('–')})`;
 
 console.log(
   `loopback, ${CONCURRENCIA} in flight spread over the instances, ${SEGUNDOS} s per operation; ${cargaMaquina()}`,
@@ -110,14 +121,13 @@ try {
   const desnudo = await arrancarProceso(join(LIB, 'procesoDesnudo.mjs'));
   let base;
   try {
-    const ofertasDesnudas = Array.from({ length: OFERTAS }, () => ({ cuerpo: { id_usuario: 1 } }));
+    // As many bodies as the bare endpoint answers in the time given: it never runs out.
+    const ofertasDesnudas = Array.from({ length: 100_000 }, () => ({ cuerpo: { id_usuario: 1 } }));
     base = await medir([desnudo.url], { cuerpo: { id_usuario: 1 } }, ofertasDesnudas);
   } finally {
     await desnudo.parar();
   }
-  cifra(
-    `bare node:http: recargardata ${redondear(base.recargardata, 0)} req/s, aceptarpre ${redondear(base.aceptarpre, 0)} req/s`,
-  );
+  cifra(`bare node:http: recargardata ${refrescos(base)}, aceptarpre ${redondear(base.aceptarpre, 0)} req/s`);
 
   for (const [k, c] of CONFIGURACIONES.entries()) {
     const store = await prepararStore(cluster, c.motor, k);
@@ -139,7 +149,7 @@ try {
         resultados.push({ ...c, ...r });
         const errores = r.malas ? ` (${r.malas} not accepted)` : '';
         cifra(
-          `${c.nombre}: recargardata ${redondear(r.recargardata, 0)} req/s (${redondear(r.recargardata / base.recargardata, 3)}x bare), ` +
+          `${c.nombre}: recargardata ${refrescos(r)} (${redondear(r.recargardata / base.recargardata, 3)}x bare), ` +
             `aceptarpre ${redondear(r.aceptarpre, 0)} req/s (${redondear(r.aceptarpre / base.aceptarpre, 3)}x bare)${errores}`,
         );
       } finally {

@@ -196,8 +196,8 @@ export async function escucharAvisos(base: string, token: string) {
   })();
   return {
     eventos,
-    /** The events so far once one of them satisfies `cumple`, or a failure after `plazoMs`. */
-    async esperar(cumple: (e: unknown) => boolean, plazoMs = 10_000): Promise<unknown[]> {
+    /** Resolves once an event satisfies `cumple`; fails after `plazoMs`. */
+    async esperar(cumple: (e: unknown) => boolean, plazoMs = 10_000): Promise<void> {
       const hasta = Date.now() + plazoMs;
       while (!eventos.some(cumple)) {
         if (Date.now() > hasta) throw new Error(`sin el aviso esperado: ${JSON.stringify(eventos)}`);
@@ -206,7 +206,6 @@ export async function escucharAvisos(base: string, token: string) {
           setTimeout(listo, 200);
         });
       }
-      return eventos;
     },
     cerrar: () => corte.abort(),
   };

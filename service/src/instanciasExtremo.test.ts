@@ -79,8 +79,10 @@ describe.skipIf(!servidor)('two service processes over one PostgreSQL, end to en
     onTestFinished(flujo.cerrar);
     const propietario = await entrar(otra, 'p0', 0);
     expect((await cederPlaza(propietario, dia(1), dia(3))).cuerpo).toEqual({ result: 1, error: '' });
-    const eventos = await flujo.esperar((e) => JSON.stringify(e).includes('preasignada'));
-    expect(eventos).toEqual([
+    await flujo.esperar((e) => JSON.stringify(e).includes('preasignada'));
+    // Once: a second delivery, from the other instance or a replay, would come within moments.
+    await new Promise((listo) => setTimeout(listo, 1_000));
+    expect(flujo.eventos).toEqual([
       {
         event: 'message',
         message: 'Tienes la plaza P-0 preasignada del 11/3/2026 al 13/3/2026. Acéptala antes de las 10:00.',
@@ -104,7 +106,7 @@ describe.skipIf(!servidor)('two service processes over one PostgreSQL, end to en
     const acusadasPorOtra: string[] = [];
     let fallidas = 0;
     let enviadas = 0;
-    const muerte = { hecha: false };
+    let muerta = false;
     // Eight phones at a time, spread over the live instances; the first is killed once a quarter is answered.
     await Promise.all(
       Array.from({ length: 8 }, async () => {
@@ -120,15 +122,15 @@ describe.skipIf(!servidor)('two service processes over one PostgreSQL, end to en
           } catch {
             fallidas++;
           }
-          if (!muerte.hecha && acusadas.length >= (PROPIETARIOS * DIAS) / 4) {
-            muerte.hecha = true;
+          if (!muerta && acusadas.length >= (PROPIETARIOS * DIAS) / 4) {
+            muerta = true;
             vivas.splice(vivas.indexOf(una), 1);
             await una.matar();
           }
         }
       }),
     );
-    expect(muerte.hecha).toBe(true);
+    expect(muerta).toBe(true);
     // Nothing acknowledged is lost, and nothing is stored twice.
     const guardadas = await cesionesGuardadas(motor);
     expect(new Set(guardadas).size).toBe(guardadas.length);
@@ -173,13 +175,13 @@ describe.skipIf(!servidor)('two service processes over one PostgreSQL, end to en
     const acusadas: string[] = [];
     let fase: Vista['fase'] | 'antes' = 'antes';
     let seguir = true;
-    let dia1 = 1;
+    let siguienteDia = 1;
     const carga = Promise.all(
       moviles.map(async (m) => {
         while (seguir) {
           const enFase = fase;
           const inicio = Date.now();
-          const d = dia1++;
+          const d = siguienteDia++;
           try {
             const [refresco, cesion] = await Promise.all([refrescar(m), cederPlaza(m, dia(d), dia(d))]);
             if (cesion.cuerpo.result === 1) acusadas.push(`${m.usuario.empleado.uid} ${dia(d)}`);
