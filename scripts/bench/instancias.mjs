@@ -7,6 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { iniciarClusterPostgres } from '../../service/src/almacen/clusterPostgres.ts';
 import { crearReloj } from '../../service/src/reloj.ts';
@@ -63,7 +64,11 @@ async function sembrar(opciones) {
   const servicio = await crearServicio({ ...opciones, reloj });
   try {
     await sembrarDemo(servicio.almacen, reloj);
-    return await sembrarOfertasEnMotor(servicio.motor, reloj.ahora(), OFERTAS);
+    const ofertas = await sembrarOfertasEnMotor(servicio.motor, reloj.ahora(), OFERTAS);
+    // Statistics of the tables as they are now, as the server's autovacuum would soon have them: planned for a
+    // handful of rows, every read would scan whole tables.
+    if (servicio.motor.dialecto === 'postgres') await sql`analyze`.execute(servicio.motor.bd);
+    return ofertas;
   } finally {
     await servicio.cerrar();
   }
@@ -117,18 +122,16 @@ console.log(
 );
 const cluster = await iniciarClusterPostgres();
 const resultados = [];
+const desnudo = await arrancarProceso(join(LIB, 'procesoDesnudo.mjs'));
 try {
-  const desnudo = await arrancarProceso(join(LIB, 'procesoDesnudo.mjs'));
-  let base;
-  try {
-    // As many bodies as the bare endpoint answers in the time given: it never runs out.
-    const ofertasDesnudas = Array.from({ length: 100_000 }, () => ({ cuerpo: { id_usuario: 1 } }));
-    base = await medir([desnudo.url], { cuerpo: { id_usuario: 1 } }, ofertasDesnudas);
-  } finally {
-    await desnudo.parar();
-  }
-  cifra(`bare node:http: recargardata ${refrescos(base)}, aceptarpre ${redondear(base.aceptarpre, 0)} req/s`);
-
+  // Measured again beside each configuration: the machine's load moves between them.
+  const medirDesnudo = () =>
+    medir(
+      [desnudo.url],
+      { cuerpo: { id_usuario: 1 } },
+      // As many bodies as the bare endpoint answers in the time given: it never runs out.
+      Array.from({ length: 100_000 }, () => ({ cuerpo: { id_usuario: 1 } })),
+    );
   for (const [k, c] of CONFIGURACIONES.entries()) {
     const store = await prepararStore(cluster, c.motor, k);
     try {
@@ -145,12 +148,13 @@ try {
           cuerpo: { id_usuario: usuario.id_usuario, terminalid: 'hdzkk_zfkg_jjh_flvb' },
           cabeceras: { cookie },
         };
+        const base = await medirDesnudo();
         const r = await medir(urls, refresco, ofertas);
         resultados.push({ ...c, ...r });
         const errores = r.malas ? ` (${r.malas} not accepted)` : '';
         cifra(
-          `${c.nombre}: recargardata ${refrescos(r)} (${redondear(r.recargardata / base.recargardata, 3)}x bare), ` +
-            `aceptarpre ${redondear(r.aceptarpre, 0)} req/s (${redondear(r.aceptarpre / base.aceptarpre, 3)}x bare)${errores}`,
+          `${c.nombre}: recargardata ${refrescos(r)}, ${redondear(r.recargardata / base.recargardata, 3)}x bare ${refrescos(base)}; ` +
+            `aceptarpre ${redondear(r.aceptarpre, 0)} req/s${errores}, ${redondear(r.aceptarpre / base.aceptarpre, 3)}x bare ${redondear(base.aceptarpre, 0)} req/s`,
         );
       } finally {
         await Promise.all(instancias.map((i) => i.parar()));
@@ -167,5 +171,6 @@ try {
         `aceptarpre ${redondear(cuatro.aceptarpre / una.aceptarpre, 2)}x`,
     );
 } finally {
+  await desnudo.parar();
   cluster.eliminar();
 }
