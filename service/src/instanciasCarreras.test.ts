@@ -31,6 +31,8 @@ import type { AsignacionRegistro, Usuario } from './registroUsuario';
 // Each race runs this many rounds, each in a company of its own, so that no round sees another's rows.
 const RONDAS = 12;
 const CARRERAS = 4;
+/** Offers of as many companies, accepted all at once. */
+const A_LA_VEZ = 32;
 const calendario = crearCalendario('Europe/Madrid');
 const dia = (n: number) => calendario.dia(AHORA + n * DIA_MS);
 const servidor = postgresDeLasPruebas();
@@ -164,7 +166,7 @@ describe.skipIf(!servidor)(
       const copia = await copiaPostgres(servidor);
       borrar = copia.borrar;
       motor = motorPostgres({ url: copia.direccion, conexiones: 2 });
-      await prepararBase(crearAlmacen(motor), empresasDeRondas(RONDAS * CARRERAS));
+      await prepararBase(crearAlmacen(motor), empresasDeRondas(RONDAS * CARRERAS + A_LA_VEZ));
       [una, otra] = await Promise.all([
         arrancarInstancia(copia.direccion),
         arrancarInstancia(copia.direccion),
@@ -303,6 +305,24 @@ describe.skipIf(!servidor)(
           donde,
         ).toEqual([siguienteMovil.usuario.id_usuario]);
       }
+    });
+
+    it('acceptances of different offers sent at once, half through each instance: every one taken', {
+      timeout: 60_000,
+    }, async () => {
+      // Two sign-ins per company: with the clock stopped, every password check of the file counts in one minute
+      // against the address's cap.
+      const rondas = [];
+      for (let i = 0; i < A_LA_VEZ; i++) {
+        const n = siguiente++;
+        const propietario = await movil(una, `p${n}`, n, 'movil-1');
+        expect((await cederPlaza(propietario, dia(1), dia(3))).cuerpo.result).toBe(1);
+        const m = await movil(i % 2 === 0 ? una : otra, `a${n}`, n, 'movil-1');
+        rondas.push({ m, oferta: await actual(m) });
+      }
+      const respuestas = await Promise.all(rondas.map((r) => aceptarTodo(r.m, r.oferta)));
+      expect(respuestas.map((r) => r.cuerpo)).toEqual(rondas.map(() => ({ result: 1, error: '' })));
+      for (const r of rondas) expect(await diasDados(r.oferta.id_cesion)).toEqual([dia(1), dia(2), dia(3)]);
     });
   },
 );
