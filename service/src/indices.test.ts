@@ -34,6 +34,7 @@ function lecturasEnteras(db: Database.Database, sql: string): string[] {
     .filter((detalle) => /^SCAN /.test(detalle) && !/USING (COVERING )?INDEX/.test(detalle));
 }
 
+// Reads SQLite's query plans; PostgreSQL gets the same indexes, which almacen/esquemas.test.ts holds in step.
 describe('per-request reads', () => {
   it("look up the user's rows by index: the record, the session, the terminal, the histories and the sign-in purge", async () => {
     const s = await servicioDePrueba();

@@ -36,7 +36,7 @@ export function motoresDelServicio(): { dialecto: Dialecto }[] {
 }
 
 /** A copy of a template: the base to open, and how to remove it. */
-interface Copia {
+export interface Copia {
   base: BaseDelServicio;
   borrar(): Promise<void>;
 }
@@ -100,11 +100,16 @@ const sembradas: Partial<Record<Dialecto, Plantilla>> = {};
 const plantillaSembrada = (dialecto: Dialecto): Plantilla =>
   (sembradas[dialecto] ??= dialecto === 'sqlite' ? plantillaSqlite() : plantillaPostgres());
 
+/** A database for a test to open services over itself (another, or the same again after a restart): empty or seeded. */
+export function baseDePrueba(dialecto: Dialecto, sembrar = false): Promise<Copia> {
+  return (sembrar ? plantillaSembrada(dialecto) : vacias[dialecto])();
+}
+
 export async function servicioDePrueba(
   opciones: Partial<OpcionesServicio> & { sembrar?: boolean; dialecto?: Dialecto } = {},
 ): Promise<Prueba> {
   const { sembrar = true, dialecto = 'sqlite', ...resto } = opciones;
-  const copia = await (sembrar ? plantillaSembrada(dialecto) : vacias[dialecto])();
+  const copia = await baseDePrueba(dialecto, sembrar);
   const servicio = await crearServicio({
     ...copia.base,
     reloj: crearReloj(AHORA),
@@ -113,13 +118,18 @@ export async function servicioDePrueba(
     ...resto,
   });
   const hoy = Date.UTC(2026, 2, 10, 11, 0);
+  // Once: a file's afterEach may close the service of an earlier test again.
+  let cerrado: Promise<void> | undefined;
   return {
     ...servicio,
     dia: (n) => hoy + n * DIA_MS,
     base: copia.base,
-    async cerrarTodo() {
-      await servicio.cerrar();
-      await copia.borrar();
+    cerrarTodo() {
+      cerrado ??= (async () => {
+        await servicio.cerrar();
+        await copia.borrar();
+      })();
+      return cerrado;
     },
   };
 }

@@ -1,49 +1,58 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import pg from 'pg';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { motoresDePrueba } from './almacen/pruebas';
 import { conInstancias } from './instanciasDePrueba';
-import { AHORA, conexionSqlite, enviarAviso } from './pruebas';
+import { AHORA, baseDePrueba, type Copia, enviarAviso, motoresDelServicio, valor } from './pruebas';
 import type { EventoPush, PuentePush } from './puentePush';
 import { crearRelevo } from './relevoDePrueba';
 import { crearReloj } from './reloj';
 import { crearServicio, type Servicio } from './servicio';
 
-const dir = mkdtempSync(join(tmpdir(), 'plazora-bandeja-'));
-const abiertos: Servicio[] = [];
-afterEach(async () => {
-  for (const s of abiertos.splice(0)) if (conexionSqlite(s).open) await s.cerrar();
-});
+describe.each(motoresDelServicio())('the notice outbox of a service on $dialecto', ({ dialecto }) => {
+  const abiertos: Servicio[] = [];
+  const bases = new Map<string, Copia>();
+  afterEach(async () => {
+    for (const s of abiertos.splice(0)) await s.cerrar();
+    for (const copia of bases.values()) await copia.borrar();
+    bases.clear();
+  });
 
-async function abrir(archivo: string): Promise<Servicio> {
-  const s = await crearServicio({ archivoBaseDatos: join(dir, archivo), reloj: crearReloj(AHORA) });
-  abiertos.push(s);
-  return s;
-}
+  /** A service over the database of that name: a new one the first time, the same data again after. */
+  async function abrir(nombre: string): Promise<Servicio> {
+    const copia = bases.get(nombre) ?? (await baseDePrueba(dialecto));
+    bases.set(nombre, copia);
+    const s = await crearServicio({ ...copia.base, reloj: crearReloj(AHORA) });
+    abiertos.push(s);
+    return s;
+  }
+  const cerrar = async (s: Servicio) => {
+    abiertos.splice(abiertos.indexOf(s), 1);
+    await s.cerrar();
+  };
 
-/** Lets the delivery that follows a commit run. */
-const trasCommit = () => new Promise((r) => setImmediate(r));
+  /**
+   * Lets the delivery that follows a commit run: on SQLite in this process, after the transaction; on PostgreSQL
+   * through the database's notification, which is given time to arrive.
+   */
+  const trasCommit = () =>
+    dialecto === 'sqlite' ? new Promise((r) => setImmediate(r)) : new Promise((r) => setTimeout(r, 150));
 
-async function oyente(s: Servicio, token: string, visto?: number) {
-  const recibidos: EventoPush[] = [];
-  const ids: number[] = [];
-  const dejar = await s.puente.escuchar(
-    token,
-    (e, id) => {
-      recibidos.push(e);
-      ids.push(id);
-    },
-    visto,
-  );
-  return { recibidos, ids, dejar };
-}
+  async function oyente(s: Servicio, token: string, visto?: number) {
+    const recibidos: EventoPush[] = [];
+    const ids: number[] = [];
+    const dejar = await s.puente.escuchar(
+      token,
+      (e, id) => {
+        recibidos.push(e);
+        ids.push(id);
+      },
+      visto,
+    );
+    return { recibidos, ids, dejar };
+  }
 
-const pendientes = (s: Servicio) =>
-  conexionSqlite(s).prepare('SELECT COUNT(*) FROM avisos_pendientes').pluck().get();
+  const pendientes = (s: Servicio) => valor(s, 'SELECT COUNT(*) FROM avisos_pendientes');
 
-describe('the notice outbox', () => {
   it('sends nothing for a transaction that fails, even to a phone that is listening', async () => {
     const s = await abrir('fallida.db');
     const token = await s.puente.registrar('android', 'movil');
@@ -56,7 +65,7 @@ describe('the notice outbox', () => {
     ).rejects.toThrow('la oferta no se pudo guardar');
     await trasCommit();
     expect(recibidos).toEqual([]);
-    expect(pendientes(s)).toBe(0);
+    expect(await pendientes(s)).toBe(0);
   });
 
   it('sends a notice only once its transaction has committed, once to each stream, with growing ids', async () => {
@@ -72,7 +81,9 @@ describe('the notice outbox', () => {
     await trasCommit();
     await enviarAviso(s, token, { alert: 'tres' });
     await trasCommit();
-    expect(conexion.recibidos).toEqual([{ alert: 'uno' }, { alert: 'dos' }, { alert: 'tres' }]);
+    await vi.waitFor(() =>
+      expect(conexion.recibidos).toEqual([{ alert: 'uno' }, { alert: 'dos' }, { alert: 'tres' }]),
+    );
     expect([...conexion.ids].sort((a, b) => a - b)).toEqual(conexion.ids);
     expect(new Set(conexion.ids).size).toBe(3);
   });
@@ -86,7 +97,7 @@ describe('the notice outbox', () => {
     const silenciosa = await oyente(primero, token);
     expect(silenciosa.recibidos).toEqual([aviso]);
     silenciosa.dejar();
-    await primero.cerrar();
+    await cerrar(primero);
 
     const segundo = await abrir('reinicio.db');
     const otraVez = await oyente(segundo, token);
@@ -95,8 +106,8 @@ describe('the notice outbox', () => {
     otraVez.dejar();
     const [id = 0] = otraVez.ids;
     expect((await oyente(segundo, token, id)).recibidos).toEqual([]);
-    expect(pendientes(segundo)).toBe(0);
-    await segundo.cerrar();
+    expect(await pendientes(segundo)).toBe(0);
+    await cerrar(segundo);
 
     const tercero = await abrir('reinicio.db');
     expect((await oyente(tercero, token)).recibidos).toEqual([]);
@@ -114,8 +125,6 @@ describe('the notice outbox', () => {
     );
   });
 });
-
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -21,6 +21,7 @@ const FACTOR = 0.3;
 
 let s: Prueba;
 let url: string;
+// On the default engine: what is measured is the service's own serving of the set, the same over either store.
 beforeAll(async () => {
   // The per-session limit raised out of the way: what is measured is the cost of serving the set itself.
   s = await servicioDePrueba({ limitesAvalancha: { imagenesPorSesion: 1_000_000 } });
