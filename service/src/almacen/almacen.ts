@@ -1,9 +1,11 @@
 import { analitica } from './analitica';
 import { type Asignaciones, asignaciones } from './asignaciones';
+import { auditoria } from './auditoria';
 import { avisosNativos } from './avisosNativos';
 import { bandeja } from './bandeja';
 import { type Cambios, cambios } from './cambios';
 import { type Cesiones, cesiones } from './cesiones';
+import { type Consola, consola } from './consola';
 import { despertares } from './despertares';
 import { type DiasGuardados, diasGuardados } from './diasGuardados';
 import { empleados } from './empleados';
@@ -11,6 +13,7 @@ import { fallosAdmin } from './fallosAdmin';
 import { imagenes } from './imagenes';
 import { intentos } from './intentos';
 import type { Consultas, Dialecto, Motor } from './motor';
+import { operadores } from './operadores';
 import { type Plazas, plazas } from './plazas';
 import { registrosPush } from './registrosPush';
 import { type RegistroUsuario, registroUsuario } from './registroUsuario';
@@ -42,6 +45,9 @@ export interface Almacen {
   readonly registroUsuario: RegistroUsuario;
   readonly diasGuardados: DiasGuardados;
   readonly cambios: Cambios;
+  readonly operadores: ReturnType<typeof operadores>;
+  readonly consola: Consola;
+  readonly auditoria: ReturnType<typeof auditoria>;
   /**
    * Runs `trabajo` with the store bound to one transaction and resolves once it is committed (see
    * `Motor.transaccion`: on PostgreSQL it may run more than once). Within a transaction it runs in that one.
@@ -78,6 +84,9 @@ function preocupaciones(consultas: Consultas, dialecto: Dialecto): Preocupacione
     registroUsuario: registroUsuario(consultas, dialecto),
     diasGuardados: diasGuardados(consultas, dialecto),
     cambios: cambios(consultas, dialecto),
+    operadores: operadores(consultas, dialecto),
+    consola: consola(consultas, dialecto),
+    auditoria: auditoria(consultas, dialecto),
   };
 }
 
