@@ -411,6 +411,7 @@ export function consola(c: Consultas, _dialecto: Dialecto) {
         .where('id_empleado', '=', idEmpleado)
         .execute();
       if (inactivo) {
+        await c.deleteFrom('enlaces_clave').where('id_empleado', '=', idEmpleado).execute();
         const usuario = await c
           .selectFrom('usuarios')
           .select('id_usuario')
