@@ -117,7 +117,8 @@ export function rutasConsola(ctx: Contexto, claves: Claves, op: OpcionesConsola 
         'content-security-policy': POLITICA,
         'cache-control': 'no-store',
         'x-content-type-options': 'nosniff',
-        'referrer-policy': 'no-referrer',
+        // Not no-referrer: with it a browser sends a form's Origin as "null", which the origin check refuses.
+        'referrer-policy': 'same-origin',
         'x-frame-options': 'DENY',
       });
     });
