@@ -22,10 +22,10 @@ afterAll(async () => {
 const CLAVE_OPERADOR = 'operador-de-prueba';
 const capturas = process.env.CAPTURAS_CONSOLA;
 
-async function captura(page: Page, nombre: string): Promise<void> {
+async function captura(page: Page, nombre: string, entera = true): Promise<void> {
   if (!capturas) return;
   mkdirSync(capturas, { recursive: true });
-  await page.screenshot({ path: join(capturas, `${nombre}.png`), fullPage: true });
+  await page.screenshot({ path: join(capturas, `${nombre}.png`), fullPage: entera });
 }
 
 /** Makes an operator as the CLI does and sets its password through the printed link. */
@@ -160,11 +160,11 @@ describe('the operator’s console in Chromium', () => {
       const estrecha = await entorno.nuevoContexto();
       const p = await estrecha.newPage();
       await entrarEnConsola(p, 'ana@castellana.test');
-      await captura(p, 'empleados-telefono');
+      await captura(p, 'empleados-telefono', false);
       await p.getByRole('link', { name: 'Importar' }).click();
-      await captura(p, 'importar-telefono');
+      await captura(p, 'importar-telefono', false);
       await p.getByRole('link', { name: 'Plazas' }).click();
-      await captura(p, 'plazas-telefono');
+      await captura(p, 'plazas-telefono', false);
       await estrecha.close();
     }
     await telefono.close();

@@ -182,12 +182,12 @@ export function empleados(
 <tbody>${lista.map(
       (x) => html`<tr${x.inactivo ? html` class="inactivo"` : ''}>
 <td data-col="Empleado"><strong>${x.uid}</strong><br><span class="dato">${x.correo ?? 'sin correo'} · ${x.sede}</span></td>
-<td data-col="Tipo">${NOMBRE_TIPO[x.id_tipo_usuario] ?? ''}</td>
-<td data-col="Estado">${x.inactivo ? 'Dado de baja' : x.registrado ? 'Activo' : 'Sin registrar'}</td>
+<td data-col="Tipo" class="corto">${NOMBRE_TIPO[x.id_tipo_usuario] ?? ''}</td>
+<td data-col="Estado" class="corto">${x.inactivo ? 'Dado de baja' : x.registrado ? 'Activo' : 'Sin registrar'}</td>
 <td data-col="Vehículos">${x.coches.length === 0 ? 'Ninguno' : x.coches.map((k) => `${k.marca} ${k.modelo} ${k.matricula}`).join('; ')}</td>
 <td data-col="Tiene">${tiene(x)}</td>
 <td data-col="Acciones" class="acciones">
-${x.inactivo ? '' : html`<form method="post" action="${ruta}/${x.id_empleado}/enlace">${campoCsrf(s)}<button type="submit">${x.registrado ? 'Enlace para cambiar la contraseña' : 'Invitar'}</button></form>`}
+${x.inactivo ? '' : html`<form method="post" action="${ruta}/${x.id_empleado}/enlace">${campoCsrf(s)}<button type="submit">${x.registrado ? 'Enlace de contraseña' : 'Invitar'}</button></form>`}
 <form method="post" action="${ruta}/${x.id_empleado}/${x.inactivo ? 'alta' : 'baja'}">${campoCsrf(s)}<button type="submit" class="secundario">${x.inactivo ? 'Reactivar' : 'Dar de baja'}</button></form>
 <details><summary>Editar</summary><form method="post" action="${ruta}/${x.id_empleado}">${campoCsrf(s)}${camposEmpleado(sedes, x)}<button type="submit">Guardar</button></form></details>
 </td></tr>`,
