@@ -74,7 +74,10 @@ type Escritura = (a: Almacen) => Promise<Fila | [Fila, Fila] | Negativa>;
 export function rutasConsola(ctx: Contexto, claves: Claves, op: OpcionesConsola = {}) {
   const { almacen, reloj, calendario } = ctx;
   const sesiones = crearSesionesOperador(almacen, reloj);
-  const correo: Correo | null = crearCorreo(op.smtpUrl ?? process.env.PLAZORA_SMTP_URL, op.remitente);
+  const correo: Correo | null = crearCorreo(
+    op.smtpUrl ?? process.env.PLAZORA_SMTP_URL,
+    op.remitente ?? process.env.PLAZORA_SMTP_FROM,
+  );
   const origenes = op.origenes ?? [];
 
   const enviar = (reply: FastifyReply, pagina: Html, estado = 200) =>
