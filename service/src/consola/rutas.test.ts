@@ -240,6 +240,25 @@ describe('the operator’s console', () => {
     );
   });
 
+  it('takes an employee out as leaving does: the held days go back, and the app refuses the password', async () => {
+    const c = await operador(s, 'ana@castellana.test', 'castellana.test');
+    const quien = async () =>
+      (await s.almacen.consola.empleados(castellana, s.dia(0))).find((e) => e.uid === 'tl00032');
+    const antes = await quien();
+    expect(antes?.tenencias.length).toBeGreaterThan(0);
+    const r = await cambiar(s, c, `/admin/empresas/${castellana}/empleados/${antes?.id_empleado}/baja`, {});
+    expect(r.status).toBe(200);
+    const despues = await quien();
+    expect([despues?.inactivo, despues?.registrado, despues?.tenencias]).toEqual([true, false, []]);
+    expect((await pedir(s, 'login', cuerpoLogin('tl00032'))).cuerpo.result).not.toBe(1);
+    const [linea] = await s.almacen.auditoria.leer(castellana, 1);
+    expect([linea?.accion, linea?.antes, linea?.despues]).toEqual([
+      'Dar de baja a un empleado',
+      JSON.stringify({ id_empleado: antes?.id_empleado, uid: 'tl00032', inactivo: false }),
+      JSON.stringify({ id_empleado: antes?.id_empleado, uid: 'tl00032', inactivo: true }),
+    ]);
+  });
+
   it('refuses an expired link', async () => {
     const c = await operador(s, 'ana@castellana.test', 'castellana.test');
     const uid = CUENTAS_DEMO.find((x) => x.dominio === 'castellana.test')?.uid ?? '';

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { directivas } from '../../../protocolo/politicaSeguridad';
+import { ASIGNACION_PREASIGNADA } from '../../../protocolo/usuario';
 import type { Almacen } from '../almacen/almacen';
 import type { DatosEmpleado, DatosPlaza, Empresa, Fila, Negativa, TipoLugar } from '../almacen/consola';
 import { OCUPADO } from '../calculoClaves';
@@ -105,6 +106,20 @@ export function rutasConsola(ctx: Contexto, claves: Claves, op: OpcionesConsola 
       });
       return null;
     });
+
+  /** As leaving from the app does: the days the employee held or was offered go back to be offered again. */
+  const darDeBaja = async (a: Almacen, idEmpresa: number, idEmpleado: number) => {
+    const propio = await a.consola.empleado(idEmpresa, idEmpleado);
+    const idUsuario = propio ? (await a.empleados.empleadoPorId(idEmpleado))?.id_usuario : null;
+    const vivas = idUsuario ? await a.asignaciones.vivasDe(idUsuario, calendario.dia(reloj.ahora())) : [];
+    // Inactive first, so that none of the days given back is offered to this employee again.
+    const hecho = await a.consola.fijarInactivo(idEmpresa, idEmpleado, true);
+    for (const f of vivas)
+      await (f.id_est_signacion === ASIGNACION_PREASIGNADA
+        ? ctx.asignador.rechazar(a, f)
+        : ctx.asignador.liberar(a, f));
+    return hecho;
+  };
 
   return async (app: FastifyInstance) => {
     app.addContentTypeParser(
@@ -444,7 +459,10 @@ export function rutasConsola(ctx: Contexto, claves: Claves, op: OpcionesConsola 
             ok: true,
             valor: {
               accion: inactivo ? 'Dar de baja a un empleado' : 'Reactivar a un empleado',
-              escritura: (a) => a.consola.fijarInactivo(e.id_empresa, empleado, inactivo),
+              escritura: (a) =>
+                inactivo
+                  ? darDeBaja(a, e.id_empresa, empleado)
+                  : a.consola.fijarInactivo(e.id_empresa, empleado, false),
               hecho: inactivo
                 ? 'Empleado dado de baja.'
                 : 'Empleado reactivado: invítelo para que elija una contraseña.',
