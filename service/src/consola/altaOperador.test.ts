@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SIN_CLAVE } from '../almacen/consola';
 import { motoresDePrueba } from '../almacen/pruebas';
-import { altaOperador, OPERADOR_DEMO, sembrarOperadorDemo } from './altaOperador';
+import { altaOperador, enlaceOperador, OPERADOR_DEMO, sembrarOperadorDemo } from './altaOperador';
 import { hashToken } from './sesionOperador';
 
 describe.each(motoresDePrueba())('creating an operator on $dialecto', ({ crear }) => {
@@ -32,6 +32,17 @@ describe.each(motoresDePrueba())('creating an operator on $dialecto', ({ crear }
       error: 'El correo no es válido.',
     });
     expect(await almacen.operadores.porCorreo('luis@x.test')).toBeUndefined();
+
+    // A forgotten password: a new link, the first one no longer works.
+    const otro = await enlaceOperador(almacen, 'ANA@castellana.test', 0, 'https://p.example');
+    if (!('enlace' in otro)) throw new Error(otro.error);
+    expect(await almacen.operadores.enlace(hashToken(url.searchParams.get('t') ?? ''), 0)).toBeNull();
+    expect(
+      await almacen.operadores.enlace(hashToken(new URL(otro.enlace).searchParams.get('t') ?? ''), 0),
+    ).toEqual({ id_operador: ana?.id_operador });
+    expect(await enlaceOperador(almacen, 'nadie@x.test', 0, '')).toEqual({
+      error: 'No existe un operador con el correo nadie@x.test.',
+    });
   });
 
   it('seeds the demo operator only where the demo company is, once', async () => {

@@ -32,6 +32,21 @@ export async function altaOperador(
   });
 }
 
+/** A new one-time link for an existing operator (a forgotten password): it replaces any earlier one. */
+export async function enlaceOperador(
+  almacen: Almacen,
+  correo: string,
+  ahora: number,
+  origen: string,
+): Promise<{ enlace: string } | { error: string }> {
+  const direccion = correo.trim().toLowerCase();
+  return almacen.transaccion(async (a) => {
+    const operador = await a.operadores.porCorreo(direccion);
+    if (!operador) return { error: `No existe un operador con el correo ${direccion}.` };
+    return { enlace: await abrirEnlace(a, { id_operador: operador.id_operador }, ahora, origen) };
+  });
+}
+
 /** The demo's operator: of the demo's first company, with the demo's password. */
 export const OPERADOR_DEMO = { correo: 'operador@castellana.test', dominio: 'castellana.test' } as const;
 

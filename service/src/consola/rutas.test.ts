@@ -162,6 +162,23 @@ describe('the operator’s console', () => {
     expect([mal.status, mal.html.includes('El identificador solo admite')]).toEqual([400, true]);
   });
 
+  it('lets an administrator create a company, whose audit page then shows it', async () => {
+    const c = await operador(s, 'jefa@plazora.test', null);
+    expect((await ver(s, '/admin/empresas', c.cookie)).html).toContain('Levante Logística');
+    const repetida = await cambiar(s, c, '/admin/empresas', { nombre: 'Otra', dominio: 'levante.test' });
+    expect([repetida.status, repetida.html.includes('Ya existe una empresa con ese dominio.')]).toEqual([
+      400,
+      true,
+    ]);
+    expect((await cambiar(s, c, '/admin/empresas', { nombre: 'Nueva', dominio: 'Nueva.Test' })).status).toBe(
+      200,
+    );
+    const nueva = await idDe(s, 'nueva.test');
+    const auditoria = await ver(s, `/admin/empresas/${nueva}/auditoria`, c.cookie);
+    expect(auditoria.html).toContain('Crear la empresa nueva.test');
+    expect(auditoria.html).toContain('jefa@plazora.test');
+  });
+
   it('opens no page of the console with an employee’s session', async () => {
     const uid = CUENTAS_DEMO.find((x) => x.registrado && x.dominio === 'castellana.test')?.uid ?? '';
     const { cookie } = await entrarEmpleado(s, uid);

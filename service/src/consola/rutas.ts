@@ -96,10 +96,12 @@ export function rutasConsola(ctx: Contexto, claves: Claves, op: OpcionesConsola 
       const hecho = await cambio(a);
       if (typeof hecho === 'string') return hecho;
       const [antes, despues] = Array.isArray(hecho) ? hecho : [null, hecho];
+      // A new company is its own: its line is shown with it.
+      const propia = typeof despues.id_empresa === 'number' ? despues.id_empresa : null;
       await a.auditoria.anotar({
         momento: reloj.ahora(),
         id_operador: s.id_operador,
-        id_empresa: idEmpresa,
+        id_empresa: idEmpresa ?? propia,
         accion,
         antes,
         despues,
