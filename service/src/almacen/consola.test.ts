@@ -53,6 +53,8 @@ describe.each(motoresDePrueba())('the console’s data on $dialecto', ({ crear }
       ],
       ['taking out another company’s employee', () => c.fijarInactivo(a.id, b.dueno, true), 'no existe'],
       ['renaming another company’s area', () => c.renombrarLugar('zona', a.id, b.zona, 'Mía'), 'no existe'],
+      ['removing another company’s area', () => c.quitarLugar('zona', a.id, b.zona), 'no existe'],
+      ['removing another company’s work place', () => c.quitarLugar('sede', a.id, b.sede), 'no existe'],
     ];
     for (const [caso, escribir, negativa] of casos) expect(await escribir(), caso).toBe(negativa);
     expect(await c.plazas(a.id)).toEqual([]);
@@ -104,6 +106,39 @@ describe.each(motoresDePrueba())('the console’s data on $dialecto', ({ crear }
       { id_plaza: plaza?.id_plaza, cod_plaza: 'P1', id_zona: a.zona, id_propietario: a.dueno },
     ]);
     expect((await c.empleados(a.id, 0))[0]?.plaza).toBe('P1');
+  });
+
+  it('removes a place or a space only when nothing stands on it', async () => {
+    const base = await crear();
+    const { almacen } = base;
+    const { a } = await dosEmpresas(almacen);
+    const c = almacen.consola;
+    const libre = await c.crearPlaza(a.id, { cod_plaza: 'L1', id_zona: a.zona, id_propietario: null });
+    const cedida = await c.crearPlaza(a.id, { cod_plaza: 'C1', id_zona: a.zona, id_propietario: a.dueno });
+    if (typeof libre === 'string' || typeof cedida === 'string') throw new Error('plazas');
+    const usuario = await almacen.empleados.darDeAlta(a.dueno, false, 0);
+    await base.motor.bd
+      .insertInto('cesiones')
+      .values({
+        id_plaza: Number(cedida.id_plaza),
+        id_usuario: usuario,
+        id_est_cesion: 1,
+        fech_ini_ces: 0,
+        fech_fin_ces: 0,
+        creada: 0,
+      })
+      .execute();
+    expect(await c.quitarLugar('zona', a.id, a.zona)).toBe('lugar en uso');
+    expect(await c.quitarLugar('sede', a.id, a.sede)).toBe('lugar en uso');
+    expect(await c.quitarPlaza(a.id, Number(cedida.id_plaza))).toBe('plaza con cesiones');
+    expect(await c.quitarPlaza(a.id, Number(libre.id_plaza))).toMatchObject({
+      cod_plaza: 'L1',
+      quitada: true,
+    });
+    expect((await c.plazas(a.id)).map((p) => p.cod_plaza)).toEqual(['C1']);
+    const vacia = Number((await c.crearLugar('zona', a.id, 'Vacía')).id);
+    expect(await c.quitarLugar('zona', a.id, vacia)).toMatchObject({ nombre: 'Vacía', quitado: true });
+    expect((await c.lugares('zona', a.id)).map((l) => l.nombre)).toEqual(['Sótano']);
   });
 
   it('takes an employee out: no password, no session, no longer an active user', async () => {

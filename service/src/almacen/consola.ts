@@ -80,7 +80,9 @@ export type Negativa =
   | 'zona ajena'
   | 'propietario ajeno'
   | 'propietario con plaza'
-  | 'no existe';
+  | 'no existe'
+  | 'plaza con cesiones'
+  | 'lugar en uso';
 
 const TABLA = { sede: 'ubicaciones', zona: 'ubicaciones_plaza' } as const;
 const CLAVE = { sede: 'id_ubicacion', zona: 'id_ubi_plaza' } as const;
@@ -223,6 +225,49 @@ export function consola(c: Consultas, _dialecto: Dialecto) {
         { tipo, id, nombre: antes.nombre },
         { tipo, id, nombre },
       ];
+    },
+
+    /** Removes a place nothing stands on: no space in an area, no employee at a work place. */
+    async quitarLugar(tipo: TipoLugar, idEmpresa: number, id: number): Promise<Fila | Negativa> {
+      const antes = (await c
+        .selectFrom(TABLA[tipo])
+        .select('nombre')
+        .where(CLAVE[tipo], '=', id)
+        .where('id_empresa', '=', idEmpresa)
+        .executeTakeFirst()) as { nombre: string } | undefined;
+      if (!antes) return 'no existe';
+      const ocupado =
+        tipo === 'zona'
+          ? await c.selectFrom('plazas').select('id_plaza').where('id_ubi_plaza', '=', id).executeTakeFirst()
+          : await c
+              .selectFrom('empleados')
+              .select('id_empleado')
+              .where('id_ubicacion', '=', id)
+              .executeTakeFirst();
+      if (ocupado) return 'lugar en uso';
+      await c.deleteFrom(TABLA[tipo]).where(CLAVE[tipo], '=', id).execute();
+      return { tipo, id, nombre: antes.nombre, quitado: true };
+    },
+
+    /** Removes a space never ceded; one with cessions on record keeps them, and can only lose its owner. */
+    async quitarPlaza(idEmpresa: number, idPlaza: number): Promise<Fila | Negativa> {
+      const antes = await plazaDe(idEmpresa, idPlaza);
+      if (!antes) return 'no existe';
+      const cedida = await c
+        .selectFrom('cesiones')
+        .select('id_cesion')
+        .where('id_plaza', '=', idPlaza)
+        .executeTakeFirst();
+      if (cedida) return 'plaza con cesiones';
+      await c.deleteFrom('pasos_plaza').where('id_plaza', '=', idPlaza).execute();
+      await c.deleteFrom('plazas').where('id_plaza', '=', idPlaza).execute();
+      return {
+        id_plaza: idPlaza,
+        cod_plaza: antes.cod_plaza,
+        id_zona: antes.id_ubi_plaza,
+        id_propietario: antes.id_empleado,
+        quitada: true,
+      };
     },
 
     plazas: (idEmpresa: number): Promise<Plaza[]> =>

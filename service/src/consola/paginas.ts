@@ -56,7 +56,8 @@ const listaLugares = (s: SesionOperador, e: Empresa, tipo: 'sede' | 'zona', luga
     (l) => html`<li>${l.nombre}
 <details><summary>Cambiar el nombre</summary>
 <form method="post" action="${rutaEmpresa(e.id_empresa, 'lugares')}/${tipo}/${l.id}">${campoCsrf(s)}
-<label>Nombre <input name="nombre" value="${l.nombre}" required></label><button type="submit">Guardar</button></form></details></li>`,
+<label>Nombre <input name="nombre" value="${l.nombre}" required></label><button type="submit">Guardar</button></form>
+<form method="post" action="${rutaEmpresa(e.id_empresa, 'lugares')}/${tipo}/${l.id}/quitar">${campoCsrf(s)}<button type="submit" class="secundario">Quitar</button></form></details></li>`,
   )}</ul>
 <form method="post" action="${rutaEmpresa(e.id_empresa, 'lugares')}/${tipo}" class="tarjeta">${campoCsrf(s)}
 <label>Nombre <input name="nombre" required></label>
@@ -113,7 +114,8 @@ ${suyas.length === 0 ? html`<p class="dato">Sin plazas.</p>` : ''}
     ) => html`<li><strong>${p.cod_plaza}</strong> <span class="dato">${p.propietario ?? 'sin propietario'}</span>
 <details><summary>Editar</summary>
 <form method="post" action="${rutaEmpresa(e.id_empresa, 'plazas')}/${p.id_plaza}">${campoCsrf(s)}${camposPlaza(zonas, propietarios, p)}
-<button type="submit">Guardar</button></form></details></li>`,
+<button type="submit">Guardar</button></form>
+<form method="post" action="${rutaEmpresa(e.id_empresa, 'plazas')}/${p.id_plaza}/quitar">${campoCsrf(s)}<button type="submit" class="secundario">Quitar la plaza</button></form></details></li>`,
   )}</ul>`,
 )}
 <h2>Nueva plaza</h2>

@@ -41,6 +41,9 @@ const TEXTO_NEGATIVA: Record<Negativa, string> = {
   'propietario ajeno': 'El propietario debe ser un empleado propietario de la empresa.',
   'propietario con plaza': 'Ese propietario ya tiene otra plaza.',
   'no existe': 'Ese elemento no existe en la empresa.',
+  'plaza con cesiones':
+    'La plaza tiene cesiones registradas y no se puede quitar: quite su propietario en su lugar.',
+  'lugar en uso': 'No se puede quitar: aún tiene plazas o empleados. Páselos antes a otra ubicación.',
 };
 
 const TEXTO_CSRF =
@@ -345,6 +348,21 @@ export function rutasConsola(ctx: Contexto, claves: Claves, op: OpcionesConsola 
         };
       });
 
+      cambio('lugares/:tipo/:lugar/quitar', verLugares, (_cuerpo, params, e) => {
+        const tipo = tipoLugar(params.tipo);
+        const id = v.id(params.lugar, 'un lugar');
+        if (!tipo || !id.ok || id.valor === null) return { ok: false, error: TEXTO_NEGATIVA['no existe'] };
+        const lugar = id.valor;
+        return {
+          ok: true,
+          valor: {
+            accion: `Quitar ${tipo === 'sede' ? 'una sede' : 'una zona'}`,
+            escritura: (a) => a.consola.quitarLugar(tipo, e.id_empresa, lugar),
+            hecho: 'Ubicación quitada.',
+          },
+        };
+      });
+
       const verPlazas = deEmpresa('plazas', async (s, e, aviso) => {
         const c = almacen.consola;
         const todos = await c.empleados(e.id_empresa, calendario.dia(reloj.ahora()));
@@ -394,6 +412,20 @@ export function rutasConsola(ctx: Contexto, claves: Claves, op: OpcionesConsola 
             accion: `Editar la plaza ${d.valor.cod_plaza}`,
             escritura: (a) => a.consola.editarPlaza(e.id_empresa, plaza, d.valor),
             hecho: 'Plaza guardada.',
+          },
+        };
+      });
+
+      cambio('plazas/:plaza/quitar', verPlazas, (_cuerpo, params, e) => {
+        const id = v.id(params.plaza, 'una plaza');
+        if (!id.ok || id.valor === null) return { ok: false, error: TEXTO_NEGATIVA['no existe'] };
+        const plaza = id.valor;
+        return {
+          ok: true,
+          valor: {
+            accion: 'Quitar una plaza',
+            escritura: (a) => a.consola.quitarPlaza(e.id_empresa, plaza),
+            hecho: 'Plaza quitada.',
           },
         };
       });
