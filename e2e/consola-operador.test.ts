@@ -76,9 +76,10 @@ describe('the operator’s console in Chromium', () => {
     const zonas = page
       .locator('h2', { hasText: 'Zonas del aparcamiento' })
       .locator('xpath=following-sibling::form[1]');
-    await zonas.getByLabel('Nombre').fill('Sótano -3, zona E');
+    await zonas.getByLabel('Nueva zona').fill('Sótano -3, zona E');
     await zonas.getByRole('button', { name: 'Añadir zona' }).click();
     await page.getByRole('status').filter({ hasText: 'Sótano -3, zona E añadida.' }).waitFor();
+    await captura(page, 'ubicaciones-portatil');
 
     await page.getByRole('link', { name: 'Plazas' }).click();
     const nueva = page.locator('form', { has: page.getByRole('button', { name: 'Añadir plaza' }) });

@@ -54,13 +54,13 @@ export function empresas(s: SesionOperador, lista: Empresa[], aviso: Aviso) {
 const listaLugares = (s: SesionOperador, e: Empresa, tipo: 'sede' | 'zona', lugares: Lugar[]) =>
   html`<ul class="lista">${lugares.map(
     (l) => html`<li>${l.nombre}
-<details><summary>Cambiar el nombre</summary>
+<details><summary>Cambiar o quitar</summary>
 <form method="post" action="${rutaEmpresa(e.id_empresa, 'lugares')}/${tipo}/${l.id}">${campoCsrf(s)}
 <label>Nombre <input name="nombre" value="${l.nombre}" required></label><button type="submit">Guardar</button></form>
 <form method="post" action="${rutaEmpresa(e.id_empresa, 'lugares')}/${tipo}/${l.id}/quitar">${campoCsrf(s)}<button type="submit" class="secundario">Quitar</button></form></details></li>`,
   )}</ul>
 <form method="post" action="${rutaEmpresa(e.id_empresa, 'lugares')}/${tipo}" class="tarjeta">${campoCsrf(s)}
-<label>Nombre <input name="nombre" required></label>
+<label>${tipo === 'sede' ? 'Nueva sede' : 'Nueva zona'} <input name="nombre" required></label>
 <button type="submit">${tipo === 'sede' ? 'Añadir sede' : 'Añadir zona'}</button></form>`;
 
 export const lugares = (s: SesionOperador, e: Empresa, sedes: Lugar[], zonas: Lugar[], aviso: Aviso) =>
