@@ -11,6 +11,7 @@ import {
 } from '../pruebas';
 import { CUENTAS_DEMO } from '../semilla';
 import { DURACION_ENLACE_MS } from './enlaces';
+import { hashToken } from './sesionOperador';
 import { smtpDePrueba } from './smtpDePrueba';
 
 const CLAVE_OPERADOR = 'clave-del-operador';
@@ -88,6 +89,16 @@ describe('the operator’s console', () => {
     const mal = await enviar(s, '/admin/entrar', { correo: 'ana@castellana.test', clave: 'otra' });
     expect([mal.status, mal.html.includes('Correo o contraseña incorrectos.')]).toEqual([401, true]);
     expect(mal.cookies).toEqual([]);
+    const bien = await enviar(s, '/admin/entrar', { correo: 'Ana@Castellana.test', clave: CLAVE_OPERADOR });
+    expect(
+      bien.cookies.map(({ name, path, sameSite, httpOnly }) => ({ name, path, sameSite, httpOnly })),
+    ).toEqual([{ name: 'plazora_operador', path: '/admin', sameSite: 'Strict', httpOnly: true }]);
+    // Only its hash is kept.
+    const token = String(bien.cookies[0]?.value);
+    expect(await s.almacen.operadores.sesion(token, s.reloj.ahora())).toBeUndefined();
+    expect(await s.almacen.operadores.sesion(hashToken(token), s.reloj.ahora())).toMatchObject({
+      correo: 'ana@castellana.test',
+    });
   });
 
   it('slows a guesser with the same sign-in limiter as the employees’', async () => {
