@@ -195,9 +195,12 @@ export function rutasConsola(ctx: Contexto, claves: Claves, op: OpcionesConsola 
     app.post(RUTA_CLAVE, async (req, reply) => {
       const cuerpo = cuerpoDe(req);
       const token = cuerpo.t ?? '';
+      // Only a live link earns a hash, which costs the password pool; hashed before the link is spent, so that a
+      // busy pool leaves the link usable.
+      if (!token || !(await almacen.operadores.enlace(hashToken(token), reloj.ahora())))
+        return enviar(reply, p.enlaceNoValido(), 410);
       const elegida = v.clave(cuerpo.clave, cuerpo.repetida);
       if (!elegida.ok) return enviar(reply, p.clave(token, { error: elegida.error }), 400);
-      // Hashed before the link is spent, so that a busy pool leaves the link usable.
       const hash = await claves.hash(elegida.valor, claveDeDireccion(req.ip));
       if (hash === OCUPADO) return enviar(reply, p.clave(token, { error: TEXTO_ESPERA }), 503);
       const dueno = await almacen.transaccion(async (a) => {
