@@ -4,6 +4,7 @@ import { CONTRASENA_DEMO_POR_DEFECTO, leerAjustes } from './ajustes';
 import { leerPushNativo } from './ajustesPushNativo';
 import { abrirMotor, destinoBase, nombreDestino } from './almacen/abrir';
 import { crearAlmacen } from './almacen/almacen';
+import { OPERADOR_DEMO, sembrarOperadorDemo } from './consola/altaOperador';
 import { type EstadoBase, renovarBaseDemo, sembrarDemoDeHoy } from './demoDelDia';
 import { crearCalendario } from './fechas';
 import { CUENTAS_DEMO } from './semilla';
@@ -69,6 +70,7 @@ if (demo) {
     zonaHoraria: ajustes.zonaHoraria,
     contrasena: ajustes.contrasenaDemo,
   });
+  await sembrarOperadorDemo(servicio.almacen, ajustes.contrasenaDemo, servicio.reloj.ahora());
   const aviso = previa && AVISO_BASE[previa];
   if (aviso) console.log(aviso);
 }
@@ -107,6 +109,10 @@ console.log(
     ? `Contraseña de todas: ${CONTRASENA_DEMO_POR_DEFECTO}`
     : 'Contraseña de todas: la de PLAZORA_DEMO_PASSWORD',
 );
+if (demo)
+  console.log(
+    `\nConsola del operador: http://${ajustes.host}:${puerto}/admin/ (${OPERADOR_DEMO.correo}, la misma contraseña)`,
+  );
 
 const parar = async () => {
   await servicio.cerrar();

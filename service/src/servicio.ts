@@ -23,6 +23,7 @@ import { type AvisosNativos, crearAvisosNativos, REINTENTO_NATIVO_MS } from './a
 import { CALCULO_CLAVES, crearCalculoClaves, type OpcionesCalculoClaves } from './calculoClaves';
 import { crearClaves } from './claves';
 import { clavesVapid, type Entorno } from './clavesVapid';
+import { rutasConsola } from './consola/rutas';
 import type { Contexto } from './contexto';
 import { crearCors } from './cors';
 import { crearDespertador } from './despertador';
@@ -294,6 +295,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     rutasAnalitica(ctx.almacen, reloj, calendario, { ...CUPOS_ANALITICA, ...op.cuposAnalitica }),
   );
   await app.register(rutaClaveWebPush(vapid?.publicKey ?? null));
+  await app.register(rutasConsola(ctx, crearClaves(calculoClaves), { origenes: op.origenesPropios ?? [] }));
   const aplicacionServida = await servirAplicacion(app, op.dirEstatico);
 
   const retener = crearRetencion(ctx.almacen, reloj);

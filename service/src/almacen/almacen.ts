@@ -1,10 +1,12 @@
 import { analitica } from './analitica';
 import { type Asignaciones, asignaciones } from './asignaciones';
+import { auditoria } from './auditoria';
 import { avisosNativos } from './avisosNativos';
 import { bandeja } from './bandeja';
 import { type Cambios, cambios } from './cambios';
 import { type Cesiones, cesiones } from './cesiones';
 import { clavesVapid } from './clavesVapid';
+import { type Consola, consola } from './consola';
 import { despertares } from './despertares';
 import { type DiasGuardados, diasGuardados } from './diasGuardados';
 import { empleados } from './empleados';
@@ -12,6 +14,7 @@ import { fallosAdmin } from './fallosAdmin';
 import { imagenes } from './imagenes';
 import { intentos } from './intentos';
 import type { Consultas, Dialecto, Motor } from './motor';
+import { operadores } from './operadores';
 import { type Plazas, plazas } from './plazas';
 import { type RegistroReparto, registroReparto } from './registroReparto';
 import { registrosPush } from './registrosPush';
@@ -47,6 +50,9 @@ export interface Almacen {
   readonly cambios: Cambios;
   readonly reglasReparto: ReglasReparto;
   readonly registroReparto: RegistroReparto;
+  readonly operadores: ReturnType<typeof operadores>;
+  readonly consola: Consola;
+  readonly auditoria: ReturnType<typeof auditoria>;
   /**
    * Runs `trabajo` with the store bound to one transaction and resolves once it is committed (see
    * `Motor.transaccion`: on PostgreSQL it may run more than once). Within a transaction it runs in that one.
@@ -87,6 +93,9 @@ function preocupaciones(consultas: Consultas, dialecto: Dialecto): Preocupacione
     cambios: cambios(consultas, dialecto),
     reglasReparto: reglasReparto(consultas, dialecto),
     registroReparto: registroReparto(consultas, dialecto),
+    operadores: operadores(consultas, dialecto),
+    consola: consola(consultas, dialecto),
+    auditoria: auditoria(consultas, dialecto),
   };
 }
 

@@ -88,12 +88,46 @@ export interface Empleados {
   hash_clave: string;
   id_ubicacion: number;
   id_tipo_usuario: number;
+  inactivo: Generated<number>;
+  correo: string | null;
 }
 
 export interface Empresas {
   id_empresa: Generated<number>;
   nombre: string;
   dominio: string;
+}
+
+export interface EnlacesClave {
+  hash_token: string;
+  id_empleado: number | null;
+  id_operador: number | null;
+  caduca: number;
+}
+
+export interface Operadores {
+  id_operador: Generated<number>;
+  correo: string;
+  hash_clave: string;
+  id_empresa: number | null;
+  creado: number;
+}
+
+export interface SesionesOperador {
+  hash_token: string;
+  id_operador: number;
+  csrf: string;
+  caduca: number;
+}
+
+export interface Auditoria {
+  id: Generated<number>;
+  momento: number;
+  id_operador: number;
+  id_empresa: number | null;
+  accion: string;
+  antes: string | null;
+  despues: string | null;
 }
 
 export interface FallosAdmin {
@@ -213,6 +247,7 @@ export interface Tablas {
   altas_pendientes: AltasPendientes;
   analitica: Analitica;
   asignaciones: Asignaciones;
+  auditoria: Auditoria;
   avisos_pendientes: AvisosPendientes;
   cambios_imagenes: CambiosImagenes;
   cesiones: Cesiones;
@@ -221,10 +256,12 @@ export interface Tablas {
   cupos_analitica: CuposAnalitica;
   empleados: Empleados;
   empresas: Empresas;
+  enlaces_clave: EnlacesClave;
   fallos_admin: FallosAdmin;
   imagenes_ruta: ImagenesRuta;
   intentos_acceso: IntentosAcceso;
   migraciones: Migraciones;
+  operadores: Operadores;
   pasos_plaza: PasosPlaza;
   plazas: Plazas;
   push_registros: PushRegistros;
@@ -233,6 +270,7 @@ export interface Tablas {
   reloj_compartido: RelojCompartido;
   semilla_demo: SemillaDemo;
   sesiones: Sesiones;
+  sesiones_operador: SesionesOperador;
   ubicaciones: Ubicaciones;
   ubicaciones_plaza: UbicacionesPlaza;
   usuarios: Usuarios;
