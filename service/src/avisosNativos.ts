@@ -1,10 +1,11 @@
 import type { Almacen } from './almacen/almacen';
 import type { AvisoNativo } from './almacen/avisosNativos';
 import type { Despertador } from './despertador';
-import { type EnvioNativo, type ResultadoEnvio, textoDeFallo } from './envioNativo';
+import type { EnvioNativo, ResultadoEnvio } from './envioNativo';
 import type { EnvioWebPush } from './envioWebPush';
-import type { EventoPush } from './puentePush';
+import type { EventoPush } from './eventoPush';
 import type { RelojAjustable } from './reloj';
+import { textoDeFallo } from './textoDeFallo';
 
 export type PlataformaNativa = 'android' | 'ios';
 /** The platforms' push services, and Web Push for the bridge's tokens that carry a browser's subscription. */

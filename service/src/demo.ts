@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { textoDeFallo } from './textoDeFallo';
 
 /**
  * Drives the admin operations of a running service:
@@ -68,6 +69,6 @@ try {
   console.log(JSON.stringify(resultado, null, 2));
   process.exit(resultado.result === 1 ? 0 : 1);
 } catch (error) {
-  console.error(error instanceof Error ? error.message : String(error));
+  console.error(textoDeFallo(error));
   process.exit(2);
 }

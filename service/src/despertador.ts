@@ -1,6 +1,6 @@
 import pg from 'pg';
 import type { Almacen } from './almacen/almacen';
-import { textoDeFallo } from './envioNativo';
+import { textoDeFallo } from './textoDeFallo';
 
 /**
  * Called once a change sent on its channel has committed, with what was sent; with null when wakes may have been

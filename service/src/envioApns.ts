@@ -5,11 +5,11 @@ import {
   ESPERA_PROVEEDOR_MS,
   esperaIndicada,
   type ResultadoEnvio,
-  textoDeFallo,
   transitorio,
 } from './envioNativo';
+import type { EventoPush } from './eventoPush';
 import { firmarJwt } from './jwt';
-import type { EventoPush } from './puentePush';
+import { textoDeFallo } from './textoDeFallo';
 
 export interface CuentaApns {
   /** The signing key (.p8) and its id, and the team that owns it. */

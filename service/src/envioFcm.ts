@@ -4,11 +4,11 @@ import {
   ESPERA_PROVEEDOR_MS,
   esperaIndicada,
   type ResultadoEnvio,
-  textoDeFallo,
   transitorio,
 } from './envioNativo';
+import type { EventoPush } from './eventoPush';
 import { firmarJwt } from './jwt';
-import type { EventoPush } from './puentePush';
+import { textoDeFallo } from './textoDeFallo';
 
 /** The members of a service account the sender needs; the key never leaves this module. */
 export interface CuentaFcm {

@@ -1,4 +1,4 @@
-import type { EventoPush } from './puentePush';
+import type { EventoPush } from './eventoPush';
 
 /** What a platform's push service said to one notice for one phone. */
 export type ResultadoEnvio =
@@ -29,5 +29,3 @@ export function esperaIndicada(valor: string | string[] | undefined | null): num
 }
 
 export const transitorio = (estado: number) => estado === 429 || estado >= 500;
-
-export const textoDeFallo = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -18,20 +18,15 @@ import { mensajeWebPush } from '../../protocolo/mensajeWebPush';
 import type { SuscripcionWebPush } from '../../protocolo/push';
 import type { ModoServicio } from './ajustes';
 import type { AjustesVapid } from './clavesVapid';
-import {
-  ESPERA_PROVEEDOR_MS,
-  esperaIndicada,
-  type ResultadoEnvio,
-  textoDeFallo,
-  transitorio,
-} from './envioNativo';
-import type { EventoPush } from './puentePush';
+import { ESPERA_PROVEEDOR_MS, esperaIndicada, type ResultadoEnvio, transitorio } from './envioNativo';
+import type { EventoPush } from './eventoPush';
 import {
   comprobarSuscripcion,
   direccionAdmitida,
   type Resolutor,
   resolverConSistema,
 } from './suscripcionWebPush';
+import { textoDeFallo } from './textoDeFallo';
 
 /** How long a push service keeps a notice for a phone that is off: an offer's answer time, a day by default. */
 export const VIDA_AVISO_S = 86_400;

@@ -8,7 +8,7 @@ import { CompiledQuery } from 'kysely';
 import { TERMINAL_ID_PROVISIONAL } from '../../protocolo/acceso';
 import type { Dialecto } from './almacen/motor';
 import { copiaPostgres, postgresDeLasPruebas } from './almacen/pruebas';
-import type { EventoPush } from './puentePush';
+import type { EventoPush } from './eventoPush';
 import type { AsignacionRegistro, Usuario } from './registroUsuario';
 import { crearReloj } from './reloj';
 import { sembrarDemo } from './semilla';

@@ -1,9 +1,10 @@
 import pg from 'pg';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { motoresDePrueba } from './almacen/pruebas';
+import type { EventoPush } from './eventoPush';
 import { conInstancias } from './instanciasDePrueba';
 import { AHORA, baseDePrueba, type Copia, enviarAviso, motoresDelServicio, valor } from './pruebas';
-import type { EventoPush, PuentePush } from './puentePush';
+import type { PuentePush } from './puentePush';
 import { crearRelevo } from './relevoDePrueba';
 import { crearReloj } from './reloj';
 import { crearServicio, type Servicio } from './servicio';

@@ -3,12 +3,12 @@ import type { SuscripcionWebPush } from '../../protocolo/push';
 import type { Almacen } from './almacen/almacen';
 import type { AvisosNativos } from './avisosNativos';
 import type { Despertador } from './despertador';
-import { textoDeFallo } from './envioNativo';
+import type { EventoPush } from './eventoPush';
 import type { RelojAjustable } from './reloj';
+import { textoDeFallo } from './textoDeFallo';
 
 export const PLATAFORMAS_PUSH = ['android', 'ios', 'wp8'] as const;
 export type PlataformaPush = (typeof PLATAFORMAS_PUSH)[number];
-export type EventoPush = Readonly<Record<string, unknown>>;
 /** Gets each notice with its id, which the phone gives back when it connects again. */
 type Oyente = (evento: EventoPush, id: number) => void;
 

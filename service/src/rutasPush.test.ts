@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventoAviso } from '../../protocolo/push';
+import type { EventoPush } from './eventoPush';
 import {
   columna,
   entrar,
@@ -12,7 +13,6 @@ import {
   TOKEN_ADMIN,
   valor,
 } from './pruebas';
-import type { EventoPush } from './puentePush';
 
 describe.each(motoresDelServicio())('rutasPush on $dialecto', ({ dialecto }) => {
   let s: Prueba;

@@ -5,10 +5,10 @@ import type { GuardiaAdmin } from './admin';
 import type { ModoServicio } from './ajustes';
 import type { Almacen } from './almacen/almacen';
 import { claveDeDireccion } from './direccionCliente';
-import { textoDeFallo } from './envioNativo';
 import { crearFlujosAbiertos, type LimitesFlujos, type RechazoFlujo } from './flujosAbiertos';
 import type { PuentePush, RechazoRegistro } from './puentePush';
 import { comprobarSuscripcion } from './suscripcionWebPush';
+import { textoDeFallo } from './textoDeFallo';
 
 const LATIDO_MS = 25_000;
 /** How long a phone's EventSource waits before it reconnects by itself after losing the stream. */

@@ -1,4 +1,5 @@
 import { LIDER_UNICO, type Lider } from './almacen/lider';
+import { textoDeFallo } from './textoDeFallo';
 
 export interface OpcionesRepetir {
   /** After a failure, the next try comes this soon. */
@@ -22,7 +23,7 @@ export function repetir(
   let enCurso = false;
   let parado = false;
   const fallo = (error: unknown) => {
-    const texto = error instanceof Error ? error.message : String(error);
+    const texto = textoDeFallo(error);
     console.error(`Fallo en ${nombre}: ${texto}. Se reintenta en ${Math.round(reintentoMs / 1000)} s.`);
     if (parado) return;
     reintento = setTimeout(ejecutar, reintentoMs);
