@@ -66,7 +66,11 @@ export function crearAsignador({
     const { regla, semilla } = await a.reglasReparto.leer(c.id_empresa);
     const decision = siguienteOferta(calendario, {
       hoy: dia,
-      cesion: { ini: c.fech_ini_ces, fin: c.fech_fin_ces },
+      // A recovered cession's days from its return on are the owner's again.
+      cesion: {
+        ini: c.fech_ini_ces,
+        fin: c.fech_real_rec === null ? c.fech_fin_ces : calendario.sumarDias(c.fech_real_rec, -1),
+      },
       ocupados: await a.asignaciones.ocupados(c.id_cesion),
       solicitantes: await solicitantes(a, c.id_empresa, dia),
       vetos: await a.asignaciones.vetos(c.id_cesion),
@@ -120,10 +124,10 @@ export function crearAsignador({
   const anotar = (a: Almacen, idAsignacion: number, suceso: Suceso, ini: number, fin: number) =>
     a.registroReparto.anotar({ id_asignacion: idAsignacion, momento: reloj.ahora(), suceso, ini, fin });
 
-  /** Offers the cession's free days, run by run, while someone can take them. */
+  /** Offers the cession's free ceded days, run by run, while someone can take them. */
   const repartirCesion = async (a: Almacen, idCesion: number): Promise<Oferta[]> => {
     const ofertas: Oferta[] = [];
-    const c = await a.cesiones.libre(idCesion);
+    const c = await a.cesiones.cedida(idCesion);
     if (!c) return ofertas;
     for (let oferta = await ofrecer(a, c, null); oferta; oferta = await ofrecer(a, c, null))
       ofertas.push(oferta);
@@ -184,11 +188,11 @@ export function crearAsignador({
     caducarVencidas: async (): Promise<number> =>
       reloj.ahora() >= (await vencimientos.proximo(almacen)) ? caducarOfertas() : 0,
 
-    /** Offers the free days of every cession in force (of one company when given). */
+    /** Offers the free ceded days of every cession (of one company when given). */
     repartir: (idEmpresa?: number): Promise<Oferta[]> =>
       trasCaducar(async (a) => {
         const ofertas: Oferta[] = [];
-        for (const c of await a.cesiones.vigentes(hoy(), idEmpresa ?? null))
+        for (const c of await a.cesiones.conDiasDesde(hoy(), idEmpresa ?? null))
           ofertas.push(...(await repartirCesion(a, c.id_cesion)));
         return ofertas;
       }),
@@ -198,7 +202,7 @@ export function crearAsignador({
       trasCaducar(async (a) => {
         const u = await usuarioDeUid(uid, dominio, a);
         if (typeof u === 'string') return u;
-        for (const c of await a.cesiones.vigentes(hoy(), u.id_empresa)) {
+        for (const c of await a.cesiones.conDiasDesde(hoy(), u.id_empresa)) {
           const oferta = await ofrecer(a, c, u.id_usuario);
           if (oferta) return oferta;
         }

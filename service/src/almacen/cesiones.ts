@@ -11,13 +11,15 @@ export interface FilaCesion {
   recuperada_en: number | null;
 }
 
-/** A cession in force with what an offer of its days needs. */
+/** A cession with days still ceded, with what an offer of its days needs. */
 export interface CesionLibre {
   id_cesion: number;
   id_empresa: number;
   cod_plaza: string;
   fech_ini_ces: number;
   fech_fin_ces: number;
+  /** The day the owner has the space back, when recovered; the days before it are still ceded. Null: in force. */
+  fech_real_rec: number | null;
 }
 
 export interface NuevaCesion {
@@ -38,13 +40,37 @@ export function cesiones(c: Consultas, _dialecto: Dialecto) {
     'fech_real_rec',
     'recuperada_en',
   ] as const;
-  const libres = () =>
+  const conPlaza = () =>
     c
       .selectFrom('cesiones as c')
       .innerJoin('plazas as p', 'p.id_plaza', 'c.id_plaza')
       .innerJoin('ubicaciones_plaza as up', 'up.id_ubi_plaza', 'p.id_ubi_plaza')
-      .select(['c.id_cesion', 'up.id_empresa', 'p.cod_plaza', 'c.fech_ini_ces', 'c.fech_fin_ces'])
-      .where('c.id_est_cesion', '=', CESION_VALIDA);
+      .select([
+        'c.id_cesion',
+        'up.id_empresa',
+        'p.cod_plaza',
+        'c.fech_ini_ces',
+        'c.fech_fin_ces',
+        'c.fech_real_rec',
+      ]);
+  const libres = () => conPlaza().where('c.id_est_cesion', '=', CESION_VALIDA);
+  // A cession recovered from a later day keeps the days before it ceded (a release gives them back); one recovered
+  // at once keeps none.
+  const cedidas = () =>
+    conPlaza().where((eb) =>
+      eb.or([
+        eb('c.id_est_cesion', '=', CESION_VALIDA),
+        eb.and([eb('c.id_est_cesion', '=', CESION_RECUPERADA), eb('c.fech_real_rec', 'is not', null)]),
+      ]),
+    );
+  /** Those of the query not ended before `hoy`, of one company when given, earliest first. */
+  const desde = (q: ReturnType<typeof conPlaza>, hoy: number, idEmpresa: number | null) =>
+    q
+      .where('c.fech_fin_ces', '>=', hoy)
+      .$if(idEmpresa !== null, (q) => q.where('up.id_empresa', '=', idEmpresa as number))
+      .orderBy('c.fech_ini_ces')
+      .orderBy('c.id_cesion')
+      .execute();
 
   return {
     buscar: (id: number) =>
@@ -60,12 +86,19 @@ export function cesiones(c: Consultas, _dialecto: Dialecto) {
 
     /** Cessions in force not ended before `hoy`, of one company when given, earliest first. */
     vigentes: (hoy: number, idEmpresa: number | null): Promise<CesionLibre[]> =>
-      libres()
-        .where('c.fech_fin_ces', '>=', hoy)
-        .$if(idEmpresa !== null, (q) => q.where('up.id_empresa', '=', idEmpresa as number))
-        .orderBy('c.fech_ini_ces')
-        .orderBy('c.id_cesion')
-        .execute(),
+      desde(libres(), hoy, idEmpresa),
+
+    /** The cession while some of its days are ceded: in force, or recovered from a later day. */
+    cedida: (id: number): Promise<CesionLibre | undefined> =>
+      cedidas().where('c.id_cesion', '=', id).executeTakeFirst(),
+
+    /** Cessions with a ceded day from `hoy` on, of one company when given, earliest first. */
+    conDiasDesde: (hoy: number, idEmpresa: number | null): Promise<CesionLibre[]> =>
+      desde(
+        cedidas().where((eb) => eb.or([eb('c.fech_real_rec', 'is', null), eb('c.fech_real_rec', '>', hoy)])),
+        hoy,
+        idEmpresa,
+      ),
 
     /** The space's cessions that share a day with ini..fin. */
     cruzadas: (idPlaza: number, ini: number, fin: number): Promise<FilaCesion[]> =>

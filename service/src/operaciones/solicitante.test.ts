@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Oferta } from '../asignacion';
 import { SESION_NO_VALIDA } from '../operacion';
-import { entrar, filas, motoresDelServicio, type Prueba, pedir, servicioDePrueba } from '../pruebas';
+import { admin, entrar, filas, motoresDelServicio, type Prueba, pedir, servicioDePrueba } from '../pruebas';
 import type { AsignacionRegistro, Usuario } from '../registroUsuario';
 import { TEXTOS_SOLICITANTE as T } from './solicitante';
 
@@ -156,6 +157,50 @@ describe.each(motoresDelServicio())('solicitante on $dialecto', ({ dialecto }) =
       expect(dias.every((d) => d.length === 1 && d[0] !== 'tl00011')).toBe(true);
       expect(asig(await registro(sol)).id_est_signacion).toBe(5);
     });
+
+    // tl00031 takes P-104 back from day 2 while tl00032 holds days -1..1: day 1, released, is still ceded.
+    it.each([
+      { caso: 'offered at once', apagados: [], luego: [] },
+      {
+        caso: 'offered by the next allocation run when nobody could take it at the release',
+        apagados: ['tl00010', 'tl00013', 'tl00014', 'tl00033'],
+        luego: [{ uid: 'tl00010', fech_ini_asig: 1, fech_fin_asig: 1 }],
+      },
+    ])(
+      'the day freed before the return of a recovered cession is $caso, and none after it',
+      async ({ apagados, luego }) => {
+        const cambiar = async (uid: string, estado: boolean) => {
+          const u = await entrar(s, uid);
+          await pedir(s, 'cambiarestado', { id_usuario: u.usuario.id_usuario, estado }, u);
+        };
+        for (const uid of apagados) await cambiar(uid, false);
+        const prop = await entrar(s, 'tl00031');
+        const c = prop.usuario.cesion as NonNullable<Usuario['cesion']>;
+        const recuperacion = {
+          id_usuario: prop.usuario.id_usuario,
+          id_cesion: c.id_cesion,
+          id_plaza: c.id_plaza,
+        };
+        expect((await pedir(s, 'recuperarplaza', recuperacion, prop)).cuerpo.result).toBe(1);
+        const sol = await entrar(s, 'tl00032');
+        expect((await pedir(s, 'liberarasig', tal(sol.usuario), sol)).cuerpo.result).toBe(1);
+        for (const uid of apagados) await cambiar(uid, true);
+
+        const ofertas = (await admin(s, 'asignar')).cuerpo.ofertas as Oferta[];
+        expect(
+          ofertas
+            .filter((o) => o.id_cesion === c.id_cesion)
+            .map(({ uid, fech_ini_asig, fech_fin_asig }) => ({ uid, fech_ini_asig, fech_fin_asig })),
+        ).toEqual(
+          luego.map((o) => ({
+            ...o,
+            fech_ini_asig: s.dia(o.fech_ini_asig),
+            fech_fin_asig: s.dia(o.fech_fin_asig),
+          })),
+        );
+        expect(await titulares(c.id_cesion, 0, 6)).toEqual([[], ['tl00010'], [], [], [], [], []]);
+      },
+    );
   });
 
   describe('refusals change nothing', () => {

@@ -7,10 +7,12 @@ import { type Paso, PLAZO_HORAS, simular } from './simulacion';
 
 const cal = crearCalendario('Europe/Madrid');
 describe.each(motoresDePrueba())('the service and the simulation on $dialecto', ({ crear }) => {
-  // Seeds whose runs take every kind of step: cessions, answers of each kind, releases and a recovery.
+  // Seeds whose runs take every kind of step: cessions, answers of each kind, releases and a recovery; under
+  // equidad 70 a release of days before a recovered cession's return is offered again.
   it.each<[IdRegla, number]>([
     ['espera', 8],
     ['equidad', 1],
+    ['equidad', 70],
   ])(
     'make the same offers at every step of a simulated stretch under %s',
     async (regla, semilla) => {

@@ -23,6 +23,7 @@ export interface CesionModelo {
   id: number;
   plaza: number;
   ini: number;
+  /** Last day ceded: a recovery brings it to the day before the return. */
   fin: number;
   enVigor: boolean;
 }
@@ -122,7 +123,7 @@ export function crearModelo(
   const repartirCesion = (id: number, hoy: number, ahora: number): OfertaModelo[] => {
     const c = cesiones[id - 1];
     const ofertas: OfertaModelo[] = [];
-    if (!c?.enVigor) return ofertas;
+    if (!c) return ofertas;
     for (let o = ofrecer(c, hoy, ahora, null); o; o = ofrecer(c, hoy, ahora, null)) ofertas.push(o);
     return ofertas;
   };
@@ -158,9 +159,10 @@ export function crearModelo(
       return repartirCesion(c.id, hoy, ahora);
     },
 
+    // A recovered cession's days before its return are still ceded; one recovered at once has none left.
     repartir: (hoy: number, ahora: number): OfertaModelo[] =>
       cesiones
-        .filter((c) => c.enVigor && c.fin >= hoy)
+        .filter((c) => c.fin >= hoy)
         .sort((a, b) => a.ini - b.ini || a.id - b.id)
         .flatMap((c) => repartirCesion(c.id, hoy, ahora)),
 

@@ -22,6 +22,12 @@ describe.each([1, 2, 3])('a simulated quarter with seed %i', (semilla) => {
 });
 
 describe('the simulation', () => {
+  // At this size requesters release days before the return of a recovered cession: they must be offered again.
+  it.each(IDS_REGLAS)('of a larger quarter loses no day under %s', (regla) => {
+    const cifras = simular(cal, { propietarios: 200, solicitantes: 800, dias: 90, semilla: 1, regla });
+    expect(cifras).toMatchObject({ dobles: 0, perdidos: 0 });
+  });
+
   it('is the same run for the same seed, another for another', () => {
     const una = (semilla: number) => {
       const pasos: unknown[] = [];

@@ -72,7 +72,9 @@ export function simular(cal: Calendario, p: Parametros, anotar: (paso: Paso) => 
   for (let d = 0; d < p.dias; d++) {
     const hoy = cal.sumarDias(inicio, d);
     for (const [ronda, hora] of RONDAS.entries()) {
-      const ahora = hoy + hora * HORA;
+      // Days are held at their noon: counted from it, every round falls within the same day, as the service
+      // reckons it from the moment (a change of clocks shifts them by an hour, never across midnight).
+      const ahora = hoy + (hora - 12) * HORA;
       anotar({ op: 'caducar', ahora, hoy, ofertas: m.caducar(hoy, ahora) });
       if (ronda === 0) {
         for (let plaza = 1; plaza <= p.propietarios; plaza++) actuaPropietario(plaza, hoy, ahora);
