@@ -270,17 +270,17 @@ function eleccionRegla(
 ) {
   const cifras = (regla: IdRegla) =>
     typeof simulacion === 'string' ? undefined : simulacion.cifras.find((c) => c.regla === regla);
-  return html`<form method="post" action="${rutaEmpresa(e.id_empresa, 'reparto')}/regla" class="tarjeta">${campoCsrf(s)}
+  return html`<form method="post" action="${rutaEmpresa(e.id_empresa, 'reparto')}/regla" class="tarjeta ancha">${campoCsrf(s)}
 <p class="dato">${
     typeof simulacion === 'string'
       ? simulacion
       : `Cifras simuladas con ${simulacion.propietarios} propietarios y ${simulacion.solicitantes} solicitantes durante ${simulacion.dias} días.`
   }</p>
-${reglasDocumentadas.map(({ id, nombre }) => {
-  const c = cifras(id);
-  return html`<label class="regla"><input type="radio" name="regla" value="${id}"${id === actual ? html` checked` : ''}> <strong>${nombre}</strong>${id === actual ? html` <span class="dato">(la de ahora)</span>` : ''}</label>
-${c ? html`<dl class="cifras">${CIFRAS.map(([k, texto]) => html`<div><dt>${texto}</dt><dd>${c[k]}</dd></div>`)}</dl>` : ''}`;
-})}
+<div class="reglas">${reglasDocumentadas.map(({ id, nombre }) => {
+    const c = cifras(id);
+    return html`<div class="opcion"><label class="regla"><input type="radio" name="regla" value="${id}"${id === actual ? html` checked` : ''}> <span>${nombre}${id === actual ? html` <span class="dato">(la de ahora)</span>` : ''}</span></label>
+${c ? html`<dl class="cifras">${CIFRAS.map(([k, texto]) => html`<div><dt>${texto}</dt><dd>${c[k]}</dd></div>`)}</dl>` : ''}</div>`;
+  })}</div>
 <button type="submit">Usar la regla elegida</button></form>`;
 }
 
