@@ -198,4 +198,43 @@ describe('the operator’s console in Chromium', () => {
     expect(levante).not.toBe(castellana);
     await otro.close();
   });
+
+  it('shows the allocation section with each rule’s figures, and switches the rule', async () => {
+    const almacen = entorno.servicio.almacen;
+    const castellana = Number(await almacen.empleados.idEmpresa('castellana.test'));
+    const contexto = await nuevoPortatil();
+    const page = await contexto.newPage();
+    await entrarEnConsola(page, 'ana@castellana.test');
+    await page.getByRole('link', { name: 'Reparto' }).click();
+    await page.getByRole('heading', { name: 'Regla de reparto' }).waitFor();
+    await page
+      .getByText(/^Cifras simuladas con \d+ propietarios y \d+ solicitantes durante 90 días\.$/)
+      .waitFor();
+    expect(await page.getByText('Días dados dos veces').count()).toBe(2);
+    expect(await page.getByRole('heading', { name: 'Solicitantes en espera' }).isVisible()).toBe(true);
+    await captura(page, 'reparto-portatil');
+
+    await page.getByLabel('Menos días asignados en los últimos 90 días').check();
+    await page.getByRole('button', { name: 'Usar la regla elegida' }).click();
+    await page.getByRole('status').filter({ hasText: 'Regla de reparto cambiada.' }).waitFor();
+    expect(await page.getByLabel('Menos días asignados en los últimos 90 días').isChecked()).toBe(true);
+    expect((await almacen.reglasReparto.leer(castellana)).regla).toBe('equidad');
+
+    await page.getByRole('link', { name: 'Auditoría' }).click();
+    await page
+      .getByText('Cambiar la regla de reparto a «Menos días asignados en los últimos 90 días»', {
+        exact: true,
+      })
+      .waitFor();
+
+    if (capturas) {
+      const estrecha = await entorno.nuevoContexto();
+      const p = await estrecha.newPage();
+      await entrarEnConsola(p, 'ana@castellana.test');
+      await p.getByRole('link', { name: 'Reparto' }).click();
+      await captura(p, 'reparto-telefono');
+      await estrecha.close();
+    }
+    await contexto.close();
+  });
 });

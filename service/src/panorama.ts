@@ -1,6 +1,8 @@
 import { ASIGNACION_PREASIGNADA } from '../../protocolo/usuario';
 import type { Contexto } from './contexto';
 
+export type Panorama = Awaited<ReturnType<typeof panorama>>;
+
 /**
  * A company's allocation at a glance from today for `dias` days: who holds which space each day, the cessions in
  * force, the open offers with their deadlines and the requesters waiting, in the order its rule would offer to them.

@@ -7,8 +7,8 @@ import type { Contexto } from './contexto';
 import { problemaDeImagen, publicarImagen } from './imagenesRuta';
 import { hecho, rechazo } from './operacion';
 import { panorama } from './panorama';
-import { esRegla, IDS_REGLAS, REGLAS } from './reparto/reglas';
-import { simular } from './reparto/simulacion';
+import { LINEAS_REGISTRO, reglasDocumentadas, simularEmpresa } from './reparto/empresa';
+import { esRegla, IDS_REGLAS } from './reparto/reglas';
 import { leerCuerpo } from './validacion';
 
 const RUTA_ADMIN = '/PlazoraSrv/admin';
@@ -41,12 +41,8 @@ export interface OpcionesAdmin {
 
 export const TEXTO_RELOJ_FIJO =
   'El reloj del servicio solo se puede mover en modo de demostración o de pruebas (PLAZORA_MODO).';
-/** The stretch the rules are simulated over, and the most the glance at the coming weeks shows. */
-const DIAS_SIMULADOS = 90;
+/** The most the glance at the coming weeks shows. */
 const DIAS_PANORAMA = 62;
-const LINEAS_REGISTRO = 500;
-/** Owners and requesters beyond which simulating would hold the service up for seconds: `npm run simular` then. */
-const MAXIMO_SIMULADO = 600;
 
 export const TEXTO_RELOJ_FUERA = 'El reloj solo se puede llevar a una fecha entre los años 2000 y 2099.';
 
@@ -102,24 +98,20 @@ export function rutasAdmin(ctx: Contexto, acciones: AccionesAdmin, { guardia, re
           : hacer(idEmpresa, cuerpo);
       });
 
-    const reglas = IDS_REGLAS.map((id) => ({ id, nombre: REGLAS[id].nombre }));
     conEmpresa('regla', v.object({ regla: v.optional(texto(LARGO_TEXTO)) }), async (idEmpresa, { regla }) => {
       if (regla !== undefined) {
         if (!esRegla(regla)) return rechazo(`Regla desconocida: ${regla}. Reglas: ${IDS_REGLAS.join(', ')}.`);
         await ctx.almacen.reglasReparto.fijar(idEmpresa, regla);
       }
-      return hecho({ regla: (await ctx.almacen.reglasReparto.leer(idEmpresa)).regla, reglas });
+      return hecho({
+        regla: (await ctx.almacen.reglasReparto.leer(idEmpresa)).regla,
+        reglas: reglasDocumentadas,
+      });
     });
 
     conEmpresa('simulacion', v.object({}), async (idEmpresa) => {
-      const tamano = await ctx.almacen.reglasReparto.tamano(idEmpresa);
-      if (tamano.propietarios + tamano.solicitantes > MAXIMO_SIMULADO)
-        return rechazo('La empresa es demasiado grande para simularla aquí: use npm run simular.');
-      const { semilla } = await ctx.almacen.reglasReparto.leer(idEmpresa);
-      const cifras = IDS_REGLAS.map((regla) =>
-        simular(ctx.calendario, { ...tamano, dias: DIAS_SIMULADOS, semilla, regla }),
-      );
-      return hecho({ ...tamano, dias: DIAS_SIMULADOS, cifras });
+      const simulacion = await simularEmpresa(ctx, idEmpresa);
+      return typeof simulacion === 'string' ? rechazo(simulacion) : hecho(simulacion);
     });
 
     conEmpresa(

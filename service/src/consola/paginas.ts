@@ -1,6 +1,11 @@
 import type { Anotacion } from '../almacen/auditoria';
 import type { EmpleadoConsola, Empresa, Lugar, Plaza } from '../almacen/consola';
+import type { LineaRegistro } from '../almacen/registroReparto';
 import type { Calendario } from '../fechas';
+import type { Panorama } from '../panorama';
+import { reglasDocumentadas, type SimulacionEmpresa } from '../reparto/empresa';
+import type { IdRegla } from '../reparto/reglas';
+import type { Cifras } from '../reparto/simulacion';
 import { COLUMNAS, type Lectura } from './csv';
 import { type Aviso, avisos, campoCsrf, pagina, paginaOperador, rutaEmpresa } from './diseno';
 import { RUTA_CLAVE } from './enlaces';
@@ -232,11 +237,99 @@ ${resultado}`,
   );
 }
 
-export const reparto = (s: SesionOperador, e: Empresa) =>
+export interface DatosReparto {
+  regla: IdRegla;
+  /** A string when the company is too big to simulate here. */
+  simulacion: SimulacionEmpresa | string;
+  vista: Panorama;
+  registro: LineaRegistro[];
+}
+
+const CIFRAS: [keyof Omit<Cifras, 'regla'>, string][] = [
+  ['spread', 'Diferencia de días entre quien más y quien menos recibe'],
+  ['perdidos', 'Días cedidos que nadie usó habiendo quien esperaba'],
+  ['dobles', 'Días dados dos veces'],
+  ['caducadas', 'Ofertas caducadas sin respuesta'],
+];
+
+const SUCESOS: Record<string, string> = {
+  ofrecida: 'Ofrecida',
+  aceptada: 'Aceptada',
+  tramo: 'Aceptada en parte',
+  rechazada: 'Rechazada',
+  caducada: 'Caducada sin respuesta',
+  liberada: 'Devuelta',
+  recuperada: 'Recuperada por el propietario',
+};
+
+function eleccionRegla(
+  s: SesionOperador,
+  e: Empresa,
+  actual: IdRegla,
+  simulacion: SimulacionEmpresa | string,
+) {
+  const cifras = (regla: IdRegla) =>
+    typeof simulacion === 'string' ? undefined : simulacion.cifras.find((c) => c.regla === regla);
+  return html`<form method="post" action="${rutaEmpresa(e.id_empresa, 'reparto')}/regla" class="tarjeta ancha">${campoCsrf(s)}
+<p class="dato">${
+    typeof simulacion === 'string'
+      ? simulacion
+      : `Cifras simuladas con ${simulacion.propietarios} propietarios y ${simulacion.solicitantes} solicitantes durante ${simulacion.dias} días.`
+  }</p>
+<div class="reglas">${reglasDocumentadas.map(({ id, nombre }) => {
+    const c = cifras(id);
+    return html`<div class="opcion"><label class="regla"><input type="radio" name="regla" value="${id}"${id === actual ? html` checked` : ''}> <span>${nombre}${id === actual ? html` <span class="dato">(la de ahora)</span>` : ''}</span></label>
+${c ? html`<dl class="cifras">${CIFRAS.map(([k, texto]) => html`<div><dt>${texto}</dt><dd>${c[k]}</dd></div>`)}</dl>` : ''}</div>`;
+  })}</div>
+<button type="submit">Usar la regla elegida</button></form>`;
+}
+
+const nadie = (lista: readonly unknown[], texto: string) =>
+  lista.length === 0 ? html`<p class="dato">${texto}</p>` : '';
+
+function vistazo(v: Panorama, cal: Calendario) {
+  const f = (dia: number) => cal.fecha(dia);
+  return html`<h2>Plazas ocupadas</h2>
+<ul class="lista dias">${v.dias.map(
+    (d) =>
+      html`<li><strong>${f(d.dia)}</strong> ${
+        d.plazas.length === 0
+          ? html`<span class="dato">Nadie tiene plaza asignada.</span>`
+          : html`<ul>${d.plazas.map((x) => html`<li>${x.cod_plaza}: ${x.uid}</li>`)}</ul>`
+      }</li>`,
+  )}</ul>
+<h2>Cesiones vigentes</h2>${nadie(v.cesiones, 'No hay cesiones vigentes.')}
+<ul class="lista">${v.cesiones.map(
+    (c) =>
+      html`<li>${c.cod_plaza} <span class="dato">del ${f(c.fech_ini_ces)} al ${f(c.fech_fin_ces)}</span></li>`,
+  )}</ul>
+<h2>Ofertas abiertas</h2>${nadie(v.ofertas, 'No hay ofertas pendientes de respuesta.')}
+<ul class="lista">${v.ofertas.map(
+    (o) =>
+      html`<li>${o.cod_plaza} a ${o.uid} <span class="dato">del ${f(o.fech_ini_asig)} al ${f(o.fech_fin_asig)}${o.fech_limite === null ? '' : `; responde hasta el ${f(o.fech_limite)} a las ${cal.hora(o.fech_limite)}`}</span></li>`,
+  )}</ul>
+<h2>Solicitantes en espera</h2>${nadie(v.espera, 'Nadie espera plaza.')}
+<ol class="lista">${v.espera.map((x) => html`<li>${x.puesto}. ${x.uid} <span class="dato">${x.motivo}</span></li>`)}</ol>`;
+}
+
+function registro(lineas: LineaRegistro[], cal: Calendario) {
+  return html`<h2>Registro del reparto</h2>${nadie(lineas, 'Aún no se ha ofrecido ninguna plaza.')}
+<ol class="lista registro">${lineas.map(
+    (
+      l,
+    ) => html`<li><span class="dato">${cal.fecha(l.momento)} ${cal.hora(l.momento)}</span><br><strong>${SUCESOS[l.suceso] ?? l.suceso}</strong>: ${l.cod_plaza} a ${l.uid}, del ${cal.fecha(l.ini)} al ${cal.fecha(l.fin)}
+${l.motivo ? html`<div class="dato">${l.motivo}</div>` : ''}</li>`,
+  )}</ol>`;
+}
+
+export const reparto = (s: SesionOperador, e: Empresa, d: DatosReparto, cal: Calendario, aviso: Aviso) =>
   paginaOperador(
     s,
     'Reparto',
-    html`<p>El reparto de la empresa se consulta y se ajusta aquí próximamente.</p>`,
+    html`${avisos(aviso)}
+<h2>Regla de reparto</h2>${eleccionRegla(s, e, d.regla, d.simulacion)}
+${vistazo(d.vista, cal)}
+${registro(d.registro, cal)}`,
     e,
     'reparto',
   );

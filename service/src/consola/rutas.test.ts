@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SIN_CLAVE } from '../almacen/consola';
 import { hashClaveSync } from '../claves';
 import {
+  admin,
   CLAVE,
   cuerpoLogin,
   entrar as entrarEmpleado,
@@ -303,6 +304,100 @@ describe('the operator’s console', () => {
       (await enviar(s, '/admin/clave', { t, clave: 'una-clave-nueva', repetida: 'una-clave-nueva' })).status,
     ).toBe(410);
     expect((await pedir(s, 'login', cuerpoLogin(uid, { pwd: CLAVE }))).cuerpo.result).toBe(1);
+  });
+});
+
+describe('the console’s allocation section', () => {
+  let s: Prueba;
+  let castellana: number;
+  let levante: number;
+  beforeEach(async () => {
+    s = await servicioDePrueba();
+    castellana = await idDe(s, 'castellana.test');
+    levante = await idDe(s, 'levante.test');
+  });
+  afterEach(() => s.cerrarTodo());
+
+  const cifrasDe = (html: string) => [...html.matchAll(/<dd>(\d+)<\/dd>/g)].map((m) => Number(m[1]));
+
+  it('shows the figures of every rule, the glance and the log the store holds, newest first', async () => {
+    const ofertas = (await admin(s, 'asignar')).cuerpo.ofertas as { uid: string }[];
+    expect(ofertas.length).toBeGreaterThan(1);
+    const c = await operador(s, 'ana@castellana.test', 'castellana.test');
+    const { html, status } = await ver(s, `/admin/empresas/${castellana}/reparto`, c.cookie);
+    expect(status).toBe(200);
+
+    const simulacion = (await admin(s, 'simulacion', { dominio: 'castellana.test' })).cuerpo;
+    const cifras = simulacion.cifras as Record<string, number>[];
+    expect(cifrasDe(html)).toEqual(cifras.flatMap((x) => [x.spread, x.perdidos, x.dobles, x.caducadas]));
+    expect(html).toContain(
+      `Cifras simuladas con ${simulacion.propietarios} propietarios y ${simulacion.solicitantes} solicitantes durante 90 días.`,
+    );
+    expect(html).toMatch(/value="espera" checked/);
+
+    const [vistazo = '', registro = ''] = html.split('<h2>Registro del reparto</h2>');
+    const vista = (await admin(s, 'panorama', { dominio: 'castellana.test' })).cuerpo;
+    for (const o of vista.ofertas as { cod_plaza: string; uid: string }[])
+      expect(vistazo).toContain(`${o.cod_plaza} a ${o.uid}`);
+    for (const d of vista.dias as { plazas: { cod_plaza: string; uid: string }[] }[])
+      for (const x of d.plazas) expect(vistazo).toContain(`<li>${x.cod_plaza}: ${x.uid}</li>`);
+    const enEspera = (vista.espera as { puesto: number; uid: string }[]).map((e) => `${e.puesto}. ${e.uid}`);
+    const posiciones = enEspera.map((t) => vistazo.indexOf(t));
+    expect(posiciones.every((i) => i >= 0)).toBe(true);
+    expect(posiciones).toEqual([...posiciones].sort((a, b) => a - b));
+
+    // The latest offer is the first line, and each names the rule's reason.
+    const lineas = [...registro.matchAll(/<strong>Ofrecida<\/strong>: \S+ a (\S+),/g)].map((m) => m[1]);
+    expect(lineas).toEqual([...ofertas].reverse().map((o) => o.uid));
+    expect(registro).toContain('Espera: ');
+
+    // Nothing of the other company shows: none of its own people, though its offers were just made too.
+    const uids = async (id: number) => (await s.almacen.consola.empleados(id, 0)).map((e) => e.uid);
+    const propios = new Set(await uids(castellana));
+    const ajenos = (await uids(levante)).filter((u) => !propios.has(u));
+    expect(ajenos.length).toBeGreaterThan(0);
+    for (const u of ajenos) expect(html).not.toMatch(new RegExp(`[ >]${u}[ ,<]`));
+  });
+
+  it('switches the rule with the form token, writing who, when, before and after in the audit log', async () => {
+    const c = await operador(s, 'ana@castellana.test', 'castellana.test');
+    s.reloj.avanzar(60_000);
+    const r = await cambiar(s, c, `/admin/empresas/${castellana}/reparto/regla`, { regla: 'equidad' });
+    expect([r.status, r.html.includes('Regla de reparto cambiada.')]).toEqual([200, true]);
+    expect(r.html).toMatch(/value="equidad" checked/);
+    expect((await s.almacen.reglasReparto.leer(castellana)).regla).toBe('equidad');
+    const [linea] = await s.almacen.auditoria.leer(castellana, 1);
+    expect(linea).toMatchObject({
+      momento: s.reloj.ahora(),
+      operador: 'ana@castellana.test',
+      accion: 'Cambiar la regla de reparto a «Menos días asignados en los últimos 90 días»',
+      antes: JSON.stringify({ regla: 'espera' }),
+      despues: JSON.stringify({ regla: 'equidad' }),
+    });
+  });
+
+  it.each<{ caso: string; empresa: 'propia' | 'ajena'; campos: Record<string, string>; estado: number }>([
+    {
+      caso: 'without the form token',
+      empresa: 'propia',
+      campos: { regla: 'equidad', csrf: '' },
+      estado: 403,
+    },
+    { caso: 'to a rule not documented', empresa: 'propia', campos: { regla: 'azar' }, estado: 400 },
+    { caso: 'without a rule', empresa: 'propia', campos: {}, estado: 400 },
+    { caso: 'of another company', empresa: 'ajena', campos: { regla: 'equidad' }, estado: 403 },
+  ])('refuses a switch $caso, changing and logging nothing', async ({ empresa, campos, estado }) => {
+    const c = await operador(s, 'ana@castellana.test', 'castellana.test');
+    const id = empresa === 'propia' ? castellana : levante;
+    const r = await cambiar(s, c, `/admin/empresas/${id}/reparto/regla`, campos);
+    expect(r.status).toBe(estado);
+    expect((await s.almacen.reglasReparto.leer(id)).regla).toBe('espera');
+    expect(await s.almacen.auditoria.leer(id, 1)).toEqual([]);
+  });
+
+  it('keeps the section of another company out of reach', async () => {
+    const c = await operador(s, 'ana@castellana.test', 'castellana.test');
+    expect((await ver(s, `/admin/empresas/${levante}/reparto`, c.cookie)).status).toBe(403);
   });
 });
 

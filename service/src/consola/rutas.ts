@@ -8,6 +8,9 @@ import { OCUPADO } from '../calculoClaves';
 import type { Claves } from '../claves';
 import type { Contexto } from '../contexto';
 import { claveDeDireccion } from '../direccionCliente';
+import { panorama } from '../panorama';
+import { LINEAS_REGISTRO, simularEmpresa } from '../reparto/empresa';
+import { esRegla, REGLAS } from '../reparto/reglas';
 import { type Correo, crearCorreo } from './correo';
 import { leerCsv } from './csv';
 import type { Aviso, Seccion } from './diseno';
@@ -48,6 +51,9 @@ const TEXTO_NEGATIVA: Record<Negativa, string> = {
 
 const TEXTO_CSRF =
   'La petición no viene de un formulario de la consola. Recargue la página e inténtelo de nuevo.';
+const TEXTO_REGLA = 'Elija una de las reglas de reparto de la lista.';
+/** Three weeks from today. */
+const DIAS_VISTAZO = 21;
 const TEXTO_CREDENCIALES = 'Correo o contraseña incorrectos.';
 const TEXTO_ESPERA = 'Demasiados intentos fallidos. Espere un poco e inténtelo de nuevo.';
 const ASUNTO_INVITACION = 'Su acceso a Plazora';
@@ -597,7 +603,32 @@ export function rutasConsola(ctx: Contexto, claves: Claves, op: OpcionesConsola 
         );
       });
 
-      deEmpresa('reparto', async (s, e) => p.reparto(s, e));
+      // Simulated here, when the page is asked for: about a second for a large company.
+      const verReparto = deEmpresa('reparto', async (s, e, aviso) => {
+        const datos = {
+          regla: (await almacen.reglasReparto.leer(e.id_empresa)).regla,
+          simulacion: await simularEmpresa(ctx, e.id_empresa),
+          vista: await panorama(ctx, e.id_empresa, DIAS_VISTAZO),
+          registro: await almacen.registroReparto.deEmpresa(e.id_empresa, LINEAS_REGISTRO),
+        };
+        return p.reparto(s, e, datos, calendario, aviso);
+      });
+      cambio('reparto/regla', verReparto, (cuerpo, _params, e) => {
+        const regla = cuerpo.regla ?? '';
+        if (!esRegla(regla)) return { ok: false, error: TEXTO_REGLA };
+        return {
+          ok: true,
+          valor: {
+            accion: `Cambiar la regla de reparto a «${REGLAS[regla].nombre}»`,
+            escritura: async (a) => {
+              const antes = (await a.reglasReparto.leer(e.id_empresa)).regla;
+              await a.reglasReparto.fijar(e.id_empresa, regla);
+              return [{ regla: antes }, { regla }];
+            },
+            hecho: 'Regla de reparto cambiada.',
+          },
+        };
+      });
       deEmpresa('auditoria', async (s, e) =>
         p.auditoria(s, e, await almacen.auditoria.leer(e.id_empresa, 200), calendario),
       );
