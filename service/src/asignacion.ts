@@ -7,7 +7,7 @@ import type { Avisador } from './avisos';
 import type { Calendario } from './fechas';
 import { type PlanRecuperacion, planRecuperacion } from './recuperacion';
 import type { RelojAjustable } from './reloj';
-import { diasDesde, siguienteOferta } from './reparto/oferta';
+import { diasDesde, primeraRacha, siguienteOferta } from './reparto/oferta';
 import { ordenar, type Puesto, type Solicitante } from './reparto/orden';
 import { VENTANA_DIAS } from './reparto/reglas';
 
@@ -63,11 +63,16 @@ export function crearAsignador({
   /** The next offer of the cession's free days under the company's rule, made and logged within `a`. */
   const ofrecer = async (a: Almacen, c: CesionLibre, usuario: number | null): Promise<Oferta | null> => {
     const dia = hoy();
+    const cesion = { ini: c.fech_ini_ces, fin: c.fech_fin_ces };
+    const ocupados = await a.asignaciones.ocupados(c.id_cesion);
+    // With no day free the company's requesters are not read: a step that leaves its cession full then depends on
+    // no other cession's rows, and on PostgreSQL conflicts with no answer to another offer.
+    if (!primeraRacha(calendario, dia, cesion, ocupados)) return null;
     const { regla, semilla } = await a.reglasReparto.leer(c.id_empresa);
     const decision = siguienteOferta(calendario, {
       hoy: dia,
-      cesion: { ini: c.fech_ini_ces, fin: c.fech_fin_ces },
-      ocupados: await a.asignaciones.ocupados(c.id_cesion),
+      cesion,
+      ocupados,
       solicitantes: await solicitantes(a, c.id_empresa, dia),
       vetos: await a.asignaciones.vetos(c.id_cesion),
       regla,

@@ -1,0 +1,164 @@
+import { sql } from 'kysely';
+import { describe, expect, it } from 'vitest';
+import {
+  ASIGNACION_ASIGNADA,
+  ASIGNACION_PREASIGNADA,
+  CESION_VALIDA,
+  TIPO_USUARIO,
+} from '../../../protocolo/usuario';
+import { crearAsignador } from '../asignacion';
+import { crearCalendario } from '../fechas';
+import { pasosSolicitante } from '../operaciones/solicitante';
+import { crearReloj } from '../reloj';
+import { type Almacen, crearAlmacen } from './almacen';
+import { type Consultas, motorPostgres } from './motor';
+import { motoresDePrueba } from './pruebas';
+import { vencimientosCompartidos } from './vencimientos';
+
+/** Tuesday 10 March 2026, 10:00 in Madrid. */
+const AHORA = Date.UTC(2026, 2, 10, 9, 0);
+const calendario = crearCalendario('Europe/Madrid');
+const hoy = calendario.dia(AHORA);
+/** As many acceptances in flight as a loaded set of instances keeps, each over a connection of its own. */
+const A_LA_VEZ = 64;
+/**
+ * Offers standing in all: enough rows that the server looks each one up by its index, as it does with the data of a
+ * service in use. Over a handful of rows it scans whole tables, and a scan under serializable isolation reads, for
+ * conflicts, every row of the table.
+ */
+const EN_PIE = 2_048;
+const fin = calendario.sumarDias(hoy, 4);
+
+/**
+ * A company with `n` owners, each with a space ceded for five days, and `n` requesters each offered one of those
+ * cessions whole: accepting a whole offer leaves its cession with nothing more to offer.
+ */
+async function ofertasDeEmpresa(c: Consultas, nombre: string, n: number) {
+  const { id_empresa } = await c
+    .insertInto('empresas')
+    .values({ nombre, dominio: `${nombre}.test` })
+    .returning('id_empresa')
+    .executeTakeFirstOrThrow();
+  const { id_ubicacion } = await c
+    .insertInto('ubicaciones')
+    .values({ id_empresa, nombre: 'Sede' })
+    .returning('id_ubicacion')
+    .executeTakeFirstOrThrow();
+  const { id_ubi_plaza } = await c
+    .insertInto('ubicaciones_plaza')
+    .values({ id_empresa, nombre: 'Sótano' })
+    .returning('id_ubi_plaza')
+    .executeTakeFirstOrThrow();
+  const usuario = async (uid: string, tipo: number) => {
+    const { id_empleado } = await c
+      .insertInto('empleados')
+      .values({ id_empresa, uid, hash_clave: '-', id_ubicacion, id_tipo_usuario: tipo })
+      .returning('id_empleado')
+      .executeTakeFirstOrThrow();
+    const { id_usuario } = await c
+      .insertInto('usuarios')
+      .values({ id_empleado, activo: 1, sol_plaza: tipo === TIPO_USUARIO.SOLICITANTE ? 1 : 0, alta: AHORA })
+      .returning('id_usuario')
+      .executeTakeFirstOrThrow();
+    return { id_usuario, id_empleado };
+  };
+  const ofertas = [];
+  for (let i = 0; i < n; i++) {
+    const propietario = await usuario(`prop${i}`, TIPO_USUARIO.PROPIETARIO);
+    const { id_plaza } = await c
+      .insertInto('plazas')
+      .values({ id_ubi_plaza, cod_plaza: `P-${i}`, id_empleado: propietario.id_empleado })
+      .returning('id_plaza')
+      .executeTakeFirstOrThrow();
+    const { id_cesion } = await c
+      .insertInto('cesiones')
+      .values({
+        id_plaza,
+        id_usuario: propietario.id_usuario,
+        id_est_cesion: CESION_VALIDA,
+        fech_ini_ces: hoy,
+        fech_fin_ces: fin,
+        creada: AHORA,
+      })
+      .returning('id_cesion')
+      .executeTakeFirstOrThrow();
+    const { id_usuario } = await usuario(`sol${i}`, TIPO_USUARIO.SOLICITANTE);
+    const { id_asignacion } = await c
+      .insertInto('asignaciones')
+      .values({
+        id_cesion,
+        id_usuario,
+        id_est_signacion: ASIGNACION_PREASIGNADA,
+        fech_ini_asig: hoy,
+        fech_fin_asig: fin,
+        fech_limite: AHORA + 86_400_000,
+        fech_fin_ocupa: fin,
+        creada: AHORA,
+      })
+      .returning('id_asignacion')
+      .executeTakeFirstOrThrow();
+    ofertas.push({
+      id_usuario,
+      id_asignacion,
+      id_cesion,
+      id_plaza,
+      id_ubi_plaza,
+      fech_ini_orig: hoy,
+      fech_fin_orig: fin,
+      fech_ini_new: hoy,
+      fech_fin_new: fin,
+      fech_limite: AHORA + 86_400_000,
+    });
+  }
+  return ofertas;
+}
+
+/** The answer's step and its rules over the store, as an instance of the service holds them. */
+function entornoDe(almacen: Almacen) {
+  const reloj = crearReloj(AHORA);
+  const asignador = crearAsignador({
+    almacen,
+    reloj,
+    calendario,
+    avisador: { avisarUsuario: async () => true },
+    vencimientos: vencimientosCompartidos,
+    plazoOfertaHoras: 24,
+  });
+  return { asignador, calendario, reloj };
+}
+
+describe.each(motoresDePrueba().filter((m) => m.dialecto === 'postgres'))(
+  'answers to different offers at once on $dialecto',
+  ({ crear }) => {
+    it('every acceptance of a whole offer is taken, none failing for another answered at once', async () => {
+      const base = await crear();
+      const ofertas = (await ofertasDeEmpresa(base.motor.bd, 'castellana', EN_PIE)).slice(0, A_LA_VEZ);
+      // Planned as the server's autovacuum would soon have these tables, not for the handful of rows of a new one.
+      await sql`analyze`.execute(base.motor.bd);
+      const motor = motorPostgres({ url: base.direccion, conexiones: A_LA_VEZ });
+      try {
+        const almacen = crearAlmacen(motor);
+        const entorno = entornoDe(almacen);
+        const respuestas = await Promise.allSettled(
+          ofertas.map((o) => almacen.transaccion((a) => pasosSolicitante.aceptar(entorno, a, o))),
+        );
+        const fallidas = respuestas.filter((r) => r.status === 'rejected');
+        expect(fallidas.map((r) => String(r.reason))).toEqual([]);
+        expect(respuestas.map((r) => r.status === 'fulfilled' && r.value.result)).toEqual(
+          ofertas.map(() => 1),
+        );
+      } finally {
+        await motor.cerrar();
+      }
+      const filas = await base.motor.bd
+        .selectFrom('asignaciones')
+        .select(['id_asignacion', 'id_est_signacion'])
+        .orderBy('id_asignacion')
+        .execute();
+      const aceptadas = new Set(ofertas.map((o) => o.id_asignacion));
+      expect(filas.filter((f) => aceptadas.has(f.id_asignacion)).map((f) => f.id_est_signacion)).toEqual(
+        ofertas.map(() => ASIGNACION_ASIGNADA),
+      );
+    });
+  },
+);
