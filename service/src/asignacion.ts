@@ -49,8 +49,12 @@ export function crearAsignador({
   /** The company's requesters who may be offered days, with the days each was handed in the window. */
   const solicitantes = async (a: Almacen, empresa: number, dia: number): Promise<Solicitante[]> => {
     const desde = calendario.sumarDias(dia, -VENTANA_DIAS);
-    const tenidos = await a.asignaciones.tenidosDesde(empresa, desde);
-    return (await a.asignaciones.solicitantesLibres(empresa, dia)).map((s) => ({
+    const libres = await a.asignaciones.solicitantesLibres(empresa, dia);
+    const tenidos = await a.asignaciones.tenidosDesde(
+      libres.map((s) => s.id_usuario),
+      desde,
+    );
+    return libres.map((s) => ({
       ...s,
       diasRecientes: diasDesde(
         calendario,

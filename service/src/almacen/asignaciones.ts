@@ -217,18 +217,21 @@ export function asignaciones(c: Consultas, _dialecto: Dialecto) {
         .orderBy('u.id_usuario')
         .execute(),
 
-    /** Days the company's requesters were handed (accepted, and kept after a release or recovery) from `desde` on. */
-    tenidosDesde: (empresa: number, desde: number): Promise<DiasTenidos[]> =>
-      c
-        .selectFrom('asignaciones as a')
-        .innerJoin('usuarios as u', 'u.id_usuario', 'a.id_usuario')
-        .innerJoin('empleados as e', 'e.id_empleado', 'u.id_empleado')
-        .select(['a.id_usuario', 'a.fech_ini_asig as ini', 'a.fech_fin_ocupa as fin'])
-        .where('e.id_empresa', '=', empresa)
-        .where('a.id_est_signacion', 'in', DEL_HISTORIAL)
-        .where('a.fech_fin_ocupa', '>=', desde)
-        .$narrowType<{ fin: number }>()
-        .execute(),
+    /**
+     * Days these requesters were handed (accepted, and kept after a release or recovery) from `desde` on. Looked up
+     * by requester: a read of every assignment would make each offer depend on every other company's answers.
+     */
+    tenidosDesde: async (usuarios: readonly number[], desde: number): Promise<DiasTenidos[]> =>
+      usuarios.length === 0
+        ? []
+        : c
+            .selectFrom('asignaciones')
+            .select(['id_usuario', 'fech_ini_asig as ini', 'fech_fin_ocupa as fin'])
+            .where('id_usuario', 'in', usuarios)
+            .where('id_est_signacion', 'in', DEL_HISTORIAL)
+            .where('fech_fin_ocupa', '>=', desde)
+            .$narrowType<{ fin: number }>()
+            .execute(),
 
     /** Days of the cession each requester turned down or gave back. */
     vetos: (idCesion: number): Promise<DiasTenidos[]> =>

@@ -30,10 +30,10 @@ const EN_PIE = 2_048;
 const fin = calendario.sumarDias(hoy, 4);
 
 /**
- * A company with `n` owners, each with a space ceded for five days, and `n` requesters each offered one of those
- * cessions whole: accepting a whole offer leaves its cession with nothing more to offer.
+ * A company with `n` owners, each with a space ceded for five days, `n` requesters each offered one of those
+ * cessions whole, and `libres` requesters offered nothing yet.
  */
-async function ofertasDeEmpresa(c: Consultas, nombre: string, n: number) {
+async function ofertasDeEmpresa(c: Consultas, nombre: string, n: number, libres: number) {
   const { id_empresa } = await c
     .insertInto('empresas')
     .values({ nombre, dominio: `${nombre}.test` })
@@ -110,7 +110,10 @@ async function ofertasDeEmpresa(c: Consultas, nombre: string, n: number) {
       fech_limite: AHORA + 86_400_000,
     });
   }
-  return ofertas;
+  const esperan = [];
+  for (let i = 0; i < libres; i++)
+    esperan.push((await usuario(`libre${i}`, TIPO_USUARIO.SOLICITANTE)).id_usuario);
+  return { ofertas, esperan };
 }
 
 /** The answer's step and its rules over the store, as an instance of the service holds them. */
@@ -127,12 +130,34 @@ function entornoDe(almacen: Almacen) {
   return { asignador, calendario, reloj };
 }
 
+const CASOS = [
+  {
+    caso: 'whole, in one company: nothing is left to offer',
+    empresas: 1,
+    libres: 0,
+    aceptadas: A_LA_VEZ,
+    hasta: fin,
+  },
+  {
+    caso: 'of the first day, each in a company of its own: the rest is offered to its waiting requester',
+    empresas: A_LA_VEZ,
+    libres: 1,
+    aceptadas: 1,
+    hasta: hoy,
+  },
+];
+
 describe.each(motoresDePrueba().filter((m) => m.dialecto === 'postgres'))(
   'answers to different offers at once on $dialecto',
   ({ crear }) => {
-    it('every acceptance of a whole offer is taken, none failing for another answered at once', async () => {
+    it.each(CASOS)('every acceptance is taken, none failing for another: $caso', async (caso) => {
       const base = await crear();
-      const ofertas = (await ofertasDeEmpresa(base.motor.bd, 'castellana', EN_PIE)).slice(0, A_LA_VEZ);
+      const empresas = [];
+      for (let e = 0; e < caso.empresas; e++)
+        empresas.push(await ofertasDeEmpresa(base.motor.bd, `e${e}`, EN_PIE / caso.empresas, caso.libres));
+      const ofertas = empresas.flatMap((e) =>
+        e.ofertas.slice(0, caso.aceptadas).map((o) => ({ ...o, fech_fin_new: caso.hasta })),
+      );
       // Planned as the server's autovacuum would soon have these tables, not for the handful of rows of a new one.
       await sql`analyze`.execute(base.motor.bd);
       const motor = motorPostgres({ url: base.direccion, conexiones: A_LA_VEZ });
@@ -152,13 +177,20 @@ describe.each(motoresDePrueba().filter((m) => m.dialecto === 'postgres'))(
       }
       const filas = await base.motor.bd
         .selectFrom('asignaciones')
-        .select(['id_asignacion', 'id_est_signacion'])
+        .select(['id_asignacion', 'id_usuario', 'id_est_signacion', 'fech_ini_asig', 'fech_fin_asig'])
         .orderBy('id_asignacion')
         .execute();
       const aceptadas = new Set(ofertas.map((o) => o.id_asignacion));
-      expect(filas.filter((f) => aceptadas.has(f.id_asignacion)).map((f) => f.id_est_signacion)).toEqual(
-        ofertas.map(() => ASIGNACION_ASIGNADA),
-      );
+      expect(
+        filas.filter((f) => aceptadas.has(f.id_asignacion)).map((f) => [f.id_est_signacion, f.fech_fin_asig]),
+      ).toEqual(ofertas.map(() => [ASIGNACION_ASIGNADA, caso.hasta]));
+      const esperan = new Set(empresas.flatMap((e) => e.esperan));
+      const resto = calendario.sumarDias(caso.hasta, 1);
+      expect(
+        filas
+          .filter((f) => esperan.has(f.id_usuario))
+          .map((f) => [f.id_est_signacion, f.fech_ini_asig, f.fech_fin_asig]),
+      ).toEqual(resto <= fin ? [...esperan].map(() => [ASIGNACION_PREASIGNADA, resto, fin]) : []);
     });
   },
 );
