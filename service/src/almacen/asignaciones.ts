@@ -141,8 +141,9 @@ export function asignaciones(c: Consultas, _dialecto: Dialecto) {
     /** Standing offers whose deadline has passed. */
     vencidas: (ahora: number): Promise<FilaAsignacion[]> =>
       conPlaza()
+        .innerJoin('plazos_ofertas as po', 'po.id_asignacion', 'a.id_asignacion')
         .where('a.id_est_signacion', '=', ASIGNACION_PREASIGNADA)
-        .where('a.fech_limite', '<', ahora)
+        .where('po.fech_limite', '<', ahora)
         .orderBy('a.id_asignacion')
         .execute(),
 
@@ -156,9 +157,8 @@ export function asignaciones(c: Consultas, _dialecto: Dialecto) {
     /** The earliest deadline of a standing offer; null when there is none. */
     proximoVencimiento: async (): Promise<number | null> => {
       const fila = await c
-        .selectFrom('asignaciones')
+        .selectFrom('plazos_ofertas')
         .select((eb) => eb.fn.min('fech_limite').as('limite'))
-        .where('id_est_signacion', '=', ASIGNACION_PREASIGNADA)
         .executeTakeFirst();
       return fila?.limite ?? null;
     },
