@@ -12,7 +12,7 @@ import { pasosSolicitante } from '../operaciones/solicitante';
 import { crearReloj } from '../reloj';
 import { type Almacen, crearAlmacen } from './almacen';
 import { type Consultas, motorPostgres } from './motor';
-import { motoresDePrueba } from './pruebas';
+import { type BaseDePrueba, motoresDePrueba } from './pruebas';
 import { vencimientosCompartidos } from './vencimientos';
 
 /** Tuesday 10 March 2026, 10:00 in Madrid. */
@@ -194,3 +194,33 @@ describe.each(motoresDePrueba().filter((m) => m.dialecto === 'postgres'))(
     });
   },
 );
+
+/** What ends an offer's standing, each way an assignment leaves it. */
+const FINALES = [
+  { fin: 'accepted', hacer: (b: BaseDePrueba, id: number) => b.almacen.asignaciones.aceptar(id, hoy, hoy) },
+  { fin: 'turned down', hacer: (b: BaseDePrueba, id: number) => b.almacen.asignaciones.rechazar(id) },
+  { fin: 'recovered', hacer: (b: BaseDePrueba, id: number) => b.almacen.asignaciones.recuperar(id, null) },
+  {
+    fin: 'removed',
+    hacer: (b: BaseDePrueba, id: number) =>
+      b.motor.bd.deleteFrom('asignaciones').where('id_asignacion', '=', id).execute(),
+  },
+];
+
+describe.each(motoresDePrueba())('deadlines of standing offers on $dialecto', ({ crear }) => {
+  it.each(FINALES)('an offer $fin no longer expires, nor sets the next deadline', async ({ hacer }) => {
+    const base = await crear();
+    const [una, otra] = (await ofertasDeEmpresa(base.motor.bd, 'castellana', 2, 0)).ofertas;
+    if (!una || !otra) throw new Error('sin ofertas');
+    const limite = una.fech_limite;
+    const vencidas = async () =>
+      (await base.almacen.asignaciones.vencidas(limite + 1)).map((f) => f.id_asignacion);
+    expect(await vencidas()).toEqual([una.id_asignacion, otra.id_asignacion]);
+    await hacer(base, una.id_asignacion);
+    expect(await vencidas()).toEqual([otra.id_asignacion]);
+    expect(await base.almacen.asignaciones.proximoVencimiento()).toBe(limite);
+    await hacer(base, otra.id_asignacion);
+    expect(await vencidas()).toEqual([]);
+    expect(await base.almacen.asignaciones.proximoVencimiento()).toBeNull();
+  });
+});
