@@ -7,7 +7,7 @@ import type { Avisador } from './avisos';
 import type { Calendario } from './fechas';
 import { type PlanRecuperacion, planRecuperacion } from './recuperacion';
 import type { RelojAjustable } from './reloj';
-import { diasDesde, siguienteOferta } from './reparto/oferta';
+import { diasDesde, primeraRacha, siguienteOferta } from './reparto/oferta';
 import { ordenar, type Puesto, type Solicitante } from './reparto/orden';
 import { VENTANA_DIAS } from './reparto/reglas';
 
@@ -49,8 +49,12 @@ export function crearAsignador({
   /** The company's requesters who may be offered days, with the days each was handed in the window. */
   const solicitantes = async (a: Almacen, empresa: number, dia: number): Promise<Solicitante[]> => {
     const desde = calendario.sumarDias(dia, -VENTANA_DIAS);
-    const tenidos = await a.asignaciones.tenidosDesde(empresa, desde);
-    return (await a.asignaciones.solicitantesLibres(empresa, dia)).map((s) => ({
+    const libres = await a.asignaciones.solicitantesLibres(empresa, dia);
+    const tenidos = await a.asignaciones.tenidosDesde(
+      libres.map((s) => s.id_usuario),
+      desde,
+    );
+    return libres.map((s) => ({
       ...s,
       diasRecientes: diasDesde(
         calendario,
@@ -63,15 +67,20 @@ export function crearAsignador({
   /** The next offer of the cession's free days under the company's rule, made and logged within `a`. */
   const ofrecer = async (a: Almacen, c: CesionLibre, usuario: number | null): Promise<Oferta | null> => {
     const dia = hoy();
+    // A recovered cession's days from its return on are the owner's again.
+    const cesion = {
+      ini: c.fech_ini_ces,
+      fin: c.fech_real_rec === null ? c.fech_fin_ces : calendario.sumarDias(c.fech_real_rec, -1),
+    };
+    const ocupados = await a.asignaciones.ocupados(c.id_cesion);
+    // With no day free the company's requesters are not read: a step that leaves its cession full then depends on
+    // no other cession's rows, and on PostgreSQL conflicts with no answer to another offer.
+    if (!primeraRacha(calendario, dia, cesion, ocupados)) return null;
     const { regla, semilla } = await a.reglasReparto.leer(c.id_empresa);
     const decision = siguienteOferta(calendario, {
       hoy: dia,
-      // A recovered cession's days from its return on are the owner's again.
-      cesion: {
-        ini: c.fech_ini_ces,
-        fin: c.fech_real_rec === null ? c.fech_fin_ces : calendario.sumarDias(c.fech_real_rec, -1),
-      },
-      ocupados: await a.asignaciones.ocupados(c.id_cesion),
+      cesion,
+      ocupados,
       solicitantes: await solicitantes(a, c.id_empresa, dia),
       vetos: await a.asignaciones.vetos(c.id_cesion),
       regla,

@@ -141,8 +141,9 @@ export function asignaciones(c: Consultas, _dialecto: Dialecto) {
     /** Standing offers whose deadline has passed. */
     vencidas: (ahora: number): Promise<FilaAsignacion[]> =>
       conPlaza()
+        .innerJoin('plazos_ofertas as po', 'po.id_asignacion', 'a.id_asignacion')
         .where('a.id_est_signacion', '=', ASIGNACION_PREASIGNADA)
-        .where('a.fech_limite', '<', ahora)
+        .where('po.fech_limite', '<', ahora)
         .orderBy('a.id_asignacion')
         .execute(),
 
@@ -156,9 +157,8 @@ export function asignaciones(c: Consultas, _dialecto: Dialecto) {
     /** The earliest deadline of a standing offer; null when there is none. */
     proximoVencimiento: async (): Promise<number | null> => {
       const fila = await c
-        .selectFrom('asignaciones')
+        .selectFrom('plazos_ofertas')
         .select((eb) => eb.fn.min('fech_limite').as('limite'))
-        .where('id_est_signacion', '=', ASIGNACION_PREASIGNADA)
         .executeTakeFirst();
       return fila?.limite ?? null;
     },
@@ -217,18 +217,21 @@ export function asignaciones(c: Consultas, _dialecto: Dialecto) {
         .orderBy('u.id_usuario')
         .execute(),
 
-    /** Days the company's requesters were handed (accepted, and kept after a release or recovery) from `desde` on. */
-    tenidosDesde: (empresa: number, desde: number): Promise<DiasTenidos[]> =>
-      c
-        .selectFrom('asignaciones as a')
-        .innerJoin('usuarios as u', 'u.id_usuario', 'a.id_usuario')
-        .innerJoin('empleados as e', 'e.id_empleado', 'u.id_empleado')
-        .select(['a.id_usuario', 'a.fech_ini_asig as ini', 'a.fech_fin_ocupa as fin'])
-        .where('e.id_empresa', '=', empresa)
-        .where('a.id_est_signacion', 'in', DEL_HISTORIAL)
-        .where('a.fech_fin_ocupa', '>=', desde)
-        .$narrowType<{ fin: number }>()
-        .execute(),
+    /**
+     * Days these requesters were handed (accepted, and kept after a release or recovery) from `desde` on. Looked up
+     * by requester: a read of every assignment would make each offer depend on every other company's answers.
+     */
+    tenidosDesde: async (usuarios: readonly number[], desde: number): Promise<DiasTenidos[]> =>
+      usuarios.length === 0
+        ? []
+        : c
+            .selectFrom('asignaciones')
+            .select(['id_usuario', 'fech_ini_asig as ini', 'fech_fin_ocupa as fin'])
+            .where('id_usuario', 'in', usuarios)
+            .where('id_est_signacion', 'in', DEL_HISTORIAL)
+            .where('fech_fin_ocupa', '>=', desde)
+            .$narrowType<{ fin: number }>()
+            .execute(),
 
     /** Days of the cession each requester turned down or gave back. */
     vetos: (idCesion: number): Promise<DiasTenidos[]> =>

@@ -190,6 +190,12 @@ export interface RegistroReparto {
   fin: number;
 }
 
+/** The deadline of a standing offer, kept by the database's triggers on the assignments. */
+export interface PlazosOfertas {
+  id_asignacion: number;
+  fech_limite: number;
+}
+
 export interface ReglasReparto {
   id_empresa: number;
   regla: string;
@@ -266,6 +272,7 @@ export interface Tablas {
   plazas: Plazas;
   push_registros: PushRegistros;
   registro_reparto: RegistroReparto;
+  plazos_ofertas: PlazosOfertas;
   reglas_reparto: ReglasReparto;
   reloj_compartido: RelojCompartido;
   semilla_demo: SemillaDemo;
