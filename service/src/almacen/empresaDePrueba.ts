@@ -15,14 +15,14 @@ export interface EmpresaDePrueba {
   solicitantes: number[];
 }
 
-export async function empresaDePrueba(
+/** An empty company with one work site and one parking zone; `usuario` adds an active employee to it. */
+export async function empresaVacia(
   c: Consultas,
-  propietarios: number,
-  solicitantes: number,
-): Promise<EmpresaDePrueba> {
+  { nombre = 'Castellana', dominio = 'castellana.test', alta = 0 } = {},
+) {
   const { id_empresa } = await c
     .insertInto('empresas')
-    .values({ nombre: 'Castellana', dominio: 'castellana.test' })
+    .values({ nombre, dominio })
     .returning('id_empresa')
     .executeTakeFirstOrThrow();
   const { id_ubicacion } = await c
@@ -35,6 +35,7 @@ export async function empresaDePrueba(
     .values({ id_empresa, nombre: 'Sótano' })
     .returning('id_ubi_plaza')
     .executeTakeFirstOrThrow();
+  /** An active owner or requester (a requester asking for a space), signed up at `alta`. */
   const usuario = async (uid: string, tipo: number) => {
     const { id_empleado } = await c
       .insertInto('empleados')
@@ -43,20 +44,33 @@ export async function empresaDePrueba(
       .executeTakeFirstOrThrow();
     const { id_usuario } = await c
       .insertInto('usuarios')
-      .values({ id_empleado, activo: 1, sol_plaza: tipo === TIPO_USUARIO.SOLICITANTE ? 1 : 0, alta: 0 })
+      .values({ id_empleado, activo: 1, sol_plaza: tipo === TIPO_USUARIO.SOLICITANTE ? 1 : 0, alta })
       .returning('id_usuario')
       .executeTakeFirstOrThrow();
     return { id_usuario, id_empleado };
   };
+  /** A space of the zone held by the employee. */
+  const plaza = async (cod_plaza: string, id_empleado: number) =>
+    (
+      await c
+        .insertInto('plazas')
+        .values({ id_ubi_plaza, cod_plaza, id_empleado })
+        .returning('id_plaza')
+        .executeTakeFirstOrThrow()
+    ).id_plaza;
+  return { id_empresa, id_ubi_plaza, usuario, plaza };
+}
+
+export async function empresaDePrueba(
+  c: Consultas,
+  propietarios: number,
+  solicitantes: number,
+): Promise<EmpresaDePrueba> {
+  const { id_empresa, usuario, plaza } = await empresaVacia(c);
   const plazas: EmpresaDePrueba['plazas'] = [];
   for (let i = 1; i <= propietarios; i++) {
     const p = await usuario(`p${i}`, TIPO_USUARIO.PROPIETARIO);
-    const { id_plaza } = await c
-      .insertInto('plazas')
-      .values({ id_ubi_plaza, cod_plaza: `P-${i}`, id_empleado: p.id_empleado })
-      .returning('id_plaza')
-      .executeTakeFirstOrThrow();
-    plazas.push({ id_plaza, id_usuario: p.id_usuario });
+    plazas.push({ id_plaza: await plaza(`P-${i}`, p.id_empleado), id_usuario: p.id_usuario });
   }
   const ids: number[] = [];
   for (let i = 1; i <= solicitantes; i++)

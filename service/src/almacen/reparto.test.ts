@@ -17,6 +17,7 @@ import { crearRefrescoEnMemoria } from '../refrescoEnMemoria';
 import { crearLectorUsuarios } from '../registroUsuario';
 import { crearReloj } from '../reloj';
 import { type Almacen, crearAlmacen } from './almacen';
+import { empresaVacia } from './empresaDePrueba';
 import { type Consultas, type Motor, motorPostgres, motorSqlite } from './motor';
 import { type BaseDePrueba, motoresDePrueba } from './pruebas';
 import { abrirBaseDatos } from './sqlite';
@@ -102,40 +103,9 @@ async function dosInstancias(base: BaseDePrueba) {
 
 /** A company with one owner's space and two requesters, none of them ever offered anything. */
 async function empresa(c: Consultas) {
-  const { id_empresa } = await c
-    .insertInto('empresas')
-    .values({ nombre: 'Castellana', dominio: 'castellana.test' })
-    .returning('id_empresa')
-    .executeTakeFirstOrThrow();
-  const { id_ubicacion } = await c
-    .insertInto('ubicaciones')
-    .values({ id_empresa, nombre: 'Sede' })
-    .returning('id_ubicacion')
-    .executeTakeFirstOrThrow();
-  const { id_ubi_plaza } = await c
-    .insertInto('ubicaciones_plaza')
-    .values({ id_empresa, nombre: 'Sótano' })
-    .returning('id_ubi_plaza')
-    .executeTakeFirstOrThrow();
-  const usuario = async (uid: string, tipo: number) => {
-    const { id_empleado } = await c
-      .insertInto('empleados')
-      .values({ id_empresa, uid, hash_clave: '-', id_ubicacion, id_tipo_usuario: tipo })
-      .returning('id_empleado')
-      .executeTakeFirstOrThrow();
-    const { id_usuario } = await c
-      .insertInto('usuarios')
-      .values({ id_empleado, activo: 1, sol_plaza: tipo === TIPO_USUARIO.SOLICITANTE ? 1 : 0, alta: AHORA })
-      .returning('id_usuario')
-      .executeTakeFirstOrThrow();
-    return { id_usuario, id_empleado };
-  };
+  const { id_ubi_plaza, usuario, plaza } = await empresaVacia(c, { alta: AHORA });
   const propietario = await usuario('prop', TIPO_USUARIO.PROPIETARIO);
-  const { id_plaza } = await c
-    .insertInto('plazas')
-    .values({ id_ubi_plaza, cod_plaza: 'P-1', id_empleado: propietario.id_empleado })
-    .returning('id_plaza')
-    .executeTakeFirstOrThrow();
+  const id_plaza = await plaza('P-1', propietario.id_empleado);
   const sol1 = (await usuario('sol1', TIPO_USUARIO.SOLICITANTE)).id_usuario;
   const sol2 = (await usuario('sol2', TIPO_USUARIO.SOLICITANTE)).id_usuario;
   return { propietario: propietario.id_usuario, id_plaza, id_ubi_plaza, sol1, sol2 };

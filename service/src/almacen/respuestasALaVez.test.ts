@@ -11,6 +11,7 @@ import { crearCalendario } from '../fechas';
 import { pasosSolicitante } from '../operaciones/solicitante';
 import { crearReloj } from '../reloj';
 import { type Almacen, crearAlmacen } from './almacen';
+import { empresaVacia } from './empresaDePrueba';
 import { type Consultas, motorPostgres } from './motor';
 import { type BaseDePrueba, motoresDePrueba } from './pruebas';
 import { vencimientosCompartidos } from './vencimientos';
@@ -34,42 +35,15 @@ const fin = calendario.sumarDias(hoy, 4);
  * cessions whole, and `libres` requesters offered nothing yet.
  */
 async function ofertasDeEmpresa(c: Consultas, nombre: string, n: number, libres: number) {
-  const { id_empresa } = await c
-    .insertInto('empresas')
-    .values({ nombre, dominio: `${nombre}.test` })
-    .returning('id_empresa')
-    .executeTakeFirstOrThrow();
-  const { id_ubicacion } = await c
-    .insertInto('ubicaciones')
-    .values({ id_empresa, nombre: 'Sede' })
-    .returning('id_ubicacion')
-    .executeTakeFirstOrThrow();
-  const { id_ubi_plaza } = await c
-    .insertInto('ubicaciones_plaza')
-    .values({ id_empresa, nombre: 'Sótano' })
-    .returning('id_ubi_plaza')
-    .executeTakeFirstOrThrow();
-  const usuario = async (uid: string, tipo: number) => {
-    const { id_empleado } = await c
-      .insertInto('empleados')
-      .values({ id_empresa, uid, hash_clave: '-', id_ubicacion, id_tipo_usuario: tipo })
-      .returning('id_empleado')
-      .executeTakeFirstOrThrow();
-    const { id_usuario } = await c
-      .insertInto('usuarios')
-      .values({ id_empleado, activo: 1, sol_plaza: tipo === TIPO_USUARIO.SOLICITANTE ? 1 : 0, alta: AHORA })
-      .returning('id_usuario')
-      .executeTakeFirstOrThrow();
-    return { id_usuario, id_empleado };
-  };
+  const { id_ubi_plaza, usuario, plaza } = await empresaVacia(c, {
+    nombre,
+    dominio: `${nombre}.test`,
+    alta: AHORA,
+  });
   const ofertas = [];
   for (let i = 0; i < n; i++) {
     const propietario = await usuario(`prop${i}`, TIPO_USUARIO.PROPIETARIO);
-    const { id_plaza } = await c
-      .insertInto('plazas')
-      .values({ id_ubi_plaza, cod_plaza: `P-${i}`, id_empleado: propietario.id_empleado })
-      .returning('id_plaza')
-      .executeTakeFirstOrThrow();
+    const id_plaza = await plaza(`P-${i}`, propietario.id_empleado);
     const { id_cesion } = await c
       .insertInto('cesiones')
       .values({
