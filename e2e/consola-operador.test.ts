@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { altaOperador } from '../service/src/consola/altaOperador';
+import { comprobarAccesibilidad } from './accesibilidad';
 import { arrancarEntorno, type Entorno } from './entorno';
 import { cuentaDemo, esperarPantallaLogin, iniciarSesion } from './inicio-pasos';
 
@@ -39,6 +40,7 @@ async function operadorConClave(correo: string, dominio: string): Promise<void> 
   if ('error' in hecho) throw new Error(hecho.error);
   const page = await portatil.newPage();
   await page.goto(hecho.enlace);
+  await comprobarAccesibilidad(page, { nombre: 'consola: elegir la contraseña' });
   await page.getByLabel('Nueva contraseña').fill(CLAVE_OPERADOR);
   await page.getByLabel('Repita la contraseña').fill(CLAVE_OPERADOR);
   await page.getByRole('button', { name: 'Guardar la contraseña' }).click();
@@ -236,5 +238,20 @@ describe('the operator’s console in Chromium', () => {
       await estrecha.close();
     }
     await contexto.close();
+  });
+
+  it('has no accessibility fault on its sign-in page nor on any section, on a phone', async () => {
+    const estrecha = await entorno.nuevoContexto();
+    const p = await estrecha.newPage();
+    await p.goto(`${entorno.url}admin/`);
+    await comprobarAccesibilidad(p, { nombre: 'consola: iniciar sesión' });
+    await entrarEnConsola(p, 'ana@castellana.test');
+    await comprobarAccesibilidad(p, { nombre: 'consola: Empleados' });
+    for (const seccion of ['Ubicaciones', 'Plazas', 'Importar', 'Reparto', 'Auditoría']) {
+      await p.getByRole('link', { name: seccion }).click();
+      await p.getByRole('heading', { level: 1, name: seccion }).waitFor();
+      await comprobarAccesibilidad(p, { nombre: `consola: ${seccion}` });
+    }
+    await estrecha.close();
   });
 });
