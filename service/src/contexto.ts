@@ -5,6 +5,7 @@ import type { Cors } from './cors';
 import type { Despertador } from './despertador';
 import type { Calendario } from './fechas';
 import type { LimiteIntentos } from './intentos';
+import type { LecturasVigentes } from './lecturasVigentes';
 import type { PuentePush } from './puentePush';
 import type { LectorUsuarios } from './registroUsuario';
 import type { RelojAjustable } from './reloj';
@@ -16,6 +17,8 @@ export interface Contexto {
   reloj: RelojAjustable;
   calendario: Calendario;
   sesiones: Sesiones;
+  /** What the operations keep in memory of the store, and the requests' views of it. */
+  lecturas: LecturasVigentes;
   usuarios: LectorUsuarios;
   asignador: Asignador;
   avisador: Avisador;

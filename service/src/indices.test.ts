@@ -54,7 +54,7 @@ describe('per-request reads', () => {
         await almacen.cesiones.historial(id);
         await almacen.asignaciones.historial(id);
       }
-      await almacen.sesiones.usuarioDe('sin-sesion', 0);
+      await almacen.sesiones.deToken('sin-sesion');
       await almacen.sesiones.cerrar('sin-sesion');
       await almacen.sesiones.cerrarTodas(0);
       await almacen.empleados.terminal(ids[0] ?? 0);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CuerpoDe, Operacion as OperacionProtocolo } from '../../protocolo/definicion';
 import type { Contexto } from './contexto';
+import type { Vista } from './lecturasVigentes';
 import { type Respuesta, rechazo } from './respuestas';
 import { COOKIE_SESION, tokenDe } from './sesiones';
 import { leerCuerpo } from './validacion';
@@ -24,6 +25,8 @@ export interface Llamada<O extends OperacionProtocolo> {
   ctx: Contexto;
   req: FastifyRequest;
   reply: FastifyReply;
+  /** The store as this request sees it, for what is kept in memory. */
+  vista: Vista;
 }
 
 interface Definicion<O extends OperacionProtocolo> {
@@ -46,9 +49,10 @@ export function operacion<O extends OperacionProtocolo>(def: Definicion<O>): Ope
         const lectura = leerCuerpo(req.body, def.de.cuerpo);
         if (!lectura.ok) return reply.code(lectura.estado).send(rechazo(lectura.error));
         const acceso: Acceso = def.acceso;
+        const vista = ctx.lecturas.vista();
         // An open operation never reads the session: hashing and looking up a token it ignores costs every start page.
         if (acceso !== 'ninguna') {
-          const sesion = await ctx.sesiones.usuarioDe(tokenDe(req, COOKIE_SESION));
+          const sesion = await ctx.sesiones.usuarioDe(tokenDe(req, COOKIE_SESION), vista);
           if (sesion === null) return rechazo(SESION_NO_VALIDA);
           if (acceso === 'propia' && sesion !== (lectura.cuerpo as { id_usuario?: number }).id_usuario) {
             return rechazo(SESION_NO_VALIDA);
@@ -56,7 +60,13 @@ export function operacion<O extends OperacionProtocolo>(def: Definicion<O>): Ope
         }
         // Offers past their deadline are settled before anyone reads or acts on them.
         await ctx.asignador.caducarVencidas();
-        const respuesta = await def.ejecutar({ cuerpo: lectura.cuerpo as CuerpoDe<O>, ctx, req, reply });
+        const respuesta = await def.ejecutar({
+          cuerpo: lectura.cuerpo as CuerpoDe<O>,
+          ctx,
+          req,
+          reply,
+          vista,
+        });
         if (!(respuesta instanceof RespuestaEscrita)) return respuesta;
         return reply.type('application/json; charset=utf-8').send(respuesta.cuerpo);
       });

@@ -3,10 +3,12 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TERMINAL_ID_PROVISIONAL } from '../../protocolo/acceso';
+import { ASIGNACION_PREASIGNADA } from '../../protocolo/usuario';
 import { ZONA_HORARIA_POR_DEFECTO } from './ajustes';
 import { crearAlmacen } from './almacen/almacen';
 import { type Dialecto, motorSqlite } from './almacen/motor';
 import { crearCalendario } from './fechas';
+import { SESION_NO_VALIDA } from './operacion';
 import {
   conexionSqlite,
   DIA_MS,
@@ -16,11 +18,12 @@ import {
   type Prueba,
   pedir,
   servicioDePrueba,
+  valor,
 } from './pruebas';
 import { TABLAS_DEL_REGISTRO } from './refrescoEnMemoria';
 import { crearLectorUsuarios, type Usuario } from './registroUsuario';
 
-describe.each(motoresDelServicio())('the refresh cache on $dialecto', ({ dialecto }) => {
+describe.each(motoresDelServicio())('what a request reads kept in memory on $dialecto', ({ dialecto }) => {
   let s: Prueba;
   let cookie: string;
   let idUsuario: number;
@@ -125,6 +128,41 @@ describe.each(motoresDelServicio())('the refresh cache on $dialecto', ({ dialect
         expect(despues).toEqual(await registroAhora());
       },
     );
+
+    it.each(ESCRITORES[dialecto])(
+      'never keeps a session or a push token stale after a write from %s',
+      async (_quien, escribir) => {
+        const token = 'android-de-la-prueba';
+        const conToken = () =>
+          pedir(s, 'recargardata', { id_usuario: idUsuario, terminalid: token }, { cookie });
+        await conToken();
+        await conToken();
+        // The phone's token taken by someone else's write: the next report of it is news again.
+        await escribir('UPDATE usuarios SET terminalid = NULL WHERE id_usuario = ?', idUsuario);
+        await conToken();
+        expect(await valor(s, 'SELECT terminalid FROM usuarios WHERE id_usuario = ?', idUsuario)).toBe(token);
+        await conToken();
+        await escribir('DELETE FROM sesiones WHERE id_usuario = ?', idUsuario);
+        expect((await conToken()).cuerpo.error).toBe(SESION_NO_VALIDA);
+      },
+    );
+
+    it('shows an offer expired by the very refresh that finds it past its deadline', async () => {
+      ({
+        cookie,
+        usuario: { id_usuario: idUsuario },
+      } = await entrar(s, 'tl00012'));
+      // Due within the hour, so that the clock passes it on the same day.
+      const limite = s.reloj.ahora() + 3_600_000;
+      await filas(s, 'UPDATE asignaciones SET fech_limite = ? WHERE id_usuario = ?', limite, idUsuario);
+      const antes = await refrescar();
+      expect(antes.asignacion?.id_est_signacion).toBe(ASIGNACION_PREASIGNADA);
+      expect(await refrescar()).toEqual(antes);
+      s.reloj.fijar(limite + 1);
+      const despues = await refrescar();
+      expect(despues.asignacion?.id_est_signacion).not.toBe(ASIGNACION_PREASIGNADA);
+      expect(despues).toEqual(await registroAhora());
+    });
 
     it("follows the service's own operations", async () => {
       const antes = await refrescar();

@@ -14,7 +14,7 @@ import { type Almacen, crearAlmacen } from './almacen/almacen';
 import { LIDER_UNICO, liderPostgres } from './almacen/lider';
 import type { MotorPostgres, MotorSqlite } from './almacen/motor';
 import { vencimientosCompartidos, vencimientosSqlite } from './almacen/vencimientos';
-import { vigiaDelMotor, vigiaSqlite } from './almacen/vigiaCambios';
+import { vigiaDelMotor } from './almacen/vigiaCambios';
 import { CUPOS_ANALITICA, type CuposAnalitica, rutasAnalitica } from './analitica';
 import { type Asignador, crearAsignador } from './asignacion';
 import { controlarAvalanchas, LIMITES_AVALANCHA, type LimitesAvalancha, TEXTO_AVALANCHA } from './avalanchas';
@@ -36,6 +36,7 @@ import { servirAplicacion } from './estatico';
 import { crearCalendario } from './fechas';
 import { LIMITES_FLUJOS, type LimitesFlujos } from './flujosAbiertos';
 import { crearLimiteIntentos } from './intentos';
+import { crearLecturasVigentes } from './lecturasVigentes';
 import { RUTA_OPERACIONES, rechazo } from './operacion';
 import { operacionesAcceso } from './operaciones/acceso';
 import { operacionesCuenta } from './operaciones/cuenta';
@@ -57,8 +58,9 @@ import { crearRetencion } from './retencion';
 import { rutaClaveWebPush } from './rutaClaveWebPush';
 import { rutasAdmin } from './rutasAdmin';
 import { rutasPush } from './rutasPush';
-import { crearSesiones } from './sesiones';
+import { crearSesiones, TABLAS_DE_SESIONES } from './sesiones';
 import { repetir } from './tareas';
+import { crearTerminales } from './terminales';
 import { compartirVersion } from './versionAnunciada';
 
 export interface OpcionesServicio {
@@ -166,7 +168,7 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   // With other instances writing too, only the database can say what changed: this process's triggers see its own.
   const sqlite = motor.dialecto === 'sqlite';
   const vencimientos = sqlite ? vencimientosSqlite(motor.db) : vencimientosCompartidos;
-  const vigiaRegistro = sqlite ? vigiaSqlite(motor.db, TABLAS_DEL_REGISTRO) : vigiaDelMotor;
+  const vigia = vigiaDelMotor(motor, [...TABLAS_DEL_REGISTRO, ...TABLAS_DE_SESIONES]);
   const despertador = crearDespertador(almacen, sqlite ? undefined : motor.url);
   // The timed runs that change shared rows happen once per moment, on the instance that leads.
   const lider = sqlite ? LIDER_UNICO : liderPostgres(motor.url);
@@ -189,6 +191,8 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const version = await compartirVersion(op.version ?? VERSION_POR_DEFECTO, almacen);
   const cors = crearCors(op.origenesPermitidos ?? [], op.origenesPropios ?? []);
   const calculoClaves = crearCalculoClaves({ ...CALCULO_CLAVES, ...op.calculoClaves });
+  const lecturas = crearLecturasVigentes(almacen, vigia, () => calendario.dia(reloj.ahora()));
+  const usuarios = crearLectorUsuarios(almacen, reloj, calendario);
   const ctx: Contexto = {
     almacen,
     reloj,
@@ -196,8 +200,9 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
     puente,
     avisador,
     despertador,
-    sesiones: crearSesiones(almacen, reloj),
-    usuarios: crearLectorUsuarios(almacen, reloj, calendario),
+    sesiones: crearSesiones(almacen, reloj, lecturas),
+    lecturas,
+    usuarios,
     asignador: crearAsignador({
       almacen,
       vencimientos,
@@ -268,7 +273,8 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   for (const o of [
     ...operacionesAcceso(
       crearClaves(calculoClaves),
-      crearRefrescoEnMemoria(almacen, vigiaRegistro, ctx.usuarios.leer, () => calendario.dia(reloj.ahora())),
+      crearRefrescoEnMemoria(lecturas, usuarios),
+      crearTerminales(almacen, lecturas),
     ),
     ...operacionesHistoriales(),
     ...operacionesPropietario(),

@@ -150,7 +150,7 @@ describe.each(motoresDePrueba())('the console’s data on $dialecto', ({ crear }
     await almacen.sesiones.abrir('s', usuario, 0, 1_000);
     expect((await almacen.consola.empleados(a.id, 0))[0]?.registrado).toBe(true);
     await almacen.transaccion((t) => t.consola.fijarInactivo(a.id, a.dueno, true));
-    expect(await almacen.sesiones.usuarioDe('s', 0)).toBeNull();
+    expect(await almacen.sesiones.deToken('s')).toBeNull();
     expect((await almacen.empleados.empleadoPorId(a.dueno))?.hash_clave).toBe(SIN_CLAVE);
     const [fuera] = await almacen.consola.empleados(a.id, 0);
     expect([fuera?.inactivo, fuera?.registrado]).toEqual([true, false]);
@@ -172,7 +172,7 @@ describe.each(motoresDePrueba())('operators and their links on $dialecto', ({ cr
     });
     expect(await o.sesion('h', 100)).toBeUndefined();
     // An employee's session table knows nothing of it.
-    expect(await almacen.sesiones.usuarioDe('h', 0)).toBeNull();
+    expect(await almacen.sesiones.deToken('h')).toBeNull();
   });
 
   it.each([

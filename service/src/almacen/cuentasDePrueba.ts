@@ -1,10 +1,15 @@
-// Small fixtures of the account tests: employees of one company, and a second instance over the same database.
+// Small fixtures of the account tests: employees of one company, a second instance over the same database, and an
+// instance's sessions.
 import { onTestFinished } from 'vitest';
 import { TIPO_USUARIO } from '../../../protocolo/usuario';
+import { crearLecturasVigentes } from '../lecturasVigentes';
+import type { RelojAjustable } from '../reloj';
+import { crearSesiones, type Sesiones, TABLAS_DE_SESIONES } from '../sesiones';
 import { type Almacen, crearAlmacen } from './almacen';
-import { type Motor, motorPostgres, motorSqlite } from './motor';
+import { type Motor, type MotorPostgres, type MotorSqlite, motorPostgres, motorSqlite } from './motor';
 import type { BaseDePrueba } from './pruebas';
 import { abrirBaseDatos } from './sqlite';
+import { vigiaDelMotor } from './vigiaCambios';
 
 export const DOMINIO = 'castellana.test';
 
@@ -55,12 +60,27 @@ export async function usuariosDePrueba(base: BaseDePrueba, uids: string[]): Prom
   return Promise.all(empleados.map((id) => base.almacen.empleados.darDeAlta(id, true, 0)));
 }
 
-/** Another instance of the service's store over the same database, closed when the test ends. */
-export function otraInstancia(base: BaseDePrueba): Almacen {
+/** The engine of another instance of the service over the same database, closed when the test ends. */
+export function otroMotor(base: BaseDePrueba): MotorSqlite | MotorPostgres {
   const motor =
     base.dialecto === 'postgres'
       ? motorPostgres({ url: base.direccion, conexiones: 4 })
       : motorSqlite(abrirBaseDatos(base.direccion));
   onTestFinished(() => motor.cerrar());
-  return crearAlmacen(motor);
+  return motor;
+}
+
+/** Another instance of the service's store over the same database, closed when the test ends. */
+export const otraInstancia = (base: BaseDePrueba): Almacen => crearAlmacen(otroMotor(base));
+
+export type SesionesDePrueba = Omit<Sesiones, 'usuarioDe'> & {
+  usuarioDe(token: string): Promise<number | null>;
+};
+
+/** The sessions of an instance over `motor`, with what it keeps of them in memory; each look-up a request of its own. */
+export function sesionesDe(motor: MotorSqlite | MotorPostgres, reloj: RelojAjustable): SesionesDePrueba {
+  const almacen = crearAlmacen(motor);
+  const lecturas = crearLecturasVigentes(almacen, vigiaDelMotor(motor, TABLAS_DE_SESIONES), () => 0);
+  const sesiones = crearSesiones(almacen, reloj, lecturas);
+  return { ...sesiones, usuarioDe: (token) => sesiones.usuarioDe(token, lecturas.vista()) };
 }

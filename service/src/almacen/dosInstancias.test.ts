@@ -2,8 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { crearLimiteIntentos, type Intento, REGLA_INTENTOS } from '../intentos';
 import { crearReloj } from '../reloj';
-import { crearSesiones } from '../sesiones';
-import { otraInstancia, usuariosDePrueba } from './cuentasDePrueba';
+import { otraInstancia, otroMotor, sesionesDe, usuariosDePrueba } from './cuentasDePrueba';
 import { motoresDePrueba } from './pruebas';
 
 const GUESSER: Intento = { cuenta: '["castellana.test","ana"]', direccion: '198.51.100.9', dispositivo: 'd' };
@@ -13,7 +12,7 @@ describe.each(motoresDePrueba())('two instances over one database on $dialecto',
     const base = await crear();
     const [ana = 0] = await usuariosDePrueba(base, ['ana']);
     const reloj = crearReloj(0);
-    const [una, otra] = [crearSesiones(base.almacen, reloj), crearSesiones(otraInstancia(base), reloj)];
+    const [una, otra] = [sesionesDe(base.motor, reloj), sesionesDe(otroMotor(base), reloj)];
     const token = await una.abrir(ana);
     expect([await una.usuarioDe(token), await otra.usuarioDe(token)]).toEqual([ana, ana]);
     await otra.cerrar(token);

@@ -44,6 +44,8 @@ export interface MotorSqlite extends Motor {
 export interface MotorPostgres extends Motor {
   readonly dialecto: 'postgres';
   readonly url: string;
+  /** Statements other than reads that this instance has finished (or failed): a commit of its own moves it. */
+  escrituras(): number;
 }
 
 /** SQLSTATE of a serializable transaction that lost a race, and of a deadlock: both safe to run again. */
@@ -172,13 +174,28 @@ function poolPostgres(op: OpcionesPostgres): pg.Pool {
   return pool;
 }
 
+const nombresDeSentencias = new Map<string, string>();
+
+/**
+ * Each distinct statement with values under a name of its own, so that every connection parses and plans it once instead of on
+ * each run: for the per-request reads that is most of what the server and the driver spend on them.
+ */
+function nombreDeSentencia(texto: string): string {
+  let nombre = nombresDeSentencias.get(texto);
+  if (nombre === undefined) {
+    nombre = `plazora_${nombresDeSentencias.size + 1}`;
+    nombresDeSentencias.set(texto, nombre);
+  }
+  return nombre;
+}
+
 /**
  * Lends the pool's connections to the query builder. One whose query failed other than by the server refusing that
  * statement (no answer in time, a dropped connection, the server ending the session) is closed instead of lent
  * again: it may be dead before the pool notices, or the server may still run what it was sent, and a transaction
  * the caller was told had failed would then commit with the next borrower's.
  */
-function prestamos(pool: pg.Pool): PostgresPool {
+function prestamos(pool: pg.Pool, escrito: () => void): PostgresPool {
   return {
     async connect() {
       const cliente = await pool.connect();
@@ -186,12 +203,18 @@ function prestamos(pool: pg.Pool): PostgresPool {
       const consultar = async (texto: string, parametros: readonly unknown[]) => {
         // Not even the rollback: it would wait its whole time limit behind the query that got no answer.
         if (rota) throw rota;
+        const lectura = /^\s*select\b/i.test(texto);
         try {
-          return await cliente.query(texto, [...parametros]);
+          // Without values the driver sends the text as it is (a migration holds several statements).
+          return parametros.length === 0
+            ? await cliente.query(texto)
+            : await cliente.query({ name: nombreDeSentencia(texto), text: texto, values: [...parametros] });
         } catch (error) {
           if (!(error instanceof pg.DatabaseError && error.severity === 'ERROR'))
             rota = error instanceof Error ? error : new Error(String(error));
           throw error;
+        } finally {
+          if (!lectura) escrito();
         }
       };
       // Only the text form: the dialect has no cursor to pass.
@@ -206,11 +229,16 @@ function prestamos(pool: pg.Pool): PostgresPool {
 
 /** The store's engine over a PostgreSQL database (migrated by its opener). */
 export function motorPostgres(op: OpcionesPostgres): MotorPostgres {
-  const bd = new Kysely<Tablas>({ dialect: new PostgresDialect({ pool: prestamos(poolPostgres(op)) }) });
+  let escrituras = 0;
+  const pool = prestamos(poolPostgres(op), () => {
+    escrituras += 1;
+  });
+  const bd = new Kysely<Tablas>({ dialect: new PostgresDialect({ pool }) });
   return {
     dialecto: 'postgres',
     url: op.url,
     bd,
+    escrituras: () => escrituras,
     async transaccion(trabajo) {
       for (let intento = 1; ; intento++) {
         try {

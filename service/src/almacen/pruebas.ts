@@ -19,13 +19,13 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { inject, onTestFinished } from 'vitest';
 import { type Almacen, crearAlmacen } from './almacen';
-import { type Dialecto, type Motor, motorPostgres, motorSqlite } from './motor';
+import { type Dialecto, type MotorPostgres, type MotorSqlite, motorPostgres, motorSqlite } from './motor';
 import type { PostgresDeLasPruebas } from './postgresDeLasPruebas';
 import { abrirBaseDatos } from './sqlite';
 
 export interface BaseDePrueba {
   dialecto: Dialecto;
-  motor: Motor;
+  motor: MotorSqlite | MotorPostgres;
   almacen: Almacen;
   /** PLAZORA_DB_URL of the database on PostgreSQL, its file on SQLite: for a second instance over the same data. */
   direccion: string;

@@ -10,10 +10,11 @@ import {
 import { crearAsignador } from '../asignacion';
 import { alinearDias } from '../diasGuardados';
 import { crearCalendario } from '../fechas';
+import { crearLecturasVigentes } from '../lecturasVigentes';
 import { pasosPropietario, TEXTOS_PROPIETARIO } from '../operaciones/propietario';
 import { pasosSolicitante, TEXTOS_SOLICITANTE } from '../operaciones/solicitante';
 import { diaDeVuelta } from '../recuperacion';
-import { crearRefrescoEnMemoria } from '../refrescoEnMemoria';
+import { crearRefrescoEnMemoria, TABLAS_DEL_REGISTRO } from '../refrescoEnMemoria';
 import { crearLectorUsuarios } from '../registroUsuario';
 import { crearReloj } from '../reloj';
 import { type Almacen, crearAlmacen } from './almacen';
@@ -540,8 +541,10 @@ describe.each(motoresDePrueba().filter((m) => m.dialecto === 'postgres'))(
       try {
         const e = await empresa(base.motor.bd);
         const lector = crearLectorUsuarios(base.almacen, crearReloj(AHORA), calendario);
-        const refresco = crearRefrescoEnMemoria(base.almacen, vigiaDelMotor, lector.leer, () => dia(0));
-        const registro = async () => JSON.parse(await refresco.respuesta(e.sol1)).usuario;
+        const vigia = vigiaDelMotor(base.motor, TABLAS_DEL_REGISTRO);
+        const lecturas = crearLecturasVigentes(base.almacen, vigia, () => dia(0));
+        const refresco = crearRefrescoEnMemoria(lecturas, lector);
+        const registro = async () => JSON.parse(await refresco.respuesta(lecturas.vista(), e.sol1)).usuario;
         expect((await registro()).asignacion).toBeNull();
         await otra.almacen.transaccion((a) => pasosPropietario.ceder(otra.entorno, a, cesion(e, 1, 3)));
         const despues = await registro();

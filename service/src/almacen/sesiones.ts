@@ -3,13 +3,12 @@ import { preparada } from './preparada';
 
 // Tokens are kept only as their hashes: the callers hash, the store never sees a token.
 
-const usuarioDeSesion = preparada((c, hash: string, ahora: number) =>
+const sesionDeToken = preparada((c, hash: string) =>
   c
     .selectFrom('sesiones as s')
     .innerJoin('usuarios as u', 'u.id_usuario', 's.id_usuario')
-    .select('s.id_usuario')
+    .select(['s.id_usuario', 's.caduca'])
     .where('s.hash_token', '=', hash)
-    .where('s.caduca', '>', ahora)
     .where('u.activo', '=', 1),
 );
 
@@ -21,10 +20,10 @@ export function sesiones(c: Consultas, dialecto: Dialecto) {
       await c.deleteFrom('sesiones').where('caduca', '<=', ahora).execute();
       await c.insertInto('sesiones').values({ hash_token: hash, id_usuario: idUsuario, caduca }).execute();
     },
-    /** The user of a live session of an active user, or null. Read on every signed-in request. */
-    async usuarioDe(hash: string, ahora: number): Promise<number | null> {
-      const [fila] = await usuarioDeSesion(c, dialecto, hash, ahora);
-      return fila?.id_usuario ?? null;
+    /** The session of this token, live or expired, if its user is active. Read on every signed-in request. */
+    async deToken(hash: string): Promise<{ id_usuario: number; caduca: number } | null> {
+      const [fila] = await sesionDeToken(c, dialecto, hash);
+      return fila ?? null;
     },
     async cerrar(hash: string): Promise<void> {
       await c.deleteFrom('sesiones').where('hash_token', '=', hash).execute();

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import { aceptarcond, getempresas, getversion, login, recargardata } from '../../../protocolo/acceso';
 import { TIPO_USUARIO } from '../../../protocolo/usuario';
 import type { Empleado } from '../almacen/empleados';
@@ -6,14 +5,13 @@ import { TEXTO_AVALANCHA } from '../avalanchas';
 import { OCUPADO } from '../calculoClaves';
 import { type Claves, necesitaRehash } from '../claves';
 import { esSoloComprobacion } from '../comprobacion';
-import type { Contexto } from '../contexto';
 import { entregarToken, quitarCookie } from '../cookies';
 import { claveDeDireccion } from '../direccionCliente';
 import type { Admision, Intento } from '../intentos';
-import { hecho, type Operacion, operacion, RespuestaEscrita, rechazo } from '../operacion';
+import { hecho, type Llamada, type Operacion, operacion, RespuestaEscrita, rechazo } from '../operacion';
 import type { RefrescoEnMemoria } from '../refrescoEnMemoria';
 import { COOKIE_ALTA, COOKIE_SESION, DURACION_ALTA_MS, DURACION_SESION_MS, tokenDe } from '../sesiones';
-import { registrarTerminal } from '../terminales';
+import type { Terminales } from '../terminales';
 
 export const TEXTO_CREDENCIALES = 'Usuario o contraseña incorrectos.';
 export const TEXTO_EMPRESA = 'No se reconoce la empresa. Elija su empresa de la lista e inténtelo de nuevo.';
@@ -29,14 +27,13 @@ export const textoEspera = (ms: number) =>
  * session of this very user (a remembered sign-in in the browser, the re-check before leaving).
  */
 async function conocidoDe(
-  ctx: Contexto,
-  req: FastifyRequest,
+  { ctx, req, vista }: Pick<Llamada<typeof login>, 'ctx' | 'req' | 'vista'>,
   empleado: Empleado | undefined,
   uddid: string,
 ): Promise<Intento['conocido']> {
   if (!empleado || empleado.id_usuario === null) return undefined;
   const token = tokenDe(req, COOKIE_SESION);
-  if (token && (await ctx.sesiones.usuarioDe(token)) === empleado.id_usuario) return 'sesion';
+  if (token && (await ctx.sesiones.usuarioDe(token, vista)) === empleado.id_usuario) return 'sesion';
   return empleado.uddid && uddid === empleado.uddid ? 'dispositivo' : undefined;
 }
 
@@ -45,7 +42,11 @@ function textoDeNegativa(negativa: Exclude<Admision, { admitido: true }>): strin
   return negativa.motivo === 'tope' ? TEXTO_DEMASIADOS_INTENTOS : TEXTO_AVALANCHA;
 }
 
-export function operacionesAcceso(claves: Claves, refresco: RefrescoEnMemoria): Operacion[] {
+export function operacionesAcceso(
+  claves: Claves,
+  refresco: RefrescoEnMemoria,
+  terminales: Terminales,
+): Operacion[] {
   return [
     operacion({
       de: getempresas,
@@ -62,7 +63,7 @@ export function operacionesAcceso(claves: Claves, refresco: RefrescoEnMemoria): 
     operacion({
       de: login,
       acceso: 'ninguna',
-      async ejecutar({ cuerpo, ctx, req, reply }) {
+      async ejecutar({ cuerpo, ctx, req, reply, vista }) {
         const { empleados } = ctx.almacen;
         const idEmpresa = await empleados.idEmpresa(cuerpo.empresa);
         if (idEmpresa === null) return rechazo(TEXTO_EMPRESA);
@@ -72,7 +73,7 @@ export function operacionesAcceso(claves: Claves, refresco: RefrescoEnMemoria): 
           cuenta: JSON.stringify([cuerpo.empresa, cuerpo.uid]),
           direccion,
           dispositivo: cuerpo.uddid,
-          conocido: await conocidoDe(ctx, req, empleado, cuerpo.uddid),
+          conocido: await conocidoDe({ ctx, req, vista }, empleado, cuerpo.uddid),
         });
         if (!admision.admitido) return rechazo(textoDeNegativa(admision));
         const valida = empleado
@@ -104,8 +105,8 @@ export function operacionesAcceso(claves: Claves, refresco: RefrescoEnMemoria): 
           );
           return hecho({ usuario: null });
         }
-        await registrarTerminal(
-          ctx.almacen,
+        await terminales.registrar(
+          vista,
           empleado.id_usuario,
           cuerpo.terminalid,
           cuerpo.terminalso,
@@ -126,7 +127,7 @@ export function operacionesAcceso(claves: Claves, refresco: RefrescoEnMemoria): 
     operacion({
       de: aceptarcond,
       acceso: 'ninguna',
-      async ejecutar({ cuerpo, ctx, req, reply }) {
+      async ejecutar({ cuerpo, ctx, req, reply, vista }) {
         // The body names only the uid: the pending sign-in proves who is accepting.
         const token = tokenDe(req, COOKIE_ALTA);
         const idEmpleado = await ctx.sesiones.empleadoDeAlta(token);
@@ -142,7 +143,7 @@ export function operacionesAcceso(claves: Claves, refresco: RefrescoEnMemoria): 
         );
         await ctx.sesiones.cerrarAlta(token);
         quitarCookie(reply, COOKIE_ALTA);
-        await registrarTerminal(ctx.almacen, idUsuario, cuerpo.terminalid, cuerpo.terminalso, cuerpo.uddid);
+        await terminales.registrar(vista, idUsuario, cuerpo.terminalid, cuerpo.terminalso, cuerpo.uddid);
         entregarToken(
           req,
           reply,
@@ -158,9 +159,9 @@ export function operacionesAcceso(claves: Claves, refresco: RefrescoEnMemoria): 
     operacion({
       de: recargardata,
       acceso: 'propia',
-      async ejecutar({ cuerpo, ctx }) {
-        await registrarTerminal(ctx.almacen, cuerpo.id_usuario, cuerpo.terminalid);
-        return new RespuestaEscrita(await refresco.respuesta(cuerpo.id_usuario));
+      async ejecutar({ cuerpo, vista }) {
+        await terminales.registrar(vista, cuerpo.id_usuario, cuerpo.terminalid);
+        return new RespuestaEscrita(await refresco.respuesta(vista, cuerpo.id_usuario));
       },
     }),
   ];

@@ -1,0 +1,65 @@
+import type { Almacen } from './almacen/almacen';
+import type { VigiaRegistro } from './almacen/vigiaCambios';
+
+/**
+ * Where the store stands for one request: its mark, read when first asked for and again only once this instance
+ * has written since. What one request reads from memory then costs one check, however many reads it makes.
+ */
+export interface Vista {
+  marca(): Promise<string>;
+}
+
+/** A drawer keeps at most this many values: a flood of new keys costs reads, never memory. */
+const VALORES_POR_CAJON = 10_000;
+
+/**
+ * Values read from the store, kept in drawers while the store's mark and the day stay as they were: any write to the
+ * watched tables (here, on another connection, in another process or instance) or a new day empties every drawer,
+ * so nothing kept is ever served stale.
+ */
+export function crearLecturasVigentes(almacen: Almacen, vigia: VigiaRegistro, hoy: () => number) {
+  let vigentes: { marca: string; dia: number } | null = null;
+  const cajones: Map<unknown, unknown>[] = [];
+  const vigente = (marca: string, dia: number) => vigentes?.dia === dia && vigentes.marca === marca;
+
+  return {
+    vista(): Vista {
+      let leida: { marca: string; propias: number } | undefined;
+      return {
+        async marca() {
+          const propias = vigia.propias();
+          if (leida?.propias !== propias) leida = { marca: await vigia.marca(almacen), propias };
+          return leida.marca;
+        },
+      };
+    },
+
+    /**
+     * A drawer of values read by `cargar`, each served again while nothing was committed since its mark was read.
+     * The mark is read before the value: a commit in between leaves the value under a mark that never comes back.
+     * Values that `guardar` refuses are read every time.
+     */
+    cajon<K, V>(
+      cargar: (almacen: Almacen, clave: K) => Promise<V>,
+      guardar: (valor: V) => boolean = () => true,
+    ): (vista: Vista, clave: K) => Promise<V> {
+      const valores = new Map<K, V>();
+      cajones.push(valores);
+      return async (vista, clave) => {
+        const dia = hoy();
+        const marca = await vista.marca();
+        if (vigente(marca, dia) && valores.has(clave)) return valores.get(clave) as V;
+        const valor = await cargar(almacen, clave);
+        if (!guardar(valor)) return valor;
+        if (!vigente(marca, dia)) {
+          for (const c of cajones) c.clear();
+          vigentes = { marca, dia };
+        } else if (valores.size >= VALORES_POR_CAJON) valores.clear();
+        valores.set(clave, valor);
+        return valor;
+      };
+    },
+  };
+}
+
+export type LecturasVigentes = ReturnType<typeof crearLecturasVigentes>;
