@@ -5,6 +5,7 @@ import type { Suceso } from './almacen/registroReparto';
 import type { Vencimientos } from './almacen/vencimientos';
 import type { Avisador } from './avisos';
 import type { Calendario } from './fechas';
+import type { Vista } from './lecturasVigentes';
 import { type PlanRecuperacion, planRecuperacion } from './recuperacion';
 import type { RelojAjustable } from './reloj';
 import { diasDesde, primeraRacha, siguienteOferta } from './reparto/oferta';
@@ -194,8 +195,8 @@ export function crearAsignador({
     caducarOfertas,
 
     /** The same, once the clock has passed the earliest deadline of a standing offer; a comparison until then. */
-    caducarVencidas: async (): Promise<number> =>
-      reloj.ahora() >= (await vencimientos.proximo(almacen)) ? caducarOfertas() : 0,
+    caducarVencidas: async (vista?: Vista): Promise<number> =>
+      reloj.ahora() >= (await vencimientos.proximo(almacen, vista)) ? caducarOfertas() : 0,
 
     /** Offers the free ceded days of every cession (of one company when given). */
     repartir: (idEmpresa?: number): Promise<Oferta[]> =>

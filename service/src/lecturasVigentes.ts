@@ -3,7 +3,8 @@ import type { VigiaRegistro } from './almacen/vigiaCambios';
 
 /**
  * Where the store stands for one request: its mark, read when first asked for and again only once this instance
- * has written since. What one request reads from memory then costs one check, however many reads it makes.
+ * has written since. What one request reads from memory then costs one check, however many reads it makes; and the
+ * requests that ask at once share the check, taken after they all began.
  */
 export interface Vista {
   marca(): Promise<string>;
@@ -22,13 +23,23 @@ export function crearLecturasVigentes(almacen: Almacen, vigia: VigiaRegistro, ho
   const cajones: Map<unknown, unknown>[] = [];
   const vigente = (marca: string, dia: number) => vigentes?.dia === dia && vigentes.marca === marca;
 
+  // One read of the mark serves every request that was waiting for it: it is taken after they all began.
+  let pendiente: Promise<{ marca: string; propias: number }> | undefined;
+  const leerMarca = () => {
+    pendiente ??= new Promise<void>((listo) => setImmediate(listo)).then(async () => {
+      pendiente = undefined;
+      const propias = vigia.propias();
+      return { marca: await vigia.marca(almacen), propias };
+    });
+    return pendiente;
+  };
+
   return {
     vista(): Vista {
       let leida: { marca: string; propias: number } | undefined;
       return {
         async marca() {
-          const propias = vigia.propias();
-          if (leida?.propias !== propias) leida = { marca: await vigia.marca(almacen), propias };
+          if (leida?.propias !== vigia.propias()) leida = await leerMarca();
           return leida.marca;
         },
       };

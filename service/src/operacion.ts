@@ -59,7 +59,7 @@ export function operacion<O extends OperacionProtocolo>(def: Definicion<O>): Ope
           }
         }
         // Offers past their deadline are settled before anyone reads or acts on them.
-        await ctx.asignador.caducarVencidas();
+        await ctx.asignador.caducarVencidas(vista);
         const respuesta = await def.ejecutar({
           cuerpo: lectura.cuerpo as CuerpoDe<O>,
           ctx,

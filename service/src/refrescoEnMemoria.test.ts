@@ -147,19 +147,23 @@ describe.each(motoresDelServicio())('what a request reads kept in memory on $dia
       },
     );
 
-    it('shows an offer expired by the very refresh that finds it past its deadline', async () => {
+    it('shows an offer expired by the very refresh that finds it past its deadline, wherever the deadline was set', async () => {
       ({
         cookie,
         usuario: { id_usuario: idUsuario },
       } = await entrar(s, 'tl00012'));
-      // Due within the hour, so that the clock passes it on the same day.
-      const limite = s.reloj.ahora() + 3_600_000;
-      await filas(s, 'UPDATE asignaciones SET fech_limite = ? WHERE id_usuario = ?', limite, idUsuario);
       const antes = await refrescar();
       expect(antes.asignacion?.id_est_signacion).toBe(ASIGNACION_PREASIGNADA);
       expect(await refrescar()).toEqual(antes);
+      // Brought forward to within the hour, so that the clock passes it on the same day.
+      const limite = s.reloj.ahora() + 3_600_000;
+      const cambio = 'UPDATE asignaciones SET fech_limite = ? WHERE id_usuario = ? AND id_est_signacion = ?';
+      const escribir = dialecto === 'postgres' ? enOtraInstancia : enEstaConexion;
+      await escribir(cambio, limite, idUsuario, ASIGNACION_PREASIGNADA);
       s.reloj.fijar(limite + 1);
       const despues = await refrescar();
+      const estado = 'SELECT id_est_signacion FROM asignaciones WHERE id_usuario = ? AND fech_limite = ?';
+      expect(await valor(s, estado, idUsuario, limite)).not.toBe(ASIGNACION_PREASIGNADA);
       expect(despues.asignacion?.id_est_signacion).not.toBe(ASIGNACION_PREASIGNADA);
       expect(despues).toEqual(await registroAhora());
     });

@@ -167,8 +167,9 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   await alinearDias(almacen, calendario, zonaHoraria);
   // With other instances writing too, only the database can say what changed: this process's triggers see its own.
   const sqlite = motor.dialecto === 'sqlite';
-  const vencimientos = sqlite ? vencimientosSqlite(motor.db) : vencimientosCompartidos;
   const vigia = vigiaDelMotor(motor, [...TABLAS_DEL_REGISTRO, ...TABLAS_DE_SESIONES]);
+  const lecturas = crearLecturasVigentes(almacen, vigia, () => calendario.dia(reloj.ahora()));
+  const vencimientos = sqlite ? vencimientosSqlite(motor.db) : vencimientosCompartidos(lecturas);
   const despertador = crearDespertador(almacen, sqlite ? undefined : motor.url);
   // The timed runs that change shared rows happen once per moment, on the instance that leads.
   const lider = sqlite ? LIDER_UNICO : liderPostgres(motor.url);
@@ -191,7 +192,6 @@ export async function crearServicio(op: OpcionesServicio): Promise<Servicio> {
   const version = await compartirVersion(op.version ?? VERSION_POR_DEFECTO, almacen);
   const cors = crearCors(op.origenesPermitidos ?? [], op.origenesPropios ?? []);
   const calculoClaves = crearCalculoClaves({ ...CALCULO_CLAVES, ...op.calculoClaves });
-  const lecturas = crearLecturasVigentes(almacen, vigia, () => calendario.dia(reloj.ahora()));
   const usuarios = crearLectorUsuarios(almacen, reloj, calendario);
   const ctx: Contexto = {
     almacen,

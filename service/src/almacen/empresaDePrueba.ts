@@ -5,7 +5,7 @@ import type { Calendario } from '../fechas';
 import { crearReloj } from '../reloj';
 import type { Almacen } from './almacen';
 import type { Consultas } from './motor';
-import { vencimientosCompartidos } from './vencimientos';
+import { vencimientosDeLaBase } from './vencimientos';
 
 export interface EmpresaDePrueba {
   id_empresa: number;
@@ -97,7 +97,7 @@ export function asignadorDePrueba(
         return true;
       },
     },
-    vencimientos: vencimientosCompartidos,
+    vencimientos: vencimientosDeLaBase,
     plazoOfertaHoras,
   });
   return { asignador, reloj, avisos };

@@ -22,7 +22,7 @@ import { empresaVacia } from './empresaDePrueba';
 import { type Consultas, type Motor, motorPostgres, motorSqlite } from './motor';
 import { type BaseDePrueba, motoresDePrueba } from './pruebas';
 import { abrirBaseDatos } from './sqlite';
-import { vencimientosCompartidos } from './vencimientos';
+import { vencimientosDeLaBase } from './vencimientos';
 import { vigiaDelMotor } from './vigiaCambios';
 
 /** Tuesday 10 March 2026, 10:00 in Madrid. */
@@ -77,7 +77,7 @@ function instancia(raiz: Almacen, cita: Cita) {
         return true;
       },
     },
-    vencimientos: vencimientosCompartidos,
+    vencimientos: vencimientosDeLaBase,
     plazoOfertaHoras: 24,
   });
   return { almacen, avisos, entorno: { asignador, calendario, reloj } };

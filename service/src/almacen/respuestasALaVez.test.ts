@@ -14,7 +14,7 @@ import { type Almacen, crearAlmacen } from './almacen';
 import { empresaVacia } from './empresaDePrueba';
 import { type Consultas, motorPostgres } from './motor';
 import { type BaseDePrueba, motoresDePrueba } from './pruebas';
-import { vencimientosCompartidos } from './vencimientos';
+import { vencimientosDeLaBase } from './vencimientos';
 
 /** Tuesday 10 March 2026, 10:00 in Madrid. */
 const AHORA = Date.UTC(2026, 2, 10, 9, 0);
@@ -98,7 +98,7 @@ function entornoDe(almacen: Almacen) {
     reloj,
     calendario,
     avisador: { avisarUsuario: async () => true },
-    vencimientos: vencimientosCompartidos,
+    vencimientos: vencimientosDeLaBase,
     plazoOfertaHoras: 24,
   });
   return { asignador, calendario, reloj };

@@ -1,13 +1,14 @@
 import type Database from 'better-sqlite3';
 import { ASIGNACION_PREASIGNADA } from '../../../protocolo/usuario';
+import type { LecturasVigentes, Vista } from '../lecturasVigentes';
 import type { Almacen } from './almacen';
 
 const NINGUNO = Number.POSITIVE_INFINITY;
 
 /** The earliest deadline of a standing offer, so that expiry runs only once the clock has passed it. */
 export interface Vencimientos {
-  /** No later than the earliest deadline of a standing offer. */
-  proximo(almacen: Almacen): number | Promise<number>;
+  /** No later than the earliest deadline of a standing offer; `vista` is the store as a request sees it. */
+  proximo(almacen: Almacen, vista?: Vista): number | Promise<number>;
   /** Within an expiry run, once it has settled what expired: the earliest deadline it leaves. */
   leer(almacen: Almacen): Promise<number>;
   /** After that run has committed, with what `leer` gave. */
@@ -50,9 +51,14 @@ export function vencimientosSqlite(db: Database.Database): Vencimientos {
   };
 }
 
-/** Other instances make offers too: the database is asked each time (an index keeps that to one look-up). */
-export const vencimientosCompartidos: Vencimientos = {
-  proximo: leer,
-  leer,
-  fijar: () => {},
-};
+/** Asked of the database each time: an index keeps that to one look-up. */
+export const vencimientosDeLaBase: Vencimientos = { proximo: leer, leer, fijar: () => {} };
+
+/** Other instances make offers too: the database is asked, for a request once while nothing is committed anywhere. */
+export function vencimientosCompartidos(lecturas: LecturasVigentes): Vencimientos {
+  const proximo = lecturas.cajon((almacen, _: 'proximo') => leer(almacen));
+  return {
+    ...vencimientosDeLaBase,
+    proximo: (almacen, vista) => (vista ? proximo(vista, 'proximo') : leer(almacen)),
+  };
+}
