@@ -19,7 +19,7 @@ import { GLOBAL_EMPRESAS_ADELANTADAS } from '../src/servicios/empresasAdelantada
 export const MARCA_PANTALLA_LOGIN = '<!-- pantalla: paginas/login -->';
 export const ID_PLANTILLA_LOGIN = 'plantilla-paginas/login';
 export const ID_LINEAS_LOGIN = 'login-en-linea';
-/** Where index.html asks for the company list, before its scripts. */
+/** Where index.html asks for the company list: first in its head, before the rest of the page is read. */
 export const MARCA_EMPRESAS_ADELANTADAS = '<!-- peticion: getempresas -->';
 
 const HOJA = /<link\b[^>]*\brel="stylesheet"[^>]*\bhref="\.\/(assets\/[^"]+\.css)"[^>]*>/g;
@@ -35,6 +35,8 @@ const esInicio = (ctx: IndexHtmlTransformContext) => ctx.filename.endsWith('inde
  */
 export function conPantallaLogin(html: string, plantilla: string): string {
   if (!html.includes(MARCA_PANTALLA_LOGIN)) throw new Error(`index.html no tiene ${MARCA_PANTALLA_LOGIN}`);
+  if (!html.includes(`href="#${ID_LINEAS_LOGIN}"`))
+    throw new Error(`index.html no espera a #${ID_LINEAS_LOGIN} para pintar`);
   const argumentos = [
     ID_PLANTILLA_LOGIN,
     GLOBAL_EMPRESAS_ADELANTADAS,
