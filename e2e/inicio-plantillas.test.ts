@@ -36,15 +36,16 @@ it('the start page shows the sign-in screen and its look that it carries; every 
   await page.goto(`${entorno.url}index.html?platform=Android`);
   await esperarPantallaLogin(page);
   expect(plantillas).toEqual([]);
-  // Its look comes with the page too: no stylesheet asked for before the screen could be used.
-  const hojas = await page.evaluate(() => {
+  // Its look comes with the page too, and its modules after the screen: no stylesheet nor script asked for before
+  // the screen could be used.
+  const antes = await page.evaluate(() => {
     const listo = performance.getEntriesByName('login-listo')[0]?.startTime ?? Number.POSITIVE_INFINITY;
     return performance
       .getEntriesByType('resource')
-      .filter((r) => r.name.endsWith('.css') && r.startTime < listo)
+      .filter((r) => /\.(css|js)$/.test(new URL(r.name).pathname) && r.startTime < listo)
       .map((r) => r.name);
   });
-  expect(hojas).toEqual([]);
+  expect(antes).toEqual([]);
 
   await iniciarSesion(page, cuentaDemo('tl00021'));
   await page.getByRole('heading', { name: 'Condiciones Legales' }).waitFor();

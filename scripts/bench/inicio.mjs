@@ -1,11 +1,14 @@
 // Start page cold load, 4x CPU slowdown: time to an interactive sign-in screen (button enabled, company list
-// filled, busy overlay gone) against a blank page that makes one request, both in the same run; and the JS and CSS
-// the start page has received by the moment that screen is ready, gzipped (what loads after it, the deferred
-// start-up work and the offline worker, is listed apart).
+// filled, busy overlay gone) against a blank page that makes one request, both in the same run and loaded alike
+// (same watcher in the page, same response headers); and the JS and CSS the start page has received by the moment
+// that screen is ready, gzipped (what loads after it, the deferred start-up work and the offline worker, is listed
+// apart).
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { huellasEnLinea } from '../../app/compilacion/politica.ts';
 import { rutaChromium } from '../../e2e/chromium.ts';
+import { directivas } from '../../protocolo/politicaSeguridad.ts';
 import { cifra } from './lib/cifras.mjs';
 import { mediana, redondear } from './lib/estadistica.mjs';
 import { momentoListo, vigilarLogin } from './lib/loginListo.mjs';
@@ -14,17 +17,56 @@ import { arrancarServicio } from './lib/servicioReferencia.mjs';
 const RONDAS = 7;
 const FRENO_CPU = 4;
 
-/** The baseline: a page whose one script makes one request and writes its answer. */
-function arrancarBlanco() {
-  const html = `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>blanco</title></head><body>
+const BLANCO = `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>blanco</title></head><body>
 <script>fetch('/uno', { method: 'POST', body: '{}' }).then((r) => r.json()).then((d) => {
   document.body.textContent = String(d.result); console.log('__listo', performance.now()); });</script></body></html>`;
+
+/** What describes a body, not the page: each server writes its own. */
+const CABECERAS_DEL_CUERPO = new Set([
+  'content-type',
+  'content-length',
+  'content-encoding',
+  'transfer-encoding',
+  'etag',
+  'last-modified',
+  'accept-ranges',
+  'vary',
+  'date',
+  'connection',
+  'keep-alive',
+]);
+
+/**
+ * The headers the service sends with its pages, for the blank page to carry as well, its security policy allowing
+ * its own script. Without them it would be spared the opener policy, which puts a page in a browsing context group
+ * of its own: at this slowdown that alone costs some 10 ms before the page's first line runs.
+ * @param {string} url the start page
+ * @returns {Promise<Record<string, string>>}
+ */
+async function cabecerasDePagina(url) {
+  const r = await fetch(url);
+  await r.arrayBuffer();
+  const cabeceras = Object.fromEntries(
+    [...r.headers].filter(([nombre]) => !CABECERAS_DEL_CUERPO.has(nombre)),
+  );
+  if ('content-security-policy' in cabeceras)
+    cabeceras['content-security-policy'] = Object.entries(directivas(huellasEnLinea([BLANCO])))
+      .map(([k, valores]) => `${k} ${valores.join(' ')}`)
+      .join('; ');
+  return cabeceras;
+}
+
+/**
+ * The baseline: a page whose one script makes one request and writes its answer.
+ * @param {Record<string, string>} cabeceras
+ */
+function arrancarBlanco(cabeceras) {
   const servidor = createServer((req, res) => {
     if (req.method === 'POST') {
       req.resume();
       req.on('end', () => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"result":1}'));
     } else {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(html);
+      res.writeHead(200, { ...cabeceras, 'Content-Type': 'text/html; charset=utf-8' }).end(BLANCO);
     }
   });
   return new Promise((resolver) =>
@@ -38,16 +80,17 @@ function arrancarBlanco() {
 /**
  * @param {import('playwright-core').Browser} navegador
  * @param {string} url
- * @param {{ vigilar?: boolean, recursos?: boolean }} opciones
+ * @param {{ recursos?: boolean }} [opciones]
  */
-async function cargaFria(navegador, url, { vigilar, recursos }) {
+async function cargaFria(navegador, url, { recursos } = {}) {
   const contexto = await navegador.newContext({
     viewport: { width: 390, height: 780 },
     isMobile: true,
     hasTouch: true,
   });
   const page = await contexto.newPage();
-  if (vigilar) await page.addInitScript(vigilarLogin);
+  // Both pages carry the watcher; on the blank page it never reports, the page reports by itself.
+  await page.addInitScript(vigilarLogin);
   /** @type {import('playwright-core').Response[]} */
   const respuestas = [];
   if (recursos) {
@@ -78,22 +121,22 @@ async function cargaFria(navegador, url, { vigilar, recursos }) {
 }
 
 const servicio = await arrancarServicio();
-const blanco = await arrancarBlanco();
+const inicio = `${servicio.url}index.html?platform=Android`;
+const blanco = await arrancarBlanco(await cabecerasDePagina(inicio));
 const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ['--disable-gpu'] });
 try {
-  const inicio = `${servicio.url}index.html?platform=Android`;
   // One of each to warm the servers and the browser binary; not counted.
-  await cargaFria(navegador, inicio, { vigilar: true });
-  await cargaFria(navegador, blanco.url, {});
+  await cargaFria(navegador, inicio);
+  await cargaFria(navegador, blanco.url);
   /** @type {{ inicio: number[], blanco: number[] }} */
   const tiempos = { inicio: [], blanco: [] };
   /** @type {Awaited<ReturnType<typeof cargaFria>>['cargados']} */
   let recursos = [];
   for (let i = 0; i < RONDAS; i++) {
-    const r = await cargaFria(navegador, inicio, { vigilar: true, recursos: i === 0 });
+    const r = await cargaFria(navegador, inicio, { recursos: i === 0 });
     if (i === 0) recursos = r.cargados;
     tiempos.inicio.push(r.ms);
-    tiempos.blanco.push((await cargaFria(navegador, blanco.url, {})).ms);
+    tiempos.blanco.push((await cargaFria(navegador, blanco.url)).ms);
   }
   const mInicio = mediana(tiempos.inicio);
   const mBlanco = mediana(tiempos.blanco);

@@ -6,7 +6,7 @@ import type { PlataformaFalsa } from '../plataforma/fake';
 import { GLOBAL_EMPRESAS_ADELANTADAS } from '../servicios/empresasAdelantadas';
 import { solicitarLogin } from '../servicios/peticionesLogin';
 import { onDeviceReady } from './inicio';
-import { ESPERA_LISTA_MS, GLOBAL_LOGIN_EN_LINEA, loginEnLinea } from './loginEnLinea';
+import { ESPERA_LISTA_MS, GLOBAL_LOGIN_EN_LINEA, ID_MODULO_INICIO, loginEnLinea } from './loginEnLinea';
 import { cargandoVisible, esperarTareas, host, montarInicio, usuario } from './pruebas';
 import { rellenarSelector } from './selectorEmpresas';
 import { usuarioOk } from './usuarioOk';
@@ -20,14 +20,24 @@ vi.mock('./usuarioOk', () => ({ usuarioOk: vi.fn() }));
 const PLANTILLA = readFileSync(join(import.meta.dirname, '../paginas/login.html'), 'utf8');
 const ID_PLANTILLA = 'plantilla-paginas/login';
 const ventana = window as unknown as Record<string, unknown>;
+const MODULO = 'assets/index-prueba.js';
+// The module the lines ask for is no file here: happy-dom takes its load as done rather than fail it aloud.
+(
+  window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }
+).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
 
 let p: PlataformaFalsa;
 /**
- * index.html as the build writes it: the sign-in template, the overlay shown, the early request out or not; its
- * reply given, or left to the test (a promise of it).
+ * index.html as the build writes it: the sign-in template, the overlay shown, the module's address kept, the early
+ * request out or not; its reply given, or left to the test (a promise of it).
  */
 function paginaConLogin(respuesta: unknown | null | Promise<Response>): void {
   p = montarInicio();
+  const diferido = document.createElement('script');
+  diferido.type = 'text/x-diferido';
+  diferido.id = ID_MODULO_INICIO;
+  diferido.setAttribute('src', MODULO);
+  document.head.append(diferido);
   const plantilla = document.createElement('template');
   plantilla.id = ID_PLANTILLA;
   plantilla.innerHTML = PLANTILLA;
@@ -41,8 +51,15 @@ function paginaConLogin(respuesta: unknown | null | Promise<Response>): void {
     GLOBAL_EMPRESAS_ADELANTADAS,
     GLOBAL_LOGIN_EN_LINEA,
     ESPERA_LISTA_MS,
+    ID_MODULO_INICIO,
   );
 }
+
+/** The module scripts the page has asked for, by the path of their address. */
+const modulosPedidos = () =>
+  [...document.head.querySelectorAll<HTMLScriptElement>('script[type="module"]')].map(
+    (s) => new URL(s.src).pathname,
+  );
 
 const opciones = () => [...host().querySelectorAll('#empresa option')].map((o) => o.textContent);
 const control = <T extends HTMLElement>(id: string) => host().querySelector(`#${id}`) as T;
@@ -60,6 +77,7 @@ beforeEach(() => {
   vi.mocked(solicitarLogin).mockResolvedValue({ ok: true, valor: usuario() });
 });
 afterEach(() => {
+  for (const script of document.head.querySelectorAll('script')) script.remove();
   delete ventana[GLOBAL_EMPRESAS_ADELANTADAS];
   delete ventana[GLOBAL_LOGIN_EN_LINEA];
   vi.unstubAllGlobals();
@@ -147,10 +165,37 @@ describe('the sign-in screen of the page markup', () => {
     },
   );
 
-  it('where the page asked for no list (a remembered sign-in, the native shell) it shows nothing under the overlay', () => {
+  it('where the page asked for no list (a remembered sign-in, the native shell) it shows nothing under the overlay and asks for the module at once', () => {
     paginaConLogin(null);
     expect(host().children).toHaveLength(0);
     expect(cargandoVisible()).toBe(true);
     expect(ventana[GLOBAL_LOGIN_EN_LINEA]).toBeUndefined();
+    expect(modulosPedidos()).toEqual([`/${MODULO}`]);
   });
+
+  it.each([
+    ['the list comes', LISTA],
+    ['the wait lapses', new Promise<Response>(() => {})],
+  ])(
+    "asks for the page's module once the screen is placed, when %s, and once only",
+    async (_caso, respuesta) => {
+      vi.useFakeTimers();
+      try {
+        paginaConLogin(respuesta);
+        await vi.advanceTimersByTimeAsync(ESPERA_LISTA_MS - 1);
+        if (respuesta instanceof Promise) expect(modulosPedidos()).toEqual([]);
+        // The deadline, and the task after it.
+        await vi.advanceTimersByTimeAsync(2);
+        expect(host().querySelector('h1')?.textContent).toBe('Login');
+        expect(modulosPedidos()).toEqual([`/${MODULO}`]);
+        // The script taking the screen over places nothing again, nor asks for the module twice.
+        (ventana[GLOBAL_LOGIN_EN_LINEA] as { mostrar(): void }).mostrar();
+        await vi.advanceTimersByTimeAsync(ESPERA_LISTA_MS);
+        expect(modulosPedidos()).toEqual([`/${MODULO}`]);
+        expect(document.getElementById(ID_MODULO_INICIO)).toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

@@ -21,6 +21,12 @@ export interface LoginEnLinea {
 export const GLOBAL_LOGIN_EN_LINEA = 'plazoraLogin';
 
 /**
+ * The id under which the built page keeps the address of its module, in a script element of a type that is not a
+ * script (neither fetched nor run): the lines ask for the module themselves. The dev page has no such element.
+ */
+export const ID_MODULO_INICIO = 'modulo-inicio';
+
+/**
  * How long the start waits for the company list of the sign-in screen before placing it. The screen is placed with
  * its list, laid out once rather than empty and again a frame later; and a page that lays out nothing while the
  * reply is on its way reads the reply as soon as it arrives. Whatever comes later fills the screen shown.
@@ -33,7 +39,8 @@ export const ESPERA_LISTA_MS = 100;
  * start that shows the sign-in screen, in a browser) the screen is placed, and the overlay hidden, once the list is
  * in or after `esperaMs`; anywhere else (a remembered sign-in, the native shell) nothing is shown and the start
  * page's script decides. A reply taken as the list has `result` 1 and a name, text or number, in every entry; any
- * other is left to the script.
+ * other is left to the script. The page's module, kept under `idModulo`, is asked for once the screen is placed, or
+ * at once where none is: its request and compilation would otherwise come before the list's reply.
  */
 export function loginEnLinea(
   rellenar: typeof rellenarSelector,
@@ -41,14 +48,27 @@ export function loginEnLinea(
   globalEmpresas: string,
   globalLogin: string,
   esperaMs: number,
+  idModulo: string,
 ): void {
+  function pedirModulo(): void {
+    const diferido = document.getElementById(idModulo);
+    if (!(diferido instanceof HTMLScriptElement)) return;
+    // Once: the element goes as the module is asked for.
+    diferido.remove();
+    const modulo = document.createElement('script');
+    modulo.type = 'module';
+    modulo.src = diferido.src;
+    document.head.append(modulo);
+  }
   const win = window as unknown as Record<string, unknown>;
   const host = document.getElementById('login');
   const overlay = document.getElementById('cargando');
   const plantilla = document.getElementById(idPlantilla);
   const adelantada = win[globalEmpresas];
-  if (!host || !overlay || !(plantilla instanceof HTMLTemplateElement) || !(adelantada instanceof Promise))
+  if (!host || !overlay || !(plantilla instanceof HTMLTemplateElement) || !(adelantada instanceof Promise)) {
+    pedirModulo();
     return;
+  }
   const pantalla: HTMLElement = host;
   const cargando: HTMLElement = overlay;
   const contenido = plantilla.content;
@@ -63,13 +83,19 @@ export function loginEnLinea(
   function mostrar(): void {
     if (mostrado) return;
     mostrado = true;
-    pantalla.replaceChildren(document.importNode(contenido, true));
-    const form = document.getElementById('form_login');
-    const lista = document.getElementById('empresa');
-    if (form instanceof HTMLFormElement) formulario = form;
-    if (lista instanceof HTMLSelectElement) selector = lista;
-    formulario?.addEventListener('submit', alEnviar);
-    cargando.hidden = true;
+    try {
+      pantalla.replaceChildren(document.importNode(contenido, true));
+      const form = document.getElementById('form_login');
+      const lista = document.getElementById('empresa');
+      if (form instanceof HTMLFormElement) formulario = form;
+      if (lista instanceof HTMLSelectElement) selector = lista;
+      formulario?.addEventListener('submit', alEnviar);
+      cargando.hidden = true;
+    } finally {
+      // Whatever became of the screen, the page's script takes the start over; asked for in a task of its own, so
+      // that the screen is filled and drawn first.
+      setTimeout(pedirModulo, 0);
+    }
   }
   const enLinea: LoginEnLinea = {
     pedido: false,
