@@ -14,7 +14,7 @@ import { crearReloj } from '../../service/src/reloj.ts';
 import { sembrarDemo } from '../../service/src/semilla.ts';
 import { crearServicio } from '../../service/src/servicio.ts';
 import { sembrarOfertasEnMotor } from './lib/bancoAlmacen.mjs';
-import { aceptada, carga, cargaEnHilos } from './lib/carga.mjs';
+import { aceptada, carga, cargasEnHilos } from './lib/carga.mjs';
 import { cargaMaquina, cifra } from './lib/cifras.mjs';
 import { mediana, redondear } from './lib/estadistica.mjs';
 import { arrancarProceso } from './lib/proceso.mjs';
@@ -78,16 +78,14 @@ async function sembrar(opciones) {
 async function medir(urls, refresco, ofertas) {
   const n = urls.length;
   const refrescar = () =>
-    Promise.all(
-      urls.map((url, i) =>
-        cargaEnHilos({
-          url: `${url}${RUTA_OPERACIONES}/recargardata`,
-          ...refresco,
-          segundos: SEGUNDOS,
-          concurrencia: parte(CONCURRENCIA, n, i),
-          hilos: Math.max(1, parte(HILOS, n, i)),
-        }),
-      ),
+    cargasEnHilos(
+      urls.map((url, i) => ({
+        url: `${url}${RUTA_OPERACIONES}/recargardata`,
+        ...refresco,
+        segundos: SEGUNDOS,
+        concurrencia: parte(CONCURRENCIA, n, i),
+        hilos: Math.max(1, parte(HILOS, n, i)),
+      })),
     );
   const vueltas = [];
   for (let i = 0; i < REPETICIONES; i++) vueltas.push(await refrescar());
