@@ -96,7 +96,7 @@ export const aceptada = (estado, cuerpo) => estado === 200 && cuerpo?.result ===
 
 /**
  * One fixed request kept `concurrencia` times in flight for `segundos` over as many kept-alive connections, counting
- * the `aceptada` answers. On undici's pool: its client costs about half of node:http's per request, so a handful of
+ * the `aceptada` answers. On undici's pool: its client costs some 60% of node:http's per request, so a handful of
  * threads can load several instances at once without becoming what is measured.
  */
 async function cargaFija({ url, cuerpo, cabeceras = {}, segundos, concurrencia }, salida) {
@@ -152,7 +152,7 @@ const repartir = (concurrencia, hilos) =>
  * loading: starting threads is not part of what is measured.
  */
 export async function cargasEnHilos(cargas) {
-  const hilos = cargas.flatMap(
+  const trabajadores = cargas.flatMap(
     ({ url, cuerpo, cabeceras = {}, segundos = 3, concurrencia = 50, hilos = 4 }, carga) =>
       repartir(concurrencia, hilos).map((n) => ({
         carga,
@@ -166,12 +166,12 @@ export async function cargasEnHilos(cargas) {
       hilo.once('message', resolver);
       hilo.once('error', rechazar);
     });
-  await Promise.all(hilos.map(({ hilo }) => mensaje(hilo)));
-  const partes = hilos.map(({ hilo }) => mensaje(hilo));
-  for (const { hilo } of hilos) hilo.postMessage('ya');
+  await Promise.all(trabajadores.map(({ hilo }) => mensaje(hilo)));
+  const partes = trabajadores.map(({ hilo }) => mensaje(hilo));
+  for (const { hilo } of trabajadores) hilo.postMessage('ya');
   const terminadas = await Promise.all(partes);
   return cargas.map((_, carga) => {
-    const suyas = terminadas.filter((_, i) => hilos[i]?.carga === carga);
+    const suyas = terminadas.filter((_, i) => trabajadores[i]?.carga === carga);
     return {
       porSegundo: suyas.reduce((t, p) => t + p.buenas / p.duracion, 0),
       buenas: suyas.reduce((t, p) => t + p.buenas, 0),

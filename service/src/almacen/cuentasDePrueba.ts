@@ -77,7 +77,7 @@ export type SesionesDePrueba = Omit<Sesiones, 'usuarioDe'> & {
   usuarioDe(token: string): Promise<number | null>;
 };
 
-/** The sessions of an instance over `motor`, with what it keeps of them in memory; each look-up a request of its own. */
+/** The sessions of an instance over `motor`, with what it keeps of them in memory; each look-up one request. */
 export function sesionesDe(motor: MotorSqlite | MotorPostgres, reloj: RelojAjustable): SesionesDePrueba {
   const almacen = crearAlmacen(motor);
   const lecturas = crearLecturasVigentes(almacen, vigiaDelMotor(motor, TABLAS_DE_SESIONES), () => 0);

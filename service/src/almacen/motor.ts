@@ -177,8 +177,8 @@ function poolPostgres(op: OpcionesPostgres): pg.Pool {
 const nombresDeSentencias = new Map<string, string>();
 
 /**
- * Each distinct statement with values under a name of its own, so that every connection parses and plans it once instead of on
- * each run: for the per-request reads that is most of what the server and the driver spend on them.
+ * Each distinct statement with values under a name of its own, so that every connection parses and plans it once
+ * instead of on each run: for the per-request reads that is most of what the server and the driver spend on them.
  */
 function nombreDeSentencia(texto: string): string {
   let nombre = nombresDeSentencias.get(texto);
